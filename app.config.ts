@@ -1,0 +1,50 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Deployment values come from the build's environment; the defaults point at the local sandbox.
+const env = process.env;
+
+const firebaseAndroid = {
+  apiKey: env.FIREBASE_ANDROID_API_KEY ?? '',
+  appId: env.FIREBASE_ANDROID_APP_ID ?? '',
+  messagingSenderId: env.FIREBASE_MESSAGING_SENDER_ID ?? '',
+  projectId: env.FIREBASE_PROJECT_ID ?? '',
+  storageBucket: env.FIREBASE_STORAGE_BUCKET ?? '',
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Partner',
+  slug: 'partner',
+  scheme: 'partner',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: { bundleIdentifier: env.IOS_BUNDLE_ID ?? 'com.example.partner', supportsTablet: false },
+  android: { package: env.ANDROID_PACKAGE ?? 'com.example.partner' },
+  web: { bundler: 'metro', output: 'single', name: 'Partner' },
+  plugins: ['expo-font', 'expo-secure-store'],
+  extra: {
+    graphServiceUrl: env.GRAPH_SERVICE_URL ?? 'http://127.0.0.1:8080/graph/',
+    // Without an explicit URL the web build talks to the origin that served it.
+    graphServiceSameOrigin: !env.GRAPH_SERVICE_URL,
+    socketServiceUrl: env.SOCKET_SERVICE_URL ?? '',
+    secureSocket: env.SECURE_SOCKET === 'true',
+    googleApiKey: env.GOOGLE_API_KEY ?? '',
+    mapsApiRoot: env.MAPS_API_ROOT ?? '',
+    paystackPublicKey: env.PAYSTACK_PUBLIC_KEY ?? '',
+    intercomAppId: env.INTERCOM_APP_ID ?? '',
+    intercomAndroidKey: env.INTERCOM_ANDROID_KEY ?? '',
+    intercomIosKey: env.INTERCOM_IOS_KEY ?? '',
+    webSiteUrl: env.WEB_SITE_URL ?? 'http://127.0.0.1:8080/',
+    firebase: {
+      android: firebaseAndroid,
+      ios: {
+        ...firebaseAndroid,
+        apiKey: env.FIREBASE_IOS_API_KEY ?? '',
+        appId: env.FIREBASE_IOS_APP_ID ?? '',
+        iosClientId: env.FIREBASE_IOS_CLIENT_ID ?? '',
+        iosBundleId: env.IOS_BUNDLE_ID ?? 'com.example.partner',
+      },
+    },
+  },
+});

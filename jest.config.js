@@ -1,0 +1,31 @@
+/** Two projects: plain-TypeScript modules run under Node as they are; everything else under jest-expo. */
+const nodeOnly = ['<rootDir>/src/service/', '<rootDir>/src/structs/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src'],
+      testMatch: nodeOnly.map((d) => `${d}**/*.test.ts`),
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/service/views/'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.node.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/service/(?!views/)',
+        '<rootDir>/src/structs/',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.app.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@intercom/.*|@react-native-google-signin/.*|lottie-react-native))',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,97 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import * as Linking from 'expo-linking';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { secureStore } from '../platform/secureStore';
+import { boot } from './boot';
+import { handleDeepLink, partnerResetHandler } from './deepLinks';
+import { ErrorBoundary } from './ErrorBoundary';
+import { log } from './log';
+import { navigatorKey, type RootStackParamList } from './navigation';
+import { initiateIntercom, registerNotification } from './notifications';
+import { rootScreens } from './routes';
+import { appStates } from './states';
+import { fonts, globalBg, navigationTheme, pry } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const fontFiles = {
+  [fonts.regular]: require('@expo-google-fonts/montserrat-alternates/400Regular/MontserratAlternates_400Regular.ttf'),
+  [fonts.medium]: require('@expo-google-fonts/montserrat-alternates/500Medium/MontserratAlternates_500Medium.ttf'),
+  [fonts.semiBold]: require('@expo-google-fonts/montserrat-alternates/600SemiBold/MontserratAlternates_600SemiBold.ttf'),
+  [fonts.bold]: require('@expo-google-fonts/montserrat-alternates/700Bold/MontserratAlternates_700Bold.ttf'),
+};
+
+type Home = 'Dashboard' | 'OnBoarding';
+
+/** Restores the session; a store that cannot be read leaves the user signed out. */
+async function startUp(): Promise<Home> {
+  try {
+    await initiateIntercom();
+  } catch (error) {
+    log('Support chat did not start', error instanceof Error ? error.message : String(error));
+  }
+  try {
+    return (await boot(appStates.accountState, secureStore)) ? 'Dashboard' : 'OnBoarding';
+  } catch (error) {
+    log('Stored session could not be read', error instanceof Error ? error.message : String(error));
+    return 'OnBoarding';
+  }
+}
+
+export function App() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [home, setHome] = useState<Home>();
+
+  useEffect(() => {
+    let mounted = true;
+    void startUp().then((next) => {
+      if (mounted) setHome(next);
+    });
+    registerNotification();
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const linking = useMemo<LinkingOptions<RootStackParamList> | undefined>(() => {
+    if (!home) return undefined;
+    return {
+      prefixes: [Linking.createURL('/')],
+      getStateFromPath(path) {
+        const route = handleDeepLink({ name: path }, partnerResetHandler);
+        return route ? { routes: [{ name: home }, route] } : undefined;
+      },
+    };
+  }, [home]);
+
+  if ((!fontsLoaded && !fontError) || !home) {
+    return (
+      <View style={styles.startUp} testID="start-up">
+        <ActivityIndicator color={pry} size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaProvider>
+      <ErrorBoundary>
+        <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
+          <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
+            {rootScreens.map((screen) => (
+              <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ErrorBoundary>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  startUp: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: globalBg },
+});

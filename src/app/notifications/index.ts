@@ -1,0 +1,4 @@
+/** Push notifications and the support chat; filled in with their platform ports. */
+export async function initiateIntercom(): Promise<void> {}
+
+export function registerNotification(): void {}

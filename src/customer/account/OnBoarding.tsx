@@ -1,0 +1,5 @@
+import { Placeholder } from '../../kit/Placeholder';
+
+export function CustomerOnBoarding() {
+  return <Placeholder title="Welcome" testID="customer-onboarding" />;
+}

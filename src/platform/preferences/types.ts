@@ -1,0 +1,6 @@
+/** Plain key-value preferences ("user_details", "enabledNotifications"); never secrets. */
+export interface Preferences {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

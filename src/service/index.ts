@@ -1,0 +1,14 @@
+export { QuorixConfig, setHeaders, type HeaderMap, type QuorixConfigOptions } from './config';
+export { makeRequest, requestUrl, RequestMethods, type Payload } from './request';
+export { Response, ResponseStruct, type JsonValue } from './response';
+export {
+  RequestException,
+  FileNotFoundError,
+  BadRequestError,
+  InternalServerError,
+  AccessForbiddenError,
+  UnauthorizedAccess,
+  MethodNotAllowedError,
+  InternetNetworkError,
+} from './errors';
+export { Quorix, Service, type Column, type Condition } from './quorix';
