@@ -16,13 +16,22 @@ export function requestUrl(rootUrl: string, link: string): string {
   return `${rootUrl}?query=${encodeQueryComponent(link)}`;
 }
 
+interface ErrorLike {
+  message?: unknown;
+  cause?: unknown;
+}
+
+// Duck-typed: errors from the HTTP stack may come from another realm, where instanceof fails.
+function messageOf(value: unknown): string | undefined {
+  const message = (value as ErrorLike | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
 function failureText(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    const detail = cause instanceof Error && cause.message ? cause.message : undefined;
-    return detail && detail !== error.message ? `${error.message}: ${detail}` : error.message;
-  }
-  return String(error);
+  const message = messageOf(error);
+  if (!message) return String(error);
+  const detail = messageOf((error as ErrorLike).cause);
+  return detail && detail !== message ? `${message}: ${detail}` : message;
 }
 
 /** Sends one call and decodes its envelope; only the envelope's "status_code" decides the outcome. */

@@ -3,3 +3,7 @@ import { configure } from '@testing-library/react-native';
 // A cold transform cache makes the first render slow in CI.
 configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(30000);
+
+// Expo's runtime replaces fetch with its native-module client; tests use Node's real one.
+const nodeFetch = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
+if (nodeFetch?.fetch) Object.assign(globalThis, nodeFetch);

@@ -1,0 +1,24 @@
+import { handleDeepLink, partnerResetHandler } from './deepLinks';
+
+const route = (name: string) => handleDeepLink({ name }, partnerResetHandler);
+
+test.each([
+  ['/reset-password/abc123', { name: 'ResetPassword' }],
+  ['reset-password/abc123', { name: 'ResetPassword' }],
+  ['/reset-password/a%2Fb', { name: 'ResetPassword' }],
+  ['/reset-password/abc?x=1', { name: 'ResetPassword' }],
+  ['/', { name: 'CustomerOnBoarding' }],
+  ['/reset-password', undefined],
+  ['/reset-password/', undefined],
+  ['/reset-password/abc/extra', undefined],
+  ['/reset-passwords/abc', undefined],
+  ['/login/abc', undefined],
+  ['/reset-password/%E0%A4%A', undefined],
+  ['', undefined],
+])('%j routes to %j', (name, expected) => {
+  expect(route(name)).toEqual(expected);
+});
+
+test('the token is never handed to the reset screen', () => {
+  expect(route('/reset-password/secret-token')).toEqual({ name: 'ResetPassword' });
+});
