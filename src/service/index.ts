@@ -12,3 +12,11 @@ export {
   InternetNetworkError,
 } from './errors';
 export { Quorix, Service, type Column, type Condition } from './quorix';
+export {
+  QuorixStream,
+  WSController,
+  RETRY_DELAY_MS,
+  socketUrl,
+  type SocketLike,
+  type SocketOpener,
+} from './live';

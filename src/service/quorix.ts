@@ -7,6 +7,8 @@ import {
   type HeaderMap,
 } from './config';
 import { makeRequest, RequestMethods, type Payload } from './request';
+import { openLiveQuery } from './live/watch';
+import type { QuorixStream } from './live/QuorixStream';
 import type { Response } from './response';
 
 export interface Condition {
@@ -45,14 +47,6 @@ export class Service {
 
 function condition(value: unknown): Condition {
   return { vl: value === undefined ? null : value, op: '=' };
-}
-
-type LiveQueryOpener = (builder: Quorix) => unknown;
-let openLiveQuery: LiveQueryOpener | undefined;
-
-/** Lets the live-query module plug itself in without a circular import. */
-export function registerLiveQueryOpener(opener: LiveQueryOpener): void {
-  openLiveQuery = opener;
 }
 
 /** The query builder. Every operation changes the builder in place and returns it, except `as`. */
@@ -169,9 +163,12 @@ export class Quorix {
     return this.set(payload);
   }
 
-  watch(): unknown {
+  /**
+   * Opens a live query. Refusals are thrown at once, before any connection is made; the stream
+   * comes back in a promise, as every call to the service does.
+   */
+  watch(): Promise<QuorixStream> {
     this.require('Specify service to send request to');
-    if (!openLiveQuery) throw new Error('Live queries are not yet available');
-    return openLiveQuery(this);
+    return Promise.resolve(openLiveQuery(this));
   }
 }

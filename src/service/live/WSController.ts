@@ -1,0 +1,101 @@
+import type { HeaderMap } from '../config';
+import { Channel } from './channel';
+import { serviceLog } from './log';
+import { openSocket } from './openSocket';
+import type { SocketLike, SocketOpener } from './socket';
+
+export const RETRY_DELAY_MS = 10_000;
+
+function failureText(event: unknown): string {
+  const e = event as { message?: unknown; error?: { message?: unknown } } | null;
+  if (typeof e?.message === 'string' && e.message) return e.message;
+  if (typeof e?.error?.message === 'string' && e.error.message) return e.error.message;
+  const close = event as { code?: unknown; reason?: unknown } | null;
+  if (typeof close?.code === 'number') {
+    return `closed with code ${close.code}${close.reason ? ` (${String(close.reason)})` : ''}`;
+  }
+  return String(event);
+}
+
+/**
+ * Owns the connection of one live query and keeps it open until `closeWs`: a failed attempt is
+ * retried every 10 seconds without limit, an ended connection is reopened once.
+ */
+export class WSController {
+  closed = false;
+  readonly channel = new Channel<string>();
+  socket: SocketLike | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** `headers` is the live header map: entries added later go with later reconnections. */
+  constructor(
+    readonly url: string,
+    readonly headers: HeaderMap,
+    private readonly open: SocketOpener = openSocket,
+  ) {
+    this.connect();
+  }
+
+  private connect(): void {
+    this.retryTimer = undefined;
+    if (this.closed) return;
+    serviceLog('conecting...');
+
+    let socket: SocketLike;
+    try {
+      socket = this.open(this.url, this.headers);
+    } catch (error) {
+      this.retryLater(error);
+      return;
+    }
+
+    let opened = false;
+    // error and close both report the end of one socket; only the first one counts.
+    let ended = false;
+    socket.onopen = () => {
+      if (ended) return;
+      if (this.closed) {
+        ended = true;
+        socket.close();
+        return;
+      }
+      opened = true;
+      serviceLog('socket connection initialized');
+      this.socket = socket;
+    };
+    socket.onmessage = (event) => {
+      if (opened && !ended && typeof event.data === 'string') this.channel.add(event.data);
+    };
+    const end = (event: unknown, kind: 'error' | 'close') => {
+      if (ended) return;
+      ended = true;
+      if (this.closed) return;
+      if (!opened) {
+        this.retryLater(event);
+        return;
+      }
+      if (this.socket === socket) this.socket = undefined;
+      serviceLog(kind === 'close' ? 'conecting aborted' : 'Server error: ' + failureText(event));
+      this.connect();
+    };
+    socket.onerror = (event) => end(event, 'error');
+    socket.onclose = (event) => end(event, 'close');
+  }
+
+  private retryLater(failure: unknown): void {
+    if (this.closed) return;
+    serviceLog('Error! can not connect WS connectWs ' + failureText(failure));
+    this.retryTimer = setTimeout(() => this.connect(), RETRY_DELAY_MS);
+  }
+
+  /** Closes the connection for good: nothing reconnects afterwards. */
+  async closeWs(): Promise<void> {
+    this.closed = true;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.close();
+    this.channel.close();
+  }
+}
