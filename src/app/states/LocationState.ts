@@ -1,0 +1,127 @@
+import { Quorix, RequestException } from '../../service';
+import type { LocationPort, Position, PositionWatch } from '../../platform/location/types';
+import { UserLocation } from '../../structs';
+import { log } from '../log';
+import { Debouncer } from './Debouncer';
+import type { GeocodedPlace } from './geocode';
+import { Observable } from './Observable';
+import { positionSettings } from './positionSettings';
+import { requestLocationPermision } from './requestLocationPermision';
+import type { StateUi } from './ui';
+
+export interface LocationStateDeps {
+  port: LocationPort;
+  os: string;
+  /** Who is signed in: riders ("driver") keep reporting while they move. */
+  currentUser: () => { type?: string } | undefined;
+  geocode: (position: Position) => Promise<GeocodedPlace | undefined>;
+  ui: StateUi;
+  debounceMilliseconds?: number;
+}
+
+/** A position subscription that can be held still (sign-out) or ended (dashboard gone). */
+export class PositionSubscription {
+  paused = false;
+
+  constructor(private readonly watch: PositionWatch) {}
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
+  }
+
+  cancel(): void {
+    this.paused = true;
+    this.watch.remove();
+  }
+}
+
+/** The phone's place, followed while the dashboard runs and reported to the back end. */
+export class LocationState extends Observable {
+  private held: UserLocation | undefined;
+  readonly debouncer: Debouncer;
+  positionSubscription: PositionSubscription | undefined;
+  /** The stream's latest position, for a permission round while it runs. */
+  lastPosition: Position | undefined;
+
+  constructor(readonly deps: LocationStateDeps) {
+    super();
+    this.debouncer = new Debouncer(deps.debounceMilliseconds ?? 3000);
+  }
+
+  get location(): UserLocation | undefined {
+    return this.held;
+  }
+
+  set location(value: UserLocation | undefined) {
+    this.held = value;
+    this.notifyListeners();
+  }
+
+  /** Reports the place; the back end's refusals are not the user's concern. */
+  async syncLocationToServer(location: UserLocation): Promise<void> {
+    try {
+      await new Quorix().service('User/syncLocation').post({
+        longitude: location.longitude,
+        latitude: location.latitude,
+        bearing: location.bearing,
+        address: JSON.stringify(location.toJson()),
+      });
+    } catch (error) {
+      if (!(error instanceof RequestException)) throw error;
+    }
+  }
+
+  private reportInBackground(location: UserLocation): void {
+    this.syncLocationToServer(location).catch((error: unknown) =>
+      log('Location report failed', error instanceof Error ? error.message : String(error)),
+    );
+  }
+
+  /** Gets a place (asking for permission first), reports it once, then follows the phone. */
+  async syncLocation(onPosition?: (position: Position) => void): Promise<void> {
+    const user = this.deps.currentUser();
+    if (!this.held) await requestLocationPermision(this);
+    if (this.held) this.reportInBackground(this.held);
+
+    const settings = positionSettings(this.deps.os, user?.type);
+    // A second dashboard must not leave the first one's stream running.
+    this.positionSubscription?.cancel();
+    const subscription = new PositionSubscription(
+      await this.deps.port.watchPositions(settings, (position) => {
+        if (subscription.paused) return;
+        this.lastPosition = position;
+        let made: UserLocation | undefined;
+        if (this.held) {
+          made = this.held.copyWith({
+            bearing: position.heading,
+            latitude: position.latitude,
+            longitude: position.longitude,
+          });
+          this.location = made;
+          onPosition?.(position);
+        }
+        this.debouncer.call(() => {
+          if (user?.type === 'driver' && made) this.reportInBackground(made);
+        });
+      }),
+    );
+    this.positionSubscription = subscription;
+  }
+
+  /** Sign-out holds position reporting still. */
+  pausePositions(): void {
+    this.positionSubscription?.pause();
+    this.debouncer.cancel();
+  }
+
+  /** The dashboard went away: stop following the phone. */
+  cancelPositions(): void {
+    this.positionSubscription?.cancel();
+    this.positionSubscription = undefined;
+    this.debouncer.cancel();
+  }
+}
