@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KitHost } from '../kit/host/KitHost';
 import { secureStore } from '../platform/secureStore';
 import { boot } from './boot';
 import { handleDeepLink, partnerResetHandler } from './deepLinks';
@@ -80,13 +81,15 @@ export function App() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary>
-        <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
-          <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
-            {rootScreens.map((screen) => (
-              <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <KitHost>
+          <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
+            <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
+              {rootScreens.map((screen) => (
+                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </KitHost>
       </ErrorBoundary>
     </SafeAreaProvider>
   );
