@@ -1,0 +1,52 @@
+// Renders the PNG and JPEG artwork from the hand-written SVGs beside them: `node scripts/render-assets.mjs`.
+import { Buffer } from 'node:buffer';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
+import jpeg from 'jpeg-js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// [source SVG, output, output width in pixels]
+const renders = [
+  ['assets/images/icon.svg', 'assets/images/icon.png', 1024],
+  ['assets/images/logo-grey.svg', 'assets/images/logo-grey.png', 120],
+  ['assets/images/logo-full-grey.svg', 'assets/images/logo-full-grey.png', 360],
+  ['assets/images/logo-textual-white.svg', 'assets/images/logo-textual-white.png', 360],
+  ['assets/images/header_bg.svg', 'assets/images/header_bg.png', 800],
+  ['assets/images/empty_errand.svg', 'assets/images/empty_errand.png', 300],
+  ['assets/images/user-avatar.svg', 'assets/images/user-avatar.jpeg', 256],
+  ['assets/images/zimoro_driver.svg', 'assets/images/zimoro_driver.jpg', 400],
+  ['assets/images/google-logo.svg', 'assets/images/google-logo.png', 96],
+  ['assets/images/apple-icon.svg', 'assets/images/apple-icon.png', 96],
+  ['assets/images/onboarding/onboard_img_1.svg', 'assets/images/onboarding/onboard_img_1.png', 400],
+  ['assets/images/onboarding/onboard_img_2.svg', 'assets/images/onboarding/onboard_img_2.png', 400],
+  ['assets/icons/truck.svg', 'assets/icons/truck.png', 100],
+  ['assets/icons/bike.svg', 'assets/icons/bike.png', 140],
+  ['assets/icons/location.svg', 'assets/icons/location.png', 200],
+  ['assets/icons/compass.svg', 'assets/icons/compass.png', 66],
+  ['assets/icons/message-icon.svg', 'assets/icons/message-icon.png', 96],
+  ['assets/icons/call-icon.svg', 'assets/icons/call-icon.png', 96],
+];
+
+for (const [source, output, width] of renders) {
+  const svg = readFileSync(join(root, source), 'utf8');
+  const rendered = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
+  let bytes;
+  if (/\.jpe?g$/.test(output)) {
+    // JPEG has no alpha: flatten onto white first.
+    const rgba = Buffer.from(rendered.pixels);
+    for (let i = 0; i < rgba.length; i += 4) {
+      const alpha = rgba[i + 3] / 255;
+      for (let c = 0; c < 3; c++) rgba[i + c] = Math.round(rgba[i + c] * alpha + 255 * (1 - alpha));
+      rgba[i + 3] = 255;
+    }
+    bytes = jpeg.encode({ data: rgba, width: rendered.width, height: rendered.height }, 90).data;
+  } else {
+    bytes = rendered.asPng();
+  }
+  writeFileSync(join(root, output), bytes);
+  console.log(`${output} ${rendered.width}×${rendered.height} ${bytes.length} B`);
+}

@@ -1,0 +1,50 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { asset } from './assets';
+import { useOptionalNavigation, ZAppNavBtn } from './nav';
+
+/** The header row of the dashboard pages: back button (or logo) and an optional title. */
+export function DsHeader({
+  title,
+  color,
+}: {
+  showBack?: boolean;
+  showNotification?: boolean;
+  title?: string;
+  color?: string;
+}) {
+  const navigation = useOptionalNavigation();
+  const canClose = !!navigation?.canGoBack();
+  return (
+    <View style={[styles.row, { backgroundColor: color }]} testID="ds-header">
+      {canClose && title ? (
+        <ZAppNavBtn />
+      ) : (
+        <Image
+          source={asset('assets/images/logo-grey.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          testID="logo"
+        />
+      )}
+      {title ? (
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      <View style={styles.rest} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  logo: { height: 20, width: 20 },
+  title: { flex: 2, marginLeft: 10, color: '#000000', fontSize: 18, fontWeight: '700' },
+  rest: { flex: 1 },
+});

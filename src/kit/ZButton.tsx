@@ -1,0 +1,149 @@
+import { useEffect, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { appTheme, fonts } from '../app/theme';
+import { useFormBusy, type ZFormController } from './forms/ZFormController';
+
+export interface BorderSide {
+  color: string;
+  width: number;
+}
+
+export interface ZButtonProps {
+  block: boolean;
+  onPressed?: () => void;
+  text: string;
+  padding?: ViewStyle;
+  controller?: ZFormController;
+  color?: string;
+  textColor?: string;
+  fontSize?: number;
+  radius?: number;
+  shadowColor?: string;
+  busy?: boolean;
+  side?: BorderSide;
+  fontWeight?: TextStyle['fontWeight'];
+  icon?: ReactNode;
+  testID?: string;
+}
+
+function familyFor(weight: TextStyle['fontWeight']): string {
+  const w = String(weight ?? '400');
+  if (w === 'bold' || Number(w) >= 700) return fonts.bold;
+  if (Number(w) >= 600) return fonts.semiBold;
+  if (Number(w) >= 500) return fonts.medium;
+  return fonts.regular;
+}
+
+/** The kit's main button; bound to a form controller it turns into a spinner while the form posts. */
+export function ZButton({
+  block,
+  onPressed,
+  text,
+  padding,
+  controller,
+  color,
+  textColor,
+  fontSize = 19,
+  radius,
+  shadowColor,
+  busy: busyOption = false,
+  side,
+  fontWeight,
+  icon,
+  testID,
+}: ZButtonProps) {
+  const controllerBusy = useFormBusy(controller);
+  const busy = controller ? controllerBusy : busyOption;
+
+  // The button owns the controller it follows: once it leaves, nobody listens any more.
+  useEffect(() => {
+    if (!controller) return undefined;
+    return () => controller.dispose();
+  }, [controller]);
+
+  const enabled = !!onPressed && !busy;
+  const style: ViewStyle[] = [
+    styles.base,
+    { backgroundColor: color ?? appTheme.raisedButton.backgroundColor },
+    block ? styles.block : styles.themeSize,
+  ];
+  if (padding) style.push(padding);
+  if (radius !== undefined) style.push({ borderRadius: radius });
+  if (side) style.push({ borderColor: side.color, borderWidth: side.width });
+  if (shadowColor) {
+    style.push({
+      elevation: 7,
+      shadowColor,
+      shadowOpacity: 0.2,
+      shadowRadius: 7,
+      shadowOffset: { width: 0, height: 3 },
+    });
+  }
+  if (!onPressed) style.push(styles.disabled);
+
+  return (
+    <Pressable
+      style={style}
+      onPress={enabled ? onPressed : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !enabled, busy }}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator
+          color="#FFFFFF"
+          style={styles.spinner}
+          testID={testID ? `${testID}-busy` : 'button-busy'}
+        />
+      ) : (
+        <View style={[styles.content, controller ? styles.centred : null]}>
+          {icon ? <View style={styles.icon}>{icon}</View> : null}
+          <Text
+            style={[
+              styles.caption,
+              {
+                fontSize,
+                color: textColor ?? '#FFFFFF',
+                fontFamily: familyFor(fontWeight),
+                fontWeight: fontWeight ?? '400',
+              },
+            ]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
+            {text}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: appTheme.raisedButton.paddingHorizontal,
+    paddingVertical: appTheme.raisedButton.paddingVertical,
+    borderRadius: appTheme.raisedButton.borderRadius,
+  },
+  block: { alignSelf: 'stretch', minHeight: 50 },
+  themeSize: { minWidth: 64, minHeight: 36, alignSelf: 'flex-start' },
+  disabled: { opacity: 0.6 },
+  spinner: { width: 25, height: 25 },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  centred: { justifyContent: 'center', alignSelf: 'stretch' },
+  icon: { marginRight: 10 },
+  caption: { textAlign: 'center', flexShrink: 1 },
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { ZFormController, ZFormKey } from './forms/ZFormController';
+import { KitHost } from './host/KitHost';
+import { overlays } from './host/overlays';
+import { ZStack } from './layout';
+import { Sheet, sheetHeight, showBottomSheetModal } from './Sheet';
+import { deferred, startGraphServer } from './test/graphServer';
+import { Toast, ToastType } from './Toast';
+import { ZButton } from './ZButton';
+
+describe('ZButton bound to a form controller', () => {
+  test('shows the spinner exactly while the controller posts and ignores presses then', async () => {
+    const answer = deferred<unknown>();
+    const server = await startGraphServer(() => answer.promise);
+    try {
+      const controller = new ZFormController({
+        formKey: new ZFormKey(),
+        graphService: 'User/login',
+        onSuccess: () => {},
+      });
+      const onPressed = jest.fn(() => void controller.validateAndSubmit());
+      await render(
+        <ZButton block text="Login" controller={controller} onPressed={onPressed} testID="login" />,
+      );
+
+      expect(screen.getByText('Login')).toBeTruthy();
+      expect(screen.queryByTestId('login-busy')).toBeNull();
+
+      await fireEvent.press(screen.getByTestId('login'));
+      expect(await screen.findByTestId('login-busy')).toBeTruthy();
+      expect(screen.queryByText('Login')).toBeNull();
+
+      await fireEvent.press(screen.getByTestId('login'));
+      expect(onPressed).toHaveBeenCalledTimes(1);
+
+      answer.resolve({ status_code: 200, msg: 'Welcome' });
+      expect(await screen.findByText('Login')).toBeTruthy();
+      expect(screen.queryByTestId('login-busy')).toBeNull();
+      expect(server.received).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('follows its busy option without a controller, and is disabled without an action', async () => {
+    const { rerender } = await render(
+      <ZButton block text="Next" busy testID="next" onPressed={() => {}} />,
+    );
+    expect(screen.getByTestId('next-busy')).toBeTruthy();
+    await rerender(<ZButton block text="Next" testID="next" />);
+    expect(screen.getByTestId('next')).toBeDisabled();
+  });
+
+  test('disposes its controller when it leaves the screen', async () => {
+    const controller = new ZFormController();
+    const { unmount } = await render(<ZButton block text="Go" controller={controller} />);
+    await unmount();
+    expect(controller.disposed).toBe(true);
+  });
+});
+
+describe('showBottomSheetModal', () => {
+  test('resolves with undefined when dismissed and with the value given to close', async () => {
+    await render(<KitHost />);
+
+    const dismissed = showBottomSheetModal<string>(() => <Text>Pick one</Text>);
+    expect(await screen.findByText('Pick one')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(screen.queryByText('Pick one')).toBeNull();
+
+    const chosen = showBottomSheetModal<string>((_ctx, close) => (
+      <Text onPress={() => close('bike')}>Bike</Text>
+    ));
+    await fireEvent.press(await screen.findByText('Bike'));
+    await expect(chosen).resolves.toBe('bike');
+    expect(screen.queryByText('Bike')).toBeNull();
+  });
+
+  test('the titled sheet shows its title over the retry hint', async () => {
+    await render(<KitHost />);
+    void Sheet().showTitledSheet('Sorry, something went wrong');
+    expect(await screen.findByText('Sorry, something went wrong')).toBeTruthy();
+    expect(screen.getByText('Please try again later')).toBeTruthy();
+  });
+
+  test('a sheet box grows with the keyboard', () => {
+    expect(sheetHeight(400, 0)).toBe(400);
+    expect(sheetHeight(400, 300)).toBe(580);
+    expect(sheetHeight(undefined, 300)).toBeUndefined();
+  });
+});
+
+describe('Toast', () => {
+  test.each([
+    [ToastType.info, '#424242', 'icon-info'],
+    [ToastType.error, '#D32F2F', 'icon-error'],
+    [ToastType.success, '#388E3C', 'icon-check'],
+  ])('%s shows its icon on its colour', async (type, colour, icon) => {
+    await render(<KitHost />);
+    await act(async () => {
+      Toast().show('Saved', type);
+    });
+    const shown = await screen.findByTestId(`toast-${type}`);
+    expect(shown).toHaveStyle({ backgroundColor: colour });
+    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
+  test('a toast shown while a sheet is open appears above the sheet', async () => {
+    await render(<KitHost />);
+    void showBottomSheetModal(() => <Text>Form</Text>);
+    await screen.findByText('Form');
+    await act(async () => {
+      Toast().show('Could not open map right now', ToastType.info);
+    });
+    expect(await screen.findByText('Could not open map right now')).toBeTruthy();
+  });
+});
+
+describe('ZStack', () => {
+  test.each([
+    [1, 0],
+    [3, 2],
+  ])('with %i children adds %i gaps', async (count, gaps) => {
+    await render(
+      <ZStack gap={20} testID="stack">
+        {Array.from({ length: count }, (_, i) => (
+          <View key={i} testID={`child-${i}`} />
+        ))}
+      </ZStack>,
+    );
+    const spaced = Array.from(
+      { length: count },
+      (_, i) => screen.getByTestId(`child-${i}`).parent,
+    ).filter((wrapper) => wrapper?.props.style?.marginBottom === 20);
+    expect(spaced).toHaveLength(gaps);
+  });
+});
+
+afterEach(async () => {
+  await act(async () => overlays.clear());
+});

@@ -1,0 +1,135 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { KitReactContext, SheetScope, kitContext, type SheetContext } from './context';
+import {
+  overlays as appOverlays,
+  type OverlayEntry,
+  type OverlayStore,
+  type ToastEntry,
+} from './overlays';
+
+/** Draws the kit's sheets, dialogs and toasts above every screen. Mount once at the root. */
+export function KitHost({
+  children,
+  overlays = appOverlays,
+}: {
+  children?: ReactNode;
+  overlays?: OverlayStore;
+}) {
+  const snapshot = useSyncExternalStore(
+    overlays.subscribe,
+    overlays.getSnapshot,
+    overlays.getSnapshot,
+  );
+  useEffect(() => overlays.attachHost(), [overlays]);
+  const { layers, toasts } = snapshot;
+  const context = overlays === appOverlays ? kitContext : { overlays };
+  return (
+    <KitReactContext.Provider value={context}>
+      <View style={styles.root}>
+        {children}
+        {layers.length === 0 ? <ToastLayer toasts={toasts} /> : null}
+      </View>
+      {layers.map((layer, index) => (
+        <Layer
+          key={layer.id}
+          layer={layer}
+          overlays={overlays}
+          toasts={index === layers.length - 1 ? toasts : undefined}
+        />
+      ))}
+    </KitReactContext.Provider>
+  );
+}
+
+function Layer({
+  layer,
+  overlays,
+  toasts,
+}: {
+  layer: OverlayEntry;
+  overlays: OverlayStore;
+  toasts?: readonly ToastEntry[];
+}) {
+  const scope: SheetContext = { overlays, close: layer.close };
+  const dismiss = () => {
+    if (layer.dismissible) layer.close(undefined);
+  };
+  const isSheet = layer.kind === 'sheet';
+  return (
+    <Modal
+      visible
+      transparent
+      animationType={isSheet ? 'slide' : 'fade'}
+      onRequestClose={dismiss}
+      statusBarTranslucent
+    >
+      <KitReactContext.Provider value={scope}>
+        <SheetScope.Provider value={scope}>
+          <View style={[styles.modalRoot, isSheet ? styles.sheetRoot : styles.dialogRoot]}>
+            <Pressable
+              style={styles.backdrop}
+              onPress={dismiss}
+              testID={isSheet ? 'sheet-backdrop' : 'dialog-backdrop'}
+              accessibilityLabel="Close"
+            />
+            <View style={isSheet ? styles.sheetBox : styles.dialogBox} pointerEvents="box-none">
+              {layer.render(layer.close)}
+            </View>
+          </View>
+          {toasts ? <ToastLayer toasts={toasts} /> : null}
+        </SheetScope.Provider>
+      </KitReactContext.Provider>
+    </Modal>
+  );
+}
+
+function ToastLayer({ toasts }: { toasts: readonly ToastEntry[] }) {
+  if (toasts.length === 0) return null;
+  const top = toasts.filter((entry) => entry.position === 'top');
+  const bottom = toasts.filter((entry) => entry.position === 'bottom');
+  return (
+    <>
+      {top.length > 0 ? (
+        <View style={[styles.toastArea, styles.toastTop]} pointerEvents="box-none">
+          {top.map((entry) => (
+            <ToastSlot key={entry.id} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+      {bottom.length > 0 ? (
+        <View style={[styles.toastArea, styles.toastBottom]} pointerEvents="box-none">
+          {bottom.map((entry) => (
+            <ToastSlot key={entry.id} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function ToastSlot({ entry }: { entry: ToastEntry }) {
+  if (!entry.onPress) return <View pointerEvents="box-none">{entry.render()}</View>;
+  return <Pressable onPress={entry.onPress}>{entry.render()}</Pressable>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  modalRoot: { flex: 1 },
+  sheetRoot: { justifyContent: 'flex-end' },
+  dialogRoot: { justifyContent: 'center', padding: 24 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  sheetBox: { maxHeight: '92%' },
+  dialogBox: {},
+  toastArea: { position: 'absolute', left: 0, right: 0 },
+  toastTop: { top: 48 },
+  toastBottom: { bottom: 24 },
+});

@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+
+export type OverlayKind = 'sheet' | 'dialog';
+
+/** One modal layer (a bottom sheet or a dialog) shown by the kit host. */
+export interface OverlayEntry {
+  id: number;
+  kind: OverlayKind;
+  /** Draws the layer's content; `close` ends it with a result. */
+  render: (close: (value?: unknown) => void) => ReactNode;
+  /** Tap outside or the system back action. */
+  dismissible: boolean;
+  close: (value?: unknown) => void;
+}
+
+export interface ToastEntry {
+  id: number;
+  position: 'top' | 'bottom';
+  render: () => ReactNode;
+  onPress?: () => void;
+}
+
+export interface OverlaySnapshot {
+  layers: readonly OverlayEntry[];
+  toasts: readonly ToastEntry[];
+}
+
+export const standardToastDuration = 4000;
+
+/** The queue of sheets, dialogs and toasts; plain code and screens share it, the host draws it. */
+export class OverlayStore {
+  private snapshot: OverlaySnapshot = { layers: [], toasts: [] };
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private hosts = 0;
+  private toastRemovers = new Map<number, () => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): OverlaySnapshot => this.snapshot;
+
+  /** Whether a host is mounted to draw what is queued. */
+  get hosted(): boolean {
+    return this.hosts > 0;
+  }
+
+  attachHost(): () => void {
+    this.hosts += 1;
+    return () => {
+      this.hosts -= 1;
+    };
+  }
+
+  private update(next: Partial<OverlaySnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Opens a layer and resolves with the value it was closed with (undefined when dismissed). */
+  open<T>(
+    kind: OverlayKind,
+    render: (close: (value?: T) => void) => ReactNode,
+    options: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      const close = (value?: unknown) => {
+        if (settled) return;
+        settled = true;
+        this.update({ layers: this.snapshot.layers.filter((layer) => layer.id !== id) });
+        resolve(value as T | undefined);
+      };
+      const entry: OverlayEntry = {
+        id,
+        kind,
+        render: render as OverlayEntry['render'],
+        dismissible: options.dismissible ?? true,
+        close,
+      };
+      this.update({ layers: [...this.snapshot.layers, entry] });
+    });
+  }
+
+  /** Shows a floating message for `duration` ms; returns a function that removes it early. */
+  showToast(
+    render: () => ReactNode,
+    options: { duration?: number; position?: 'top' | 'bottom'; onPress?: () => void } = {},
+  ): () => void {
+    const id = this.nextId++;
+    const entry: ToastEntry = {
+      id,
+      render,
+      position: options.position ?? 'bottom',
+      onPress: options.onPress,
+    };
+    this.update({ toasts: [...this.snapshot.toasts, entry] });
+    const remove = () => {
+      clearTimeout(timer);
+      this.toastRemovers.delete(id);
+      if (this.snapshot.toasts.some((toast) => toast.id === id)) {
+        this.update({ toasts: this.snapshot.toasts.filter((toast) => toast.id !== id) });
+      }
+    };
+    const timer = setTimeout(remove, options.duration ?? standardToastDuration);
+    this.toastRemovers.set(id, remove);
+    return remove;
+  }
+
+  /** Closes every layer and toast, as when the root goes away. */
+  clear(): void {
+    for (const layer of [...this.snapshot.layers]) layer.close(undefined);
+    for (const remove of [...this.toastRemovers.values()]) remove();
+  }
+}
+
+/** The one queue of the application. */
+export const overlays = new OverlayStore();

@@ -1,0 +1,43 @@
+export { KitHost } from './host/KitHost';
+export { overlays, OverlayStore, standardToastDuration } from './host/overlays';
+export { kitContext, useKit, useSheet, type KitContext, type SheetContext } from './host/context';
+export { Toast, ToastController, ToastType, toast, showSnack, snackGreen, snackRed } from './Toast';
+export {
+  Sheet,
+  SheetController,
+  showBottomSheetModal,
+  sheetHeight,
+  ZBottomPanel,
+  ZBottomSheet,
+  type SheetBuilder,
+} from './Sheet';
+export { adaptiveDialog, dialogRoutes } from './adaptiveDialog';
+export { ZButton, type BorderSide, type ZButtonProps } from './ZButton';
+export { ZDbIconButton, ZIconButton, ZSocialLoginButton, ZStaticButton } from './buttons';
+export { ZAppNav, ZAppNavBtn, ZHeroNav, useOptionalNavigation } from './nav';
+export {
+  DiagonalClip,
+  ZBoldText,
+  ZContainer,
+  ZDashboardPage,
+  ZStack,
+  type ClipSize,
+} from './layout';
+export { DsHeader } from './DsHeader';
+export { AuthErrorModal, ErrorModal } from './ErrorModal';
+export { EmptyData, PartnerEmptyData, PartnerZEmpty, ZEmpty } from './EmptyData';
+export { ZIcon, type ZIconName } from './ZIcon';
+export { ZLottie } from './ZLottie';
+export { asset, assetModule, assetPaths, lottie, type AssetPath, type LottiePath } from './assets';
+export {
+  errorText,
+  useFormBusy,
+  ZFormController,
+  ZFormKey,
+  type FormData,
+  type FormErrors,
+  type SubmitOptions,
+  type ZFormControllerOptions,
+  type ZFormField,
+} from './forms/ZFormController';
+export { Placeholder } from './Placeholder';
