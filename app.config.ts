@@ -18,6 +18,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'partner',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: env.IOS_BUNDLE_ID ?? 'com.example.partner', supportsTablet: false },
   android: { package: env.ANDROID_PACKAGE ?? 'com.example.partner' },
