@@ -1,0 +1,14 @@
+/**
+ * Records and enumerations exchanged with the graph service. `fromMap` and `fromJson` both
+ * take the decoded JSON value (not text) and throw a TypeError naming the key path on a wrong
+ * type; enumerations are their member names as texts (`DeliveryState.pickedUp === 'pickedUp'`).
+ */
+export * from './account';
+export * from './shipment';
+export * from './notification';
+export * from './message';
+export * from './wallet';
+export * from './dispute';
+export { formatClock } from './clock';
+export { camelCase, type Enumeration } from './enumeration';
+export * as decode from './decode';
