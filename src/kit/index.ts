@@ -41,3 +41,26 @@ export {
   type ZFormField,
 } from './forms/ZFormController';
 export { Placeholder } from './Placeholder';
+export { ZForm, useZField, type FieldBinding } from './forms/ZForm';
+export { ZInput, ZInputType, type ZInputProps } from './forms/ZInput';
+export { ZTextController, useText } from './forms/ZTextController';
+export { formatMoneyInput, type MoneyCurrency } from './forms/money';
+export { ZPhoneInput, type PhoneCountry, type ZPhoneInputProps } from './forms/ZPhoneInput';
+export { nationalPart, type PhoneNumberValue } from './forms/phone';
+export { ZOTPInput } from './forms/ZOTPInput';
+export {
+  ZSelectFormField,
+  ZSelectFormFieldOption,
+  selectRetryDelay,
+  type ZSelectFormFieldProps,
+} from './forms/ZSelectFormField';
+export { filterEntries, showPickerDialog, type PickerEntry } from './forms/picker';
+export { PartnerZDropDown, ZDropDown, ZDropDownOption } from './forms/ZDropDown';
+export {
+  SearchStruct,
+  ZOption,
+  ZOptions,
+  type ZOptionsHandle,
+  type ZOptionsProps,
+} from './forms/ZOptions';
+export { ZRenderer, type ZRendererHandle } from './forms/ZRenderer';

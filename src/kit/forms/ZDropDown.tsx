@@ -1,0 +1,99 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../../app/theme';
+import { useKit } from '../host/context';
+import { ZIcon } from '../ZIcon';
+import { showPickerDialog } from './picker';
+
+/** A drop-down entry; two are equal when their values are. */
+export class ZDropDownOption<T> {
+  constructor(
+    readonly label: string,
+    readonly value: T,
+  ) {}
+
+  equals(other: ZDropDownOption<T> | undefined): boolean {
+    return other !== undefined && Object.is(other.value, this.value);
+  }
+}
+
+interface MenuProps<T> {
+  onChanged: (option: ZDropDownOption<T> | undefined) => void;
+  options: readonly ZDropDownOption<T>[];
+  initial?: ZDropDownOption<T>;
+  testID?: string;
+}
+
+/** Current choice and own copy of the options, taken once when the control is created. */
+function useMenu<T>({ onChanged, options, initial }: MenuProps<T>, title: string) {
+  const kit = useKit();
+  const [current, setCurrent] = useState(initial);
+  const [own] = useState(() => [...options]);
+  const open = async () => {
+    const picked = await showPickerDialog(
+      title,
+      own.map((option) => ({ value: option.value, label: option.label, option })),
+      { searchable: false, context: kit },
+    );
+    if (!picked) return;
+    setCurrent(picked.option);
+    onChanged(picked.option);
+  };
+  return { current, open };
+}
+
+/** Drop-down with a leading view; its face always shows `title`, the choice shows below it. */
+export function ZDropDown<T>({
+  leading,
+  title,
+  testID = 'dropdown',
+  ...menu
+}: MenuProps<T> & { leading?: ReactNode; title: string }) {
+  const { current, open } = useMenu(menu, title);
+  return (
+    <View style={styles.row}>
+      {leading}
+      <View style={styles.column}>
+        <Pressable
+          onPress={() => void open()}
+          style={styles.button}
+          testID={testID}
+          accessibilityRole="button"
+        >
+          <Text style={styles.face}>{title}</Text>
+          <ZIcon name="arrow-down" size={20} color="#000000" />
+        </Pressable>
+        <Text style={styles.current} testID={`${testID}-current`}>
+          {current?.label ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The partner's drop-down: only the button, whose face shows the current choice. */
+export function PartnerZDropDown<T>({ testID = 'dropdown', ...menu }: MenuProps<T>) {
+  const { current, open } = useMenu(menu, '');
+  return (
+    <Pressable
+      onPress={() => void open()}
+      style={styles.button}
+      testID={testID}
+      accessibilityRole="button"
+    >
+      <Text style={styles.face} testID={`${testID}-current`}>
+        {current?.label ?? ''}
+      </Text>
+      <ZIcon name="arrow-down" size={20} color="#000000" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { marginLeft: 15 },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  face: { fontFamily: fonts.regular, fontWeight: '400', fontSize: 16, color: '#000000' },
+  current: { marginTop: 5, color: '#9E9E9E', fontFamily: fonts.regular },
+});

@@ -1,0 +1,138 @@
+import { useState, type ReactNode, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { appTheme, fonts } from '../../app/theme';
+import { ZIcon } from '../ZIcon';
+import { formatMoneyInput, type MoneyCurrency } from './money';
+import { useZField } from './ZForm';
+import type { ZFormController } from './ZFormController';
+import { useText, ZTextController } from './ZTextController';
+
+export enum ZInputType {
+  text = 'text',
+  password = 'password',
+  money = 'money',
+}
+
+export interface ZInputProps {
+  hint?: string;
+  label?: string;
+  name: string;
+  prefixIcon?: ReactNode;
+  validator?: (text: string) => string | undefined | null;
+  controller: ZFormController;
+  textController?: ZTextController;
+  type: ZInputType;
+  onChanged?: (text: string) => void;
+  focusNode?: RefObject<TextInput | null>;
+  currency?: MoneyCurrency;
+  autofocus?: boolean;
+  testID?: string;
+}
+
+/** A text field that writes its value into the form controller's data on every change. */
+export function ZInput({
+  hint,
+  label,
+  name,
+  prefixIcon,
+  validator,
+  controller,
+  textController,
+  type,
+  onChanged,
+  focusNode,
+  currency,
+  autofocus,
+  testID,
+}: ZInputProps) {
+  const [own] = useState(() => textController ?? new ZTextController());
+  const texts = textController ?? own;
+  const text = useText(texts);
+  const [showPassword, setShowPassword] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const id = testID ?? `input-${name}`;
+
+  const error = useZField({
+    controller,
+    name,
+    read: () => texts.text,
+    validator: validator ?? undefined,
+  });
+
+  const change = (typed: string) => {
+    const next = type === ZInputType.money ? formatMoneyInput(typed, currency) : typed;
+    texts.setText(next);
+    onChanged?.(next);
+    controller.data[name] = next;
+  };
+
+  return (
+    <View>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.field, focused ? styles.focused : null, error ? styles.invalid : null]}>
+        {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
+        <TextInput
+          ref={focusNode}
+          value={text}
+          onChangeText={change}
+          onSubmitEditing={() => {
+            controller.data[name] = texts.text;
+          }}
+          placeholder={hint}
+          placeholderTextColor="#9E9E9E"
+          secureTextEntry={type === ZInputType.password && !showPassword}
+          keyboardType={type === ZInputType.money ? 'numeric' : 'default'}
+          autoCapitalize={type === ZInputType.text ? 'sentences' : 'none'}
+          autoFocus={autofocus}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+          accessibilityLabel={label ?? hint ?? name}
+          testID={id}
+        />
+        {type === ZInputType.password ? (
+          <Pressable
+            onPress={() => setShowPassword((shown) => !shown)}
+            accessibilityRole="button"
+            accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+            testID={`${id}-eye`}
+            style={styles.eye}
+          >
+            <ZIcon name={showPassword ? 'visibility-off' : 'visibility'} color="#757575" />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <Text style={styles.error} testID={`${name}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { ...appTheme.inputLabel, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+  },
+  focused: { borderBottomWidth: 2, borderBottomColor: '#3E3041' },
+  invalid: { borderBottomColor: '#B00020' },
+  prefix: { marginRight: 8 },
+  input: {
+    flex: 1,
+    paddingVertical: 10,
+    fontSize: 16,
+    fontFamily: fonts.medium,
+    fontWeight: '500',
+    color: '#261D28',
+  },
+  eye: { padding: 6 },
+  error: { color: '#B00020', fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
+});

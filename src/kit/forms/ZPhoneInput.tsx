@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { fonts, modalTitle } from '../../app/theme';
+import { showBottomSheetModal } from '../Sheet';
+import {
+  countryName,
+  dialCodeOf,
+  flagOf,
+  formatTyped,
+  phoneValue,
+  supportedCountries,
+  type PhoneNumberValue,
+} from './phone';
+import { useZField } from './ZForm';
+import type { ZFormController } from './ZFormController';
+
+export interface PhoneCountry {
+  isoCode?: string;
+  phoneCode?: string;
+}
+
+export interface ZPhoneInputProps {
+  hint: string;
+  name?: string;
+  availableCountries: readonly string[];
+  country?: PhoneCountry;
+  validator: (text: string) => string | undefined | null;
+  controller: ZFormController;
+  onChanged?: (phone: PhoneNumberValue) => void;
+  testID?: string;
+}
+
+function initialCountry(country: PhoneCountry | undefined, available: readonly string[]): string {
+  const offered = supportedCountries(available);
+  const wanted = country?.isoCode?.toUpperCase();
+  if (wanted && (offered.length === 0 || offered.includes(wanted as never))) return wanted;
+  return offered[0] ?? wanted ?? 'US';
+}
+
+/** An international phone field: posts the national part under "phone_number" and the ISO code under "country". */
+export function ZPhoneInput({
+  hint,
+  availableCountries,
+  country,
+  validator,
+  controller,
+  onChanged,
+  testID = 'phone-input',
+}: ZPhoneInputProps) {
+  const [isoCode, setIsoCode] = useState(() => initialCountry(country, availableCountries));
+  const [typed, setTyped] = useState('');
+
+  const error = useZField({
+    controller,
+    name: 'phone_number',
+    read: () => phoneValue(typed, isoCode).nationalNumber,
+    save: () => {
+      controller.data.country = isoCode;
+      controller.data.phone_number = phoneValue(typed, isoCode).nationalNumber;
+    },
+    validator,
+  });
+
+  const change = (text: string) => {
+    const formatted = formatTyped(text, isoCode);
+    setTyped(formatted);
+    const phone = phoneValue(formatted, isoCode);
+    onChanged?.(phone);
+    controller.data.phone_number = phone;
+  };
+
+  const pickCountry = async () => {
+    const chosen = await showBottomSheetModal<string>((_ctx, close) => (
+      <CountryList codes={supportedCountries(availableCountries)} onPick={close} />
+    ));
+    if (chosen) setIsoCode(chosen);
+  };
+
+  return (
+    <View>
+      <View style={[styles.field, error ? styles.invalid : null]}>
+        <Pressable
+          onPress={() => void pickCountry()}
+          accessibilityRole="button"
+          accessibilityLabel={`Country ${isoCode}`}
+          testID={`${testID}-country`}
+          style={styles.country}
+        >
+          <Text style={styles.flag}>{flagOf(isoCode)}</Text>
+          <Text style={styles.dial}>{dialCodeOf(isoCode) || country?.phoneCode}</Text>
+        </Pressable>
+        <TextInput
+          value={typed}
+          onChangeText={change}
+          placeholder={hint}
+          placeholderTextColor="#9E9E9E"
+          keyboardType="phone-pad"
+          style={styles.input}
+          accessibilityLabel={hint}
+          testID={testID}
+        />
+      </View>
+      {error ? (
+        <Text style={styles.error} testID="phone_number-error">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function CountryList({ codes, onPick }: { codes: string[]; onPick: (code: string) => void }) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={modalTitle}>Select country</Text>
+      <FlatList
+        data={codes}
+        keyExtractor={(code) => code}
+        renderItem={({ item }) => (
+          <Pressable onPress={() => onPick(item)} style={styles.row} testID={`country-${item}`}>
+            <Text style={styles.flag}>{flagOf(item)}</Text>
+            <Text style={styles.rowText}>{countryName(item)}</Text>
+            <Text style={styles.dial}>{dialCodeOf(item)}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+  },
+  invalid: { borderBottomColor: '#B00020' },
+  country: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 6 },
+  flag: { fontSize: 20 },
+  dial: { fontSize: 16, fontFamily: fonts.medium, color: '#261D28' },
+  input: { flex: 1, paddingVertical: 10, fontSize: 16, fontFamily: fonts.medium, color: '#261D28' },
+  error: { color: '#B00020', fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
+  sheet: { flex: 1, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 10 },
+  rowText: { flex: 1, fontSize: 16, fontFamily: fonts.regular },
+});

@@ -1,0 +1,100 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { pry } from '../../app/theme';
+import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
+
+export interface ZRendererHandle {
+  fetchData(): Promise<void>;
+}
+
+interface RendererState {
+  loading: boolean;
+  loaded: boolean;
+  hasError: boolean;
+  error?: ResponseStruct;
+  response?: Response;
+}
+
+/** Loads one service path once, then builds the view from the answer. */
+export function ZRenderer({
+  service,
+  builder,
+  ref,
+}: {
+  service: string;
+  builder: (response: Response, data: unknown) => ReactNode;
+  ref?: Ref<ZRendererHandle>;
+}) {
+  const [state, setState] = useState<RendererState>({
+    loading: false,
+    loaded: false,
+    hasError: false,
+  });
+  const page = useRef(1);
+  const mounted = useRef(true);
+
+  const fetchData = useCallback(async () => {
+    const query = new Quorix().service(service).page(page.current);
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const response = await query.get();
+      if (!mounted.current) return;
+      page.current += 1;
+      setState((s) => ({ ...s, response, loaded: true, loading: false }));
+    } catch (error) {
+      if (mounted.current) setState((s) => ({ ...s, loading: false }));
+      if (!(error instanceof RequestException)) throw error;
+      if (mounted.current) setState((s) => ({ ...s, error: error.response, hasError: true }));
+    }
+  }, [service]);
+
+  useImperativeHandle(ref, () => ({ fetchData }), [fetchData]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(() => void fetchData(), 0);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+    // Loads once per display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (state.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={pry} testID="renderer-loading" />
+      </View>
+    );
+  }
+  if (state.hasError) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.text}>{`There was an error: ${state.error?.msg ?? ''}`}</Text>
+      </View>
+    );
+  }
+  if (!state.loaded || !state.response) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.text}>I don&apos;t know what&apos;s going on</Text>
+      </View>
+    );
+  }
+  return <>{builder(state.response, state.response.data)}</>;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { textAlign: 'center' },
+});

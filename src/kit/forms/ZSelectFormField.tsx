@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appTheme, fonts } from '../../app/theme';
+import { RequestException, type Response } from '../../service';
+import { useKit } from '../host/context';
+import { ZIcon } from '../ZIcon';
+import { showPickerDialog } from './picker';
+import { useZField } from './ZForm';
+import type { ZFormController } from './ZFormController';
+
+/** One entry of a select field's picker. */
+export class ZSelectFormFieldOption {
+  constructor(
+    readonly value: unknown,
+    readonly label: string,
+    readonly enable = true,
+    readonly icon?: unknown,
+  ) {}
+
+  toMap() {
+    return { value: this.value, label: this.label, enable: this.enable, icon: this.icon };
+  }
+}
+
+export const selectRetryDelay = 3000;
+
+export interface ZSelectFormFieldProps {
+  hint: string;
+  name: string;
+  request: () => Promise<Response>;
+  validator: (value: string) => string | undefined | null;
+  controller: ZFormController;
+  optionBuilder: (element: unknown) => ZSelectFormFieldOption;
+  searchable?: boolean;
+  testID?: string;
+}
+
+/** A field whose value is picked from a list loaded once from the service; retries every 3 s. */
+export function ZSelectFormField({
+  hint,
+  name,
+  request,
+  validator,
+  controller,
+  optionBuilder,
+  searchable = true,
+  testID = `select-${name}`,
+}: ZSelectFormFieldProps) {
+  const kit = useKit();
+  const [options, setOptions] = useState<ZSelectFormFieldOption[]>();
+  const [picked, setPicked] = useState<ZSelectFormFieldOption>();
+
+  useEffect(() => {
+    let mounted = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = async () => {
+      try {
+        const response = await request();
+        const list = Array.isArray(response.data) ? response.data : [];
+        if (mounted) setOptions(list.map((element) => optionBuilder(element)));
+      } catch (error) {
+        if (!(error instanceof RequestException)) throw error;
+        if (mounted) timer = setTimeout(() => void load(), selectRetryDelay);
+      }
+    };
+    timer = setTimeout(() => void load(), 0);
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+    };
+    // Loads once per display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const value = picked ? String(picked.value) : '';
+  const error = useZField({ controller, name, read: () => value, validator });
+
+  const open = async () => {
+    const entry = await showPickerDialog(hint, options ?? [], { searchable, context: kit });
+    if (!entry) return;
+    setPicked(entry);
+    controller.data[name] = String(entry.value);
+  };
+
+  return (
+    <View>
+      <Pressable
+        onPress={() => void open()}
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        testID={testID}
+        style={[styles.field, error ? styles.invalid : null]}
+      >
+        <Text style={picked ? styles.value : styles.hint}>{picked?.label ?? hint}</Text>
+        <ZIcon name="arrow-down" color="#757575" size={20} />
+      </Pressable>
+      {error ? (
+        <Text style={styles.error} testID={`${name}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: '#BDBDBD',
+  },
+  invalid: { borderBottomColor: '#B00020' },
+  hint: { ...appTheme.inputLabel, color: '#9E9E9E' },
+  value: { ...appTheme.inputLabel, fontFamily: fonts.medium },
+  error: { color: '#B00020', fontSize: 12, marginTop: 4 },
+});

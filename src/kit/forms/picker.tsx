@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { fonts, modalTitle } from '../../app/theme';
+import { kitContext, type KitContext } from '../host/context';
+import { ZIcon } from '../ZIcon';
+
+export interface PickerEntry {
+  value: unknown;
+  label?: string;
+  enable?: boolean;
+}
+
+/** Entries whose label (or value, without a label) contains the search; all of them below 3 characters. */
+export function filterEntries<E extends PickerEntry>(entries: readonly E[], search: string): E[] {
+  const needle = search.trim().toLowerCase();
+  if (needle.length < 3) return [...entries];
+  return entries.filter((entry) =>
+    (entry.label ?? String(entry.value)).toLowerCase().includes(needle),
+  );
+}
+
+/** A searchable picker dialog; resolves with the picked entry, or undefined when closed. */
+export function showPickerDialog<E extends PickerEntry>(
+  title: string,
+  entries: readonly E[],
+  options: { searchable?: boolean; context?: KitContext } = {},
+): Promise<E | undefined> {
+  const ctx = options.context ?? kitContext;
+  return ctx.overlays.open<E>('dialog', (close) => (
+    <PickerDialog
+      title={title}
+      entries={entries}
+      searchable={options.searchable ?? true}
+      onClose={close}
+    />
+  ));
+}
+
+function PickerDialog<E extends PickerEntry>({
+  title,
+  entries,
+  searchable,
+  onClose,
+}: {
+  title: string;
+  entries: readonly E[];
+  searchable: boolean;
+  onClose: (entry?: E) => void;
+}) {
+  const [search, setSearch] = useState('');
+  const shown = filterEntries(entries, search);
+  return (
+    <View style={styles.dialog} testID="picker-dialog">
+      <Text style={modalTitle}>{title}</Text>
+      {searchable ? (
+        <View style={styles.search}>
+          <ZIcon name="search" color="#757575" size={20} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search"
+            style={styles.searchInput}
+            testID="picker-search"
+          />
+        </View>
+      ) : null}
+      <FlatList
+        style={styles.list}
+        data={shown}
+        keyExtractor={(_entry, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <Pressable
+            disabled={item.enable === false}
+            onPress={() => onClose(item)}
+            style={styles.row}
+            testID={`picker-option-${index}`}
+          >
+            <Text style={[styles.rowText, item.enable === false ? styles.disabled : null]}>
+              {item.label ?? String(item.value)}
+            </Text>
+          </Pressable>
+        )}
+      />
+      <Pressable
+        onPress={() => onClose(undefined)}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={styles.action}
+        testID="picker-close"
+      >
+        <ZIcon name="close" color="#3E3041" size={20} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { gap: 12, maxHeight: 480 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderColor: '#BDBDBD',
+    gap: 8,
+  },
+  searchInput: { flex: 1, paddingVertical: 8, fontFamily: fonts.regular, fontSize: 16 },
+  list: { flexGrow: 0 },
+  row: { paddingVertical: 12 },
+  rowText: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
+  disabled: { color: '#BDBDBD' },
+  action: { alignSelf: 'flex-end', padding: 8 },
+});
