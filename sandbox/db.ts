@@ -1,0 +1,138 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type DB = Database.Database;
+
+// Each entry runs once, in order; PRAGMA user_version records how far a data file has come.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE countries (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, iso_code TEXT NOT NULL, iso_code_full TEXT,
+    phone_code TEXT, symbol TEXT, locale TEXT, referral_bonus TEXT
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    type TEXT NOT NULL CHECK (type IN ('partner', 'driver', 'user')),
+    full_name TEXT, email TEXT UNIQUE COLLATE NOCASE, phone_number TEXT,
+    phone_verified INTEGER NOT NULL DEFAULT 0,
+    password_hash TEXT, password_logged INTEGER NOT NULL DEFAULT 1,
+    auth_provider TEXT, firebase_uid TEXT,
+    picture TEXT, referral_code TEXT, country_id INTEGER REFERENCES countries(id),
+    partner_id INTEGER REFERENCES users(id),
+    business_name TEXT, company_reg_no TEXT,
+    is_online INTEGER NOT NULL DEFAULT 0,
+    latitude TEXT, longitude TEXT, bearing TEXT,
+    total_sum_of_ratings TEXT, total_num_of_ratings INTEGER,
+    virtual_identity_verification_state TEXT, physical_identity_verification_state TEXT,
+    fcm_token TEXT, deleted_at TEXT, delete_reason TEXT,
+    createdAt TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX users_federated ON users(auth_provider, firebase_uid) WHERE firebase_uid IS NOT NULL;
+  CREATE INDEX users_partner ON users(partner_id);
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('session', 'approval')),
+    expires_at INTEGER, createdAt TEXT NOT NULL
+  );
+  CREATE TABLE vehicle_types (id INTEGER PRIMARY KEY, name TEXT NOT NULL, picture TEXT, description TEXT);
+  CREATE TABLE vehicles (
+    id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    vehicle_type_id INTEGER REFERENCES vehicle_types(id), plate_number TEXT, brand TEXT, color TEXT
+  );
+  CREATE TABLE wallets (
+    id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    balance_minor INTEGER NOT NULL DEFAULT 0, holding_minor INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), shipment_id INTEGER,
+    type TEXT NOT NULL, title TEXT NOT NULL, amount_minor INTEGER NOT NULL, reference TEXT,
+    createdAt TEXT NOT NULL
+  );
+  CREATE INDEX transactions_user ON transactions(user_id, id);
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY, user_id INTEGER REFERENCES users(id), address TEXT, city TEXT,
+    state TEXT, zip_code TEXT, latitude TEXT NOT NULL, longitude TEXT NOT NULL, place_id TEXT
+  );
+  CREATE TABLE shipments (
+    id INTEGER PRIMARY KEY, tracking_code TEXT NOT NULL UNIQUE,
+    user_id INTEGER REFERENCES users(id), partner_id INTEGER REFERENCES users(id),
+    driver_id INTEGER REFERENCES users(id),
+    pickup_address_id INTEGER REFERENCES addresses(id), dropoff_address_id INTEGER REFERENCES addresses(id),
+    vehicle_type_id INTEGER REFERENCES vehicle_types(id),
+    status TEXT NOT NULL CHECK (status IN ('initiated', 'pending', 'ongoing', 'completed')),
+    delivery_state TEXT,
+    payment_method TEXT NOT NULL, payment_completed INTEGER NOT NULL DEFAULT 0,
+    cash_requested INTEGER NOT NULL DEFAULT 0, card_declined INTEGER NOT NULL DEFAULT 0,
+    delivery_cost_minor INTEGER NOT NULL, destination_distance TEXT,
+    driver_arrival_time_estimate TEXT, driver_dropoff_time_estimate TEXT,
+    recipient_name TEXT NOT NULL, recipient_phone TEXT NOT NULL, recipient_code TEXT NOT NULL,
+    code_attempts INTEGER NOT NULL DEFAULT 0,
+    createdAt TEXT NOT NULL, updatedAt TEXT NOT NULL
+  );
+  CREATE INDEX shipments_partner ON shipments(partner_id, status, id);
+  CREATE INDEX shipments_user ON shipments(user_id, status, id);
+  CREATE TABLE shipment_declines (shipment_id INTEGER NOT NULL, partner_id INTEGER NOT NULL, PRIMARY KEY (shipment_id, partner_id));
+  CREATE TABLE parcel_categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE parcels (
+    id INTEGER PRIMARY KEY, shipment_id INTEGER NOT NULL REFERENCES shipments(id),
+    category_id INTEGER REFERENCES parcel_categories(id), description TEXT,
+    quantity INTEGER NOT NULL DEFAULT 1, is_fragile INTEGER NOT NULL DEFAULT 0,
+    value TEXT NOT NULL, images TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE INDEX parcels_shipment ON parcels(shipment_id);
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), title TEXT NOT NULL,
+    description TEXT NOT NULL, view TEXT, data TEXT, delivered INTEGER NOT NULL DEFAULT 0,
+    read INTEGER NOT NULL DEFAULT 0, createdAt TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, id);
+  CREATE TABLE global_vars (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Opens (and migrates) a data file, or ":memory:" for a throw-away database. */
+export function openDatabase(path: string): DB {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** Minor units (kobo) to the two-decimal text the records carry. */
+export function moneyText(minor: number): string {
+  return (minor / 100).toFixed(2);
+}
+
+/** "₦4,500.00": the currency symbol followed by the amount in "#,##0.00". */
+export function moneyLabel(symbol: string, minor: number): string {
+  const amount = new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  }).format(minor / 100);
+  return `${symbol}${amount}`;
+}
+
+/** `?, ?, ?` for an IN list. */
+export function placeholders(count: number): string {
+  return new Array(count).fill('?').join(', ');
+}

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import WebSocket from 'ws';
+import { Quorix } from '../src/service';
+import { NotificationStruct, ShipmentStruct } from '../src/structs';
+import {
+  ADMIN_KEY,
+  errandOf,
+  linkUrl,
+  openLive,
+  signIn,
+  startTestSandbox,
+  type TestSandbox,
+} from './testing';
+
+let t: TestSandbox;
+let token: string;
+before(async () => {
+  t = await startTestSandbox();
+  token = await signIn();
+});
+after(() => t.close());
+
+const instructionLink = () =>
+  new Quorix()
+    .service('Shipment/getDetails')
+    .fetch([
+      new Quorix().service('VehicleType/get').as('vehicleType'),
+      new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
+      new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
+      new Quorix().service('User/getShipmentOwner').as('owner'),
+      '*',
+    ])
+    .toLink();
+
+test('a live errand receives its new delivery state after the pick-up', async () => {
+  const errand = errandOf(
+    t.db,
+    `partner_id = ? AND delivery_state = 'pending-pickup' AND payment_method = 'card' AND card_declined = 0`,
+    t.ids.demoPartnerId,
+  );
+  const live = await openLive(
+    t.url,
+    instructionLink(),
+    { shipmentId: errand.id },
+    { header: `Bearer ${token}` },
+  );
+  const first = await live.next();
+  assert.equal(first.status_code, 200);
+  assert.equal(ShipmentStruct.fromMap(first.data).deliveryState, 'pendingPickup');
+
+  await new Quorix().service('Shipment/pickUpShipment').post({ shipmentId: errand.id });
+  const second = await live.next();
+  const shipment = ShipmentStruct.fromMap(second.data);
+  assert.equal(shipment.deliveryState, 'pickedUp');
+  assert.equal(typeof (second.data as { owner: { full_name: string } }).owner.full_name, 'string');
+  live.close();
+});
+
+test('browsers authenticate with the offered protocols and get quorix.v1 back', async () => {
+  const link = new Quorix().service('Notification/getNewNotification').toLink();
+  const live = await openLive(t.url, link, undefined, {
+    protocols: ['quorix.v1', `bearer.${token}`],
+  });
+  assert.equal(live.socket.protocol, 'quorix.v1');
+  const first = await live.next();
+  assert.equal(first.status_code, 200);
+  assert.equal(first.data, null); // the seed's notifications were pushed long ago
+
+  const answer = await fetch(`${t.url}/admin/offer`, {
+    method: 'POST',
+    headers: { 'X-Admin-Key': ADMIN_KEY },
+  });
+  const offer = ((await answer.json()) as { data: { shipmentId: number } }).data;
+  const pushed = await live.next();
+  const data = pushed.data as { notification: unknown; unreadCount: number };
+  const notification = NotificationStruct.fromMap(data.notification);
+  assert.equal(notification.data?.shipmentId, offer.shipmentId);
+  assert.equal(notification.view, 'reviewErrand');
+  assert.equal(data.unreadCount, 2);
+  live.close();
+
+  // Pushed once: a new connection does not toast it again.
+  const again = await openLive(t.url, link, undefined, { header: `Bearer ${token}` });
+  assert.equal((await again.next()).data, null);
+  again.close();
+});
+
+test('sockets without a valid token are refused, and a token in the URL does not count', async () => {
+  const link = new Quorix().service('Notification/getNewNotification').toLink();
+  for (const url of [
+    linkUrl(t.url, link),
+    `${linkUrl(t.url, link)}&token=${token}&access_token=${token}`,
+  ]) {
+    const socket = new WebSocket(url);
+    const message = await new Promise<Record<string, unknown>>((resolve) =>
+      socket.once('message', (raw) => resolve(JSON.parse(String(raw)))),
+    );
+    assert.equal(message.status_code, 401);
+    await new Promise((resolve) => socket.once('close', resolve));
+  }
+});
+
+test('the admin route wants its key', async () => {
+  const answer = await fetch(`${t.url}/admin/offer`, {
+    method: 'POST',
+    headers: { 'X-Admin-Key': 'nope' },
+  });
+  assert.equal(answer.status, 403);
+});

@@ -1,0 +1,138 @@
+// Live queries: one group per (user, query, data); a change for a user recomputes that user's groups once.
+import type { WebSocket } from 'ws';
+import type { DB } from './db';
+import { execute, Fields, lookupFunction, type CallContext, type Registry } from './engine';
+import { errorEnvelope, ServiceError, type Envelope, type Link } from './protocol';
+
+interface Group {
+  key: string;
+  userId: number;
+  link: Link;
+  data: Record<string, unknown>;
+  sockets: Set<WebSocket>;
+  last?: string;
+}
+
+export type Logger = (line: string) => void;
+
+export class LiveHub {
+  private readonly groups = new Map<string, Group>();
+  private readonly byUser = new Map<number, Set<Group>>();
+  private pending = new Set<number>();
+  private scheduled = false;
+  private flushing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly db: DB,
+    private readonly registry: Registry,
+    private readonly log: Logger,
+  ) {}
+
+  get socketCount(): number {
+    let n = 0;
+    for (const group of this.groups.values()) n += group.sockets.size;
+    return n;
+  }
+
+  private context(group: Group): CallContext {
+    return {
+      db: this.db,
+      userId: group.userId,
+      method: 'WATCH',
+      fields: new Fields(group.data),
+      params: group.link.pr,
+      filter: {},
+      page: group.link.p,
+      link: group.link,
+      changed: new Set(),
+    };
+  }
+
+  private async compute(group: Group): Promise<{ text: string; env: Envelope }> {
+    let env: Envelope;
+    try {
+      env = await execute(this.registry, group.link, this.context(group));
+    } catch (error) {
+      if (error instanceof ServiceError) env = errorEnvelope(error);
+      else {
+        this.log(`live ${group.link.n}/${group.link.f} failed: ${(error as Error).message}`);
+        env = errorEnvelope(new ServiceError(500, 'Something went wrong on the service'));
+      }
+    }
+    return { text: JSON.stringify(env), env };
+  }
+
+  private afterPush(group: Group, env: Envelope): void {
+    const fn = lookupFunction(this.registry, group.link);
+    if (env.status_code === 200 && fn.afterPush) fn.afterPush(this.context(group), env.data);
+  }
+
+  /** Joins a socket to its group and sends it the current answer. */
+  async subscribe(socket: WebSocket, userId: number, link: Link, data: Record<string, unknown>) {
+    const key = `${userId}\n${JSON.stringify(link)}\n${JSON.stringify(data)}`;
+    let group = this.groups.get(key);
+    if (!group) {
+      group = { key, userId, link, data, sockets: new Set() };
+      this.groups.set(key, group);
+      let set = this.byUser.get(userId);
+      if (!set) this.byUser.set(userId, (set = new Set()));
+      set.add(group);
+    }
+    group.sockets.add(socket);
+    const joined = group;
+    socket.on('close', () => this.leave(joined, socket));
+    const { text, env } = await this.compute(group);
+    if (socket.readyState === socket.OPEN) socket.send(text);
+    group.last = text;
+    this.afterPush(group, env);
+  }
+
+  private leave(group: Group, socket: WebSocket): void {
+    group.sockets.delete(socket);
+    if (group.sockets.size > 0) return;
+    this.groups.delete(group.key);
+    this.byUser.get(group.userId)?.delete(group);
+  }
+
+  /** Called after every write with the users it concerned; pushes happen on the next turn. */
+  changed(userIds: Iterable<number>): void {
+    for (const id of userIds) this.pending.add(id);
+    if (this.scheduled || this.pending.size === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flushing = this.flushing.then(() => this.flush());
+    });
+  }
+
+  /** Resolves once every change so far has been pushed. */
+  async settled(): Promise<void> {
+    while (this.scheduled) await new Promise((resolve) => setImmediate(resolve));
+    await this.flushing;
+  }
+
+  private async flush(): Promise<void> {
+    const users = this.pending;
+    this.pending = new Set();
+    for (const id of users) {
+      for (const group of [...(this.byUser.get(id) ?? [])]) {
+        const { text, env } = await this.compute(group);
+        if (text === group.last) continue;
+        const quietEmpty = group.last !== undefined && env.status_code === 200 && env.data === null;
+        group.last = text;
+        // "Nothing new" after a first answer is not worth a push.
+        if (quietEmpty) continue;
+        for (const socket of group.sockets)
+          if (socket.readyState === socket.OPEN) socket.send(text);
+        this.afterPush(group, env);
+      }
+    }
+  }
+
+  closeAll(): void {
+    for (const group of this.groups.values())
+      for (const socket of group.sockets) socket.terminate();
+    this.groups.clear();
+    this.byUser.clear();
+  }
+}

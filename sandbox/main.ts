@@ -1,0 +1,100 @@
+// `npm run sandbox` starts the service; `npm run sandbox -- offer` makes a new errand offer on a running one.
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from './db';
+import { seedIfEmpty, seedSettings } from './seed';
+import { startSandbox } from './server';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface Settings {
+  port: number;
+  dbPath: string;
+  dataDir: string;
+  distDir?: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port =
+    env.SANDBOX_PORT === undefined || env.SANDBOX_PORT === '' ? 8080 : Number(env.SANDBOX_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('SANDBOX_PORT must be a port number');
+  const dataDir = resolve(env.SANDBOX_DATA_DIR || join(here, '.data'));
+  const dbPath =
+    env.SANDBOX_DB === ':memory:'
+      ? ':memory:'
+      : resolve(env.SANDBOX_DB || join(dataDir, 'sandbox.db'));
+  return { port, dbPath, dataDir, distDir: env.SANDBOX_DIST || undefined };
+}
+
+async function serve(settings: Settings): Promise<void> {
+  const seeds = seedSettings();
+  const db = openDatabase(settings.dbPath);
+  const seeded = await seedIfEmpty(db, seeds);
+  const adminKey = randomBytes(24).toString('hex');
+  const sandbox = await startSandbox({
+    db,
+    port: settings.port,
+    distDir: settings.distDir,
+    adminKey,
+    demoEmail: seeds.demoEmail,
+  });
+  mkdirSync(settings.dataDir, { recursive: true });
+  const keyFile = join(settings.dataDir, 'admin-key');
+  writeFileSync(keyFile, `${sandbox.url}\n${adminKey}\n`, { mode: 0o600 });
+  chmodSync(keyFile, 0o600);
+  console.log(
+    `Sandbox graph service at ${sandbox.url}/graph/ (data: ${settings.dbPath}${seeded ? ', freshly seeded' : ''})`,
+  );
+  if (settings.distDir) console.log(`Web app at ${sandbox.url}/`);
+  console.log(
+    `Demo partner: ${seeds.demoEmail} (password from SANDBOX_DEMO_PASSWORD or its default)`,
+  );
+  const stop = async () => {
+    await sandbox.close();
+    db.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function offer(settings: Settings): Promise<void> {
+  let url: string;
+  let key: string;
+  try {
+    [url, key] = readFileSync(join(settings.dataDir, 'admin-key'), 'utf8').trim().split('\n');
+  } catch {
+    throw new Error('No running sandbox found: start it with `npm run sandbox` first');
+  }
+  const answer = await fetch(`${url}/admin/offer`, {
+    method: 'POST',
+    headers: { 'X-Admin-Key': key, 'Content-Type': 'application/json' },
+    body: JSON.stringify({}),
+  });
+  const body = (await answer.json()) as {
+    msg?: string;
+    data?: { shipmentId: number; trackingCode: string; recipientCode: string };
+  };
+  if (!answer.ok || !body.data)
+    throw new Error(body.msg ?? `The sandbox answered ${answer.status}`);
+  console.log(
+    `New errand offer #${body.data.shipmentId} (${body.data.trackingCode}) sent to the demo partner.`,
+  );
+  console.log(`Recipient's six-digit code: ${body.data.recipientCode}`);
+}
+
+const command = process.argv[2];
+const settings = readSettings();
+const run =
+  command === 'offer' ? offer : command === undefined || command === 'serve' ? serve : undefined;
+if (!run) {
+  console.error(`Unknown command "${command}". Use: npm run sandbox [-- offer]`);
+  process.exit(2);
+}
+run(settings).catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});

@@ -1,0 +1,226 @@
+// How stored rows become the records clients decode, and which columns each record offers.
+import { moneyText } from './db';
+
+export type Row = Record<string, unknown>;
+
+export interface RecordKind {
+  name: string;
+  /** Columns a caller may pick with "c"; nothing else is ever sent. */
+  columns: readonly string[];
+  /** Columns a caller may filter on with "ft", mapped to fixed SQL column names. */
+  filters: Readonly<Record<string, string>>;
+  present(row: Row): Row;
+}
+
+const bool = (value: unknown) => value === 1 || value === true;
+const json = (value: unknown) => (typeof value === 'string' ? JSON.parse(value) : null);
+
+function pick(row: Row, keys: readonly string[]): Row {
+  const out: Row = {};
+  for (const key of keys) if (key in row) out[key] = row[key];
+  return out;
+}
+
+const USER_COLUMNS = [
+  'id',
+  'full_name',
+  'email',
+  'type',
+  'phone_number',
+  'is_online',
+  'password_logged',
+  'picture',
+  'referral_code',
+  'country_id',
+  'business_name',
+  'company_reg_no',
+  'latitude',
+  'longitude',
+  'bearing',
+  'total_sum_of_ratings',
+  'total_num_of_ratings',
+  'virtual_identity_verification_state',
+  'physical_identity_verification_state',
+  'completed_errands',
+  'canceled_errands',
+  'createdAt',
+] as const;
+
+export const UserRecord: RecordKind = {
+  name: 'User',
+  columns: USER_COLUMNS,
+  filters: { id: 'id', type: 'type', is_online: 'is_online' },
+  present(row) {
+    const out = pick(row, USER_COLUMNS);
+    out.is_online = bool(row.is_online);
+    out.password_logged = bool(row.password_logged);
+    return out;
+  },
+};
+
+const COUNTRY_COLUMNS = [
+  'id',
+  'name',
+  'iso_code',
+  'iso_code_full',
+  'phone_code',
+  'symbol',
+  'locale',
+  'referral_bonus',
+];
+export const CountryRecord: RecordKind = {
+  name: 'Country',
+  columns: COUNTRY_COLUMNS,
+  filters: { id: 'id', iso_code: 'iso_code' },
+  present: (row) => pick(row, COUNTRY_COLUMNS),
+};
+
+const VEHICLE_TYPE_COLUMNS = ['id', 'name', 'picture', 'description'];
+export const VehicleTypeRecord: RecordKind = {
+  name: 'VehicleType',
+  columns: VEHICLE_TYPE_COLUMNS,
+  filters: { id: 'id', name: 'name' },
+  present: (row) => pick(row, VEHICLE_TYPE_COLUMNS),
+};
+
+const VEHICLE_COLUMNS = ['id', 'plate_number', 'brand', 'color', 'vehicle_type_id'];
+export const VehicleRecord: RecordKind = {
+  name: 'Vehicle',
+  columns: VEHICLE_COLUMNS,
+  filters: { id: 'id' },
+  present: (row) => pick(row, VEHICLE_COLUMNS),
+};
+
+export const WalletRecord: RecordKind = {
+  name: 'Wallet',
+  columns: ['id', 'balance', 'holding_balance'],
+  filters: {},
+  present: (row) => ({
+    id: row.id,
+    balance: moneyText(Number(row.balance_minor)),
+    holding_balance: moneyText(Number(row.holding_minor)),
+  }),
+};
+
+export const StatRecord: RecordKind = {
+  name: 'Stat',
+  columns: ['online_riders', 'total_riders', 'offline_riders'],
+  filters: {},
+  present: (row) => ({ ...row }),
+};
+
+const ADDRESS_COLUMNS = [
+  'id',
+  'user_id',
+  'address',
+  'city',
+  'state',
+  'zip_code',
+  'latitude',
+  'longitude',
+  'placeId',
+];
+export const AddressRecord: RecordKind = {
+  name: 'Address',
+  columns: ADDRESS_COLUMNS,
+  filters: { id: 'id' },
+  present: (row) => ({ ...pick(row, ADDRESS_COLUMNS), placeId: row.place_id ?? null }),
+};
+
+const SHIPMENT_COLUMNS = [
+  'id',
+  'tracking_code',
+  'user_id',
+  'driver_id',
+  'pickup_address_id',
+  'dropoff_address_id',
+  'vehicle_type_id',
+  'status',
+  'delivery_state',
+  'payment_method',
+  'payment_completed',
+  'estimated_delivery_cost',
+  'delivery_cost',
+  'destination_distance',
+  'driver_arrival_time_estimate',
+  'driver_dropoff_time_estimate',
+  'recipient_details',
+  'createdAt',
+  'updatedAt',
+] as const;
+
+export const ShipmentRecord: RecordKind = {
+  name: 'Shipment',
+  columns: SHIPMENT_COLUMNS,
+  filters: {
+    id: 'id',
+    tracking_code: 'tracking_code',
+    status: 'status',
+    delivery_state: 'delivery_state',
+    payment_method: 'payment_method',
+    vehicle_type_id: 'vehicle_type_id',
+  },
+  // The recipient's confirmation code never leaves the service through a shipment record.
+  present(row) {
+    const out = pick(row, SHIPMENT_COLUMNS);
+    out.payment_completed = bool(row.payment_completed);
+    out.delivery_cost = moneyText(Number(row.delivery_cost_minor));
+    out.estimated_delivery_cost = row.estimated_delivery_cost ?? null;
+    out.recipient_details = { full_name: row.recipient_name, phone_number: row.recipient_phone };
+    return out;
+  },
+};
+
+const PARCEL_COLUMNS = [
+  'id',
+  'shipment_id',
+  'description',
+  'quantity',
+  'is_fragile',
+  'value',
+  'images',
+  'category',
+];
+export const ParcelRecord: RecordKind = {
+  name: 'Parcel',
+  columns: PARCEL_COLUMNS,
+  filters: { id: 'id' },
+  present: (row) => ({
+    ...pick(row, PARCEL_COLUMNS),
+    is_fragile: bool(row.is_fragile),
+    images: json(row.images) ?? [],
+    category: row.category_id ? { id: row.category_id, name: row.category_name } : null,
+  }),
+};
+
+export const NotificationRecord: RecordKind = {
+  name: 'Notification',
+  columns: ['id', 'userId', 'title', 'description', 'delivered', 'view', 'data', 'createdAt'],
+  filters: { id: 'id' },
+  present: (row) => ({
+    id: row.id,
+    userId: String(row.user_id),
+    title: row.title,
+    description: row.description,
+    delivered: bool(row.delivered),
+    view: row.view ?? null,
+    data: json(row.data),
+    createdAt: row.createdAt,
+  }),
+};
+
+export const TransactionRecord: RecordKind = {
+  name: 'Transaction',
+  columns: ['id', 'shipment_id', 'type', 'user_id', 'title', 'amount', 'createdAt', 'reference'],
+  filters: { id: 'id', type: 'type' },
+  present: (row) => ({
+    id: row.id,
+    shipment_id: row.shipment_id ?? null,
+    type: row.type,
+    user_id: row.user_id,
+    title: row.title,
+    amount: moneyText(Number(row.amount_minor)),
+    createdAt: row.createdAt,
+    reference: row.reference ?? null,
+  }),
+};

@@ -1,0 +1,523 @@
+// First-run data: the demo partner and a second partner, riders, senders and errands in every state.
+import { randomInt } from 'node:crypto';
+import type { DB } from './db';
+import { nowIso } from './db';
+import { hashPassword } from './identity';
+import { formattedAddress, PLACES, type Place } from './places';
+import { notify } from './services/Notification';
+
+export interface SeedSettings {
+  demoEmail: string;
+  demoPassword: string;
+  secondEmail: string;
+  secondPassword: string;
+}
+
+export function seedSettings(env: Record<string, string | undefined> = process.env): SeedSettings {
+  return {
+    demoEmail: env.SANDBOX_DEMO_EMAIL || 'partner@demo.test',
+    demoPassword: env.SANDBOX_DEMO_PASSWORD || 'demo-partner-1',
+    secondEmail: env.SANDBOX_SECOND_EMAIL || 'partner2@demo.test',
+    secondPassword: env.SANDBOX_SECOND_PASSWORD || 'demo-partner-2',
+  };
+}
+
+const AVATARS = [
+  'avatar-1.svg',
+  'avatar-2.svg',
+  'avatar-3.svg',
+  'avatar-4.svg',
+  'avatar-5.svg',
+  'avatar-6.svg',
+];
+const PARCEL_PICTURES = [
+  'parcel-1.svg',
+  'parcel-2.svg',
+  'parcel-3.svg',
+  'parcel-4.svg',
+  'parcel-5.svg',
+  'parcel-6.svg',
+];
+const CATEGORIES = ['Documents', 'Electronics', 'Food', 'Clothing', 'Household items', 'Cosmetics'];
+const DESCRIPTIONS = [
+  'Sealed envelope with signed contracts',
+  'Smartphone in its original box',
+  'Two trays of jollof rice, keep upright',
+  'Ankara fabric, six yards',
+  'Blender and two mugs',
+  'Skin-care set, glass bottles',
+];
+
+/** A six-digit code that the recipient reads from the tracking screen. */
+export const recipientCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+let trackingCounter = 0;
+function trackingCode(): string {
+  trackingCounter = (trackingCounter + 1) % 100_000;
+  return `ZM${Date.now().toString(36).toUpperCase().slice(-5)}${String(trackingCounter).padStart(5, '0')}${randomInt(10, 99)}`;
+}
+
+function insertUser(db: DB, user: Record<string, unknown>): number {
+  const row = { createdAt: nowIso(), country_id: 1, ...user };
+  const columns = Object.keys(row);
+  const info = db
+    .prepare(
+      `INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    )
+    .run(...Object.values(row));
+  return Number(info.lastInsertRowid);
+}
+
+function insertAddress(db: DB, place: Place, userId: number | null): number {
+  const info = db
+    .prepare(
+      `INSERT INTO addresses (user_id, address, city, state, zip_code, latitude, longitude, place_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      formattedAddress(place),
+      place.city,
+      place.state,
+      place.zip,
+      String(place.lat),
+      String(place.lng),
+      place.placeId,
+    );
+  return Number(info.lastInsertRowid);
+}
+
+export interface ErrandSpec {
+  partnerId: number | null;
+  senderId: number;
+  status: 'pending' | 'ongoing' | 'completed';
+  deliveryState?: string | null;
+  paymentMethod?: 'cash' | 'card' | 'transfer';
+  cardDeclined?: boolean;
+  driverId?: number | null;
+  costMinor?: number;
+  pickup?: Place;
+  dropoff?: Place;
+  parcels?: number;
+  daysAgo?: number;
+}
+
+const prepared = new WeakMap<DB, ReturnType<typeof statements>>();
+function statements(db: DB) {
+  return {
+    shipment: db.prepare(
+      `INSERT INTO shipments (tracking_code, user_id, partner_id, driver_id, pickup_address_id, dropoff_address_id,
+        vehicle_type_id, status, delivery_state, payment_method, payment_completed, cash_requested, card_declined,
+        delivery_cost_minor, destination_distance, driver_arrival_time_estimate, driver_dropoff_time_estimate,
+        recipient_name, recipient_phone, recipient_code, createdAt, updatedAt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    parcel: db.prepare(
+      `INSERT INTO parcels (shipment_id, category_id, description, quantity, is_fragile, value, images)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+}
+
+const RECIPIENTS: [string, string][] = [
+  ['Chidinma Eze', '+2348023456789'],
+  ['Tunde Bakare', '+2348097654321'],
+  ['Ngozi Adeyemi', '+2347031122334'],
+  ['Ibrahim Musa', '+2348165544332'],
+];
+
+/** One errand with its addresses and parcels; returns its id and the recipient's code. */
+export function createErrand(
+  db: DB,
+  spec: ErrandSpec,
+): { id: number; trackingCode: string; code: string } {
+  let st = prepared.get(db);
+  if (!st) prepared.set(db, (st = statements(db)));
+  const pickup = spec.pickup ?? PLACES[randomInt(PLACES.length)];
+  let dropoff = spec.dropoff ?? PLACES[randomInt(PLACES.length)];
+  if (dropoff === pickup) dropoff = PLACES[(PLACES.indexOf(pickup) + 5) % PLACES.length];
+  const cost = spec.costMinor ?? randomInt(30, 180) * 5000;
+  const created = new Date(
+    Date.now() - (spec.daysAgo ?? 0) * 86_400_000 - randomInt(0, 3_600_000),
+  ).toISOString();
+  const [name, phone] = RECIPIENTS[randomInt(RECIPIENTS.length)];
+  const code = recipientCode();
+  const tracking = trackingCode();
+  const distanceKm = (Math.hypot(pickup.lat - dropoff.lat, pickup.lng - dropoff.lng) * 111).toFixed(
+    1,
+  );
+  const info = st.shipment.run(
+    tracking,
+    spec.senderId,
+    spec.partnerId,
+    spec.driverId ?? null,
+    insertAddress(db, pickup, spec.senderId),
+    insertAddress(db, dropoff, spec.senderId),
+    1,
+    spec.status,
+    spec.deliveryState ?? null,
+    spec.paymentMethod ?? 'card',
+    spec.status === 'completed' ? 1 : 0,
+    spec.cardDeclined ? 1 : 0,
+    cost,
+    distanceKm,
+    '12 mins',
+    '35 mins',
+    name,
+    phone,
+    code,
+    created,
+    created,
+  );
+  const id = Number(info.lastInsertRowid);
+  const count = spec.parcels ?? 1 + randomInt(2);
+  for (let i = 0; i < count; i++) {
+    const k = (id + i) % CATEGORIES.length;
+    st.parcel.run(
+      id,
+      k + 1,
+      DESCRIPTIONS[k],
+      1 + (i % 2),
+      k === 2 || k === 5 ? 1 : 0,
+      String(5000 + k * 2500),
+      JSON.stringify([PARCEL_PICTURES[k], PARCEL_PICTURES[(k + 1) % PARCEL_PICTURES.length]]),
+    );
+  }
+  return { id, trackingCode: tracking, code };
+}
+
+export interface SeededIds {
+  demoPartnerId: number;
+  secondPartnerId: number;
+  senderIds: number[];
+  demoRiderIds: number[];
+}
+
+export async function seedIfEmpty(db: DB, settings: SeedSettings): Promise<SeededIds | undefined> {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  if (n > 0) return undefined;
+  return seed(db, settings);
+}
+
+export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
+  const [demoHash, secondHash] = await Promise.all([
+    hashPassword(settings.demoPassword),
+    hashPassword(settings.secondPassword),
+  ]);
+  return db.transaction(() => {
+    db.prepare(
+      `INSERT INTO countries (id, name, iso_code, iso_code_full, phone_code, symbol, locale, referral_bonus) VALUES
+       (1, 'Nigeria', 'NG', 'NGA', '+234', '₦', 'en_NG', '500'),
+       (2, 'Ghana', 'GH', 'GHA', '+233', 'GH₵', 'en_GH', '10')`,
+    ).run();
+    db.prepare(`INSERT INTO global_vars (key, value) VALUES ('available_countries', ?)`).run(
+      JSON.stringify(['NG', 'GH']),
+    );
+    db.prepare(
+      `INSERT INTO vehicle_types (id, name, picture, description) VALUES
+       (1, 'bike', 'bike.svg', 'Motorbike for parcels up to 20 kg'),
+       (2, 'car', 'car.svg', 'Car for boxes up to 80 kg'),
+       (3, 'truck', 'truck.svg', 'Van or truck for large loads')`,
+    ).run();
+    const category = db.prepare('INSERT INTO parcel_categories (id, name) VALUES (?, ?)');
+    CATEGORIES.forEach((name, i) => category.run(i + 1, name));
+
+    const partner = (
+      email: string,
+      hash: string,
+      name: string,
+      business: string,
+      place: Place,
+      i: number,
+    ) =>
+      insertUser(db, {
+        type: 'partner',
+        full_name: name,
+        email,
+        phone_number: `+23480312345${60 + i}`,
+        phone_verified: 1,
+        password_hash: hash,
+        password_logged: 1,
+        picture: AVATARS[i],
+        referral_code: `PARTNER${i + 1}`,
+        business_name: business,
+        company_reg_no: `RC-10${i}4567`,
+        is_online: 1,
+        latitude: String(place.lat),
+        longitude: String(place.lng),
+        bearing: '0',
+        total_sum_of_ratings: '46',
+        total_num_of_ratings: 10,
+        virtual_identity_verification_state: 'approved',
+        physical_identity_verification_state: 'approved',
+      });
+    const demoPartnerId = partner(
+      settings.demoEmail,
+      demoHash,
+      'Swift Riders Logistics',
+      'Swift Riders Logistics Ltd',
+      PLACES[3],
+      0,
+    );
+    const secondPartnerId = partner(
+      settings.secondEmail,
+      secondHash,
+      'Eko Express Couriers',
+      'Eko Express Couriers Ltd',
+      PLACES[10],
+      1,
+    );
+
+    const rider = (partnerId: number, name: string, online: boolean, place: Place, i: number) => {
+      const id = insertUser(db, {
+        type: 'driver',
+        full_name: name,
+        phone_number: `+23481098765${10 + i}`,
+        phone_verified: 1,
+        password_logged: 1,
+        picture: AVATARS[(i + 2) % AVATARS.length],
+        partner_id: partnerId,
+        is_online: online ? 1 : 0,
+        latitude: String(place.lat),
+        longitude: String(place.lng),
+        bearing: '90',
+        total_sum_of_ratings: String(40 + i),
+        total_num_of_ratings: 9,
+        virtual_identity_verification_state: 'approved',
+        physical_identity_verification_state: 'approved',
+      });
+      db.prepare(
+        'INSERT INTO vehicles (user_id, vehicle_type_id, plate_number, brand, color) VALUES (?, 1, ?, ?, ?)',
+      ).run(id, `LAG-${100 + i}-KJA`, i % 2 ? 'Bajaj' : 'Honda', i % 2 ? 'Red' : 'Black');
+      return id;
+    };
+    const demoRiderIds = [
+      rider(demoPartnerId, 'Emeka Obi', true, PLACES[1], 0),
+      rider(demoPartnerId, 'Sadiq Bello', true, PLACES[5], 1),
+      rider(demoPartnerId, 'Kunle Ajayi', false, PLACES[8], 2),
+    ];
+    const secondRiders = [
+      rider(secondPartnerId, 'Femi Lawal', true, PLACES[11], 3),
+      rider(secondPartnerId, 'Yusuf Danjuma', false, PLACES[12], 4),
+    ];
+
+    const senderIds = ['Aisha Bello', 'Olumide Johnson', 'Grace Nwosu'].map((name, i) =>
+      insertUser(db, {
+        type: 'user',
+        full_name: name,
+        email: `sender${i + 1}@demo.test`,
+        phone_number: `+23470312233${40 + i}`,
+        phone_verified: 1,
+        password_logged: 1,
+        picture: AVATARS[(i + 3) % AVATARS.length],
+      }),
+    );
+
+    for (const id of [demoPartnerId, secondPartnerId, ...senderIds]) {
+      db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(id);
+    }
+
+    const [s1, s2, s3] = senderIds;
+    const [r1, r2] = demoRiderIds;
+    const errand = (spec: Omit<ErrandSpec, 'partnerId'>, partnerId = demoPartnerId) =>
+      createErrand(db, { partnerId, ...spec });
+    errand({
+      senderId: s1,
+      status: 'pending',
+      pickup: PLACES[0],
+      dropoff: PLACES[9],
+      paymentMethod: 'card',
+    });
+    errand({
+      senderId: s2,
+      status: 'pending',
+      pickup: PLACES[7],
+      dropoff: PLACES[13],
+      paymentMethod: 'cash',
+    });
+    errand({
+      senderId: s3,
+      status: 'ongoing',
+      deliveryState: 'pending-pickup',
+      driverId: r1,
+      pickup: PLACES[3],
+      dropoff: PLACES[11],
+      paymentMethod: 'card',
+    });
+    errand({
+      senderId: s1,
+      status: 'ongoing',
+      deliveryState: 'pending-pickup',
+      driverId: r2,
+      pickup: PLACES[4],
+      dropoff: PLACES[12],
+      paymentMethod: 'cash',
+    });
+    errand({
+      senderId: s2,
+      status: 'ongoing',
+      deliveryState: 'pending-pickup',
+      driverId: r1,
+      pickup: PLACES[1],
+      dropoff: PLACES[6],
+      paymentMethod: 'card',
+      cardDeclined: true,
+    });
+    errand({
+      senderId: s3,
+      status: 'ongoing',
+      deliveryState: 'picked-up',
+      driverId: r2,
+      pickup: PLACES[5],
+      dropoff: PLACES[10],
+      paymentMethod: 'card',
+    });
+    const completed = [
+      errand({
+        senderId: s1,
+        status: 'completed',
+        deliveryState: 'dropped-off',
+        driverId: r1,
+        daysAgo: 1,
+        costMinor: 450000,
+      }),
+      errand({
+        senderId: s2,
+        status: 'completed',
+        deliveryState: 'dropped-off',
+        driverId: r2,
+        daysAgo: 2,
+        costMinor: 320000,
+      }),
+      errand({
+        senderId: s3,
+        status: 'completed',
+        deliveryState: 'dropped-off',
+        driverId: r1,
+        daysAgo: 4,
+        costMinor: 780000,
+      }),
+    ];
+    errand(
+      { senderId: s1, status: 'pending', pickup: PLACES[2], dropoff: PLACES[8] },
+      secondPartnerId,
+    );
+    errand(
+      { senderId: s2, status: 'ongoing', deliveryState: 'picked-up', driverId: secondRiders[0] },
+      secondPartnerId,
+    );
+    errand(
+      {
+        senderId: s3,
+        status: 'completed',
+        deliveryState: 'dropped-off',
+        driverId: secondRiders[0],
+        daysAgo: 3,
+        costMinor: 250000,
+      },
+      secondPartnerId,
+    );
+
+    const tx = db.prepare(
+      'INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const amounts = [450000, 320000, 780000];
+    let balance = 0;
+    completed.forEach((c, i) => {
+      tx.run(
+        demoPartnerId,
+        c.id,
+        'payment',
+        `Errand ${c.trackingCode}`,
+        amounts[i],
+        `ERR-${c.trackingCode}`,
+        new Date(Date.now() - (i + 1) * 86_400_000).toISOString(),
+      );
+      balance += amounts[i];
+    });
+    tx.run(
+      demoPartnerId,
+      completed[0].id,
+      'tip',
+      'Tip from Aisha Bello',
+      50000,
+      'TIP-0001',
+      nowIso(),
+    );
+    tx.run(
+      demoPartnerId,
+      null,
+      'withdrawal',
+      'Withdrawal to GTBank ****4321',
+      600000,
+      'WD-0001',
+      new Date(Date.now() - 5 * 86_400_000).toISOString(),
+    );
+    balance += 50000 - 600000;
+    db.prepare(
+      'UPDATE wallets SET balance_minor = ?, holding_minor = 150000 WHERE user_id = ?',
+    ).run(balance, demoPartnerId);
+    db.prepare('UPDATE wallets SET balance_minor = 250000 WHERE user_id = ?').run(secondPartnerId);
+
+    // Past notifications, already pushed, so the dashboard does not toast them at start.
+    const changed = new Set<number>();
+    notify(
+      db,
+      changed,
+      demoPartnerId,
+      'Welcome to the sandbox',
+      'Your riders and errands are ready',
+      'notification',
+      {},
+    );
+    notify(
+      db,
+      changed,
+      demoPartnerId,
+      'Errand completed',
+      'Your wallet has been credited ₦4,500.00',
+      'shipment',
+      {
+        shipment_id: completed[0].id,
+      },
+    );
+    db.prepare('UPDATE notifications SET delivered = 1').run();
+    db.prepare('UPDATE notifications SET read = 1 WHERE id = 1').run();
+
+    return { demoPartnerId, secondPartnerId, senderIds, demoRiderIds };
+  })();
+}
+
+/** A new errand offered to a partner, announced by a notification. */
+export function createOffer(db: DB, partnerId: number, changed: Set<number>) {
+  return db.transaction(() => {
+    const sender = db
+      .prepare(
+        `SELECT id, full_name, picture FROM users WHERE type = 'user' AND deleted_at IS NULL ORDER BY RANDOM() LIMIT 1`,
+      )
+      .get() as { id: number; full_name: string; picture: string | null } | undefined;
+    if (!sender) throw new Error('No sender to make an offer from');
+    const errand = createErrand(db, {
+      partnerId,
+      senderId: sender.id,
+      status: 'pending',
+      paymentMethod: randomInt(2) ? 'cash' : 'card',
+    });
+    notify(
+      db,
+      changed,
+      partnerId,
+      'New errand request',
+      `${sender.full_name} wants a parcel delivered`,
+      'review_errand',
+      {
+        shipment_id: errand.id,
+        user_id: sender.id,
+        user_picture: sender.picture,
+        is_new_errand: true,
+      },
+    );
+    changed.add(partnerId);
+    return { shipmentId: errand.id, trackingCode: errand.trackingCode, recipientCode: errand.code };
+  })();
+}

@@ -1,0 +1,289 @@
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { DB } from './db';
+import { execute, Fields, type CallContext } from './engine';
+import { bearerToken, protocolToken, resolveToken } from './identity';
+import { LiveHub, type Logger } from './live';
+import { registerMaps } from './maps';
+import {
+  envelope,
+  errorEnvelope,
+  parseLink,
+  parseQueryString,
+  parseWatchData,
+  ServiceError,
+  type Envelope,
+  type Link,
+} from './protocol';
+import { createOffer } from './seed';
+import { registry } from './services';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export interface SandboxOptions {
+  db: DB;
+  port?: number;
+  /** The exported web build, served at "/" with a fallback to its index.html. */
+  distDir?: string;
+  imagesDir?: string;
+  /** Guards the scenario routes; without one they are not offered. */
+  adminKey?: string;
+  demoEmail?: string;
+  log?: Logger;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  hub: LiveHub;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+const PICTURE = /^[A-Za-z0-9][A-Za-z0-9_-]{0,63}\.(svg|png|jpg|jpeg|webp)$/;
+const PICTURE_TYPES: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+};
+const API_PREFIXES = ['/graph', '/watch', '/maps/', '/admin/'];
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    servicePath?: string;
+  }
+}
+
+function isLoopback(ip: string): boolean {
+  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const ha = createHash('sha256').update(a).digest();
+  const hb = createHash('sha256').update(b).digest();
+  return timingSafeEqual(ha, hb);
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const { db } = options;
+  const log: Logger = options.log ?? ((line) => console.log(line));
+  const imagesDir = options.imagesDir ?? join(here, 'images');
+  const hub = new LiveHub(db, registry, log);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseQueryString, ignoreTrailingSlash: true },
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const fields: Record<string, string> = Object.create(null);
+      for (const [key, value] of new URLSearchParams(body as string)) fields[key] = value;
+      done(null, fields);
+    },
+  );
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+    }
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const service = request.servicePath ? ` ${request.servicePath}` : '';
+    log(
+      `${request.method} ${path}${service} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      log(
+        `error ${request.servicePath ?? request.url.split('?')[0]}: ${error.name}: ${error.message}`,
+      );
+      return reply.code(500).send(envelope(null, 'Something went wrong on the service', 500));
+    }
+    const msg =
+      status === 413
+        ? 'The request body is too large'
+        : status === 415
+          ? 'Send the payload as an HTML form (application/x-www-form-urlencoded)'
+          : `Bad request: ${error.message}`;
+    return reply.code(400).send(envelope(null, msg, 400));
+  });
+
+  function userOf(token: string | undefined): number | null {
+    return resolveToken(db, token, 'session') ?? null;
+  }
+
+  function failure(error: unknown, where: string): Envelope {
+    if (error instanceof ServiceError) return errorEnvelope(error);
+    log(`error ${where}: ${(error as Error)?.name}: ${(error as Error)?.message}`);
+    return envelope(null, 'Something went wrong on the service', 500);
+  }
+
+  async function graph(request: FastifyRequest, reply: FastifyReply) {
+    let env: Envelope;
+    try {
+      const query = request.query as Record<string, string>;
+      const link = parseLink(query.query);
+      request.servicePath = `${link.n}/${link.f}`;
+      const body = request.body;
+      const fields =
+        request.method === 'GET' || body === undefined || body === null
+          ? {}
+          : typeof body === 'object' && !Array.isArray(body)
+            ? (body as Record<string, unknown>)
+            : undefined;
+      if (!fields) throw new ServiceError(400, 'The payload must be a form of named fields');
+      const ctx: CallContext = {
+        db,
+        userId: userOf(bearerToken(request.headers.authorization)),
+        method: request.method === 'GET' ? 'GET' : 'POST',
+        fields: new Fields(fields),
+        params: link.pr,
+        filter: {},
+        page: link.p,
+        link,
+        changed: new Set(),
+      };
+      env = await execute(registry, link, ctx);
+      hub.changed(ctx.changed);
+    } catch (error) {
+      env = failure(error, request.servicePath ?? 'graph');
+    }
+    return reply.code(env.status_code).send(env);
+  }
+
+  app.route({ method: ['GET', 'POST', 'DELETE'], url: '/graph/', handler: graph });
+
+  app.get('/graph/images/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    if ((kind !== 'avatars' && kind !== 'parcels') || !PICTURE.test(file)) {
+      return reply.code(404).send(envelope(null, 'No such picture', 404));
+    }
+    try {
+      const bytes = await readFile(join(imagesDir, kind, file));
+      const type = PICTURE_TYPES[file.slice(file.lastIndexOf('.') + 1).toLowerCase()];
+      reply.header('Content-Type', type);
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'public, max-age=3600');
+      if (type === 'image/svg+xml')
+        reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      return reply.send(bytes);
+    } catch {
+      return reply.code(404).send(envelope(null, 'No such picture', 404));
+    }
+  });
+
+  registerMaps(app);
+
+  await app.register(fastifyWebsocket, {
+    options: {
+      maxPayload: 4096,
+      // Browsers carry the session token in the offered protocols; the answer names only ours.
+      handleProtocols: (protocols: Set<string>) =>
+        protocols.has('quorix.v1') ? 'quorix.v1' : false,
+    },
+  });
+
+  app.get('/watch', { websocket: true }, (socket, request) => {
+    const refuse = (env: Envelope) => {
+      socket.send(JSON.stringify(env));
+      socket.close(1008, env.msg?.slice(0, 100) ?? 'refused');
+    };
+    let link: Link;
+    let data: Record<string, unknown>;
+    try {
+      const query = request.query as Record<string, string>;
+      link = parseLink(query.query);
+      data = parseWatchData(query.data);
+      request.servicePath = `${link.n}/${link.f}`;
+    } catch (error) {
+      return refuse(failure(error, 'watch'));
+    }
+    const token =
+      bearerToken(request.headers.authorization) ??
+      protocolToken(request.headers['sec-websocket-protocol']);
+    const user = userOf(token);
+    if (user === null) return refuse(envelope(null, 'Sign in to continue', 401));
+    const fn = registry[link.n]?.[link.f];
+    if (fn?.write)
+      return refuse(envelope(null, `${link.n}/${link.f} changes data and cannot be watched`, 400));
+    socket.on('message', () => undefined); // the client sends nothing after the handshake
+    hub.subscribe(socket, user, link, data).catch((error) => refuse(failure(error, 'watch')));
+  });
+
+  if (options.adminKey) {
+    const adminKey = options.adminKey;
+    app.post('/admin/offer', async (request, reply) => {
+      const key = request.headers['x-admin-key'];
+      if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        return reply.code(403).send(envelope(null, 'Forbidden', 403));
+      }
+      const body = (request.body ?? {}) as { email?: unknown };
+      const email = typeof body.email === 'string' ? body.email : options.demoEmail;
+      const partner = db
+        .prepare(`SELECT id FROM users WHERE email = ? AND type = 'partner' AND deleted_at IS NULL`)
+        .get(email ?? '') as { id: number } | undefined;
+      if (!partner) return reply.code(404).send(envelope(null, 'No such partner', 404));
+      const changed = new Set<number>();
+      const offer = createOffer(db, partner.id, changed);
+      hub.changed(changed);
+      return envelope(offer, 'Offer made');
+    });
+  }
+
+  const distDir =
+    options.distDir && existsSync(join(options.distDir, 'index.html'))
+      ? resolve(options.distDir)
+      : undefined;
+  if (distDir) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const api = API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix));
+    // Client-side routes such as /reset-password/<token> load the app, which reads the path itself.
+    if (distDir && !api && request.method === 'GET' && !/\.[A-Za-z0-9]{1,8}$/.test(path)) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send(envelope(null, `Nothing at ${path.slice(0, 200)}`, 404));
+  });
+
+  const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 8080 });
+  const port = Number(new URL(address).port);
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    hub,
+    async close() {
+      hub.closeAll();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,76 @@
+import type { DB } from '../db';
+import { nowIso } from '../db';
+import { many, paging, userId, value, type CallContext, type ServiceFunction } from '../engine';
+import { NotificationRecord, type Row } from '../records';
+
+export const PER_PAGE = 10;
+
+export interface NotificationData {
+  user_id?: number;
+  shipment_id?: number;
+  user_picture?: string | null;
+  is_new_errand?: boolean;
+}
+
+export function notify(
+  db: DB,
+  changed: Set<number>,
+  userIdTo: number,
+  title: string,
+  description: string,
+  view: string,
+  data: NotificationData,
+): number {
+  const info = db
+    .prepare(
+      'INSERT INTO notifications (user_id, title, description, view, data, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(userIdTo, title, description, view, JSON.stringify(data), nowIso());
+  changed.add(userIdTo);
+  return Number(info.lastInsertRowid);
+}
+
+function newest(ctx: CallContext) {
+  const me = userId(ctx);
+  const row = ctx.db
+    .prepare(
+      'SELECT * FROM notifications WHERE user_id = ? AND delivered = 0 ORDER BY id DESC LIMIT 1',
+    )
+    .get(me) as Row | undefined;
+  if (!row) return null;
+  const { n } = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read = 0')
+    .get(me) as { n: number };
+  return { notification: NotificationRecord.present(row), unreadCount: n };
+}
+
+export const Notification: Record<string, ServiceFunction> = {
+  // The newest notification not yet pushed, with the unread count; it counts as delivered once pushed.
+  getNewNotification: {
+    run: (ctx) => value(newest(ctx)),
+    afterPush(ctx, data) {
+      const id = (data as { notification?: { id?: number } } | null)?.notification?.id;
+      if (typeof id === 'number') {
+        ctx.db
+          .prepare('UPDATE notifications SET delivered = 1 WHERE id = ? AND user_id = ?')
+          .run(id, userId(ctx));
+      }
+    },
+  },
+  getAllByPage: {
+    kind: NotificationRecord,
+    run(ctx) {
+      const me = userId(ctx);
+      const { n } = ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?')
+        .get(me) as {
+        n: number;
+      };
+      const page = paging(ctx.page, PER_PAGE, n);
+      const rows = ctx.db
+        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(me, page.perPage, page.offset) as Row[];
+      return many(rows, page);
+    },
+  },
+};
