@@ -1,0 +1,41 @@
+import { secureStore } from '../../platform/secureStore';
+import { openRoute } from '../navigation';
+import { showAuthError } from './errorSheet';
+import type { AuthContext } from './session';
+
+export { LoginResponse } from './LoginResponse';
+export {
+  customerDashboard,
+  loginNexts,
+  partnerDashboard,
+  sharedLoginNexts,
+  type LoginNexts,
+} from './loginNexts';
+export {
+  appleFullName,
+  loginWithApple,
+  loginWithFirebase,
+  loginWithGoogle,
+  NO_USER_CREDENTIAL,
+  signInFailureText,
+  SOMETHING_WENT_WRONG,
+  type LoginOptions,
+} from './login';
+export {
+  doLoginRedirection,
+  storeSession,
+  updateTokenAndRedirect,
+  type AuthContext,
+} from './session';
+export { generateFcmToken } from './fcm';
+export { AUTH_ERROR_TITLE, showAuthError } from './errorSheet';
+
+/** A screen's sign-in context: the key store, the root navigator and the error sheet. */
+export function authContext(isMounted: () => boolean = () => true): AuthContext {
+  return {
+    isMounted,
+    secureStore,
+    push: (route) => void openRoute(route, 'push'),
+    showError: showAuthError,
+  };
+}

@@ -1,0 +1,176 @@
+import type { Preferences } from '../../platform/preferences/types';
+import type { SecureStore } from '../../platform/secureStore/types';
+import { Quorix, RequestException } from '../../service';
+import { UserStruct } from '../../structs';
+import { log } from '../log';
+import type { RootRoute } from '../navigation';
+import { accountQuery } from './accountQuery';
+import { Observable } from './Observable';
+import type { StateUi } from './ui';
+
+export const USER_DETAILS = 'user_details';
+export const AUTH_TOKEN = 'auth_token';
+export const FCM_TOKEN = 'fcm_token';
+export const NETWORK_NOT_AVAILABLE = 'Network not available';
+
+export interface AccountStateDeps {
+  preferences: Preferences;
+  secureStore: SecureStore;
+  ui: Pick<StateUi, 'notify'>;
+  /** Holds position reporting still at sign-out. */
+  pausePositions: () => void;
+  /** Replaces the current screen. */
+  replaceRoute: (route: RootRoute) => void;
+  /** Drops the session header so no later request carries the old token. */
+  clearSession: () => void;
+  retryMilliseconds?: number;
+}
+
+/** The signed-in user: shown from the cache at once, then refreshed from the back end. */
+export class AccountState extends Observable {
+  prefs: Preferences | undefined;
+  fcmToken: string | undefined;
+  private cacheText: string | null = null;
+  private current: UserStruct | undefined;
+  private fetching = false;
+  private error: string | undefined;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly deps: AccountStateDeps) {
+    super();
+  }
+
+  /** Opens the preferences store and reads the cached user's text. */
+  async loadCache(): Promise<void> {
+    const prefs = this.deps.preferences;
+    this.cacheText = await prefs.getItem(USER_DETAILS);
+    this.prefs = prefs;
+  }
+
+  get user(): UserStruct | undefined {
+    return this.current;
+  }
+
+  get userDetails(): UserStruct | undefined {
+    return this.current ?? this.cachedUserDetails;
+  }
+
+  /** Decoded anew at every read; a cache that no longer decodes counts as none. */
+  get cachedUserDetails(): UserStruct | undefined {
+    if (!this.prefs || this.cacheText === null) return undefined;
+    try {
+      return UserStruct.fromMap(JSON.parse(this.cacheText));
+    } catch (error) {
+      log('Cached user ignored', error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  }
+
+  setUserDetails(user: UserStruct | undefined): void {
+    this.current = user;
+  }
+
+  async cacheUserDetails(map: unknown): Promise<void> {
+    if (map === undefined || map === null || !this.prefs) return;
+    const text = JSON.stringify(map);
+    this.cacheText = text;
+    await this.prefs.setItem(USER_DETAILS, text);
+  }
+
+  get fetchingUser(): boolean {
+    return this.fetching;
+  }
+
+  set fetchingUser(value: boolean) {
+    this.fetching = value;
+    this.notifyListeners();
+  }
+
+  get fetchError(): string | undefined {
+    return this.error;
+  }
+
+  set fetchError(value: string | undefined) {
+    this.error = value;
+    this.notifyListeners();
+  }
+
+  /** Only tells listeners (the dashboard redraws after a quiet refetch). */
+  set updatingOnlineStatus(_: boolean) {
+    this.notifyListeners();
+  }
+
+  setFcmToken(token: string | undefined): void {
+    this.fcmToken = token;
+  }
+
+  async getStoredFcmToken(): Promise<string | undefined> {
+    return (await this.deps.secureStore.getItem(FCM_TOKEN)) ?? this.fcmToken;
+  }
+
+  /**
+   * Refreshes the user from "User/get". A cached user is shown at once and makes the call
+   * quiet; service errors say "Network not available", and one without a message is retried.
+   */
+  async getUserDetails(silent = false): Promise<void> {
+    if (!this.prefs) await this.loadCache();
+    const cached = this.cachedUserDetails;
+    if (cached) {
+      this.current = cached;
+      silent = true;
+    }
+    if (!silent && this.userDetails) this.fetchingUser = true;
+    try {
+      const response = await accountQuery().get();
+      this.current = UserStruct.fromMap(response.data);
+      await this.cacheUserDetails(response.data);
+      this.fetchingUser = false;
+    } catch (error) {
+      if (!(error instanceof RequestException)) throw error;
+      this.fetchError = NETWORK_NOT_AVAILABLE;
+      this.deps.ui.notify('info', NETWORK_NOT_AVAILABLE);
+      this.fetchingUser = false;
+      if (!error.response.msg) this.scheduleRetry(silent);
+    }
+  }
+
+  private scheduleRetry(silent: boolean): void {
+    if (this.retry !== undefined) clearTimeout(this.retry);
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      if (this.disposed) return;
+      this.getUserDetails(silent).catch((error: unknown) =>
+        log('Account refetch failed', error instanceof Error ? error.message : String(error)),
+      );
+    }, this.deps.retryMilliseconds ?? 20000);
+  }
+
+  /** Ends the session on this phone and shows `next` in place of the current screen. */
+  async logoutUser(next: RootRoute): Promise<void> {
+    this.deps.pausePositions();
+    if (this.retry !== undefined) clearTimeout(this.retry);
+    this.retry = undefined;
+    await this.deps.secureStore.deleteItem(AUTH_TOKEN);
+    this.deps.clearSession();
+    if (this.prefs) await this.prefs.removeItem(USER_DETAILS);
+    this.cacheText = null;
+    // The next account must not be shown, or introduced to the support chat, as this one.
+    this.current = undefined;
+    this.deps.replaceRoute(next);
+  }
+
+  /** Closes the account; `approvalToken` proves a federated user's identity again. */
+  async deleteUserAccount(approvalToken: string | undefined, reason: string): Promise<boolean> {
+    this.updatingOnlineStatus = true;
+    const payload: Record<string, unknown> = {};
+    if (approvalToken) payload.approval_token = approvalToken;
+    payload.reason = reason;
+    await new Quorix().service('User/userDeleteAccount').post(payload);
+    return true;
+  }
+
+  dispose(): void {
+    if (this.retry !== undefined) clearTimeout(this.retry);
+    super.dispose();
+  }
+}
