@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { ZFormController, ZFormKey } from './ZFormController';
 
@@ -29,7 +37,9 @@ export function useZField<V>(binding: FieldBinding<V>): string | undefined {
   const formKey = scope ?? binding.controller.formKey;
   const [error, setError] = useState<string>();
   const latest = useRef(binding);
-  latest.current = binding;
+  useLayoutEffect(() => {
+    latest.current = binding;
+  });
 
   useEffect(
     () =>
@@ -40,7 +50,7 @@ export function useZField<V>(binding: FieldBinding<V>): string | undefined {
         save() {
           const { save, controller, name, read } = latest.current;
           if (save) save();
-          else controller.data[name] = read();
+          else controller.setValue(name, read());
         },
         validate() {
           const { controller, name, read, validator } = latest.current;

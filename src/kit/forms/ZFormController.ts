@@ -110,6 +110,11 @@ export class ZFormController {
 
   getBusy = (): boolean => this.busy;
 
+  /** Stores one field's value. */
+  setValue(name: string, value: unknown): void {
+    this.data[name] = value;
+  }
+
   setInitialData(map: FormData): this {
     this.data = map;
     return this;

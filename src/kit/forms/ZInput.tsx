@@ -64,7 +64,7 @@ export function ZInput({
     const next = type === ZInputType.money ? formatMoneyInput(typed, currency) : typed;
     texts.setText(next);
     onChanged?.(next);
-    controller.data[name] = next;
+    controller.setValue(name, next);
   };
 
   return (
@@ -77,7 +77,7 @@ export function ZInput({
           value={text}
           onChangeText={change}
           onSubmitEditing={() => {
-            controller.data[name] = texts.text;
+            controller.setValue(name, texts.text);
           }}
           placeholder={hint}
           placeholderTextColor="#9E9E9E"

@@ -27,7 +27,7 @@ export function ZOTPInput({
     name: 'otp_code',
     read: () => cells.join(''),
     save: () => {
-      if (cells.every((cell) => cell.length === 1)) controller.data.otp_code = cells.join('');
+      if (cells.every((cell) => cell.length === 1)) controller.setValue('otp_code', cells.join(''));
     },
   });
 
@@ -43,7 +43,7 @@ export function ZOTPInput({
     }
     if (next.every((cell) => cell.length === 1)) {
       const code = next.join('');
-      controller.data.otp_code = code;
+      controller.setValue('otp_code', code);
       onCompleted(code);
     }
   };

@@ -1,4 +1,12 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, sec } from '../../app/theme';
@@ -88,7 +96,9 @@ export function ZOptions<T>({
   );
   const [errorText, setErrorText] = useState<string>();
   const currentRef = useRef(current);
-  currentRef.current = current;
+  useLayoutEffect(() => {
+    currentRef.current = current;
+  });
   const sheetForm = useRef<ZFormController | undefined>(undefined);
 
   useImperativeHandle(

@@ -56,8 +56,8 @@ export function ZPhoneInput({
     name: 'phone_number',
     read: () => phoneValue(typed, isoCode).nationalNumber,
     save: () => {
-      controller.data.country = isoCode;
-      controller.data.phone_number = phoneValue(typed, isoCode).nationalNumber;
+      controller.setValue('country', isoCode);
+      controller.setValue('phone_number', phoneValue(typed, isoCode).nationalNumber);
     },
     validator,
   });
@@ -67,7 +67,7 @@ export function ZPhoneInput({
     setTyped(formatted);
     const phone = phoneValue(formatted, isoCode);
     onChanged?.(phone);
-    controller.data.phone_number = phone;
+    controller.setValue('phone_number', phone);
   };
 
   const pickCountry = async () => {

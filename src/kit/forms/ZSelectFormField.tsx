@@ -80,7 +80,7 @@ export function ZSelectFormField({
     const entry = await showPickerDialog(hint, options ?? [], { searchable, context: kit });
     if (!entry) return;
     setPicked(entry);
-    controller.data[name] = String(entry.value);
+    controller.setValue(name, String(entry.value));
   };
 
   return (
