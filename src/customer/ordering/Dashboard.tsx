@@ -1,0 +1,5 @@
+import { Placeholder } from '../../kit/Placeholder';
+
+export function Dashboard() {
+  return <Placeholder title="Dashboard" testID="customer-dashboard" />;
+}
