@@ -15,7 +15,7 @@ import { log } from './log';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { initiateIntercom, registerNotification } from './notifications';
 import { rootScreens } from './routes';
-import { appStates } from './states';
+import { appStates, StatesProvider } from './states';
 import { fonts, globalBg, navigationTheme, pry } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -80,17 +80,19 @@ export function App() {
 
   return (
     <SafeAreaProvider>
-      <ErrorBoundary>
-        <KitHost>
-          <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
-            <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
-              {rootScreens.map((screen) => (
-                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </KitHost>
-      </ErrorBoundary>
+      <StatesProvider states={appStates}>
+        <ErrorBoundary>
+          <KitHost>
+            <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
+              <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
+                {rootScreens.map((screen) => (
+                  <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </KitHost>
+        </ErrorBoundary>
+      </StatesProvider>
     </SafeAreaProvider>
   );
 }
