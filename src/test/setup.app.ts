@@ -7,3 +7,8 @@ jest.setTimeout(30000);
 // Expo's runtime replaces fetch with its native-module client; tests use Node's real one.
 const nodeFetch = (globalThis as { __nodeFetch?: Record<string, unknown> }).__nodeFetch;
 if (nodeFetch?.fetch) Object.assign(globalThis, nodeFetch);
+
+// Screens reach the preferences port through the app's state objects; jest has no native store.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
