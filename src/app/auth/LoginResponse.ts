@@ -36,4 +36,16 @@ export class LoginResponse {
       data.full_name === undefined || data.full_name === null,
     );
   }
+
+  /** An e-mail sign-in's answer: the name is never asked for on that path. */
+  static fromPasswordLogin(data: unknown): LoginResponse {
+    if (!isMap(data)) throw new TypeError('LoginResponse: expected a JSON object');
+    return new LoginResponse(
+      requiredText(data, 'next'),
+      optionalText(data, 'phone_number') ?? '',
+      requiredText(data, 'token'),
+      undefined,
+      false,
+    );
+  }
 }
