@@ -64,3 +64,23 @@ export {
   type ZOptionsProps,
 } from './forms/ZOptions';
 export { ZRenderer, type ZRendererHandle } from './forms/ZRenderer';
+export { capitalize, dateToTime, isNumeric, toCurrency, type CurrencyCountry } from './helpers';
+export {
+  MarkerIcon,
+  ZMarkerIconByte,
+  locationMarkerIcon,
+  vehicleMarkerIcons,
+  type MarkerIconSize,
+} from './markers/ZMarkerIconByte';
+export {
+  ZMapMarker,
+  bytesToBase64,
+  googleMapsUrl,
+  openInGoogleMaps,
+  type LatLng,
+  type ZMarker,
+} from './markers/ZMapMarker';
+export { ZTabs, type ZTab } from './ZTabs';
+export { PointsIndicator, ZDotConnect } from './ZDotConnect';
+export { UserAvatar, UserLink, avatarUrl } from './UserAvatar';
+export { selectOrSnapPicture, pictureCompression, type Picture } from './selectOrSnapPicture';

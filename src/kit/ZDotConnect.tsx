@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { asset } from './assets';
+
+/** The from-and-to block of errand views: a dot and a compass joined by a thin line. */
+export function ZDotConnect({
+  top,
+  bottom,
+  dotColor = '#F58559',
+  gap,
+}: {
+  top: ReactNode;
+  bottom: ReactNode;
+  dotColor?: string;
+  gap: number;
+}) {
+  return (
+    <View testID="dot-connect">
+      <View style={styles.line} />
+      <View style={styles.topRow}>
+        <View style={styles.dotBox}>
+          <View style={[styles.dot, { backgroundColor: dotColor }]} />
+        </View>
+        <View style={styles.text}>{top}</View>
+      </View>
+      <View style={{ height: gap }} />
+      <View style={styles.bottomRow}>
+        <Image source={asset('assets/icons/compass.png')} style={styles.compass} />
+        <View style={styles.text}>{bottom}</View>
+      </View>
+    </View>
+  );
+}
+
+/** Start and end marks beside an address pair. */
+export function PointsIndicator({ lineHeight }: { lineHeight: number }) {
+  return (
+    <View style={styles.points} testID="points-indicator">
+      <View style={[styles.mark, styles.start]} />
+      <View style={styles.gap5} />
+      <View style={[styles.track, { height: lineHeight }]} />
+      <View style={styles.gap5} />
+      <View style={[styles.mark, styles.end]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    position: 'absolute',
+    left: 10,
+    top: 20,
+    bottom: 20,
+    width: 2,
+    backgroundColor: '#F58559',
+  },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  bottomRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  dotBox: { backgroundColor: '#FFFFFF', width: 22, alignItems: 'center', paddingVertical: 3 },
+  dot: { width: 14, height: 14, borderRadius: 4 },
+  compass: { width: 22, height: 22, marginTop: 3, backgroundColor: '#FFFFFF' },
+  text: { flex: 1, marginLeft: 10 },
+  points: { alignItems: 'center' },
+  mark: { width: 15, height: 15, borderRadius: 30 / 4 },
+  start: { backgroundColor: '#000000' },
+  end: { backgroundColor: '#F58559' },
+  gap5: { height: 5 },
+  track: { width: 2, borderRadius: 1, backgroundColor: '#BDBDBD' },
+});
