@@ -64,6 +64,8 @@ export function App() {
     return {
       prefixes: [Linking.createURL('/')],
       getStateFromPath(path) {
+        // The page's own address ("/") is the home route, not a named route to push on top of it.
+        if (path === '/' || path === '') return undefined;
         const route = handleDeepLink({ name: path }, partnerResetHandler);
         return route ? { routes: [{ name: home }, route] } : undefined;
       },
