@@ -1,0 +1,151 @@
+// Browser journeys against a fresh sandbox: one server and one headless Chromium per run.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { openDatabase, type DB } from '../sandbox/db';
+import { seed, seedSettings, type SeededIds } from '../sandbox/seed';
+import { startSandbox, type Sandbox } from '../sandbox/server';
+import { ensureWebBuild } from '../sandbox/webBuild';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const artifactsDir = join(root, 'e2e', 'artifacts');
+export const demo = seedSettings({});
+export const PHONE = { width: 390, height: 844 };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path && existsSync(path)) return path;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface E2E {
+  url: string;
+  db: DB;
+  ids: SeededIds;
+  sandbox: Sandbox;
+  browser: Browser;
+  /** A phone-sized page; its console errors are kept for the failure report. */
+  newPage(): Promise<Page>;
+  /** Signs in through the service, not the UI, and returns the session token. */
+  signIn(email?: string, password?: string): Promise<string>;
+  /** Puts the token where the web app's key store keeps it, then reloads the app. */
+  openSignedIn(page: Page, token: string, path?: string): Promise<void>;
+  screenshot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startE2E(): Promise<E2E> {
+  const distDir = await ensureWebBuild(root);
+  const db = openDatabase(':memory:');
+  const ids = await seed(db, demo);
+  const sandbox = await startSandbox({
+    db,
+    port: 0,
+    distDir,
+    log: () => undefined,
+    demoEmail: demo.demoEmail,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const url = sandbox.url;
+
+  return {
+    url,
+    db,
+    ids,
+    sandbox,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      });
+      // Nothing leaves 127.0.0.1 during a journey.
+      await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
+      return context.newPage();
+    },
+    async signIn(email = demo.demoEmail, password = demo.demoPassword) {
+      const link = JSON.stringify({
+        n: 'User',
+        f: 'partnerLogin',
+        c: [],
+        a: null,
+        al: true,
+        p: 0,
+        pr: {},
+        ft: {},
+        q: {},
+      });
+      const answer = await fetch(`${url}/graph/?query=${encodeURIComponent(link)}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email, password, fcmToken: 'null' }),
+      });
+      const body = (await answer.json()) as {
+        status_code: number;
+        msg: string;
+        data: { token?: string };
+      };
+      if (body.status_code !== 200 || !body.data?.token)
+        throw new Error(`Sign-in failed: ${body.msg}`);
+      return body.data.token;
+    },
+    async openSignedIn(page, token, path = '/') {
+      await page.goto(`${url}${path}`);
+      await page.evaluate((value) => localStorage.setItem('secure:auth_token', value), token);
+      await page.reload();
+    },
+    async screenshot(page, name) {
+      mkdirSync(artifactsDir, { recursive: true });
+      const file = join(artifactsDir, `${name.replace(/[^A-Za-z0-9_-]+/g, '-')}.png`);
+      await page.screenshot({ path: file, fullPage: true });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await sandbox.close();
+      db.close();
+    },
+  };
+}
+
+/** Runs one journey on a new page; a failure leaves a screenshot under e2e/artifacts/. */
+export async function journey(
+  e2e: E2E,
+  name: string,
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  const page = await e2e.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await steps(page);
+  } catch (error) {
+    const file = await e2e.screenshot(page, name).catch(() => 'no screenshot');
+    const detail = errors.length ? `\nPage errors:\n${errors.join('\n')}` : '';
+    throw new Error(`${(error as Error).message}\nScreenshot: ${file}${detail}`, { cause: error });
+  } finally {
+    await page.context().close();
+  }
+}
