@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KitGallery } from '../kit/gallery/KitGallery';
 import { KitHost } from '../kit/host/KitHost';
 import { secureStore } from '../platform/secureStore';
 import { boot } from './boot';
@@ -28,6 +29,9 @@ const fontFiles = {
 };
 
 type Home = 'Dashboard' | 'OnBoarding';
+
+/** The kit gallery is a development page; release builds carry it only when asked to. */
+const kitGalleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
 
 /** Restores the session; a store that cannot be read leaves the user signed out. */
 async function startUp(): Promise<Home> {
@@ -66,6 +70,9 @@ export function App() {
       getStateFromPath(path) {
         // The page's own address ("/") is the home route, not a named route to push on top of it.
         if (path === '/' || path === '') return undefined;
+        if (kitGalleryEnabled && path.split('?')[0].replace(/^\/+|\/+$/g, '') === 'dev/kit') {
+          return { routes: [{ name: home }, { name: 'KitGallery' }] };
+        }
         const route = handleDeepLink({ name: path }, partnerResetHandler);
         return route ? { routes: [{ name: home }, route] } : undefined;
       },
@@ -90,6 +97,9 @@ export function App() {
                 {rootScreens.map((screen) => (
                   <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
                 ))}
+                {kitGalleryEnabled ? (
+                  <Stack.Screen name="KitGallery" component={KitGallery} />
+                ) : null}
               </Stack.Navigator>
             </NavigationContainer>
           </KitHost>
