@@ -63,6 +63,38 @@ export function errorEnvelope(error: ServiceError): Envelope {
  * literal plus, so "+" must not be read as a space here (unlike in form bodies).
  */
 export function parseQueryString(text: string): Record<string, string> {
+  return linkQuery(text) ?? splitQuery(text);
+}
+
+function decodeJson(text: string): string | undefined {
+  try {
+    const decoded = decodeURIComponent(text);
+    JSON.parse(decoded);
+    return decoded;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * "&" and "=" also pass unencoded inside the link's texts, so "query" runs to the end, or up to
+ * a "&data=" that leaves valid JSON on both sides.
+ */
+function linkQuery(text: string): Record<string, string> | undefined {
+  if (!text.startsWith('query=')) return undefined;
+  const rest = text.slice('query='.length);
+  const whole = decodeJson(rest);
+  if (whole !== undefined) return { query: whole };
+  for (let at = rest.lastIndexOf('&data='); at >= 0; at = rest.lastIndexOf('&data=', at - 1)) {
+    const query = decodeJson(rest.slice(0, at));
+    const data = decodeJson(rest.slice(at + '&data='.length));
+    if (query !== undefined && data !== undefined) return { query, data };
+    if (at === 0) break;
+  }
+  return undefined;
+}
+
+function splitQuery(text: string): Record<string, string> {
   const out: Record<string, string> = Object.create(null);
   for (const part of text.split('&')) {
     if (!part) continue;
