@@ -31,7 +31,9 @@ export async function doLoginRedirection(
 ): Promise<void> {
   await storeSession(context, response.token);
   if (!context.isMounted()) return;
-  const step = Object.hasOwn(nexts, response.next) ? nexts[response.next] : undefined;
+  const step = Object.prototype.hasOwnProperty.call(nexts, response.next)
+    ? nexts[response.next]
+    : undefined;
   context.push(step ? step(response) : dashboard);
 }
 
