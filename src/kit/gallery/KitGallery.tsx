@@ -54,7 +54,7 @@ export function KitGallery() {
         </View>
       ),
       kit,
-      { minHeight: 260 },
+      { minHeight: 320 },
     );
     setPicked(choice ?? 'nothing');
   };

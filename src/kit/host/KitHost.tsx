@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { KitReactContext, SheetScope, kitContext, type SheetContext } from './context';
 import {
@@ -57,14 +57,26 @@ function Layer({
     if (layer.dismissible) layer.close(undefined);
   };
   const isSheet = layer.kind === 'sheet';
+  // The backdrop fades in while the sheet itself rises from the bottom edge; a downward drag dismisses it.
+  const [offset] = useState(() => new Animated.Value(isSheet ? 600 : 0));
+  const nativeDriver = Platform.OS !== 'web';
+  useEffect(() => {
+    if (!isSheet) return;
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: nativeDriver }).start();
+  }, [isSheet, offset, nativeDriver]);
+  const [drag] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, move) =>
+        move.dy > 8 && Math.abs(move.dy) > Math.abs(move.dx),
+      onPanResponderMove: (_event, move) => offset.setValue(Math.max(0, move.dy)),
+      onPanResponderRelease: (_event, move) => {
+        if ((move.dy > 120 || move.vy > 1) && layer.dismissible) layer.close(undefined);
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
+      },
+    }),
+  );
   return (
-    <Modal
-      visible
-      transparent
-      animationType={isSheet ? 'slide' : 'fade'}
-      onRequestClose={dismiss}
-      statusBarTranslucent
-    >
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
       <KitReactContext.Provider value={scope}>
         <SheetScope.Provider value={scope}>
           <View style={[styles.modalRoot, isSheet ? styles.sheetRoot : styles.dialogRoot]}>
@@ -74,9 +86,16 @@ function Layer({
               testID={isSheet ? 'sheet-backdrop' : 'dialog-backdrop'}
               accessibilityLabel="Close"
             />
-            <View style={isSheet ? styles.sheetBox : styles.dialogBox} pointerEvents="box-none">
+            <Animated.View
+              style={[
+                isSheet ? styles.sheetBox : styles.dialogBox,
+                isSheet ? { transform: [{ translateY: offset }] } : null,
+              ]}
+              pointerEvents="box-none"
+              {...(isSheet ? drag.panHandlers : null)}
+            >
               {layer.render(layer.close)}
-            </View>
+            </Animated.View>
           </View>
           {toasts ? <ToastLayer toasts={toasts} /> : null}
         </SheetScope.Provider>
