@@ -1,7 +1,14 @@
 import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
 import { Linking, Platform } from 'react-native';
 
-import type { LocationPermission, LocationPort, Position, PositionSettings } from './types';
+import type {
+  LocationPermission,
+  LocationPort,
+  Position,
+  PositionSettings,
+  PositionWatch,
+} from './types';
 
 function toPosition(fix: Location.LocationObject): Position {
   const heading = fix.coords.heading;
@@ -25,13 +32,65 @@ function accuracyOf(settings: PositionSettings): Location.LocationAccuracy {
     : Location.Accuracy.High;
 }
 
+// Android keeps a rider's updates running behind a foreground-service notification; those
+// updates arrive through a background task, defined once when the module loads.
+const BACKGROUND_TASK = 'partner-background-location';
+const backgroundListeners = new Set<(position: Position) => void>();
+
+TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
+  BACKGROUND_TASK,
+  async ({ data, error }) => {
+    if (error || !data?.locations) return;
+    for (const fix of data.locations) {
+      for (const listener of [...backgroundListeners]) listener(toPosition(fix));
+    }
+  },
+);
+
+async function watchInBackground(
+  settings: PositionSettings,
+  onPosition: (position: Position) => void,
+): Promise<PositionWatch | undefined> {
+  const notification = settings.android?.foregroundNotification;
+  if (Platform.OS !== 'android' || !notification) return undefined;
+  try {
+    const permission = await Location.requestBackgroundPermissionsAsync();
+    if (!permission.granted) return undefined;
+    backgroundListeners.add(onPosition);
+    if (!(await Location.hasStartedLocationUpdatesAsync(BACKGROUND_TASK))) {
+      await Location.startLocationUpdatesAsync(BACKGROUND_TASK, {
+        accuracy: accuracyOf(settings),
+        distanceInterval: settings.distanceFilter,
+        // The client shows the app's own launcher icon and manages its locks itself.
+        foregroundService: {
+          notificationTitle: notification.title,
+          notificationBody: notification.text,
+          killServiceOnDestroy: false,
+        },
+      });
+    }
+  } catch {
+    // A build without background location falls back to foreground updates.
+    backgroundListeners.delete(onPosition);
+    return undefined;
+  }
+  return {
+    remove() {
+      backgroundListeners.delete(onPosition);
+      if (backgroundListeners.size === 0) {
+        void Location.stopLocationUpdatesAsync(BACKGROUND_TASK).catch(() => undefined);
+      }
+    },
+  };
+}
+
 export const location = {
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
   checkPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
   async watchPositions(settings, onPosition, onError) {
-    // Foreground watching covers the dashboard; the Android foreground-service notification
-    // needs a background location task, which this build does not register.
+    const background = await watchInBackground(settings, onPosition);
+    if (background) return background;
     const subscription = await Location.watchPositionAsync(
       { accuracy: accuracyOf(settings), distanceInterval: settings.distanceFilter },
       (fix) => onPosition(toPosition(fix)),
