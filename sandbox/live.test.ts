@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import WebSocket from 'ws';
-import { Quorix } from '../src/service';
+import { Quorix, setHeaders } from '../src/service';
 import { NotificationStruct, ShipmentStruct } from '../src/structs';
 import {
   ADMIN_KEY,
   errandOf,
   linkUrl,
   openLive,
+  settings,
   signIn,
   startTestSandbox,
   type TestSandbox,
@@ -107,4 +108,18 @@ test('the admin route wants its key', async () => {
     headers: { 'X-Admin-Key': 'nope' },
   });
   assert.equal(answer.status, 403);
+});
+
+test('deleting the account ends its live queries with 401', async () => {
+  const sessionToken = await signIn(settings.secondEmail, settings.secondPassword);
+  const link = new Quorix().service('Notification/getNewNotification').toLink();
+  const live = await openLive(t.url, link, undefined, { header: `Bearer ${sessionToken}` });
+  await live.next();
+  const closed = new Promise((resolve) => live.socket.once('close', resolve));
+  await new Quorix()
+    .service('User/userDeleteAccount')
+    .post({ reason: 'Other', password: settings.secondPassword });
+  assert.equal((await live.next()).status_code, 401);
+  await closed;
+  setHeaders({ Authorization: `Bearer ${token}` });
 });

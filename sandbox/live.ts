@@ -48,9 +48,17 @@ export class LiveHub {
     };
   }
 
+  private signedOut(group: Group): boolean {
+    const row = this.db.prepare('SELECT deleted_at FROM users WHERE id = ?').get(group.userId) as
+      | { deleted_at: string | null }
+      | undefined;
+    return !row || row.deleted_at !== null;
+  }
+
   private async compute(group: Group): Promise<{ text: string; env: Envelope }> {
     let env: Envelope;
     try {
+      if (this.signedOut(group)) throw new ServiceError(401, 'Sign in to continue');
       env = await execute(this.registry, group.link, this.context(group));
     } catch (error) {
       if (error instanceof ServiceError) env = errorEnvelope(error);
@@ -122,8 +130,12 @@ export class LiveHub {
         group.last = text;
         // "Nothing new" after a first answer is not worth a push.
         if (quietEmpty) continue;
-        for (const socket of group.sockets)
-          if (socket.readyState === socket.OPEN) socket.send(text);
+        for (const socket of group.sockets) {
+          if (socket.readyState !== socket.OPEN) continue;
+          socket.send(text);
+          // A session that ended (the account was deleted) ends its live queries too.
+          if (env.status_code === 401) socket.close(1008, 'signed out');
+        }
         this.afterPush(group, env);
       }
     }
