@@ -23,7 +23,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: env.IOS_BUNDLE_ID ?? 'com.example.partner', supportsTablet: false },
   android: { package: env.ANDROID_PACKAGE ?? 'com.example.partner' },
   web: { bundler: 'metro', output: 'single', name: 'Partner' },
-  plugins: ['expo-font', 'expo-secure-store'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-apple-authentication',
+    'expo-notifications',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Your position is shared with the service while you deliver errands.',
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+    // The Google sign-in plugin needs the iOS URL scheme, which only a real deployment has.
+    ...(env.GOOGLE_IOS_URL_SCHEME
+      ? [
+          [
+            '@react-native-google-signin/google-signin',
+            { iosUrlScheme: env.GOOGLE_IOS_URL_SCHEME },
+          ] as [string, object],
+        ]
+      : []),
+  ],
   extra: {
     graphServiceUrl: env.GRAPH_SERVICE_URL ?? 'http://127.0.0.1:8080/graph/',
     // Without an explicit URL the web build talks to the origin that served it.
@@ -31,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     socketServiceUrl: env.SOCKET_SERVICE_URL ?? '',
     secureSocket: env.SECURE_SOCKET === 'true',
     googleApiKey: env.GOOGLE_API_KEY ?? '',
+    googleWebClientId: env.GOOGLE_WEB_CLIENT_ID ?? '',
     mapsApiRoot: env.MAPS_API_ROOT ?? '',
     paystackPublicKey: env.PAYSTACK_PUBLIC_KEY ?? '',
     intercomAppId: env.INTERCOM_APP_ID ?? '',
