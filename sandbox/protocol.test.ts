@@ -220,7 +220,7 @@ describe('refusals', () => {
     await assert.rejects(accountFetch().get(), UnauthorizedAccess);
   });
 
-  test('a literal "+" in the link stays a plus', async () => {
+  test('a literal "+", "&" or "=" in the link stays as typed', async () => {
     await signIn();
     // The client leaves "+" unencoded in the query; a space here would not match the stored code.
     t.db.prepare(`UPDATE shipments SET tracking_code = 'ZM+PLUS+1' WHERE id = 1`).run();
@@ -229,6 +229,12 @@ describe('refusals', () => {
       .where({ tracking_code: 'ZM+PLUS+1' })
       .get();
     assert.equal((response.data as { id: number }).id, 1);
+    t.db.prepare(`UPDATE shipments SET tracking_code = 'ZM&a=b&data=c' WHERE id = 2`).run();
+    const amp = await new Quorix()
+      .service('Shipment/get')
+      .where({ tracking_code: 'ZM&a=b&data=c' })
+      .get();
+    assert.equal((amp.response.data as { id: number }).id, 2);
   });
 });
 
