@@ -84,16 +84,20 @@ export async function showBottomSheetModal<T>(
   const minHeight = options.minHeight === null ? undefined : (options.minHeight ?? 400);
   const padding = options.padding ?? { padding: 25 };
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return ctx.overlays.open<T>('sheet', (close) => {
-    const sheetContext: SheetContext<T> = { overlays: ctx.overlays, close };
-    return (
-      <View style={styles.modalSheet}>
-        <ZBottomSheet padded padding={padding} height={minHeight}>
-          {builder(sheetContext, close)}
-        </ZBottomSheet>
-      </View>
-    );
-  });
+  return ctx.overlays.open<T>(
+    'sheet',
+    (close) => {
+      const sheetContext: SheetContext<T> = { ...ctx, close };
+      return (
+        <View style={styles.modalSheet}>
+          <ZBottomSheet padded padding={padding} height={minHeight}>
+            {builder(sheetContext, close)}
+          </ZBottomSheet>
+        </View>
+      );
+    },
+    { navigation: ctx.navigation },
+  );
 }
 
 /** Opens sheets for one screen: `Sheet(ctx).showSheet(...)`. */
@@ -102,12 +106,16 @@ export class SheetController<T = unknown> {
 
   /** A standard modal sheet in a padded panel; completes when it closes. */
   async showSheet(builder: (context: SheetContext<T>) => ReactNode): Promise<T | undefined> {
-    const overlays = this.context.overlays;
-    return overlays.open<T>('sheet', (close) => (
-      <ZBottomPanel padded>
-        <SafeAreaView edges={['bottom']}>{builder({ overlays, close })}</SafeAreaView>
-      </ZBottomPanel>
-    ));
+    const ctx = this.context;
+    return ctx.overlays.open<T>(
+      'sheet',
+      (close) => (
+        <ZBottomPanel padded>
+          <SafeAreaView edges={['bottom']}>{builder({ ...ctx, close })}</SafeAreaView>
+        </ZBottomPanel>
+      ),
+      { navigation: ctx.navigation },
+    );
   }
 
   /** The titled error sheet. */

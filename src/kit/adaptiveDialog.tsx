@@ -18,11 +18,15 @@ export async function adaptiveDialog(
 ): Promise<void> {
   const ctx = context ?? kitContext;
   const style = dialogRoutes[Platform.OS === 'android' ? 'android' : 'ios'];
-  await ctx.overlays.open('dialog', (close) => (
-    <View style={[styles.card, style === 'ios' ? styles.ios : styles.standard]} testID="dialog">
-      {builder({ overlays: ctx.overlays, close })}
-    </View>
-  ));
+  await ctx.overlays.open(
+    'dialog',
+    (close) => (
+      <View style={[styles.card, style === 'ios' ? styles.ios : styles.standard]} testID="dialog">
+        {builder({ ...ctx, close })}
+      </View>
+    ),
+    { navigation: ctx.navigation },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,9 @@ import { overlays } from './host/overlays';
 import { ZStack } from './layout';
 import { Sheet, sheetHeight, showBottomSheetModal } from './Sheet';
 import { deferred, startGraphServer } from './test/graphServer';
-import { Toast, ToastType } from './Toast';
+import { toast, Toast, ToastType } from './Toast';
+import { adaptiveDialog } from './adaptiveDialog';
+import { ErrorModal } from './ErrorModal';
 import { ZButton } from './ZButton';
 
 describe('ZButton bound to a form controller', () => {
@@ -142,4 +144,49 @@ describe('ZStack', () => {
 
 afterEach(async () => {
   await act(async () => overlays.clear());
+});
+
+describe('ErrorModal and adaptiveDialog', () => {
+  test('"Okay" closes the error sheet', async () => {
+    await render(<KitHost />);
+    let shown!: Promise<unknown>;
+    await act(async () => {
+      shown = Sheet().showSheet(() => (
+        <ErrorModal
+          title="Insufficient balance :( "
+          message="Please take Errands to have money in your wallet"
+        />
+      ));
+    });
+    expect(
+      await screen.findByText('Please take Errands to have money in your wallet'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('error-modal-okay'));
+    await expect(shown).resolves.toBeUndefined();
+    expect(screen.queryByTestId('error-modal')).toBeNull();
+  });
+
+  test('the dialog completes once it is closed', async () => {
+    await render(<KitHost />);
+    let closed = false;
+    let shown!: Promise<void>;
+    await act(async () => {
+      shown = adaptiveDialog((dialog) => <Text onPress={() => dialog.close()}>Close me</Text>).then(
+        () => {
+          closed = true;
+        },
+      );
+    });
+    await fireEvent.press(await screen.findByText('Close me'));
+    await shown;
+    expect(closed).toBe(true);
+  });
+
+  test('toasts can be shown from plain code', async () => {
+    await render(<KitHost />);
+    await act(async () => {
+      toast.show('Location updated', ToastType.info);
+    });
+    expect(await screen.findByText('Location updated')).toBeTruthy();
+  });
 });

@@ -137,14 +137,17 @@ describe('selectOrSnapPicture', () => {
       height: 500,
     });
 
-    const result = selectOrSnapPicture();
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = selectOrSnapPicture();
+    });
     expect(await screen.findByText('Snap or select a new picture')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('picture-camera'));
     await act(async () => {});
     expect(screen.getByText('Snap or select a new picture')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('picture-library'));
-    const picture = await result;
+    const picture = (await result) as Awaited<ReturnType<typeof selectOrSnapPicture>>;
     expect(picture).toMatchObject(picked);
     expect(picture?.compressed?.uri).toBe('file:///small.jpg');
     expect(mockPicker.pick.mock.calls).toEqual([['camera'], ['library']]);
@@ -154,7 +157,10 @@ describe('selectOrSnapPicture', () => {
 
   test('dismissing the sheet gives nothing', async () => {
     await render(<KitHost />);
-    const result = selectOrSnapPicture();
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = selectOrSnapPicture();
+    });
     await screen.findByText('Snap or select a new picture');
     await fireEvent.press(screen.getByTestId('sheet-backdrop'));
     await expect(result).resolves.toBeUndefined();

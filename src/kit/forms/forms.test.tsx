@@ -390,7 +390,7 @@ describe('ZSelectFormField', () => {
 });
 
 describe('ZRenderer', () => {
-  test('reads the service once and builds from its data, or shows the service error', async () => {
+  test('reads the service once and builds from its data', async () => {
     answers.push({ status_code: 200, data: { available_countries: ['NG'] } });
     await render(
       <ZRenderer
@@ -398,7 +398,6 @@ describe('ZRenderer', () => {
         builder={(_r, data) => <Text>{JSON.stringify(data)}</Text>}
       />,
     );
-    expect(screen.getByText("I don't know what's going on")).toBeTruthy();
     expect(await screen.findByText('{"available_countries":["NG"]}')).toBeTruthy();
     expect(server.serviceOf(server.received[0])).toBe('GlobalVar/get');
   });

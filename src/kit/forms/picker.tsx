@@ -27,14 +27,18 @@ export function showPickerDialog<E extends PickerEntry>(
   options: { searchable?: boolean; context?: KitContext } = {},
 ): Promise<E | undefined> {
   const ctx = options.context ?? kitContext;
-  return ctx.overlays.open<E>('dialog', (close) => (
-    <PickerDialog
-      title={title}
-      entries={entries}
-      searchable={options.searchable ?? true}
-      onClose={close}
-    />
-  ));
+  return ctx.overlays.open<E>(
+    'dialog',
+    (close) => (
+      <PickerDialog
+        title={title}
+        entries={entries}
+        searchable={options.searchable ?? true}
+        onClose={close}
+      />
+    ),
+    { navigation: ctx.navigation },
+  );
 }
 
 function PickerDialog<E extends PickerEntry>({

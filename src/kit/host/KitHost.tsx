@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
@@ -52,7 +53,7 @@ function Layer({
   overlays: OverlayStore;
   toasts?: readonly ToastEntry[];
 }) {
-  const scope: SheetContext = { overlays, close: layer.close };
+  const scope: SheetContext = { overlays, close: layer.close, navigation: layer.navigation };
   const dismiss = () => {
     if (layer.dismissible) layer.close(undefined);
   };
@@ -94,7 +95,13 @@ function Layer({
               pointerEvents="box-none"
               {...(isSheet ? drag.panHandlers : null)}
             >
-              {layer.render(layer.close)}
+              {layer.navigation ? (
+                <NavigationContext.Provider value={layer.navigation}>
+                  {layer.render(layer.close)}
+                </NavigationContext.Provider>
+              ) : (
+                layer.render(layer.close)
+              )}
             </Animated.View>
           </View>
           {toasts ? <ToastLayer toasts={toasts} /> : null}

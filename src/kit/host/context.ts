@@ -1,11 +1,16 @@
-import { createContext, useContext } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { createContext, useContext, useMemo } from 'react';
 
 import { overlays, type OverlayStore } from './overlays';
 
 /** The handle through which screens and plain code open sheets, dialogs and toasts. */
 export interface KitContext {
   readonly overlays: OverlayStore;
+  /** The opening screen's navigation, handed on to the sheets and dialogs it opens. */
+  readonly navigation?: ScreenNavigation;
 }
+
+export type ScreenNavigation = NonNullable<React.ContextType<typeof NavigationContext>>;
 
 /** A sheet's or dialog's own handle: everything a screen's handle has, and `close`. */
 export interface SheetContext<T = unknown> extends KitContext {
@@ -18,9 +23,14 @@ export const kitContext: KitContext = { overlays };
 export const KitReactContext = createContext<KitContext>(kitContext);
 export const SheetScope = createContext<SheetContext | undefined>(undefined);
 
-/** The handle of the nearest sheet, or the application's. */
+/** The handle of the nearest sheet (or the application's), with this screen's navigation. */
 export function useKit(): KitContext {
-  return useContext(KitReactContext);
+  const kit = useContext(KitReactContext);
+  const navigation = useContext(NavigationContext);
+  return useMemo(
+    () => (navigation && navigation !== kit.navigation ? { ...kit, navigation } : kit),
+    [kit, navigation],
+  );
 }
 
 /** The sheet or dialog this view is drawn in, if any. */

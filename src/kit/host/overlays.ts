@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import type { ScreenNavigation } from './context';
+
 export type OverlayKind = 'sheet' | 'dialog';
 
 /** One modal layer (a bottom sheet or a dialog) shown by the kit host. */
@@ -11,6 +13,8 @@ export interface OverlayEntry {
   /** Tap outside or the system back action. */
   dismissible: boolean;
   close: (value?: unknown) => void;
+  /** Lets the layer's views navigate as the screen that opened it. */
+  navigation?: ScreenNavigation;
 }
 
 export interface ToastEntry {
@@ -65,7 +69,7 @@ export class OverlayStore {
   open<T>(
     kind: OverlayKind,
     render: (close: (value?: T) => void) => ReactNode,
-    options: { dismissible?: boolean } = {},
+    options: { dismissible?: boolean; navigation?: ScreenNavigation } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -82,6 +86,7 @@ export class OverlayStore {
         render: render as OverlayEntry['render'],
         dismissible: options.dismissible ?? true,
         close,
+        navigation: options.navigation,
       };
       this.update({ layers: [...this.snapshot.layers, entry] });
     });
