@@ -91,8 +91,9 @@ export function App() {
     <SafeAreaProvider>
       <StatesProvider states={appStates}>
         <ErrorBoundary>
-          <KitHost>
-            <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
+          <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
+            {/* Inside the container, so sheets opened from plain code can still navigate. */}
+            <KitHost>
               <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
                 {rootScreens.map((screen) => (
                   <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
@@ -101,8 +102,8 @@ export function App() {
                   <Stack.Screen name="KitGallery" component={KitGallery} />
                 ) : null}
               </Stack.Navigator>
-            </NavigationContainer>
-          </KitHost>
+            </KitHost>
+          </NavigationContainer>
         </ErrorBoundary>
       </StatesProvider>
     </SafeAreaProvider>
