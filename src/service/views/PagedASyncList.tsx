@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -37,10 +38,17 @@ export interface PagedASyncListProps {
    */
   scrollEnabled?: boolean;
   keyOf?: (item: unknown, index: number) => string;
+  /** Rows are drawn again when this changes, as with FlatList's extraData. */
+  extraData?: unknown;
+  /** Fixed row height, when rows have one: the list then places rows without measuring them. */
+  itemHeight?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<PagedASyncListHandle>;
 }
+
+// The typings lag behind FlatList: strictMode memoises the cell renderer on renderItem.
+const MEMOISED_CELLS = { strictMode: true } as object;
 
 function defaultKey(item: unknown, index: number): string {
   const id = (item as { id?: unknown } | null)?.id;
@@ -55,6 +63,8 @@ export function PagedASyncList({
   header,
   scrollEnabled = true,
   keyOf = defaultKey,
+  itemHeight,
+  extraData,
   style,
   testID = 'paged-list',
   ref,
@@ -67,7 +77,6 @@ export function PagedASyncList({
   const mountedRef = useMounted();
   const raise = useRaise(mountedRef);
   const futureRef = useLatest(future);
-  const itemBuilderRef = useLatest(itemBuilder);
 
   const fetchData = useCallback(
     async (page?: number, given?: PageFuture) => {
@@ -109,10 +118,23 @@ export function PagedASyncList({
     fetchNextPage().catch(raise);
   }, [fetchNextPage, raise]);
 
-  // Stable across renders, so appending a page renders only the new rows.
+  // Changes only when the screen passes a new builder, so an appended page renders only its own
+  // rows (with strictMode the list memoises its cells on it).
   const renderItem = useCallback<ListRenderItem<unknown>>(
-    ({ item, index }) => itemBuilderRef.current(item, index),
-    [itemBuilderRef],
+    ({ item, index }) => itemBuilder(item, index),
+    [itemBuilder],
+  );
+
+  const getItemLayout = useMemo(
+    () =>
+      itemHeight === undefined
+        ? undefined
+        : (_: unknown, index: number) => ({
+            length: itemHeight,
+            offset: itemHeight * index,
+            index,
+          }),
+    [itemHeight],
   );
 
   if (error !== undefined) {
@@ -136,7 +158,10 @@ export function PagedASyncList({
       testID={testID}
       data={items}
       renderItem={renderItem}
+      {...MEMOISED_CELLS}
+      extraData={extraData}
       keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={header}
       style={style}
       scrollEnabled={scrollEnabled}
