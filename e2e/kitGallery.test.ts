@@ -99,6 +99,8 @@ test('the kit gallery opens a sheet over a toast and reports the choice', async 
     await page.getByTestId('gallery-sheet-result').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('gallery-sheet-result').textContent(), 'Picked: Truck');
     assert.equal(await page.getByTestId('gallery-sheet').count(), 0);
+    await page.getByTestId('svg-gift_pack.svg').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(artifactsDir, 'kit-gallery-pieces.png') });
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

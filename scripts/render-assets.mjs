@@ -1,5 +1,6 @@
 // Renders the PNG and JPEG artwork from the hand-written SVGs beside them: `node scripts/render-assets.mjs`.
 import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +32,37 @@ const renders = [
   ['assets/icons/call-icon.svg', 'assets/icons/call-icon.png', 96],
 ];
 
+// Vector pictures that screens draw as SVG; their text is compiled in, so every platform draws them alike.
+const vectors = [
+  'assets/icons/bank.svg',
+  'assets/icons/bell.svg',
+  'assets/icons/compass.svg',
+  'assets/icons/deliver.svg',
+  'assets/icons/disputes.svg',
+  'assets/icons/home.svg',
+  'assets/icons/image_icon.svg',
+  'assets/icons/location_point.svg',
+  'assets/icons/profile.svg',
+  'assets/icons/profile/Notification.svg',
+  'assets/icons/profile/chat_with_us_icon.svg',
+  'assets/icons/profile/edit_profile.svg',
+  'assets/icons/profile/logout.svg',
+  'assets/icons/profile/payment_method_icon.svg',
+  'assets/icons/profile/photo_camera.svg',
+  'assets/icons/profile/refferal_icon.svg',
+  'assets/icons/profile/ride_history_icon.svg',
+  'assets/icons/profile/share_zimoro_icon.svg',
+  'assets/icons/profile/zimoro_icon.svg',
+  'assets/icons/search_icon.svg',
+  'assets/icons/trans_payment_icon.svg',
+  'assets/icons/trans_withdrawal_icon.svg',
+  'assets/icons/wallet.svg',
+  'assets/images/empty_ship_state.svg',
+  'assets/images/gift_pack.svg',
+  'assets/images/onboarding/onboard_img_3.svg',
+  'assets/images/pattern_bg.svg',
+];
+
 for (const [source, output, width] of renders) {
   const svg = readFileSync(join(root, source), 'utf8');
   const rendered = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
@@ -50,3 +82,16 @@ for (const [source, output, width] of renders) {
   writeFileSync(join(root, output), bytes);
   console.log(`${output} ${rendered.width}×${rendered.height} ${bytes.length} B`);
 }
+
+const entries = vectors.map((path) => {
+  const text = readFileSync(join(root, path), 'utf8')
+    .replace(/\s*\n\s*/g, ' ')
+    .trim();
+  return `  ${JSON.stringify(path)}:\n    ${JSON.stringify(text)},`;
+});
+writeFileSync(
+  join(root, 'src/kit/svgSources.ts'),
+  `// Written by scripts/render-assets.mjs from the SVG files under assets/; do not edit.\nexport const svgSources = {\n${entries.join('\n')}\n} as const;\n\nexport type SvgPath = keyof typeof svgSources;\n`,
+);
+spawnSync('npx', ['prettier', '--write', 'src/kit/svgSources.ts'], { cwd: root, stdio: 'ignore' });
+console.log(`src/kit/svgSources.ts ${vectors.length} pictures`);

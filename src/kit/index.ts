@@ -29,6 +29,8 @@ export { EmptyData, PartnerEmptyData, PartnerZEmpty, ZEmpty } from './EmptyData'
 export { ZIcon, type ZIconName } from './ZIcon';
 export { ZLottie } from './ZLottie';
 export { asset, assetModule, assetPaths, lottie, type AssetPath, type LottiePath } from './assets';
+export { ZSvg } from './ZSvg';
+export { svgSources, type SvgPath } from './svgSources';
 export {
   errorText,
   useFormBusy,

@@ -18,6 +18,7 @@ import { Toast, ToastType } from '../Toast';
 import { ZButton } from '../ZButton';
 import { PointsIndicator, ZDotConnect } from '../ZDotConnect';
 import { ZIcon } from '../ZIcon';
+import { ZSvg } from '../ZSvg';
 import { UserAvatar, UserLink } from '../UserAvatar';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -208,10 +209,15 @@ export function KitGallery() {
           <Text style={styles.amount}>{toCurrency(1234567.891, { symbol: '₦' })}</Text>
         </View>
         <UserLink
-          leading={<ZIcon name="info" />}
-          label={<Text>Help and support</Text>}
+          leading={<ZSvg path="assets/icons/profile/edit_profile.svg" width={24} height={24} />}
+          label={<Text>Edit profile</Text>}
           onTap={() => {}}
         />
+        <View style={styles.row}>
+          <ZSvg path="assets/icons/wallet.svg" width={32} height={32} />
+          <ZSvg path="assets/icons/bank.svg" width={32} height={32} />
+          <ZSvg path="assets/images/gift_pack.svg" width={48} height={48} />
+        </View>
         <EmptyData
           title="No notifications yet"
           text="All your notifications will be displayed here"
