@@ -53,17 +53,15 @@ test('GET carries the link percent-encoded in "query" and no body', async () => 
 });
 
 test('POST sends the payload as a UTF-8 form with each value in its text form', async () => {
-  await new Quorix()
-    .service('Shipment/confirmShipment')
-    .post({
-      rate: 6.5,
-      ok: true,
-      count: 3,
-      none: null,
-      name: 'Adé & Co',
-      list: [1, 'a'],
-      map: { k: 2 },
-    });
+  await new Quorix().service('Shipment/confirmShipment').post({
+    rate: 6.5,
+    ok: true,
+    count: 3,
+    none: null,
+    name: 'Adé & Co',
+    list: [1, 'a'],
+    map: { k: 2 },
+  });
   const { method, headers, body } = last();
   expect(method).toBe('POST');
   expect(headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
