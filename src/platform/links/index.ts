@@ -3,9 +3,10 @@ import * as Linking from 'expo-linking';
 import type { Links } from './types';
 
 export const links = {
+  // Opening directly (rather than asking canOpenURL first) needs no declared query schemes;
+  // the system rejects an address no application handles.
   async openURL(url) {
     try {
-      if (!(await Linking.canOpenURL(url))) return false;
       await Linking.openURL(url);
       return true;
     } catch {

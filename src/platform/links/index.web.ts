@@ -3,9 +3,11 @@ import type { Links } from './types';
 export const links = {
   async openURL(url) {
     if (!/^https?:\/\//i.test(url)) return false;
-    const opened = window.open(url, '_blank', 'noopener');
-    // With "noopener" some browsers return null even though the tab opened.
-    return opened !== undefined;
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    // The opened page gets no handle back on the app.
+    opened.opener = null;
+    return true;
   },
 } satisfies Links;
 
