@@ -1,7 +1,7 @@
 // The kit gallery in the real web build: a sheet and a toast, with a screenshot for review.
 import assert from 'node:assert/strict';
 import { spawn, execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +31,29 @@ function exportGalleryBuild(): Promise<void> {
   });
 }
 
+/** Exports the gallery build when stale, one export at a time (the shared build takes the same lock). */
+async function ensureGalleryBuild(): Promise<void> {
+  if (!webBuildIsStale(root, distDir)) return;
+  const lock = join(root, '.expo', 'web-build.lock');
+  mkdirSync(join(root, '.expo'), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      const held = statSync(lock, { throwIfNoEntry: false });
+      if (held && Date.now() - held.mtimeMs > 15 * 60 * 1000)
+        rmSync(lock, { recursive: true, force: true });
+      else if (held) await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    if (webBuildIsStale(root, distDir)) await exportGalleryBuild();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -52,7 +75,7 @@ let sandbox: Sandbox;
 let browser: Browser;
 
 before(async () => {
-  if (webBuildIsStale(root, distDir)) await exportGalleryBuild();
+  await ensureGalleryBuild();
   db = openDatabase(':memory:');
   await seed(db, seedSettings({}));
   sandbox = await startSandbox({ db, port: 0, distDir, log: () => undefined });
