@@ -2,11 +2,10 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KitGallery } from '../kit/gallery/KitGallery';
 import { KitHost } from '../kit/host/KitHost';
 import { secureStore } from '../platform/secureStore';
 import { boot } from './boot';
@@ -32,6 +31,11 @@ type Home = 'Dashboard' | 'OnBoarding';
 
 /** The kit gallery is a development page; release builds carry it only when asked to. */
 const kitGalleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
+// A conditional require, so the bundler leaves the page out when the condition folds to false.
+const KitGallery: ComponentType | undefined = kitGalleryEnabled
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../kit/gallery/KitGallery').KitGallery
+  : undefined;
 
 /** Restores the session; a store that cannot be read leaves the user signed out. */
 async function startUp(): Promise<Home> {
@@ -98,9 +102,7 @@ export function App() {
                 {rootScreens.map((screen) => (
                   <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
                 ))}
-                {kitGalleryEnabled ? (
-                  <Stack.Screen name="KitGallery" component={KitGallery} />
-                ) : null}
+                {KitGallery ? <Stack.Screen name="KitGallery" component={KitGallery} /> : null}
               </Stack.Navigator>
             </KitHost>
           </NavigationContainer>
