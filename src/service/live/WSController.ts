@@ -10,10 +10,12 @@ function failureText(event: unknown): string {
   const e = event as { message?: unknown; error?: { message?: unknown } } | null;
   if (typeof e?.message === 'string' && e.message) return e.message;
   if (typeof e?.error?.message === 'string' && e.error.message) return e.error.message;
-  const close = event as { code?: unknown; reason?: unknown } | null;
+  const close = event as { code?: unknown; reason?: unknown; type?: unknown } | null;
   if (typeof close?.code === 'number') {
     return `closed with code ${close.code}${close.reason ? ` (${String(close.reason)})` : ''}`;
   }
+  // Browsers give no detail on a failed connection.
+  if (close?.type === 'error') return 'connection failed';
   return String(event);
 }
 
