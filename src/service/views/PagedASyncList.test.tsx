@@ -93,3 +93,29 @@ test('a service error shows the error view, and a successful retry the items', a
   expect(await screen.findByText('errand 1a')).toBeOnTheScreen();
   expect(screen.queryByText('Something went wrong')).toBeNull();
 });
+
+test('a list that scrolls itself asks for the next page at its bottom edge', async () => {
+  await render(
+    <PagedASyncList
+      future={(page) => new Quorix().service('Shipment/getErrands').page(page).get()}
+      itemBuilder={(item) => <Text>errand {(item as { id: string }).id}</Text>}
+      emptyView={() => <Text>No errands</Text>}
+      itemHeight={300}
+    />,
+  );
+  await screen.findByText('errand 1b');
+  const list = screen.getByTestId('paged-list');
+  await fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+  });
+  await fireEvent(list, 'contentSizeChange', 390, 600);
+  await fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 0 },
+      contentSize: { width: 390, height: 600 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+  expect(await screen.findByText('errand 2a')).toBeOnTheScreen();
+  expect(pagesAsked()).toContain(2);
+});
