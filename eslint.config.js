@@ -11,6 +11,18 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'off',
+      // Metro bundles a package's whole index; date-fns by function keeps the web build lean.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import the function's own path, e.g. 'date-fns/format'.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { UserStruct } from './account';
 import { type Decoder, isoDate, objectOf, text, whole } from './decode';

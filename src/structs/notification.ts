@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- an enumeration is a value and a type of one name */
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { formatClock } from './clock';
 import { bool, type Decoder, member, objectOf, text, whole } from './decode';

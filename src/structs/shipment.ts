@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- an enumeration is a value and a type of one name */
-import { formatDistanceToNow } from 'date-fns';
+import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 
 import { UserLocation, UserStruct, VehicleTypeStruct } from './account';
 import {
