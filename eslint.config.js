@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/artifacts/*', 'sandbox/.data/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-gallery/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      'sandbox/.data/*',
+      '.expo/*',
+    ],
   },
   {
     rules: {
