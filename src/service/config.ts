@@ -41,3 +41,8 @@ export function setHeaders(map: HeaderMap): void {
     headers[name] = value;
   }
 }
+
+/** Drops one entry; only signing out does this, so no request carries a finished session. */
+export function removeHeader(name: string): void {
+  delete headers[name];
+}

@@ -1,4 +1,10 @@
-export { QuorixConfig, setHeaders, type HeaderMap, type QuorixConfigOptions } from './config';
+export {
+  QuorixConfig,
+  removeHeader,
+  setHeaders,
+  type HeaderMap,
+  type QuorixConfigOptions,
+} from './config';
 export { makeRequest, requestUrl, RequestMethods, type Payload } from './request';
 export { Response, ResponseStruct, type JsonValue } from './response';
 export {

@@ -4,7 +4,7 @@ import { Toast, ToastType } from '../../kit/Toast';
 import { location } from '../../platform/location';
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secureStore';
-import { Quorix } from '../../service';
+import { removeHeader } from '../../service';
 import { openRoute } from '../navigation';
 import { logoutFromIntercomWith } from '../notifications/intercom';
 import { supportChat } from '../../platform/supportChat';
@@ -62,7 +62,7 @@ export function createAppStates(ui: StateUi = kitStateUi): AppStates {
         pausePositions: () => states.locationState.pausePositions(),
         replaceRoute: (route) => void openRoute(route, 'replace'),
         clearSession: () => {
-          delete Quorix.headers.Authorization;
+          removeHeader('Authorization');
           void logoutFromIntercomWith(supportChat);
         },
       });
