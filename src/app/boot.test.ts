@@ -1,6 +1,6 @@
-import { json, startLoopbackServer } from '../test/loopbackServer';
+import { startGraphServer, type GraphServer } from '../test/graphServer';
 import type { SecureStore } from '../platform/secureStore/types';
-import { Quorix, QuorixConfig } from '../service';
+import { Quorix } from '../service';
 import { boot } from './boot';
 
 function memoryStore(initial: Record<string, string> = {}): SecureStore {
@@ -12,10 +12,9 @@ function memoryStore(initial: Record<string, string> = {}): SecureStore {
   };
 }
 
-let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+let server: GraphServer;
 beforeAll(async () => {
-  server = await startLoopbackServer(() => json({ status_code: 200 }));
-  Quorix.setConfig(new QuorixConfig({ rootUrl: server.rootUrl }));
+  server = await startGraphServer(() => ({ status_code: 200 }));
 });
 afterAll(() => server.close());
 

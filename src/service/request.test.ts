@@ -1,4 +1,4 @@
-import { json, startLoopbackServer, type Answer } from '../test/loopbackServer';
+import { json, raw, startGraphServer, type GraphServer, type RawAnswer } from '../test/graphServer';
 import { getHeaders } from './config';
 import {
   AccessForbiddenError,
@@ -17,12 +17,11 @@ import {
   setHeaders,
 } from './index';
 
-let answer: Answer = json({ status_code: 200 });
-let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+let answer: RawAnswer = json({ status_code: 200 });
+let server: GraphServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer(() => answer);
-  Quorix.setConfig(new QuorixConfig({ rootUrl: server.rootUrl }));
+  server = await startGraphServer(() => answer);
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -137,10 +136,10 @@ describe('only the envelope status decides', () => {
 
 describe('bodies', () => {
   test('Latin-1 is the default charset', async () => {
-    answer = {
+    answer = raw({
       body: Buffer.from('{"msg":"Caf\u00e9","status_code":200}', 'latin1'),
       contentType: 'application/json',
-    };
+    });
     expect((await new Quorix().service('S/g').get()).response.msg).toBe('Café');
   });
 
@@ -150,7 +149,7 @@ describe('bodies', () => {
   });
 
   test.each([
-    ['an HTML page', { body: '<html>502 Bad Gateway</html>', contentType: 'text/html' }],
+    ['an HTML page', raw({ body: '<html>502 Bad Gateway</html>', contentType: 'text/html' })],
     ['a JSON array', json([1, 2])],
     ['"status_code" as text', json({ status_code: '200' })],
     ['"msg" as a number', json({ msg: 5 })],
@@ -166,7 +165,7 @@ describe('bodies', () => {
 });
 
 test('a refused connection raises InternetNetworkError with the failure text', async () => {
-  const closed = await startLoopbackServer(() => json({}));
+  const closed = await startGraphServer(() => json({}), { installAsRoot: false });
   await closed.close();
   Quorix.setConfig(new QuorixConfig({ rootUrl: closed.rootUrl }));
   const error = await new Quorix()

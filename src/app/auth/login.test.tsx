@@ -5,7 +5,7 @@ import { overlays } from '../../kit/host/overlays';
 import type { FederatedAuthPort } from '../../platform/federatedAuth/types';
 import type { PushPort } from '../../platform/push/types';
 import { Quorix } from '../../service';
-import { startGraphServer, type GraphServer } from '../states/fixtures/graphServer';
+import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { memoryStores } from '../states/fixtures/stores';
 import type { RootRoute } from '../navigation';
 import { AccountState } from '../states/AccountState';

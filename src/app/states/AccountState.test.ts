@@ -1,6 +1,6 @@
 import { Quorix, QuorixConfig, setHeaders } from '../../service';
 import { AccountState } from './AccountState';
-import { startGraphServer, type GraphServer } from './fixtures/graphServer';
+import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { memoryStores } from './fixtures/stores';
 
 const ADA = { id: 7, full_name: 'ada rider', email: 'ada@example.com', type: 'partner' };

@@ -1,6 +1,6 @@
 import type { Position } from '../../platform/location/types';
 import { fakeLocationPort } from './fixtures/fakeLocation';
-import { startGraphServer, type GraphServer } from './fixtures/graphServer';
+import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { reverseGeocode } from './geocode';
 import { LocationState } from './LocationState';
 import type { StateUi } from './ui';
@@ -25,7 +25,7 @@ let server: GraphServer;
 beforeEach(async () => {
   server = await startGraphServer(
     { 'User/syncLocation': { status_code: 200, msg: 'ok' } },
-    { 'geocode/json': PLACE },
+    { maps: { 'geocode/json': PLACE } },
   );
 });
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AccountState } from './AccountState';
 import { useAccountState, StatesProvider, type AppStates } from './context';
-import { startGraphServer, type GraphServer } from './fixtures/graphServer';
+import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { memoryStores } from './fixtures/stores';
 import { LocationState } from './LocationState';
 import { fakeLocationPort } from './fixtures/fakeLocation';

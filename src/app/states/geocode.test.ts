@@ -1,4 +1,4 @@
-import { startGraphServer, type GraphServer } from './fixtures/graphServer';
+import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { reverseGeocode } from './geocode';
 
 let server: GraphServer;

@@ -6,7 +6,7 @@ import { Quorix } from '../../service';
 import { KitHost } from '../host/KitHost';
 import { overlays } from '../host/overlays';
 import { ZStack } from '../layout';
-import { startGraphServer } from '../test/graphServer';
+import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { ZButton } from '../ZButton';
 import { ZForm } from './ZForm';
 import { ZFormController, type FormData } from './ZFormController';
@@ -17,8 +17,7 @@ import { ZPhoneInput } from './ZPhoneInput';
 import { ZRenderer } from './ZRenderer';
 import { ZSelectFormField, ZSelectFormFieldOption } from './ZSelectFormField';
 
-type Server = Awaited<ReturnType<typeof startGraphServer>>;
-let server: Server;
+let server: GraphServer;
 let answers: unknown[];
 
 beforeEach(async () => {

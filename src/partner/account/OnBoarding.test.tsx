@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../app/navigation';
 import { createAppStates, StatesProvider } from '../../app/states';
-import { startGraphServer, type GraphServer } from '../../app/states/fixtures/graphServer';
+import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
 import { Placeholder } from '../../kit/Placeholder';

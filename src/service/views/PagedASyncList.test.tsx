@@ -2,18 +2,15 @@ import { act, createRef } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { json, startLoopbackServer, type Answer } from '../../test/loopbackServer';
-import { QuorixConfig } from '../config';
+import { json, startGraphServer, type GraphServer, type RawAnswer } from '../../test/graphServer';
 import { Quorix } from '../quorix';
 import { PagedASyncList, type PagedASyncListHandle } from './PagedASyncList';
 
-type Server = Awaited<ReturnType<typeof startLoopbackServer>>;
-let server: Server;
-let answer: (page: number) => Answer;
-const pagesAsked = () =>
-  server.received.map((r) => JSON.parse(decodeURIComponent(r.url.split('?query=')[1])).p as number);
+let server: GraphServer;
+let answer: (page: number) => RawAnswer;
+const pagesAsked = () => server.received.map((r) => r.query.p as number);
 
-const errandsPage = (page: number, total = 3): Answer =>
+const errandsPage = (page: number, total = 3): RawAnswer =>
   json({
     status_code: 200,
     current_page: page,
@@ -22,10 +19,7 @@ const errandsPage = (page: number, total = 3): Answer =>
   });
 
 beforeAll(async () => {
-  server = await startLoopbackServer((req) =>
-    answer(JSON.parse(decodeURIComponent(req.url.split('?query=')[1])).p),
-  );
-  Quorix.setConfig(new QuorixConfig({ rootUrl: server.rootUrl }));
+  server = await startGraphServer((call) => answer(call.query.p as number));
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -2,17 +2,21 @@ import { Component } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { json, startLoopbackServer, type Answer } from '../../test/loopbackServer';
-import { QuorixConfig } from '../config';
+import {
+  json,
+  raw,
+  startGraphServer,
+  type GraphServer,
+  type RawAnswer,
+} from '../../test/graphServer';
 import { Quorix } from '../quorix';
 import { QuorixFutureBuilder } from './QuorixFutureBuilder';
 
-let server: Awaited<ReturnType<typeof startLoopbackServer>>;
-let answer: Answer;
+let server: GraphServer;
+let answer: RawAnswer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer(() => answer);
-  Quorix.setConfig(new QuorixConfig({ rootUrl: server.rootUrl }));
+  server = await startGraphServer(() => answer);
 });
 afterAll(() => server.close());
 
@@ -100,7 +104,7 @@ class Boundary extends Component<{ children: React.ReactNode }, { failure?: stri
 
 test('a failure that is not a service error reaches the error boundary', async () => {
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-  answer = { body: '<html>Bad Gateway</html>', contentType: 'text/html' };
+  answer = raw({ body: '<html>Bad Gateway</html>', contentType: 'text/html' });
   await render(
     <Boundary>
       <QuorixFutureBuilder

@@ -1,17 +1,15 @@
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { json, startLoopbackServer, type Answer } from '../../test/loopbackServer';
-import { QuorixConfig } from '../config';
+import { json, startGraphServer, type GraphServer, type RawAnswer } from '../../test/graphServer';
 import { Quorix } from '../quorix';
 import { ZAsyncWidget } from './ZAsyncWidget';
 
-let server: Awaited<ReturnType<typeof startLoopbackServer>>;
-let answer: Answer;
+let server: GraphServer;
+let answer: RawAnswer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer(() => answer);
-  Quorix.setConfig(new QuorixConfig({ rootUrl: server.rootUrl }));
+  server = await startGraphServer(() => answer);
 });
 afterAll(() => server.close());
 
