@@ -1,4 +1,8 @@
-import type { FederatedAuthPort, FederatedUser } from '../../platform/federatedAuth/types';
+import type {
+  FederatedAuthPort,
+  FederatedSignIn,
+  FederatedUser,
+} from '../../platform/federatedAuth/types';
 import { Quorix, RequestException } from '../../service';
 import type { UserType } from '../../structs';
 import type { RootRoute } from '../navigation';
@@ -47,16 +51,25 @@ export async function loginWithFirebase(
   return LoginResponse.fromMap(answer.data);
 }
 
-async function finish(
+/** One provider's steps: its own dialog, then Firebase with what the dialog gave. */
+interface Provider<T> {
+  /** Undefined when the user backed out, which ends the sign-in silently. */
+  pick: () => Promise<T | undefined>;
+  signIn: (picked: T) => Promise<FederatedSignIn>;
+  fullName?: (picked: T) => string | undefined;
+}
+
+async function signInThrough<T>(
   context: AuthContext,
   fcmToken: string | undefined,
   userType: UserType,
   options: LoginOptions,
-  signIn: () => Promise<{ user: FederatedUser | null; providerId: string }>,
-  fullName?: string,
+  provider: Provider<T>,
 ): Promise<void> {
   try {
-    const result = await signIn();
+    const picked = await provider.pick();
+    if (picked === undefined) return;
+    const result = await provider.signIn(picked);
     if (!result.user || result.user.isAnonymous) {
       if (context.isMounted()) await context.showError(NO_USER_CREDENTIAL);
       return;
@@ -67,7 +80,7 @@ async function finish(
       result.providerId,
       result.user,
       userType,
-      fullName,
+      provider.fullName?.(picked),
     );
     if (options.onLoggedIn) options.onLoggedIn(response);
     else if (options.nexts) {
@@ -86,16 +99,10 @@ export async function loginWithGoogle(
   userType: UserType,
   options: LoginOptions,
 ): Promise<void> {
-  let tokens;
-  try {
-    tokens = await auth.googleSignIn();
-  } catch (error) {
-    if (context.isMounted()) await context.showError(signInFailureText(error));
-    return;
-  }
-  if (!tokens) return;
-  const picked = tokens;
-  await finish(context, fcmToken, userType, options, () => auth.signInWithGoogle(picked));
+  await signInThrough(context, fcmToken, userType, options, {
+    pick: () => auth.googleSignIn(),
+    signIn: (tokens) => auth.signInWithGoogle(tokens),
+  });
 }
 
 /** "Family Given", or whichever of the two Apple gave; undefined when it gave neither. */
@@ -112,19 +119,10 @@ export async function loginWithApple(
   userType: UserType,
   options: LoginOptions,
 ): Promise<void> {
-  let credential;
-  try {
-    credential = await auth.appleSignIn();
-  } catch {
-    return;
-  }
-  const apple = credential;
-  await finish(
-    context,
-    fcmToken,
-    userType,
-    options,
-    () => auth.signInWithApple(apple),
-    appleFullName(apple.familyName, apple.givenName),
-  );
+  await signInThrough(context, fcmToken, userType, options, {
+    // Apple rejects on cancel and when it is unavailable; neither gets an error sheet.
+    pick: () => auth.appleSignIn().catch(() => undefined),
+    signIn: (apple) => auth.signInWithApple(apple),
+    fullName: (apple) => appleFullName(apple.familyName, apple.givenName),
+  });
 }
