@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appTheme, fonts } from '../../app/theme';
 import { ZIcon } from '../ZIcon';
+import { FieldError } from './FieldError';
 import { formatMoneyInput, type MoneyCurrency } from './money';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
@@ -103,11 +104,7 @@ export function ZInput({
           </Pressable>
         ) : null}
       </View>
-      {error ? (
-        <Text style={styles.error} testID={`${name}-error`}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError name={name} error={error} />
     </View>
   );
 }
@@ -134,5 +131,4 @@ const styles = StyleSheet.create({
     color: '#261D28',
   },
   eye: { padding: 6 },
-  error: { color: '#B00020', fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
 });

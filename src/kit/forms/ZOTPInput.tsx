@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { FieldError } from './FieldError';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
 
@@ -74,11 +75,7 @@ export function ZOTPInput({
           />
         ))}
       </View>
-      {error ? (
-        <Text style={styles.error} testID="otp_code-error">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError name="otp_code" error={error} />
     </View>
   );
 }
@@ -98,5 +95,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   focused: { borderColor: '#F58559' },
-  error: { color: '#B00020', fontSize: 12, marginTop: 4 },
 });

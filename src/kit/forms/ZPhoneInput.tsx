@@ -12,6 +12,7 @@ import {
   supportedCountries,
   type PhoneNumberValue,
 } from './phone';
+import { FieldError } from './FieldError';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
 
@@ -101,11 +102,7 @@ export function ZPhoneInput({
           testID={testID}
         />
       </View>
-      {error ? (
-        <Text style={styles.error} testID="phone_number-error">
-          {error}
-        </Text>
-      ) : null}
+      <FieldError name="phone_number" error={error} />
     </View>
   );
 }
@@ -141,7 +138,6 @@ const styles = StyleSheet.create({
   flag: { fontSize: 20 },
   dial: { fontSize: 16, fontFamily: fonts.medium, color: '#261D28' },
   input: { flex: 1, paddingVertical: 10, fontSize: 16, fontFamily: fonts.medium, color: '#261D28' },
-  error: { color: '#B00020', fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
   sheet: { flex: 1, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 10 },
   rowText: { flex: 1, fontSize: 16, fontFamily: fonts.regular },

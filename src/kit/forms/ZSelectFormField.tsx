@@ -5,6 +5,7 @@ import { appTheme, fonts } from '../../app/theme';
 import { RequestException, type Response } from '../../service';
 import { useKit } from '../host/context';
 import { ZIcon } from '../ZIcon';
+import { FieldError } from './FieldError';
 import { showPickerDialog } from './picker';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
@@ -95,11 +96,7 @@ export function ZSelectFormField({
         <Text style={picked ? styles.value : styles.hint}>{picked?.label ?? hint}</Text>
         <ZIcon name="arrow-down" color="#757575" size={20} />
       </Pressable>
-      {error ? (
-        <Text style={styles.error} testID={`${name}-error`}>
-          {error}
-        </Text>
-      ) : null}
+      <FieldError name={name} error={error} />
     </View>
   );
 }
@@ -116,5 +113,4 @@ const styles = StyleSheet.create({
   invalid: { borderBottomColor: '#B00020' },
   hint: { ...appTheme.inputLabel, color: '#9E9E9E' },
   value: { ...appTheme.inputLabel, fontFamily: fonts.medium },
-  error: { color: '#B00020', fontSize: 12, marginTop: 4 },
 });
