@@ -1,32 +1,50 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+/** How every kit button is pressed and found. */
+interface TapProps {
+  onTap?: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+function Tap({
+  onTap,
+  testID,
+  accessibilityLabel,
+  style,
+  children,
+}: TapProps & { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 /** A round icon button. */
 export function ZStaticButton({
   icon,
   size,
-  onTap,
   color,
-  testID,
-}: {
-  icon: ReactNode;
-  size: number;
-  onTap?: () => void;
-  color?: string;
-  testID?: string;
-}) {
+  ...tap
+}: TapProps & { icon: ReactNode; size: number; color?: string }) {
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      testID={testID}
+    <Tap
+      {...tap}
       style={[
         styles.centre,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
       ]}
     >
       {icon}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -36,32 +54,21 @@ export function ZIconButton({
   radius,
   size,
   padding = { padding: 20 },
-  onTap,
   child,
-  testID,
-  accessibilityLabel,
-}: {
+  ...tap
+}: TapProps & {
   color?: string;
   radius?: number;
   size?: number;
   padding?: ViewStyle;
-  onTap?: () => void;
   child: ReactNode;
-  testID?: string;
-  accessibilityLabel?: string;
 }) {
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={[padding, { backgroundColor: color, borderRadius: radius ?? 0 }]}
-    >
+    <Tap {...tap} style={[padding, { backgroundColor: color, borderRadius: radius ?? 0 }]}>
       <View style={[styles.centre, size !== undefined ? { width: size, height: size } : null]}>
         {child}
       </View>
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -71,27 +78,14 @@ export function ZDbIconButton({
   leading,
   text,
   color,
-  onTap,
-  testID,
-}: {
-  trailingIcon?: ReactNode;
-  leading: ReactNode;
-  text: ReactNode;
-  color?: string;
-  onTap?: () => void;
-  testID?: string;
-}) {
+  ...tap
+}: TapProps & { trailingIcon?: ReactNode; leading: ReactNode; text: ReactNode; color?: string }) {
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      testID={testID}
-      style={[styles.tile, { backgroundColor: color }]}
-    >
+    <Tap {...tap} style={[styles.tile, { backgroundColor: color }]}>
       {leading}
       <View style={styles.tileText}>{text}</View>
       {trailingIcon ?? null}
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -99,26 +93,12 @@ export function ZDbIconButton({
 export function ZSocialLoginButton({
   child,
   light,
-  onTap,
-  testID,
-  accessibilityLabel,
-}: {
-  child: ReactNode;
-  light: boolean;
-  onTap?: () => void;
-  testID?: string;
-  accessibilityLabel?: string;
-}) {
+  ...tap
+}: TapProps & { child: ReactNode; light: boolean }) {
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={[styles.social, light ? styles.socialLight : styles.socialDark]}
-    >
+    <Tap {...tap} style={[styles.social, light ? styles.socialLight : styles.socialDark]}>
       {child}
-    </Pressable>
+    </Tap>
   );
 }
 
