@@ -9,17 +9,7 @@ import type {
   PositionSettings,
   PositionWatch,
 } from './types';
-
-function toPosition(fix: Location.LocationObject): Position {
-  const heading = fix.coords.heading;
-  return {
-    latitude: fix.coords.latitude,
-    longitude: fix.coords.longitude,
-    heading: typeof heading === 'number' && heading >= 0 ? heading : 0,
-    accuracy: fix.coords.accuracy ?? undefined,
-    timestamp: fix.timestamp,
-  };
-}
+import { toPosition } from './position';
 
 function toPermission(answer: Location.LocationPermissionResponse): LocationPermission {
   if (answer.granted) return 'granted';

@@ -1,18 +1,8 @@
+import { toPosition } from './position';
 import type { LocationPermission, LocationPort, Position } from './types';
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
-}
-
-function toPosition(fix: GeolocationPosition): Position {
-  const heading = fix.coords.heading;
-  return {
-    latitude: fix.coords.latitude,
-    longitude: fix.coords.longitude,
-    heading: typeof heading === 'number' && Number.isFinite(heading) ? heading : 0,
-    accuracy: fix.coords.accuracy,
-    timestamp: fix.timestamp,
-  };
 }
 
 function metresBetween(a: Position, b: Position): number {
