@@ -1,10 +1,19 @@
-import type { ServiceFunction } from '../engine';
-import { ParcelRecord } from '../records';
+import type { CallContext, ServiceFunction } from '../engine';
+import { ParcelRecord, type Row } from '../records';
 import { groupedBy } from './sql';
 
 const PARCELS = (m: string) =>
   `SELECT p.*, c.name AS category_name FROM parcels p LEFT JOIN parcel_categories c ON c.id = p.category_id
    WHERE p.shipment_id IN (${m}) ORDER BY p.id`;
+
+/** Each parent shipment's parcels, in one query for all of them. */
+const parcelsByShipment = (ctx: CallContext, shipments: Row[]) =>
+  groupedBy(
+    ctx,
+    PARCELS,
+    'shipment_id',
+    shipments.map((s) => s.id),
+  );
 
 /** "Documents", "Documents & Phone", "Documents, Phone & 2 more". */
 export function summaryOf(names: string[]): string {
@@ -17,23 +26,13 @@ export const Parcel: Record<string, ServiceFunction> = {
   getAll: {
     kind: ParcelRecord,
     join(ctx, parents) {
-      const map = groupedBy(
-        ctx,
-        PARCELS,
-        'shipment_id',
-        parents.map((p) => p.id),
-      );
+      const map = parcelsByShipment(ctx, parents);
       return { kind: 'many', rows: parents.map((p) => map.get(p.id as number) ?? []) };
     },
   },
   getSummary: {
     join(ctx, parents) {
-      const map = groupedBy(
-        ctx,
-        PARCELS,
-        'shipment_id',
-        parents.map((p) => p.id),
-      );
+      const map = parcelsByShipment(ctx, parents);
       return {
         kind: 'value',
         values: parents.map((p) => {
