@@ -8,6 +8,8 @@ import {
   MethodNotAllowedError,
   BadRequestError,
 } from '../src/service';
+// The app's own account query, so the sandbox answers exactly what the app sends.
+import { accountQuery as accountFetch } from '../src/app/states/accountQuery';
 import { ShipmentStruct, UserStruct } from '../src/structs';
 import { signIn, startTestSandbox, type TestSandbox } from './testing';
 
@@ -16,25 +18,6 @@ before(async () => {
   t = await startTestSandbox();
 });
 after(() => t.close());
-
-function accountFetch() {
-  const count = (where: Record<string, unknown>, alias: string) =>
-    new Quorix().service('Shipment/count').where(where).disableAutoLink().as(alias);
-  return new Quorix().service('User/get').fetch([
-    '*',
-    new Quorix().service('Country/get'),
-    new Quorix()
-      .service('Vehicle/get')
-      .select(['*', new Quorix().service('VehicleType/get').as('vehicleType')])
-      .as('vehicle'),
-    new Quorix().service('Wallet/get').as('wallet'),
-    new Quorix().service('User/getStat').as('stat'),
-    count({ status: 'ongoing', delivery_state: 'pending-pickup' }, 'pending_errands'),
-    count({ status: 'ongoing' }, 'all_ongoing_errands'),
-    count({ status: 'pending' }, 'new_errands'),
-    count({ status: 'ongoing', delivery_state: 'picked-up' }, 'ongoing_errands'),
-  ]);
-}
 
 function errandList(status: string, page: number) {
   return new Quorix()
