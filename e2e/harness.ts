@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { openDatabase, type DB } from '../sandbox/db';
 import { seed, seedSettings, type SeededIds } from '../sandbox/seed';
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { ensureWebBuild } from '../sandbox/webBuild';
+import { ensureWebBuild, type WebBuildOptions } from '../sandbox/webBuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
@@ -43,8 +43,8 @@ export interface E2E {
   close(): Promise<void>;
 }
 
-export async function startE2E(): Promise<E2E> {
-  const distDir = await ensureWebBuild(root);
+export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
+  const distDir = await ensureWebBuild(root, console.log, build);
   const db = openDatabase(':memory:');
   const ids = await seed(db, demo);
   const sandbox = await startSandbox({

@@ -1,7 +1,7 @@
 // Keeps the exported web build (dist/) up to date with its sources; shared by `npm start` and the e2e runs.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const SOURCES = ['src', 'app.config.ts', 'index.ts', 'package.json', 'assets'];
 const LOCK_STALE_MS = 15 * 60 * 1000;
@@ -25,11 +25,18 @@ export function webBuildIsStale(root: string, distDir = join(root, 'dist')): boo
   return SOURCES.some((source) => newest(join(root, source)) > built);
 }
 
-function exportWeb(root: string, distDir: string): Promise<void> {
+export interface WebBuildOptions {
+  /** dist/ unless given (the kit gallery's build has its own). */
+  distDir?: string;
+  /** Build-time variables on top of the environment, e.g. EXPO_PUBLIC_KIT_GALLERY. */
+  env?: Record<string, string>;
+}
+
+function exportWeb(root: string, distDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', reject);
@@ -43,8 +50,8 @@ function exportWeb(root: string, distDir: string): Promise<void> {
 export async function ensureWebBuild(
   root: string,
   log: (line: string) => void = console.log,
+  { distDir = join(root, 'dist'), env = {} }: WebBuildOptions = {},
 ): Promise<string> {
-  const distDir = join(root, 'dist');
   if (!webBuildIsStale(root, distDir)) return distDir;
   const lock = join(root, '.expo', 'web-build.lock');
   mkdirSync(join(root, '.expo'), { recursive: true });
@@ -61,8 +68,8 @@ export async function ensureWebBuild(
   }
   try {
     if (webBuildIsStale(root, distDir)) {
-      log('Exporting the web build (dist/)…');
-      await exportWeb(root, distDir);
+      log(`Exporting the web build (${relative(root, distDir)}/)…`);
+      await exportWeb(root, distDir, env);
     }
   } finally {
     rmSync(lock, { recursive: true, force: true });
