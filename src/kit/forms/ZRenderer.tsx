@@ -11,6 +11,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { pry } from '../../app/theme';
 import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
+import { useMounted } from '../../service/views/lifecycle';
 
 export interface ZRendererHandle {
   fetchData(): Promise<void>;
@@ -40,7 +41,7 @@ export function ZRenderer({
     hasError: false,
   });
   const page = useRef(1);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const fetchData = useCallback(async () => {
     const query = new Quorix().service(service).page(page.current);
@@ -55,17 +56,13 @@ export function ZRenderer({
       if (!(error instanceof RequestException)) throw error;
       if (mounted.current) setState((s) => ({ ...s, error: error.response, hasError: true }));
     }
-  }, [service]);
+  }, [service, mounted]);
 
   useImperativeHandle(ref, () => ({ fetchData }), [fetchData]);
 
   useEffect(() => {
-    mounted.current = true;
     const timer = setTimeout(() => void fetchData(), 0);
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
     // Loads once per display.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

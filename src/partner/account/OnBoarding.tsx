@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -19,19 +19,9 @@ import { ZInput, ZInputType } from '../../kit/forms/ZInput';
 import { showSnack } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { federatedAuth } from '../../platform/federatedAuth';
+import { useMounted } from '../../service/views/lifecycle';
 
 const bannerRed = '#D32F2F';
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The partner's signed-out screen; for now a plain sign-in panel. */
 export function OnBoarding() {
