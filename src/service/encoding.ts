@@ -36,6 +36,11 @@ function utf8Bytes(char: string): number[] {
   ];
 }
 
+/** Compact JSON in which an absent (undefined) value is written as null instead of being left out. */
+export function jsonText(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => (v === undefined ? null : v));
+}
+
 /** The text form of a payload value, as the service reads form fields. */
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';

@@ -135,6 +135,17 @@ describe('links', () => {
     const link = new Quorix().service('S/g').params({ q: 'Ọ̀yọ́ "quoted" \\ \n' }).toLink();
     expect(link).toContain('"pr":{"q":"Ọ̀yọ́ \\"quoted\\" \\\\ \\n"}');
   });
+  test('an absent parameter or filter value is written as null, not left out', () => {
+    const link = JSON.parse(
+      new Quorix()
+        .service('S/g')
+        .params({ id: undefined, nested: { at: undefined } })
+        .where({ rider: undefined })
+        .toLink(),
+    );
+    expect(link.pr).toEqual({ id: null, nested: { at: null } });
+    expect(link.ft).toEqual({ rider: { vl: null, op: '=' } });
+  });
 });
 
 describe('refusals', () => {

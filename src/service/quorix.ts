@@ -6,6 +6,7 @@ import {
   setHeaders,
   type HeaderMap,
 } from './config';
+import { jsonText } from './encoding';
 import { makeRequest, RequestMethods, type Payload } from './request';
 import { openLiveQuery } from './live/watch';
 import type { QuorixStream } from './live/QuorixStream';
@@ -146,7 +147,7 @@ export class Quorix {
   toLink(): string {
     this.require('Service not specified');
     this.query.al = true;
-    return JSON.stringify(this.query);
+    return jsonText(this.query);
   }
 
   get(): Promise<Response> {

@@ -75,6 +75,11 @@ test('POST sends the payload as a UTF-8 form with each value in its text form', 
   });
 });
 
+test('post sends its own payload, not the one given to data', async () => {
+  await new Quorix().service('S/p').data({ live: 'only' }).post({ sent: 'yes' });
+  expect(last().form).toEqual({ sent: 'yes' });
+});
+
 test('an empty payload still posts an empty form', async () => {
   await makeRequest(new Quorix().service('S/p').toLink(), RequestMethods.post);
   expect(last().method).toBe('POST');

@@ -57,6 +57,9 @@ test('the payload follows "&data=" only when it has entries', () => {
   expect(socketUrl(config, link, { page: 2, note: 'a b é' })).toBe(
     'ws://h.example' + query + '&data=%7B%22page%22:2,%22note%22:%22a%20b%20%C3%A9%22%7D',
   );
+  expect(socketUrl(config, link, { rider: undefined })).toBe(
+    'ws://h.example' + query + '&data=%7B%22rider%22:null%7D',
+  );
 });
 
 test('watch refuses before connecting', () => {

@@ -1,5 +1,5 @@
 import type { QuorixConfig } from '../config';
-import { encodeQueryComponent } from '../encoding';
+import { encodeQueryComponent, jsonText } from '../encoding';
 import type { Payload } from '../request';
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
@@ -25,7 +25,7 @@ export function socketUrl(config: QuorixConfig, link: string, payload?: Payload)
   if (!base) throw new Error('Specify the server root URL in Quorix.setConfig() function');
   let url = `${config.secure ? 'wss' : 'ws'}://${hostOf(base)}/watch?query=${encodeQueryComponent(link)}`;
   if (payload && Object.keys(payload).length > 0) {
-    url += `&data=${encodeQueryComponent(JSON.stringify(payload))}`;
+    url += `&data=${encodeQueryComponent(jsonText(payload))}`;
   }
   return url;
 }
