@@ -245,15 +245,27 @@ describe('UserLocation', () => {
       'state',
       'city',
     ]);
-    expect(JSON.parse(String(place))).toEqual({
-      name: 'Ikeja',
-      address: '12 Allen Avenue',
-      placeId: 'p1',
-      longitude: 3.35,
-      latitude: 6.6,
+    expect(String(place)).toBe(
+      '{"name":"Ikeja","address":"12 Allen Avenue","placeId":"p1","longitude":3.35,' +
+        '"latitude":6.6,"bearing":0,"country":null,"state":null,"city":"Ikeja"}',
+    );
+  });
+
+  it('keeps an absent position as null in its text form', () => {
+    const unplaced = new UserLocation({ name: 'n', address: 'a', placeId: 'p' });
+    expect(JSON.parse(String(unplaced))).toEqual({
+      name: 'n',
+      address: 'a',
+      placeId: 'p',
+      longitude: null,
+      latitude: null,
       bearing: 0,
-      city: 'Ikeja',
+      country: null,
+      state: null,
+      city: null,
     });
+    const turned = unplaced.copyWith({ bearing: 10 });
+    expect([turned.bearing, turned.country, turned.latitude]).toEqual([10, undefined, undefined]);
   });
 
   it('copyWith replaces the position and heading and keeps the rest', () => {
@@ -283,9 +295,9 @@ describe('UserLocation', () => {
       longitude: 3.3,
       latitude: 6.5,
       bearing: 0,
-      country: undefined,
-      state: undefined,
-      city: undefined,
+      country: null,
+      state: null,
+      city: null,
     });
   });
 });

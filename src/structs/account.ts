@@ -55,25 +55,25 @@ export class UserLocation {
 
   copyWith(changes: { bearing?: number; latitude?: number; longitude?: number }): UserLocation {
     return new UserLocation({
-      ...this.toJson(),
+      ...this,
       bearing: changes.bearing ?? this.bearing,
       latitude: changes.latitude ?? this.latitude,
       longitude: changes.longitude ?? this.longitude,
     });
   }
 
-  /** The map form (not text); `toString` is its JSON text. */
+  /** The map form (not text); absent values are null so its JSON text, `toString`, keeps every key. */
   toJson() {
     return {
       name: this.name,
       address: this.address,
       placeId: this.placeId,
-      longitude: this.longitude,
-      latitude: this.latitude,
+      longitude: orNull(this.longitude),
+      latitude: orNull(this.latitude),
       bearing: this.bearing,
-      country: this.country,
-      state: this.state,
-      city: this.city,
+      country: orNull(this.country),
+      state: orNull(this.state),
+      city: orNull(this.city),
     };
   }
 

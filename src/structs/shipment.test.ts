@@ -185,7 +185,7 @@ describe('AddressStruct', () => {
       bearing: 0,
       state: 'Lagos',
       city: 'Ikeja',
-      country: undefined,
+      country: null,
     });
     const bare = new AddressStruct({ latitude: 6.5, longitude: 3.4 }).asLocation();
     expect(bare).toMatchObject({
