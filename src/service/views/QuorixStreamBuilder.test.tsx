@@ -62,6 +62,19 @@ test('only messages with a status code from 1 to 299 are shown', async () => {
   await closed;
 });
 
+test('an accepted message without data shows the progress indicator again', async () => {
+  const before = server.connections.length;
+  const view = await render(<QuorixStreamBuilder stream={watchCount} builder={countView} />);
+  const { socket } = await server.connection(before + 1);
+  await waitFor(() => expect(log.count('socket connection initialized')).toBe(1));
+  socket.send(JSON.stringify({ status_code: 200, data: { count: 5 } }));
+  expect(await screen.findByText('unread 5')).toBeOnTheScreen();
+  socket.send(JSON.stringify({ status_code: 200, msg: 'nothing new', data: null }));
+  expect(await screen.findByTestId('quorix-progress')).toBeOnTheScreen();
+  expect(screen.queryByText('unread 5')).toBeNull();
+  await view.unmount();
+});
+
 test('the shared-library variant logs the data of each accepted message', async () => {
   const before = server.connections.length;
   const view = await render(

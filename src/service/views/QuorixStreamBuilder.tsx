@@ -74,7 +74,8 @@ export function QuorixStreamBuilder({
       if (!accepted(response) || !mountedRef.current) return;
       pageRef.current = response.response.currentPage;
       if (latestRef.current.logData) serviceLog(JSON.stringify(response.data));
-      if (response.data !== undefined) setData({ value: response.data });
+      // A message without data puts the view back to its progress indicator.
+      setData(response.data === undefined ? undefined : { value: response.data });
     });
     heldRef.current = { stream: opened, unsubscribe };
   }, [mountedRef, latestRef]);
