@@ -149,9 +149,13 @@ export class ZFormController {
     try {
       response = await new Quorix().service(this.graphService).post(this.data);
     } catch (error) {
-      this.setBusy(false);
-      this.reportFailure(error, errCallBack);
-      this.formKey.validate();
+      // The button stays a spinner while the failure is reported; busy clears even if the report throws.
+      try {
+        this.reportFailure(error, errCallBack);
+      } finally {
+        this.setBusy(false);
+        this.formKey.validate();
+      }
       return;
     }
     try {

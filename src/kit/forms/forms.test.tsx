@@ -152,6 +152,29 @@ describe('ZFormController.validateAndSubmit', () => {
     expect(controller.busy).toBe(false);
   });
 
+  test('a failure is reported while the controller is still busy; busy clears even if the report fails', async () => {
+    answers.push(
+      { status_code: 403, msg: 'Not allowed' },
+      { status_code: 403, msg: 'Not allowed' },
+    );
+    const controller = new ZFormController({ graphService: 'User/login' });
+    const busyWhenReported: boolean[] = [];
+    await controller.validateAndSubmit({
+      errCallBack: () => busyWhenReported.push(controller.busy),
+    });
+    expect(busyWhenReported).toEqual([true]);
+    expect(controller.busy).toBe(false);
+
+    await expect(
+      controller.validateAndSubmit({
+        errCallBack: () => {
+          throw new Error('screen bug');
+        },
+      }),
+    ).rejects.toThrow('screen bug');
+    expect(controller.busy).toBe(false);
+  });
+
   test('a form without a service path posts nothing and calls onSuccess(undefined, data)', async () => {
     const onSuccess = jest.fn();
     await render(<LoginForm graphService={null} onSuccess={onSuccess} />);
