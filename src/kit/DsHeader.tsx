@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { fonts } from '../app/theme';
 import { asset } from './assets';
 import { useOptionalNavigation, ZAppNavBtn } from './nav';
 
@@ -45,6 +46,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   logo: { height: 20, width: 20 },
-  title: { flex: 2, marginLeft: 10, color: '#000000', fontSize: 18, fontWeight: '700' },
+  title: {
+    flex: 2,
+    marginLeft: 10,
+    color: '#000000',
+    fontFamily: fonts.bold,
+    fontSize: 18,
+    fontWeight: '700',
+  },
   rest: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fonts } from '../app/theme';
 import { DsHeader } from './DsHeader';
 import { EmptyData, PartnerEmptyData } from './EmptyData';
 import { DiagonalClip } from './layout';
@@ -10,7 +11,11 @@ test('DsHeader on the first screen shows the logo even with a title', async () =
   await render(<DsHeader title="Profile" />);
   expect(screen.getByTestId('logo')).toBeTruthy();
   expect(screen.queryByTestId('nav-back')).toBeNull();
-  expect(screen.getByText('Profile')).toBeTruthy();
+  expect(screen.getByText('Profile')).toHaveStyle({
+    color: '#000000',
+    fontSize: 18,
+    fontFamily: fonts.bold,
+  });
 });
 
 test('the partner EmptyData without a title shows only its text and action', async () => {

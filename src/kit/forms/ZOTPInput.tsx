@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { fonts } from '../../app/theme';
 import { FieldError } from './FieldError';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
@@ -90,6 +91,7 @@ const styles = StyleSheet.create({
     borderColor: '#E7E7E7',
     borderRadius: 200,
     backgroundColor: '#FFFFFF',
+    fontFamily: fonts.bold,
     fontSize: 25,
     fontWeight: '700',
     textAlign: 'center',

@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   closedText: { fontFamily: fonts.medium, fontWeight: '500', fontSize: 16, color: '#261D28' },
-  error: { marginTop: 2, fontSize: 12, color: sec },
+  error: { marginTop: 2, fontFamily: fonts.regular, fontSize: 12, color: sec },
   sheet: { flex: 1 },
   sheetTitle: { fontFamily: fonts.bold, fontSize: 18 },
   gap10: { height: 10 },

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { pry } from '../../app/theme';
+import { fonts, pry } from '../../app/theme';
 import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
 import { useMounted } from '../../service/views/lifecycle';
 
@@ -93,5 +93,5 @@ export function ZRenderer({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { textAlign: 'center' },
+  text: { textAlign: 'center', fontFamily: fonts.regular },
 });
