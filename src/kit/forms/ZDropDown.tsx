@@ -34,7 +34,7 @@ function useMenu<T>({ onChanged, options, initial }: MenuProps<T>, title: string
     const picked = await showPickerDialog(
       title,
       own.map((option) => ({ value: option.value, label: option.label, option })),
-      { searchable: false, context: kit },
+      { searchable: false, context: kit, entryStyle: styles.entry },
     );
     if (!picked) return;
     setCurrent(picked.option);
@@ -95,5 +95,6 @@ const styles = StyleSheet.create({
   column: { marginLeft: 15 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
   face: { fontFamily: fonts.regular, fontWeight: '400', fontSize: 16, color: '#000000' },
+  entry: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16, color: '#000000' },
   current: { marginTop: 5, color: '#9E9E9E', fontFamily: fonts.regular },
 });

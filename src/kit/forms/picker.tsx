@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { fonts, modalTitle } from '../../app/theme';
 import { kitContext, type KitContext } from '../host/context';
@@ -24,7 +32,7 @@ export function filterEntries<E extends PickerEntry>(entries: readonly E[], sear
 export function showPickerDialog<E extends PickerEntry>(
   title: string,
   entries: readonly E[],
-  options: { searchable?: boolean; context?: KitContext } = {},
+  options: { searchable?: boolean; context?: KitContext; entryStyle?: TextStyle } = {},
 ): Promise<E | undefined> {
   const ctx = options.context ?? kitContext;
   return ctx.overlays.open<E>(
@@ -34,6 +42,7 @@ export function showPickerDialog<E extends PickerEntry>(
         title={title}
         entries={entries}
         searchable={options.searchable ?? true}
+        entryStyle={options.entryStyle}
         onClose={close}
       />
     ),
@@ -45,11 +54,13 @@ function PickerDialog<E extends PickerEntry>({
   title,
   entries,
   searchable,
+  entryStyle,
   onClose,
 }: {
   title: string;
   entries: readonly E[];
   searchable: boolean;
+  entryStyle?: TextStyle;
   onClose: (entry?: E) => void;
 }) {
   const [search, setSearch] = useState('');
@@ -80,7 +91,9 @@ function PickerDialog<E extends PickerEntry>({
             style={styles.row}
             testID={`picker-option-${index}`}
           >
-            <Text style={[styles.rowText, item.enable === false ? styles.disabled : null]}>
+            <Text
+              style={[styles.rowText, entryStyle, item.enable === false ? styles.disabled : null]}
+            >
               {item.label ?? String(item.value)}
             </Text>
           </Pressable>
