@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { modalTitle } from '../app/theme';
 import { log } from '../app/log';
+import { useMounted } from '../service/views/lifecycle';
 import { imagePicker, type PickedPicture, type PictureSource } from '../platform/imagePicker';
 import { ZIconButton } from './buttons';
 import { kitContext, useKit, type KitContext } from './host/context';
@@ -29,6 +30,7 @@ async function prepare(picked: PickedPicture): Promise<Picture> {
 function Chooser({ onPicked }: { onPicked: (picture: Picture) => void }) {
   const kit = useKit();
   const [working, setWorking] = useState(false);
+  const mounted = useMounted();
   const choose = async (source: PictureSource) => {
     if (working) return;
     setWorking(true);
@@ -39,7 +41,8 @@ function Chooser({ onPicked }: { onPicked: (picture: Picture) => void }) {
     } catch (error) {
       Toast(kit).show(error instanceof Error ? error.message : String(error), ToastType.error);
     } finally {
-      setWorking(false);
+      // A picked picture closes the sheet, so the chooser may be gone by now.
+      if (mounted.current) setWorking(false);
     }
   };
   return (

@@ -6,6 +6,7 @@ import { Quorix } from '../../service';
 import { KitHost } from '../host/KitHost';
 import { overlays } from '../host/overlays';
 import { ZStack } from '../layout';
+import { deferred } from '../../test/deferred';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { ZButton } from '../ZButton';
 import { ZForm } from './ZForm';
@@ -422,6 +423,16 @@ describe('ZRenderer', () => {
     );
     expect(await screen.findByText('{"available_countries":["NG"]}')).toBeTruthy();
     expect(server.serviceOf(server.received[0])).toBe('GlobalVar/get');
+  });
+
+  test('says it does not know until its first load starts, then spins until the answer', async () => {
+    const answer = deferred<unknown>();
+    answers.push(answer.promise);
+    await render(<ZRenderer service="GlobalVar/get" builder={() => <Text>built</Text>} />);
+    expect(screen.getByText("I don't know what's going on")).toBeTruthy();
+    expect(await screen.findByTestId('renderer-loading')).toBeTruthy();
+    answer.resolve({ status_code: 200, data: {} });
+    expect(await screen.findByText('built')).toBeTruthy();
   });
 
   test('shows the service message after "There was an error: "', async () => {
