@@ -112,7 +112,7 @@ export interface ServiceFunction {
   run?(ctx: CallContext): Result | Promise<Result>;
   /** As a sub-query: one value per parent row, fetched for all parents at once. */
   join?(ctx: CallContext, parents: Row[], parentKind: RecordKind | undefined): JoinResult;
-  /** Live queries: called after an envelope went out on a socket. */
+  /** Live queries: called after an envelope went out on a socket; users it adds to `changed` are pushed again. */
   afterPush?(ctx: CallContext, data: unknown): void;
 }
 

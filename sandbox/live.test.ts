@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import WebSocket from 'ws';
 import { Quorix, setHeaders } from '../src/service';
+import { createOffer } from './seed';
 import { NotificationStruct, ShipmentStruct } from '../src/structs';
 import {
   ADMIN_KEY,
@@ -122,4 +123,24 @@ test('deleting the account ends its live queries with 401', async () => {
   assert.equal((await live.next()).status_code, 401);
   await closed;
   setHeaders({ Authorization: `Bearer ${token}` });
+});
+
+// A lost push would leave the socket waiting; the limit turns that into a failure.
+test('notifications made together are all pushed, oldest first', { timeout: 10_000 }, async () => {
+  const link = new Quorix().service('Notification/getNewNotification').toLink();
+  const live = await openLive(t.url, link, undefined, { header: `Bearer ${token}` });
+  assert.equal((await live.next()).data, null);
+  const changed = new Set<number>();
+  const first = createOffer(t.db, t.ids.demoPartnerId, changed);
+  const second = createOffer(t.db, t.ids.demoPartnerId, changed);
+  t.sandbox.hub.changed(changed);
+  const shipments = [];
+  for (let i = 0; i < 2; i++) {
+    const data = (await live.next()).data as { notification: unknown };
+    shipments.push(NotificationStruct.fromMap(data.notification).data?.shipmentId);
+  }
+  assert.deepEqual(shipments, [first.shipmentId, second.shipmentId]);
+  await t.sandbox.hub.settled();
+  assert.equal(live.pending(), 0);
+  live.close();
 });

@@ -72,7 +72,10 @@ export class LiveHub {
 
   private afterPush(group: Group, env: Envelope): void {
     const fn = lookupFunction(this.registry, group.link);
-    if (env.status_code === 200 && fn.afterPush) fn.afterPush(this.context(group), env.data);
+    if (env.status_code !== 200 || !fn.afterPush) return;
+    const ctx = this.context(group);
+    fn.afterPush(ctx, env.data);
+    this.changed(ctx.changed);
   }
 
   /** Joins a socket to its group and sends it the current answer. */

@@ -30,12 +30,11 @@ export function notify(
   return Number(info.lastInsertRowid);
 }
 
-function newest(ctx: CallContext) {
+/** The oldest notification not yet pushed, so a backlog arrives in the order it was made. */
+function nextUndelivered(ctx: CallContext) {
   const me = userId(ctx);
   const row = ctx.db
-    .prepare(
-      'SELECT * FROM notifications WHERE user_id = ? AND delivered = 0 ORDER BY id DESC LIMIT 1',
-    )
+    .prepare('SELECT * FROM notifications WHERE user_id = ? AND delivered = 0 ORDER BY id LIMIT 1')
     .get(me) as Row | undefined;
   if (!row) return null;
   const { n } = ctx.db
@@ -45,16 +44,21 @@ function newest(ctx: CallContext) {
 }
 
 export const Notification: Record<string, ServiceFunction> = {
-  // The newest notification not yet pushed, with the unread count; it counts as delivered once pushed.
+  // One notification not yet pushed, with the unread count; it counts as delivered once pushed.
   getNewNotification: {
-    run: (ctx) => value(newest(ctx)),
+    run: (ctx) => value(nextUndelivered(ctx)),
     afterPush(ctx, data) {
       const id = (data as { notification?: { id?: number } } | null)?.notification?.id;
-      if (typeof id === 'number') {
-        ctx.db
-          .prepare('UPDATE notifications SET delivered = 1 WHERE id = ? AND user_id = ?')
-          .run(id, userId(ctx));
-      }
+      if (typeof id !== 'number') return;
+      const me = userId(ctx);
+      ctx.db
+        .prepare('UPDATE notifications SET delivered = 1 WHERE id = ? AND user_id = ?')
+        .run(id, me);
+      // Several made by one write (or between two pushes) go out one after another, none left behind.
+      const more = ctx.db
+        .prepare('SELECT 1 FROM notifications WHERE user_id = ? AND delivered = 0 LIMIT 1')
+        .get(me);
+      if (more) ctx.changed.add(me);
     },
   },
   getAllByPage: {
