@@ -76,7 +76,8 @@ export function ZButton({
     { backgroundColor: color ?? appTheme.raisedButton.backgroundColor },
     block ? styles.block : styles.themeSize,
   ];
-  if (padding) style.push(padding);
+  // The given padding replaces the theme's (a plain `padding` would lose to its per-axis values).
+  style.push(padding ?? styles.themePadding);
   if (radius !== undefined) style.push({ borderRadius: radius });
   if (side) style.push({ borderColor: side.color, borderWidth: side.width });
   if (shadowColor) {
@@ -134,9 +135,11 @@ const styles = StyleSheet.create({
   base: {
     alignItems: 'center',
     justifyContent: 'center',
+    borderRadius: appTheme.raisedButton.borderRadius,
+  },
+  themePadding: {
     paddingHorizontal: appTheme.raisedButton.paddingHorizontal,
     paddingVertical: appTheme.raisedButton.paddingVertical,
-    borderRadius: appTheme.raisedButton.borderRadius,
   },
   block: { alignSelf: 'stretch', minHeight: 50 },
   themeSize: { minWidth: 64, minHeight: 36, alignSelf: 'flex-start' },

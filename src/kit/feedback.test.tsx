@@ -56,6 +56,14 @@ describe('ZButton bound to a form controller', () => {
     expect(screen.getByTestId('next')).toBeDisabled();
   });
 
+  test('a given padding replaces the theme padding', async () => {
+    await render(<ZButton block text="Okay" padding={{ padding: 10 }} radius={15} testID="okay" />);
+    const button = screen.getByTestId('okay');
+    expect(button).toHaveStyle({ padding: 10, borderRadius: 15 });
+    expect(button).not.toHaveStyle({ paddingHorizontal: 40 });
+    expect(button).not.toHaveStyle({ paddingVertical: 23 });
+  });
+
   test('disposes its controller when it leaves the screen', async () => {
     const controller = new ZFormController();
     const { unmount } = await render(<ZButton block text="Go" controller={controller} />);
