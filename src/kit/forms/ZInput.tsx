@@ -84,7 +84,8 @@ export function ZInput({
           placeholderTextColor="#9E9E9E"
           secureTextEntry={type === ZInputType.password && !showPassword}
           keyboardType={type === ZInputType.money ? 'numeric' : 'default'}
-          autoCapitalize={type === ZInputType.text ? 'sentences' : 'none'}
+          // Plain text as typed: an e-mail address must not gain a capital letter.
+          autoCapitalize="none"
           autoFocus={autofocus}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

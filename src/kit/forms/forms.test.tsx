@@ -208,6 +208,12 @@ describe('ZFormController.validateAndSubmit', () => {
 });
 
 describe('ZInput', () => {
+  test('a text field keeps what is typed as typed', async () => {
+    await render(<LoginForm />);
+    expect(screen.getByTestId('input-email')).toHaveProp('autoCapitalize', 'none');
+    expect(screen.getByTestId('input-email')).toHaveProp('keyboardType', 'default');
+  });
+
   test('the eye button shows and hides the password', async () => {
     await render(<LoginForm />);
     const password = screen.getByTestId('input-password');
