@@ -74,6 +74,19 @@ test.each([
   expect(state.user?.id).toBe(7);
 });
 
+test('an answer that does not decode passes on and leaves no loading state behind', async () => {
+  const { state, fetching, notices } = setUp();
+  await state.getUserDetails();
+  await state.prefs!.removeItem('user_details');
+  await state.loadCache();
+  fetching.length = 0;
+  server.answers['User/get'] = { status_code: 200, data: { id: 'seven' } };
+
+  await expect(state.getUserDetails()).rejects.toThrow(TypeError);
+  expect(fetching).toEqual([true, false]);
+  expect(notices).toEqual([]);
+});
+
 test('the account fetch asks for the user with its country, vehicle, wallet, stat and counts', async () => {
   const { state } = setUp();
   await state.getUserDetails();

@@ -126,7 +126,11 @@ export class AccountState extends Observable {
       await this.cacheUserDetails(response.data);
       this.fetchingUser = false;
     } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
+      if (!(error instanceof RequestException)) {
+        // The failure is the caller's, but a loading state left on would never end.
+        if (this.fetching) this.fetchingUser = false;
+        throw error;
+      }
       this.fetchError = NETWORK_NOT_AVAILABLE;
       this.deps.ui.notify('info', NETWORK_NOT_AVAILABLE);
       this.fetchingUser = false;
