@@ -11,6 +11,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, sec } from '../../app/theme';
 import { Quorix, RequestException } from '../../service';
+import { QuorixErrorView } from '../../service/views';
 import { useKit } from '../host/context';
 import { showBottomSheetModal } from '../Sheet';
 import { ZIcon } from '../ZIcon';
@@ -182,7 +183,9 @@ function OptionsSheet<T>({
   const [controller] = useState(() => new ZFormController({ formKey: new ZFormKey() }));
   const [search, setSearch] = useState<SearchStruct>();
   const [elements, setElements] = useState<unknown[]>();
-  const [error, setError] = useState<string>();
+  const [failed, setFailed] = useState(false);
+  // "Retry" of the list's error view loads again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => onController(controller), [controller, onController]);
 
@@ -191,16 +194,18 @@ function OptionsSheet<T>({
     void (async () => {
       try {
         const response = await new Quorix().service(service).get();
-        if (mounted) setElements(Array.isArray(response.data) ? response.data : []);
+        if (!mounted) return;
+        setFailed(false);
+        setElements(Array.isArray(response.data) ? response.data : []);
       } catch (failure) {
         if (!(failure instanceof RequestException)) throw failure;
-        if (mounted) setError(failure.response.msg ?? 'Something went wrong');
+        if (mounted) setFailed(true);
       }
     })();
     return () => {
       mounted = false;
     };
-  }, [service]);
+  }, [service, attempt]);
 
   const rows = (elements ?? []).filter((element) => !search || search.matches(element));
   return (
@@ -219,8 +224,8 @@ function OptionsSheet<T>({
         />
       </ZForm>
       <View style={styles.gap20} />
-      {error ? (
-        <Text style={styles.centred}>{error}</Text>
+      {failed ? (
+        <QuorixErrorView onRetry={() => setAttempt((n) => n + 1)} />
       ) : (
         <FlatList
           style={styles.list}

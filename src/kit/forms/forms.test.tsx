@@ -378,6 +378,15 @@ describe('ZOptions', () => {
     await waitFor(() => expect(onSelected).toHaveBeenCalledWith(2));
     expect(await screen.findByText('Boxes')).toBeTruthy();
   });
+
+  test('a failed load offers "Retry", which brings the options', async () => {
+    answers.push({ status_code: 500, msg: 'Busy' }, { status_code: 200, data: categories });
+    await render(<CategoryPicker onSelected={() => {}} />);
+    await fireEvent.press(screen.getByTestId('options'));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('Documents')).toBeTruthy();
+  });
 });
 
 describe('ZSelectFormField', () => {
