@@ -11,33 +11,13 @@ import {
 // The app's own account query, so the sandbox answers exactly what the app sends.
 import { accountQuery as accountFetch } from '../src/app/states/accountQuery';
 import { ShipmentStruct, UserStruct } from '../src/structs';
-import { signIn, startTestSandbox, type TestSandbox } from './testing';
+import { errandList, signIn, startTestSandbox, type TestSandbox } from './testing';
 
 let t: TestSandbox;
 before(async () => {
   t = await startTestSandbox();
 });
 after(() => t.close());
-
-function errandList(status: string, page: number) {
-  return new Quorix()
-    .service('Shipment/getErrands')
-    .page(page)
-    .params({ status })
-    .fetch([
-      new Quorix().service('VehicleType/get').as('vehicleType'),
-      new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
-      new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
-      new Quorix().service('Parcel/getSummary').as('summary'),
-      'id',
-      'tracking_code',
-      'status',
-      'delivery_state',
-      'vehicle_type_id',
-      'createdAt',
-      'estimated_delivery_cost',
-    ]);
-}
 
 describe('the worked examples', () => {
   test('the account fetch answers a user with its country, wallet, stats and errand counts', async () => {

@@ -7,27 +7,20 @@ import { loginNexts } from '../src/app/auth/loginNexts';
 import { Quorix, setHeaders } from '../src/service';
 import { NotificationStruct, ShipmentStruct, UserStruct } from '../src/structs';
 import { issueToken } from './identity';
-import { errandOf, settings, signIn, startTestSandbox, type TestSandbox } from './testing';
+import {
+  errandColumns,
+  errandOf,
+  settings,
+  signIn,
+  startTestSandbox,
+  type TestSandbox,
+} from './testing';
 
 let t: TestSandbox;
 before(async () => {
   t = await startTestSandbox();
 });
 after(() => t.close());
-
-const errandColumns = () => [
-  new Quorix().service('VehicleType/get').as('vehicleType'),
-  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
-  new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
-  new Quorix().service('Parcel/getSummary').as('summary'),
-  'id',
-  'tracking_code',
-  'status',
-  'delivery_state',
-  'vehicle_type_id',
-  'createdAt',
-  'estimated_delivery_cost',
-];
 
 // The customer's list asks for the same without the summary and the estimate.
 const sharedColumns = () => [

@@ -87,7 +87,7 @@ function insertAddress(db: DB, place: Place, userId: number | null): number {
   return Number(info.lastInsertRowid);
 }
 
-export interface ErrandSpec {
+export interface ErrandPlan {
   partnerId: number | null;
   senderId: number;
   status: 'pending' | 'ongoing' | 'completed';
@@ -129,16 +129,16 @@ const RECIPIENTS: [string, string][] = [
 /** One errand with its addresses and parcels; returns its id and the recipient's code. */
 export function createErrand(
   db: DB,
-  spec: ErrandSpec,
+  plan: ErrandPlan,
 ): { id: number; trackingCode: string; code: string } {
   let st = prepared.get(db);
   if (!st) prepared.set(db, (st = statements(db)));
-  const pickup = spec.pickup ?? PLACES[randomInt(PLACES.length)];
-  let dropoff = spec.dropoff ?? PLACES[randomInt(PLACES.length)];
+  const pickup = plan.pickup ?? PLACES[randomInt(PLACES.length)];
+  let dropoff = plan.dropoff ?? PLACES[randomInt(PLACES.length)];
   if (dropoff === pickup) dropoff = PLACES[(PLACES.indexOf(pickup) + 5) % PLACES.length];
-  const cost = spec.costMinor ?? randomInt(30, 180) * 5000;
+  const cost = plan.costMinor ?? randomInt(30, 180) * 5000;
   const created = new Date(
-    Date.now() - (spec.daysAgo ?? 0) * 86_400_000 - randomInt(0, 3_600_000),
+    Date.now() - (plan.daysAgo ?? 0) * 86_400_000 - randomInt(0, 3_600_000),
   ).toISOString();
   const [name, phone] = RECIPIENTS[randomInt(RECIPIENTS.length)];
   const code = recipientCode();
@@ -148,17 +148,17 @@ export function createErrand(
   );
   const info = st.shipment.run(
     tracking,
-    spec.senderId,
-    spec.partnerId,
-    spec.driverId ?? null,
-    insertAddress(db, pickup, spec.senderId),
-    insertAddress(db, dropoff, spec.senderId),
+    plan.senderId,
+    plan.partnerId,
+    plan.driverId ?? null,
+    insertAddress(db, pickup, plan.senderId),
+    insertAddress(db, dropoff, plan.senderId),
     1,
-    spec.status,
-    spec.deliveryState ?? null,
-    spec.paymentMethod ?? 'card',
-    spec.status === 'completed' ? 1 : 0,
-    spec.cardDeclined ? 1 : 0,
+    plan.status,
+    plan.deliveryState ?? null,
+    plan.paymentMethod ?? 'card',
+    plan.status === 'completed' ? 1 : 0,
+    plan.cardDeclined ? 1 : 0,
     cost,
     distanceKm,
     '12 mins',
@@ -170,7 +170,7 @@ export function createErrand(
     created,
   );
   const id = Number(info.lastInsertRowid);
-  const count = spec.parcels ?? 1 + randomInt(2);
+  const count = plan.parcels ?? 1 + randomInt(2);
   for (let i = 0; i < count; i++) {
     const k = (id + i) % CATEGORIES.length;
     st.parcel.run(
@@ -319,8 +319,8 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
 
     const [s1, s2, s3] = senderIds;
     const [r1, r2] = demoRiderIds;
-    const errand = (spec: Omit<ErrandSpec, 'partnerId'>, partnerId = demoPartnerId) =>
-      createErrand(db, { partnerId, ...spec });
+    const errand = (plan: Omit<ErrandPlan, 'partnerId'>, partnerId = demoPartnerId) =>
+      createErrand(db, { partnerId, ...plan });
     errand({
       senderId: s1,
       status: 'pending',

@@ -107,3 +107,22 @@ export function errandOf(db: DB, where: string, ...args: unknown[]) {
     tracking_code: string;
   };
 }
+
+/** The columns the partner's errand lists ask for, with their four sub-queries. */
+export const errandColumns = () => [
+  new Quorix().service('VehicleType/get').as('vehicleType'),
+  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
+  new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
+  new Quorix().service('Parcel/getSummary').as('summary'),
+  'id',
+  'tracking_code',
+  'status',
+  'delivery_state',
+  'vehicle_type_id',
+  'createdAt',
+  'estimated_delivery_cost',
+];
+
+/** One page of the partner's errands of a status. */
+export const errandList = (status: string, page: number) =>
+  new Quorix().service('Shipment/getErrands').page(page).params({ status }).fetch(errandColumns());
