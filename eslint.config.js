@@ -2,6 +2,27 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The layers, lowest first. A layer imports only from the layers before it (peers in one group
+// may use each other); app/routes.tsx is the one module of the app that knows every screen.
+const screens = ['./src/partner', './src/shared', './src/customer'];
+const upper = [
+  './src/service',
+  './src/structs',
+  './src/platform',
+  './src/kit',
+  './src/app',
+  ...screens,
+];
+const zones = [
+  { target: './src/base', from: upper },
+  { target: ['./src/service', './src/structs', './src/platform'], from: upper.slice(3) },
+  { target: './src/kit', from: upper.slice(4) },
+  { target: './src/app', from: screens },
+].map((zone) => ({
+  ...zone,
+  message: 'Layers import only downward: base, then service/structs/platform, kit, app, screens.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -14,6 +35,11 @@ module.exports = defineConfig([
       'sandbox/.data/*',
       '.expo/*',
     ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/routes.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
     rules: {

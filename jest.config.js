@@ -1,5 +1,9 @@
 /** Two projects: plain-TypeScript modules run under Node as they are; everything else under jest-expo. */
-const nodeOnly = ['<rootDir>/src/service/', '<rootDir>/src/structs/'];
+const nodeOnly = [
+  '<rootDir>/src/service/',
+  '<rootDir>/src/structs/',
+  '<rootDir>/src/test/tooling/',
+];
 
 module.exports = {
   projects: [
@@ -22,6 +26,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/src/service/(?!views/)',
         '<rootDir>/src/structs/',
+        '<rootDir>/src/test/tooling/',
       ],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.app.ts'],
       transformIgnorePatterns: [

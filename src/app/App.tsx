@@ -11,12 +11,12 @@ import { secureStore } from '../platform/secureStore';
 import { boot } from './boot';
 import { handleDeepLink, partnerResetHandler } from './deepLinks';
 import { ErrorBoundary } from './ErrorBoundary';
-import { log } from './log';
+import { log } from '../base/log';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { initiateIntercom, registerNotification } from './notifications';
 import { rootScreens } from './routes';
 import { appStates, StatesProvider } from './states';
-import { fonts, globalBg, navigationTheme, pry } from './theme';
+import { fonts, globalBg, navigationTheme, pry } from '../base/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { log } from './log';
-import { globalBg, headerTitle, normalText, pry, sec } from './theme';
+import { log } from '../base/log';
+import { globalBg, headerTitle, normalText, pry, sec } from '../base/theme';
 
 interface State {
   failed: boolean;

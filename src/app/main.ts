@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { Quorix, QuorixConfig } from '../service';
 import { App } from './App';
-import { getVars } from './vars';
+import { getVars } from '../base/vars';
 
 /** Installs the service configuration once, before the first screen, then runs the root. */
 export function main(): void {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/theme';
+import { fonts } from '../base/theme';
 import { asset } from './assets';
 import { useOptionalNavigation, ZAppNavBtn } from './nav';
 

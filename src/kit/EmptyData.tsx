@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/theme';
+import { fonts } from '../base/theme';
 import { asset } from './assets';
 
 /** Picture over content; the shared variant leaves 40 above. */

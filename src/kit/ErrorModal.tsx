@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headerTitle, normalText } from '../app/theme';
+import { headerTitle, normalText } from '../base/theme';
 import { useSheet } from './host/context';
 import { ZButton } from './ZButton';
 import { ZLottie } from './ZLottie';

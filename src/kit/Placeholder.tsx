@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { globalBg, headerTitle, normalText, pry } from '../app/theme';
+import { globalBg, headerTitle, normalText, pry } from '../base/theme';
 
 /** Stands for a screen that is still being built, so flows never end on a blank page. */
 export function Placeholder({

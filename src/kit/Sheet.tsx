@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { modalTitle, red } from '../app/theme';
+import { modalTitle, red } from '../base/theme';
 import { kitContext, type KitContext, type SheetContext } from './host/context';
 import { ZIcon } from './ZIcon';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../app/theme';
+import { fonts } from '../base/theme';
 import { kitContext, type KitContext } from './host/context';
 import { ZIcon, type ZIconName } from './ZIcon';
 

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appTheme, fonts } from '../app/theme';
+import { appTheme, fonts } from '../base/theme';
 import { useFormBusy, type ZFormController } from './forms/ZFormController';
 
 export interface BorderSide {

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fonts } from '../app/theme';
+import { fonts } from '../base/theme';
 
 export interface ZTab {
   tab: string;

@@ -2,7 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fonts, globalBg } from '../app/theme';
+import { fonts, globalBg } from '../base/theme';
 import { DsHeader } from './DsHeader';
 
 /** Children in a scrollable column with `gap` between consecutive ones. */

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { fonts, pry } from '../app/theme';
+import { fonts, pry } from '../base/theme';
 import { asset } from './assets';
 import { ZIcon } from './ZIcon';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { modalTitle } from '../app/theme';
-import { log } from '../app/log';
-import { useMounted } from '../service/views/lifecycle';
+import { modalTitle } from '../base/theme';
+import { log } from '../base/log';
+import { useMounted } from '../base/useMounted';
 import { imagePicker, type PickedPicture, type PictureSource } from '../platform/imagePicker';
 import { ZIconButton } from './buttons';
 import { kitContext, useKit, type KitContext } from './host/context';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fonts } from '../app/theme';
+import { fonts } from '../base/theme';
 import { DsHeader } from './DsHeader';
 import { EmptyData, PartnerEmptyData } from './EmptyData';
 import { DiagonalClip } from './layout';

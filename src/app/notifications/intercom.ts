@@ -1,8 +1,8 @@
 import type { SupportChatPort } from '../../platform/supportChat/types';
 import type { UserStruct } from '../../structs';
-import { log } from '../log';
+import { log } from '../../base/log';
 import type { NoticeType } from '../states/ui';
-import { getSharedVars } from '../vars';
+import { getSharedVars } from '../../base/vars';
 
 /** Starts the support-chat client with the deployment's ids. */
 export async function initiateIntercomWith(chat: SupportChatPort): Promise<void> {

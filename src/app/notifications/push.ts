@@ -1,7 +1,7 @@
 import type { PushMessage, PushPort } from '../../platform/push/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 import { generateFcmToken, type FcmTokenHolder } from '../auth/fcm';
-import { log } from '../log';
+import { log } from '../../base/log';
 import type { RootRoute } from '../navigation';
 
 export interface PushDeps {

@@ -2,7 +2,7 @@ import type { Preferences } from '../../platform/preferences/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 import { Quorix, RequestException } from '../../service';
 import { UserStruct } from '../../structs';
-import { log } from '../log';
+import { log } from '../../base/log';
 import type { RootRoute } from '../navigation';
 import { accountQuery } from './accountQuery';
 import { Observable } from './Observable';

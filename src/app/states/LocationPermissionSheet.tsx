@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showBottomSheetModal } from '../../kit/Sheet';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
-import { modalTitle } from '../theme';
+import { modalTitle } from '../../base/theme';
 
 /** Explains why the app needs the position; settles when the sheet closes. */
 export async function showLocationPermissionSheet(

@@ -1,7 +1,7 @@
 import { Quorix, RequestException } from '../../service';
 import type { LocationPort, Position, PositionWatch } from '../../platform/location/types';
 import { UserLocation } from '../../structs';
-import { log } from '../log';
+import { log } from '../../base/log';
 import { Debouncer } from './Debouncer';
 import type { GeocodedPlace } from './geocode';
 import { Observable } from './Observable';

@@ -8,7 +8,7 @@ import { removeHeader } from '../../service';
 import { openRoute } from '../navigation';
 import { logoutFromIntercomWith } from '../notifications/intercom';
 import { supportChat } from '../../platform/supportChat';
-import { getSharedVars, getVars } from '../vars';
+import { getSharedVars, getVars } from '../../base/vars';
 import { AccountState } from './AccountState';
 import type { AppStates } from './context';
 import { reverseGeocode } from './geocode';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { fonts } from '../../app/theme';
+import { fonts } from '../../base/theme';
 
 /** The line under a form field with its validation or service error; nothing without one. */
 export function FieldError({ name, error }: { name: string; error: string | undefined }) {

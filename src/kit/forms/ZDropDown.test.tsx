@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fonts } from '../../app/theme';
+import { fonts } from '../../base/theme';
 import { KitHost } from '../host/KitHost';
 import { overlays } from '../host/overlays';
 import { PartnerZDropDown, ZDropDown, ZDropDownOption } from './ZDropDown';

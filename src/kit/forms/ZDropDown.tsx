@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../app/theme';
+import { fonts } from '../../base/theme';
 import { useKit } from '../host/context';
 import { ZIcon } from '../ZIcon';
 import { showPickerDialog } from './picker';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { appTheme, fonts } from '../../app/theme';
+import { appTheme, fonts } from '../../base/theme';
 import { ZIcon } from '../ZIcon';
 import { FieldError } from './FieldError';
 import { formatMoneyInput, type MoneyCurrency } from './money';

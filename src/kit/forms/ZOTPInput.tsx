@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { fonts } from '../../app/theme';
+import { fonts } from '../../base/theme';
 import { FieldError } from './FieldError';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';

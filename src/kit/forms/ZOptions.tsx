@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, sec } from '../../app/theme';
+import { fonts, sec } from '../../base/theme';
 import { Quorix, RequestException } from '../../service';
 import { QuorixErrorView } from '../../service/views';
 import { useKit } from '../host/context';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts, modalTitle } from '../../app/theme';
+import { fonts, modalTitle } from '../../base/theme';
 import { showBottomSheetModal } from '../Sheet';
 import {
   countryName,

@@ -9,9 +9,9 @@ import {
 } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, pry } from '../../app/theme';
+import { fonts, pry } from '../../base/theme';
 import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
-import { useMounted } from '../../service/views/lifecycle';
+import { useMounted } from '../../base/useMounted';
 
 export interface ZRendererHandle {
   fetchData(): Promise<void>;

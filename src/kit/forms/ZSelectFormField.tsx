@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTheme, fonts } from '../../app/theme';
+import { appTheme, fonts } from '../../base/theme';
 import { RequestException, type Response } from '../../service';
 import { useKit } from '../host/context';
 import { ZIcon } from '../ZIcon';

@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fonts, modalTitle } from '../../app/theme';
+import { fonts, modalTitle } from '../../base/theme';
 import { kitContext, type KitContext } from '../host/context';
 import { ZIcon } from '../ZIcon';
 

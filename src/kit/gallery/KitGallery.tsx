@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { black, globalBg, modalTitle, sec } from '../../app/theme';
+import { black, globalBg, modalTitle, sec } from '../../base/theme';
 import { adaptiveDialog } from '../adaptiveDialog';
 import { DsHeader } from '../DsHeader';
 import { EmptyData } from '../EmptyData';

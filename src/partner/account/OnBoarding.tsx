@@ -12,14 +12,14 @@ import {
   signInFailureText,
 } from '../../app/auth';
 import { useAppStates } from '../../app/states';
-import { globalBg, headerTitle, normalText, pry } from '../../app/theme';
+import { globalBg, headerTitle, normalText, pry } from '../../base/theme';
 import { ZForm } from '../../kit/forms/ZForm';
 import { ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
 import { showSnack } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { federatedAuth } from '../../platform/federatedAuth';
-import { useMounted } from '../../service/views/lifecycle';
+import { useMounted } from '../../base/useMounted';
 
 const bannerRed = '#D32F2F';
 

@@ -11,7 +11,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
-import { DefaultFirebaseOptions } from '../../app/vars';
+import { DefaultFirebaseOptions } from '../../base/vars';
 import type { FederatedAuthPort, FederatedSignIn } from './types';
 
 const PROFILE_SCOPE = 'https://www.googleapis.com/auth/userinfo.profile';

@@ -13,7 +13,8 @@ import { FlatList, type ListRenderItem, type StyleProp, type ViewStyle } from 'r
 
 import { RequestException } from '../errors';
 import type { Response } from '../response';
-import { useLatest, useMounted, useRaise } from './lifecycle';
+import { useMounted } from '../../base/useMounted';
+import { useLatest, useRaise } from './lifecycle';
 import { QuorixErrorView } from './parts';
 
 export type PageFuture = (page: number) => Promise<Response>;

@@ -10,7 +10,8 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { RequestException } from '../errors';
 import type { Response } from '../response';
-import { isEmptyData, useLatest, useMounted, useRaise } from './lifecycle';
+import { useMounted } from '../../base/useMounted';
+import { isEmptyData, useLatest, useRaise } from './lifecycle';
 import { CentredText, QuorixErrorView, styles } from './parts';
 
 export interface QuorixFutureBuilderHandle {

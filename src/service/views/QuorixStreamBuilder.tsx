@@ -12,7 +12,8 @@ import { RequestException } from '../errors';
 import { serviceLog } from '../live/log';
 import type { QuorixStream } from '../live/QuorixStream';
 import type { Response } from '../response';
-import { useLatest, useMounted, useRaise } from './lifecycle';
+import { useMounted } from '../../base/useMounted';
+import { useLatest, useRaise } from './lifecycle';
 import { CentredProgress } from './parts';
 
 type MaybeStream = QuorixStream | null | undefined;

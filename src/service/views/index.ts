@@ -16,3 +16,4 @@ export {
 } from './QuorixStreamBuilder';
 export { ZAsyncWidget, type ZAsyncWidgetProps } from './ZAsyncWidget';
 export { QuorixErrorView } from './parts';
+export { useLatest, useRaise } from './lifecycle';

@@ -1,16 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-
-/** A ref that is true while the view is shown; every async step checks it before touching state. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Hands a failure from an async step to the nearest error boundary, the way a failure while

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navTitle, sec } from '../../app/theme';
+import { navTitle, sec } from '../../base/theme';
 
 /** "Something went wrong" with a "Retry" that runs `onRetry`. */
 export function QuorixErrorView({ onRetry }: { onRetry: () => void }) {
