@@ -2,7 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { log } from '../base/log';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { initiateIntercom, registerNotification } from './notifications';
-import { rootScreens } from './routes';
+import { kitGalleryEnabled, rootScreens } from './routes';
 import { appStates, StatesProvider } from './states';
 import { fonts, globalBg, navigationTheme, pry } from '../base/theme';
 
@@ -28,14 +28,6 @@ const fontFiles = {
 };
 
 type Home = 'Dashboard' | 'OnBoarding';
-
-/** The kit gallery is a development page; release builds carry it only when asked to. */
-const kitGalleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
-// A conditional require, so the bundler leaves the page out when the condition folds to false.
-const KitGallery: ComponentType | undefined = kitGalleryEnabled
-  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../kit/gallery/KitGallery').KitGallery
-  : undefined;
 
 /** Restores the session; a store that cannot be read leaves the user signed out. */
 async function startUp(): Promise<Home> {
@@ -99,10 +91,7 @@ export function App() {
             {/* Inside the container, so sheets opened from plain code can still navigate. */}
             <KitHost>
               <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
-                {rootScreens.map((screen) => (
-                  <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-                ))}
-                {KitGallery ? <Stack.Screen name="KitGallery" component={KitGallery} /> : null}
+                {rootScreens(Stack)}
               </Stack.Navigator>
             </KitHost>
           </NavigationContainer>

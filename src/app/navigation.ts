@@ -1,15 +1,38 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** Every screen of the root stack and its parameters. Later screens add themselves here. */
+/** Where a sign-up step goes once it is done. */
+export type SignUpNextScreen = 'SignUpUploadPicture';
+
+/** Every screen of the root stack and its parameters; `undefined` for a screen that takes none. */
 export type RootStackParamList = {
-  Dashboard: { shipmentId?: number } | undefined;
   OnBoarding: undefined;
+  Dashboard: { shipmentId?: number } | undefined;
   ResetPassword: undefined;
   CustomerOnBoarding: undefined;
-  [screen: string]: object | undefined;
+  CustomerDashboard: undefined;
+  SignUpUploadPicture: undefined;
+  SignUpUpdateCompanyRegNo: undefined;
+  SignUpOTP: { phoneNumber: string; nextScreen?: SignUpNextScreen };
+  AddPhoneNumber: { askFullName: boolean; nextScreen?: SignUpNextScreen };
+  AddCreditCard: { destination: 'CustomerDashboard'; showSavedCards: boolean };
+  KitGallery: undefined;
 };
 
-export type RootRoute = { name: keyof RootStackParamList & string; params?: object };
+export type RootScreenName = keyof RootStackParamList;
+
+/** A screen's props as the root stack hands them over. */
+export type RootScreenProps<Name extends RootScreenName> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+/** A screen and its parameters: required where the screen needs them, absent where it takes none. */
+export type RootRoute = {
+  [Name in RootScreenName]: undefined extends RootStackParamList[Name]
+    ? { name: Name; params?: RootStackParamList[Name] }
+    : { name: Name; params: RootStackParamList[Name] };
+}[RootScreenName];
 
 /** The root navigator's global key: code outside any screen opens screens through it. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -23,4 +46,13 @@ export function openRoute(route: RootRoute, mode: 'push' | 'replace' = 'push'): 
       : StackActions.push(route.name, route.params),
   );
   return true;
+}
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // Lets useNavigation() and links check route names and params against the root stack.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
 }

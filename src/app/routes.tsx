@@ -1,31 +1,91 @@
-import type { ComponentType } from 'react';
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { CustomerOnBoarding } from '../customer/account/OnBoarding';
-import { Dashboard as CustomerDashboard } from '../customer/ordering/Dashboard';
-import { AddCreditCard } from '../customer/tracking/AddCreditCard';
-import { AddPhoneNumber } from '../partner/account/AddPhoneNumber';
+import { lazyScreen } from '../kit/lazyScreen';
 import { OnBoarding } from '../partner/account/OnBoarding';
 import { ResetPassword } from '../partner/account/ResetPassword';
-import { SignUpOTP } from '../partner/account/SignUpOTP';
-import { SignUpUpdateCompanyRegNo } from '../partner/account/SignUpUpdateCompanyRegNo';
-import { SignUpUploadPicture } from '../partner/account/SignUpUploadPicture';
 import { Dashboard } from '../partner/dashboard/Dashboard';
+import type { RootStackParamList } from './navigation';
 
-export interface ScreenEntry {
-  name: string;
-  component: ComponentType<any>;
+type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
+
+// The signed-out screens and the dashboard come with the first load; every other screen is its
+// own chunk, fetched the first time it opens.
+const SignUpUploadPicture = lazyScreen(() =>
+  import('../partner/account/SignUpUploadPicture').then((m) => m.SignUpUploadPicture),
+);
+const SignUpUpdateCompanyRegNo = lazyScreen(() =>
+  import('../partner/account/SignUpUpdateCompanyRegNo').then((m) => m.SignUpUpdateCompanyRegNo),
+);
+const SignUpOTP = lazyScreen(() => import('../partner/account/SignUpOTP').then((m) => m.SignUpOTP));
+const AddPhoneNumber = lazyScreen(() =>
+  import('../partner/account/AddPhoneNumber').then((m) => m.AddPhoneNumber),
+);
+const CustomerOnBoarding = lazyScreen(() =>
+  import('../customer/account/OnBoarding').then((m) => m.CustomerOnBoarding),
+);
+const CustomerDashboard = lazyScreen(() =>
+  import('../customer/ordering/Dashboard').then((m) => m.Dashboard),
+);
+const AddCreditCard = lazyScreen(() =>
+  import('../customer/tracking/AddCreditCard').then((m) => m.AddCreditCard),
+);
+
+/** The kit gallery is a development page; release builds carry it only when asked to. */
+export const kitGalleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
+// Behind a condition that folds to false in a release build, so the bundler drops the chunk.
+const KitGallery = kitGalleryEnabled
+  ? lazyScreen(() => import('../kit/gallery/KitGallery').then((m) => m.KitGallery))
+  : undefined;
+
+/** Every screen of the root stack; the one place that knows them all. */
+export function rootScreens(Stack: RootStack) {
+  return (
+    <>
+      <Stack.Screen name="OnBoarding" component={OnBoarding} options={{ title: 'Welcome' }} />
+      <Stack.Screen name="Dashboard" component={Dashboard} options={{ title: 'Home' }} />
+      <Stack.Screen
+        name="ResetPassword"
+        component={ResetPassword}
+        options={{ title: 'Reset password' }}
+      />
+      <Stack.Screen
+        name="CustomerOnBoarding"
+        component={CustomerOnBoarding}
+        options={{ title: 'Welcome' }}
+      />
+      <Stack.Screen
+        name="CustomerDashboard"
+        component={CustomerDashboard}
+        options={{ title: 'Home' }}
+      />
+      <Stack.Screen
+        name="SignUpUploadPicture"
+        component={SignUpUploadPicture}
+        options={{ title: 'Business logo' }}
+      />
+      <Stack.Screen
+        name="SignUpUpdateCompanyRegNo"
+        component={SignUpUpdateCompanyRegNo}
+        options={{ title: 'Company registration' }}
+      />
+      <Stack.Screen
+        name="SignUpOTP"
+        component={SignUpOTP}
+        options={{ title: 'Verify phone number' }}
+      />
+      <Stack.Screen
+        name="AddPhoneNumber"
+        component={AddPhoneNumber}
+        options={{ title: 'Phone number' }}
+      />
+      <Stack.Screen
+        name="AddCreditCard"
+        component={AddCreditCard}
+        options={{ title: 'Add card' }}
+      />
+      {KitGallery ? (
+        <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit gallery' }} />
+      ) : null}
+    </>
+  );
 }
-
-/** Every screen of the root stack. */
-export const rootScreens: ScreenEntry[] = [
-  { name: 'OnBoarding', component: OnBoarding },
-  { name: 'Dashboard', component: Dashboard },
-  { name: 'ResetPassword', component: ResetPassword },
-  { name: 'CustomerOnBoarding', component: CustomerOnBoarding },
-  { name: 'SignUpUploadPicture', component: SignUpUploadPicture },
-  { name: 'SignUpUpdateCompanyRegNo', component: SignUpUpdateCompanyRegNo },
-  { name: 'SignUpOTP', component: SignUpOTP },
-  { name: 'AddPhoneNumber', component: AddPhoneNumber },
-  { name: 'AddCreditCard', component: AddCreditCard },
-  { name: 'CustomerDashboard', component: CustomerDashboard },
-];

@@ -1,0 +1,43 @@
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { lazyScreen } from './lazyScreen';
+
+class Outer extends Component<{ children: ReactNode }, { error?: Error }> {
+  state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  render() {
+    return this.state.error ? <Text>outer: {this.state.error.message}</Text> : this.props.children;
+  }
+}
+
+it('shows a retry when the code fails to load, and the screen once a retry succeeds', async () => {
+  const load = jest
+    .fn<Promise<(p: { who: string }) => ReactNode>, []>()
+    .mockRejectedValueOnce(new Error('Loading chunk failed'))
+    .mockResolvedValue(({ who }) => <Text>Hello {who}</Text>);
+  const Screen = lazyScreen(load);
+
+  await render(<Screen who="Ada" />);
+  fireEvent.press(await screen.findByTestId('screen-load-retry'));
+  expect(await screen.findByText('Hello Ada')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('leaves a failure of the screen itself to the app boundary', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const Broken = () => {
+    throw new Error('bad record');
+  };
+  const Screen = lazyScreen(() => Promise.resolve(Broken));
+  await render(
+    <Outer>
+      <Screen />
+    </Outer>,
+  );
+  expect(await screen.findByText('outer: bad record')).toBeTruthy();
+  expect(screen.queryByTestId('screen-load-retry')).toBeNull();
+});
