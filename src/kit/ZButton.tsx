@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -63,12 +63,6 @@ export function ZButton({
 }: ZButtonProps) {
   const controllerBusy = useFormBusy(controller);
   const busy = controller ? controllerBusy : busyOption;
-
-  // The button owns the controller it follows: once it leaves, nobody listens any more.
-  useEffect(() => {
-    if (!controller) return undefined;
-    return () => controller.dispose();
-  }, [controller]);
 
   const enabled = !!onPressed && !busy;
   const style: ViewStyle[] = [

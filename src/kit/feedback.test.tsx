@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { ZFormController, ZFormKey } from './forms/ZFormController';
+import { useFormController, ZFormController, ZFormKey } from './forms/ZFormController';
 import { KitHost } from './host/KitHost';
 import { overlays } from './host/overlays';
 import { ZStack } from './layout';
@@ -64,11 +64,37 @@ describe('ZButton bound to a form controller', () => {
     expect(button).not.toHaveStyle({ paddingVertical: 23 });
   });
 
-  test('disposes its controller when it leaves the screen', async () => {
+  test('leaves the controller to its owner: it still notifies after one of its buttons leaves', async () => {
     const controller = new ZFormController();
-    const { unmount } = await render(<ZButton block text="Go" controller={controller} />);
+    const { rerender } = await render(
+      <View>
+        <ZButton block text="Go" controller={controller} onPressed={() => {}} testID="first" />
+        <ZButton block text="Also" controller={controller} onPressed={() => {}} testID="second" />
+      </View>,
+    );
+    await rerender(
+      <View>
+        <ZButton block text="Also" controller={controller} onPressed={() => {}} testID="second" />
+      </View>,
+    );
+    expect(controller.disposed).toBe(false);
+    const listener = jest.fn();
+    controller.subscribe(listener);
+    controller.notifyListeners();
+    expect(listener).toHaveBeenCalled();
+    expect(screen.getByTestId('second')).toBeEnabled();
+  });
+
+  test('a screen-owned controller is disposed when its screen goes away', async () => {
+    let owned: ZFormController | undefined;
+    function Screen() {
+      owned = useFormController(() => new ZFormController());
+      return <ZButton block text="Go" controller={owned} onPressed={() => {}} />;
+    }
+    const { unmount } = await render(<Screen />);
+    expect(owned?.disposed).toBe(false);
     await unmount();
-    expect(controller.disposed).toBe(true);
+    expect(owned?.disposed).toBe(true);
   });
 });
 

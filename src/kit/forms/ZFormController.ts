@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
 import { kitContext, type KitContext } from '../host/context';
@@ -190,6 +190,25 @@ export class ZFormController {
     this.listeners.clear();
     this.disposed = true;
   }
+
+  /** Undoes `dispose` for an owner that is shown again. */
+  reopen(): void {
+    this.disposed = false;
+  }
+}
+
+/**
+ * A form controller owned by the calling screen: made once, disposed when the screen goes away.
+ * Buttons and fields only follow a controller; they never dispose it.
+ */
+export function useFormController(create: () => ZFormController): ZFormController {
+  const [controller] = useState(create);
+  useEffect(() => {
+    // A remount of the same screen (strict mode, a kept-alive tab) takes the controller back.
+    controller.reopen();
+    return () => controller.dispose();
+  }, [controller]);
+  return controller;
 }
 
 /** Re-renders with the controller's `busy`. */

@@ -7,7 +7,7 @@ import { DsHeader } from '../DsHeader';
 import { EmptyData } from '../EmptyData';
 import { ErrorModal } from '../ErrorModal';
 import { ZForm } from '../forms/ZForm';
-import { ZFormController } from '../forms/ZFormController';
+import { useFormController, ZFormController } from '../forms/ZFormController';
 import { ZInput, ZInputType } from '../forms/ZInput';
 import { ZOTPInput } from '../forms/ZOTPInput';
 import { ZPhoneInput } from '../forms/ZPhoneInput';
@@ -33,7 +33,9 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 /** Every kit control on one page, for development and screenshots. */
 export function KitGallery() {
   const kit = useKit();
-  const [controller] = useState(() => new ZFormController({ context: kit, onSuccess: () => {} }));
+  const controller = useFormController(
+    () => new ZFormController({ context: kit, onSuccess: () => {} }),
+  );
   const [busy, setBusy] = useState(false);
   const [picked, setPicked] = useState<string>();
 

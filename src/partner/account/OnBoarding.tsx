@@ -14,7 +14,7 @@ import {
 import { useAppStates } from '../../app/states';
 import { globalBg, headerTitle, normalText, pry } from '../../base/theme';
 import { ZForm } from '../../kit/forms/ZForm';
-import { ZFormController } from '../../kit/forms/ZFormController';
+import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
 import { showSnack } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
@@ -27,7 +27,9 @@ const bannerRed = '#D32F2F';
 export function OnBoarding() {
   const { accountState } = useAppStates();
   const mounted = useMounted();
-  const [controller] = useState(() => new ZFormController({ graphService: 'User/partnerLogin' }));
+  const controller = useFormController(
+    () => new ZFormController({ graphService: 'User/partnerLogin' }),
+  );
   const [googleBusy, setGoogleBusy] = useState(false);
   const context = () => authContext(() => mounted.current);
 
