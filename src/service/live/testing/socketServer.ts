@@ -12,7 +12,12 @@ export interface Connection {
 
 /** A real web-socket server on 127.0.0.1 that records every connection it accepts. */
 export async function startSocketServer(
-  options: { port?: number; handleProtocols?: (offered: Set<string>) => string | false } = {},
+  options: {
+    port?: number;
+    handleProtocols?: (offered: Set<string>) => string | false;
+    /** Runs for every accepted connection, e.g. to refuse it as the socket service does. */
+    onConnection?: (socket: WebSocket) => void;
+  } = {},
 ) {
   const connections: Connection[] = [];
   const waiters: (() => void)[] = [];
@@ -25,6 +30,7 @@ export async function startSocketServer(
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
     connections.push({ url: req.url ?? '', headers: req.headers, socket, closed });
     for (const wake of waiters.splice(0)) wake();
+    options.onConnection?.(socket);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve);
@@ -69,11 +75,11 @@ export function installNodeWebSocket(): () => void {
   };
 }
 
-/** Waits, on real time, until `check` holds; fails after `ms`. */
+/** Waits, on real time even when Date is faked, until `check` holds; fails after `ms`. */
 export async function until(check: () => boolean, ms = 8000): Promise<void> {
-  const started = Date.now();
+  const started = performance.now();
   while (!check()) {
-    if (Date.now() - started > ms) throw new Error('condition not met in time');
+    if (performance.now() - started > ms) throw new Error('condition not met in time');
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
 }
@@ -95,11 +101,13 @@ export function captureLog(): {
   };
 }
 
-/** Fakes only the timers; I/O callbacks, microtasks and the clock stay real so sockets keep working. */
-export function fakeTimersOnly(): void {
+/**
+ * Fakes the timers and Date (which moves with them); I/O callbacks, microtasks and `performance`
+ * stay real so sockets keep working and `until` keeps its own deadline.
+ */
+export function fakeTimersKeepingIO(): void {
   jest.useFakeTimers({
     doNotFake: [
-      'Date',
       'hrtime',
       'nextTick',
       'performance',
