@@ -11,7 +11,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, sec } from '../../base/theme';
 import { Quorix, RequestException } from '../../service';
-import { QuorixErrorView } from '../../service/views';
+import { QuorixErrorView, useRaise } from '../../service/views';
+import { useMounted } from '../../base/useMounted';
 import { useKit } from '../host/context';
 import { showBottomSheetModal } from '../Sheet';
 import { ZIcon } from '../ZIcon';
@@ -186,6 +187,7 @@ function OptionsSheet<T>({
   const [failed, setFailed] = useState(false);
   // "Retry" of the list's error view loads again.
   const [attempt, setAttempt] = useState(0);
+  const raise = useRaise(useMounted());
 
   useEffect(() => onController(controller), [controller, onController]);
 
@@ -198,14 +200,14 @@ function OptionsSheet<T>({
         setFailed(false);
         setElements(Array.isArray(response.data) ? response.data : []);
       } catch (failure) {
-        if (!(failure instanceof RequestException)) throw failure;
+        if (!(failure instanceof RequestException)) return raise(failure);
         if (mounted) setFailed(true);
       }
     })();
     return () => {
       mounted = false;
     };
-  }, [service, attempt]);
+  }, [service, attempt, raise]);
 
   const rows = (elements ?? []).filter((element) => !search || search.matches(element));
   return (

@@ -12,6 +12,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { fonts, pry } from '../../base/theme';
 import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
 import { useMounted } from '../../base/useMounted';
+import { useRaise } from '../../service/views';
 
 export interface ZRendererHandle {
   fetchData(): Promise<void>;
@@ -42,6 +43,7 @@ export function ZRenderer({
   });
   const page = useRef(1);
   const mounted = useMounted();
+  const raise = useRaise(mounted);
 
   const fetchData = useCallback(async () => {
     const query = new Quorix().service(service).page(page.current);
@@ -61,7 +63,7 @@ export function ZRenderer({
   useImperativeHandle(ref, () => ({ fetchData }), [fetchData]);
 
   useEffect(() => {
-    const timer = setTimeout(() => void fetchData(), 0);
+    const timer = setTimeout(() => void fetchData().catch(raise), 0);
     return () => clearTimeout(timer);
     // Loads once per display.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme, fonts } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
 import { RequestException, type Response } from '../../service';
+import { useRaise } from '../../service/views';
 import { useKit } from '../host/context';
 import { ZIcon } from '../ZIcon';
 import { FieldError } from './FieldError';
@@ -51,6 +53,7 @@ export function ZSelectFormField({
   const kit = useKit();
   const [options, setOptions] = useState<ZSelectFormFieldOption[]>();
   const [picked, setPicked] = useState<ZSelectFormFieldOption>();
+  const raise = useRaise(useMounted());
 
   useEffect(() => {
     let mounted = true;
@@ -61,7 +64,7 @@ export function ZSelectFormField({
         const list = Array.isArray(response.data) ? response.data : [];
         if (mounted) setOptions(list.map((element) => optionBuilder(element)));
       } catch (error) {
-        if (!(error instanceof RequestException)) throw error;
+        if (!(error instanceof RequestException)) return raise(error);
         if (mounted) timer = setTimeout(() => void load(), selectRetryDelay);
       }
     };
