@@ -38,15 +38,17 @@ class ChunkBoundary extends Component<BoundaryProps, { error?: unknown }> {
       <View style={styles.page} testID="screen-load-failed">
         <Text style={[headerTitle, styles.text]}>{"Couldn't open this screen"}</Text>
         <Text style={[normalText, styles.text]}>Check your connection and try again.</Text>
-        <ZButton
-          block={false}
-          text="Retry"
-          testID="screen-load-retry"
-          onPressed={() => {
-            this.props.onRetry();
-            this.setState({ error: undefined });
-          }}
-        />
+        <View style={styles.center}>
+          <ZButton
+            block={false}
+            text="Retry"
+            testID="screen-load-retry"
+            onPressed={() => {
+              this.props.onRetry();
+              this.setState({ error: undefined });
+            }}
+          />
+        </View>
       </View>
     );
   }
@@ -107,4 +109,5 @@ const styles = StyleSheet.create({
     backgroundColor: globalBg,
   },
   text: { color: pry, textAlign: 'center' },
+  center: { alignSelf: 'stretch', alignItems: 'center' },
 });
