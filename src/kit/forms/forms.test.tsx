@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useRef, useState } from 'react';
+import { Profiler, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { Quorix } from '../../service';
@@ -402,22 +402,29 @@ describe('ZSelectFormField', () => {
       },
     );
     const controller = new ZFormController();
+    let built = 0;
+    let shownWithOptions = false;
     await render(
       <KitHost>
-        <ZSelectFormField
-          hint="Select Bank"
-          name="bankCode"
-          request={() => new Quorix().service('Country/getAllAvailableBanks').get()}
-          validator={() => undefined}
-          controller={controller}
-          optionBuilder={(element) => {
-            const bank = element as { code: string; name: string };
-            return new ZSelectFormFieldOption(bank.code, bank.name);
-          }}
-        />
+        <Profiler id="field" onRender={() => (shownWithOptions ||= built === 2)}>
+          <ZSelectFormField
+            hint="Select Bank"
+            name="bankCode"
+            request={() => new Quorix().service('Country/getAllAvailableBanks').get()}
+            validator={() => undefined}
+            controller={controller}
+            optionBuilder={(element) => {
+              built += 1;
+              const bank = element as { code: string; name: string };
+              return new ZSelectFormFieldOption(bank.code, bank.name);
+            }}
+          />
+        </Profiler>
       </KitHost>,
     );
-    await waitFor(() => expect(server.received).toHaveLength(2), { timeout: 8000 });
+    // The picker opens with the options of the last frame, so wait for the frame that has them.
+    await waitFor(() => expect(shownWithOptions).toBe(true), { timeout: 8000 });
+    expect(server.received).toHaveLength(2);
     await fireEvent.press(screen.getByTestId('select-bankCode'));
     await fireEvent.changeText(await screen.findByTestId('picker-search'), 'acc');
     expect(screen.queryByText('guaranty bank')).toBeNull();
@@ -443,9 +450,19 @@ describe('ZRenderer', () => {
   test('says it does not know until its first load starts, then spins until the answer', async () => {
     const answer = deferred<unknown>();
     answers.push(answer.promise);
-    await render(<ZRenderer service="GlobalVar/get" builder={() => <Text>built</Text>} />);
-    expect(screen.getByText("I don't know what's going on")).toBeTruthy();
-    expect(await screen.findByTestId('renderer-loading')).toBeTruthy();
+    // The first load starts on the next turn; holding the clock keeps the first frame on screen.
+    jest.useFakeTimers();
+    try {
+      await render(<ZRenderer service="GlobalVar/get" builder={() => <Text>built</Text>} />);
+      expect(screen.getByText("I don't know what's going on")).toBeTruthy();
+      expect(server.received).toHaveLength(0);
+      await act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByTestId('renderer-loading')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    expect(screen.getByTestId('renderer-loading')).toBeTruthy();
     answer.resolve({ status_code: 200, data: {} });
     expect(await screen.findByText('built')).toBeTruthy();
   });
