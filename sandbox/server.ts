@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
@@ -22,6 +21,7 @@ import {
   type Link,
 } from './protocol';
 import { createOffer } from './seed';
+import { serveWebBuild } from './staticFiles';
 import { registry } from './services';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -256,22 +256,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     options.distDir && existsSync(join(options.distDir, 'index.html'))
       ? resolve(options.distDir)
       : undefined;
-  if (distDir) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
-  }
+  const isApi = (path: string) =>
+    API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix));
+  // Client-side routes such as /reset-password/<token> load the app, which reads the path itself.
+  if (distDir) serveWebBuild(app, distDir, { isAppRoute: (path) => !isApi(path) });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const api = API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix));
-    // Client-side routes such as /reset-password/<token> load the app, which reads the path itself.
-    if (distDir && !api && request.method === 'GET' && !/\.[A-Za-z0-9]{1,8}$/.test(path)) {
-      return reply.type('text/html').sendFile('index.html');
-    }
     return reply.code(404).send(envelope(null, `Nothing at ${path.slice(0, 200)}`, 404));
   });
 

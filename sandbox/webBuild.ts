@@ -1,10 +1,35 @@
-// Keeps the exported web build (dist/) up to date with its sources; shared by `npm start` and the e2e runs.
+// Keeps the exported web build (dist/) up to date with its sources and settings; shared by
+// `npm start`, `npm run export:web`, the e2e runs and the benchmarks.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
+import { precompressWebBuild } from './staticFiles';
 
-const SOURCES = ['src', 'app.config.ts', 'index.ts', 'package.json', 'assets'];
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'app.json',
+  'index.ts',
+  'index.js',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+  'scripts/buildSettings.cjs',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
 const LOCK_STALE_MS = 15 * 60 * 1000;
+/** Written into each build: the digest of the settings it baked in (never served: a dotfile). */
+export const SETTINGS_STAMP = '.build-settings';
+
+const { buildSettingsKey } = createRequire(import.meta.url)('../scripts/buildSettings.cjs') as {
+  buildSettingsKey(root: string, env: Record<string, string | undefined>): string;
+};
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
@@ -18,9 +43,21 @@ function newest(path: string): number {
   return latest;
 }
 
-export function webBuildIsStale(root: string, distDir = join(root, 'dist')): boolean {
+/**
+ * A build is stale when it is missing, older than any source, or (given the digest of the
+ * settings it would be built with now) was built with other settings.
+ */
+export function webBuildIsStale(
+  root: string,
+  distDir = join(root, 'dist'),
+  settingsKey?: string,
+): boolean {
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) return true;
+  if (settingsKey !== undefined) {
+    const stamp = join(distDir, SETTINGS_STAMP);
+    if (!existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== settingsKey) return true;
+  }
   const built = statSync(index).mtimeMs;
   return SOURCES.some((source) => newest(join(root, source)) > built);
 }
@@ -30,15 +67,20 @@ export interface WebBuildOptions {
   distDir?: string;
   /** Build-time variables on top of the environment, e.g. EXPO_PUBLIC_KIT_GALLERY. */
   env?: Record<string, string>;
+  /** Also write source maps (the size benchmark reads them). */
+  sourceMaps?: boolean;
 }
 
-function exportWeb(root: string, distDir: string, env: Record<string, string>): Promise<void> {
+function runExport(
+  root: string,
+  distDir: string,
+  env: NodeJS.ProcessEnv,
+  sourceMaps: boolean,
+): Promise<void> {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', distDir];
+  if (sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-      stdio: ['ignore', 'inherit', 'inherit'],
-    });
+    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code})`)),
@@ -46,13 +88,7 @@ function exportWeb(root: string, distDir: string, env: Record<string, string>): 
   });
 }
 
-/** Exports the web build when it is missing or older than its sources; one build at a time. */
-export async function ensureWebBuild(
-  root: string,
-  log: (line: string) => void = console.log,
-  { distDir = join(root, 'dist'), env = {} }: WebBuildOptions = {},
-): Promise<string> {
-  if (!webBuildIsStale(root, distDir)) return distDir;
+async function withBuildLock<T>(root: string, work: () => Promise<T>): Promise<T> {
   const lock = join(root, '.expo', 'web-build.lock');
   mkdirSync(join(root, '.expo'), { recursive: true });
   for (;;) {
@@ -67,12 +103,51 @@ export async function ensureWebBuild(
     }
   }
   try {
-    if (webBuildIsStale(root, distDir)) {
-      log(`Exporting the web build (${relative(root, distDir)}/)…`);
-      await exportWeb(root, distDir, env);
-    }
+    return await work();
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }
+}
+
+function exportEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
+  // The optimisation switches come from .env, which `expo export` reads itself.
+  return { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extra };
+}
+
+async function exportUnlocked(
+  root: string,
+  distDir: string,
+  env: NodeJS.ProcessEnv,
+  sourceMaps: boolean,
+  key = buildSettingsKey(root, env),
+): Promise<void> {
+  await runExport(root, distDir, env, sourceMaps);
+  await precompressWebBuild(distDir);
+  await writeFile(join(distDir, SETTINGS_STAMP), `${key}\n`);
+}
+
+/** Exports the web build now, whatever is there; one build per project at a time. */
+export async function exportWebBuild(
+  root: string,
+  { distDir = join(root, 'dist'), env = {}, sourceMaps = false }: WebBuildOptions = {},
+): Promise<string> {
+  await withBuildLock(root, () => exportUnlocked(root, distDir, exportEnv(env), sourceMaps));
+  return distDir;
+}
+
+/** Exports the web build when it is missing, older than its sources or built with other settings. */
+export async function ensureWebBuild(
+  root: string,
+  log: (line: string) => void = console.log,
+  { distDir = join(root, 'dist'), env = {}, sourceMaps = false }: WebBuildOptions = {},
+): Promise<string> {
+  const full = exportEnv(env);
+  const key = buildSettingsKey(root, full);
+  if (!webBuildIsStale(root, distDir, key)) return distDir;
+  await withBuildLock(root, async () => {
+    if (!webBuildIsStale(root, distDir, key)) return;
+    log(`Exporting the web build (${relative(root, distDir)}/)…`);
+    await exportUnlocked(root, distDir, full, sourceMaps, key);
+  });
   return distDir;
 }

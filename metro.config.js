@@ -1,0 +1,10 @@
+// Metro keys its transform cache on sources and options, not on the values Babel writes into the
+// code (EXPO_PUBLIC_* variables, the public app config): builds with other settings get other keys,
+// so a gallery build can never leak into a release build through the cache.
+const { getDefaultConfig } = require('expo/metro-config');
+const { buildSettingsKey } = require('./scripts/buildSettings.cjs');
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}+${buildSettingsKey(__dirname)}`;
+
+module.exports = config;

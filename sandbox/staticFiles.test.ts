@@ -1,0 +1,227 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { openDatabase, type DB } from './db';
+import { startSandbox, type Sandbox } from './server';
+import { chooseEncoding, IMMUTABLE, precompressWebBuild, REVALIDATE } from './staticFiles';
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
+const bundleText = `var greeting = ${JSON.stringify('hello '.repeat(2000))};\n`;
+const indexText = `<!doctype html><html><head><title>app</title></head><body>${'<div></div>'.repeat(50)}<script src="${BUNDLE}"></script></body></html>`;
+
+let dir: string;
+let db: DB;
+let sandbox: Sandbox;
+
+function put(path: string, content: string | Buffer): void {
+  const file = join(dir, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, content);
+}
+
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'static-files-'));
+  put('index.html', indexText);
+  put(BUNDLE, bundleText);
+  put(`assets/fonts/Face.${HASH}.woff2`, Buffer.alloc(3000, 7));
+  put('metadata.json', JSON.stringify({ version: 0, bundler: 'metro', padding: 'x'.repeat(500) }));
+  put('tiny.txt', 'a');
+  put('.build-settings', 'secret-digest\n');
+  put('.hidden/notes.txt', 'private');
+  await precompressWebBuild(dir);
+  db = openDatabase(':memory:');
+  sandbox = await startSandbox({ db, port: 0, distDir: dir, log: () => undefined });
+});
+
+after(async () => {
+  await sandbox.close();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A raw request: no client-side decompression and the path sent exactly as written. */
+function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: sandbox.port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decoded(answer: Answer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString();
+  assert.equal(encoding, undefined);
+  return answer.body.toString();
+}
+
+describe('choosing a variant by Accept-Encoding', () => {
+  const both = ['br', 'gzip'] as const;
+  const cases: [string | undefined, readonly ('br' | 'gzip')[], 'br' | 'gzip' | undefined][] = [
+    [undefined, both, undefined],
+    ['', both, undefined],
+    ['gzip, deflate, br, zstd', both, 'br'],
+    ['br', both, 'br'],
+    ['gzip', both, 'gzip'],
+    ['GZIP', both, 'gzip'],
+    ['x-gzip', both, 'gzip'],
+    ['gzip;q=1, br;q=0.5', both, 'gzip'],
+    ['br;q=0.8, gzip;q=0.8', both, 'br'],
+    ['br;q=0, gzip', both, 'gzip'],
+    ['br;q=0, gzip;q=0', both, undefined],
+    ['identity', both, undefined],
+    ['gzip;q=0.5, identity', both, undefined],
+    ['gzip;q=0.5', both, 'gzip'],
+    ['deflate', both, undefined],
+    ['*', both, 'br'],
+    ['*;q=0.5, identity;q=0.9', both, undefined],
+    ['br;q=abc, gzip', both, 'gzip'],
+    ['br, gzip', ['gzip'], 'gzip'],
+    ['br', ['gzip'], undefined],
+    ['br, gzip', [], undefined],
+  ];
+  for (const [header, available, expected] of cases) {
+    test(`${JSON.stringify(header)} with [${available.join(', ')}] → ${expected ?? 'plain'}`, () => {
+      assert.equal(chooseEncoding(header, available), expected);
+    });
+  }
+});
+
+test('pre-compression writes smaller variants of compressible files only', () => {
+  for (const [path, variants] of [
+    [BUNDLE, true],
+    ['index.html', true],
+    ['metadata.json', true],
+    ['tiny.txt', false],
+    [`assets/fonts/Face.${HASH}.woff2`, false],
+  ] as const) {
+    for (const suffix of ['.br', '.gz'])
+      assert.equal(existsSync(join(dir, path + suffix)), variants, path + suffix);
+  }
+});
+
+test('the served encoding follows the request and the body decodes to the file', async () => {
+  const cases: [string, Record<string, string>, string | undefined, string][] = [
+    [BUNDLE, { 'accept-encoding': 'gzip, deflate, br' }, 'br', bundleText],
+    [BUNDLE, { 'accept-encoding': 'gzip' }, 'gzip', bundleText],
+    [BUNDLE, { 'accept-encoding': 'br;q=0.1, gzip' }, 'gzip', bundleText],
+    [BUNDLE, { 'accept-encoding': 'identity' }, undefined, bundleText],
+    [BUNDLE, {}, undefined, bundleText],
+    ['/', { 'accept-encoding': 'br' }, 'br', indexText],
+    ['/reset-password/abc', { 'accept-encoding': 'gzip' }, 'gzip', indexText],
+    ['/tiny.txt', { 'accept-encoding': 'br, gzip' }, undefined, 'a'],
+  ];
+  for (const [path, headers, encoding, text] of cases) {
+    const answer = await get(path, headers);
+    const label = `${path} ${JSON.stringify(headers)}`;
+    assert.equal(answer.status, 200, label);
+    assert.equal(answer.headers['content-encoding'], encoding, label);
+    assert.equal(Number(answer.headers['content-length']), answer.body.length, label);
+    assert.match(String(answer.headers.vary), /Accept-Encoding/, label);
+    assert.equal(decoded(answer), text, label);
+  }
+
+  const font = await get(`/assets/fonts/Face.${HASH}.woff2`, { 'accept-encoding': 'br, gzip' });
+  assert.equal(font.headers['content-encoding'], undefined);
+  assert.equal(font.headers['content-type'], 'font/woff2');
+  assert.equal(font.body.length, 3000);
+
+  const fromPage = await get(BUNDLE, { 'accept-encoding': 'br', origin: 'http://127.0.0.1:5173' });
+  assert.deepEqual(
+    String(fromPage.headers.vary)
+      .split(/\s*,\s*/)
+      .sort(),
+    ['Accept-Encoding', 'Origin'],
+  );
+});
+
+test('hashed files are cached for a year, everything else is revalidated', async () => {
+  const cases: [string, string, RegExp][] = [
+    [BUNDLE, IMMUTABLE, /^text\/javascript/],
+    [`/assets/fonts/Face.${HASH}.woff2`, IMMUTABLE, /^font\/woff2$/],
+    ['/', REVALIDATE, /^text\/html/],
+    ['/index.html', REVALIDATE, /^text\/html/],
+    ['/some/screen', REVALIDATE, /^text\/html/],
+    ['/metadata.json', REVALIDATE, /^application\/json/],
+  ];
+  for (const [path, cacheControl, type] of cases) {
+    const answer = await get(path, { 'accept-encoding': 'br' });
+    assert.equal(answer.status, 200, path);
+    assert.equal(answer.headers['cache-control'], cacheControl, path);
+    assert.match(String(answer.headers['content-type']), type, path);
+  }
+
+  const first = await get('/', { 'accept-encoding': 'br' });
+  const etag = String(first.headers.etag);
+  const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': etag });
+  assert.equal(again.status, 304);
+  assert.equal(again.body.length, 0);
+  // Another encoding is another representation with its own tag.
+  const plain = await get('/', { 'if-none-match': etag });
+  assert.equal(plain.status, 200);
+  assert.notEqual(plain.headers.etag, etag);
+});
+
+test('hidden files and paths that leave the build are not served', async () => {
+  for (const path of [
+    '/.build-settings',
+    '/.hidden/notes.txt',
+    '/.hidden/',
+    '/%2ebuild-settings',
+    '/assets/../.build-settings',
+    '/assets/..%2f.build-settings',
+    '/..%2f..%2fetc%2fpasswd',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/assets%5c..%5c.build-settings',
+    '/index.html%00.js',
+  ]) {
+    const answer = await get(path, { 'accept-encoding': 'br' });
+    assert.equal(answer.status, 404, path);
+    assert.doesNotMatch(answer.body.toString(), /secret-digest|private|root:/, path);
+  }
+  // The router refuses a broken escape before any file is looked at.
+  assert.equal((await get('/%E0%A4%A')).status, 400);
+});
+
+test('app routes fall back to index.html; missing files and service paths answer 404', async () => {
+  for (const path of ['/reset-password/abc123', '/dev/kit', '/some/deep/screen?x=1']) {
+    const answer = await get(path);
+    assert.equal(answer.status, 200, path);
+    assert.equal(answer.body.toString(), indexText, path);
+  }
+  for (const path of [
+    '/missing.js',
+    '/assets/missing.png',
+    '/graph/nothing',
+    '/maps/api/nothing',
+  ]) {
+    const answer = await get(path);
+    assert.equal(answer.status, 404, path);
+    assert.equal(JSON.parse(answer.body.toString()).status_code, 404, path);
+  }
+  const head = await get(BUNDLE, { 'accept-encoding': 'br' }, 'HEAD');
+  assert.equal(head.status, 200);
+  assert.equal(head.body.length, 0);
+  assert.equal(head.headers['content-encoding'], 'br');
+  const post = await get('/index.html', {}, 'POST');
+  assert.equal(post.status, 404);
+});

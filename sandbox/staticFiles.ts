@@ -1,0 +1,248 @@
+// The exported web build as a production host serves it: brotli or gzip files written at export
+// time, long-lived caching for content-hashed files, revalidation for the rest, no hidden files.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createReadStream, type Stats } from 'node:fs';
+import { readdir, stat, writeFile, readFile } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/** Pre-compressed variants, best first; a tie in the client's preference goes to the first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+type Encoding = (typeof ENCODINGS)[number]['name'];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+};
+
+// Pictures, woff2 and media are compressed already; a second pass only costs the client time.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.txt',
+  '.xml',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/** Expo names bundles and assets after their content (`index-<md5>.js`, `font.<md5>.ttf`). */
+export function isContentHashed(path: string): boolean {
+  return /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/.test(path);
+}
+
+function isCompressible(path: string): boolean {
+  return COMPRESSIBLE.has(extname(path).toLowerCase());
+}
+
+/**
+ * Picks the variant the client prefers among those on disk (RFC 9110 Accept-Encoding): the highest
+ * q-value wins, a compressed one wins a tie with the plain file; undefined means the plain file.
+ */
+export function chooseEncoding(
+  header: string | undefined,
+  available: readonly Encoding[],
+): Encoding | undefined {
+  if (!header) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (!coding) continue;
+    let q = 1;
+    for (const param of params) {
+      const [key, value] = param.trim().split('=');
+      if (key === 'q') q = Number.isFinite(Number(value)) ? Number(value) : 0;
+    }
+    weights.set(coding === 'x-gzip' ? 'gzip' : coding, q);
+  }
+  const weightOf = (coding: string) => weights.get(coding) ?? weights.get('*');
+  // Left unnamed, the plain file is acceptable but ranks below any coding the client lists.
+  const identity = weightOf('identity') ?? 0;
+  let best: Encoding | undefined;
+  let bestQ = 0;
+  for (const { name } of ENCODINGS) {
+    const q = weightOf(name) ?? 0;
+    if (available.includes(name) && q > bestQ) {
+      best = name;
+      bestQ = q;
+    }
+  }
+  return best && bestQ >= identity ? best : undefined;
+}
+
+function listFiles(dir: string): Promise<string[]> {
+  return readdir(dir, { recursive: true, withFileTypes: true }).then((entries) =>
+    entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name)),
+  );
+}
+
+/**
+ * Writes `<file>.br` and `<file>.gz` beside every compressible file of an export, at the highest
+ * levels (done once per build, so the time is spent there and not on each request). A variant that
+ * would not be smaller is left out. Returns how many files got variants.
+ */
+export async function precompressWebBuild(dir: string): Promise<number> {
+  const files = (await listFiles(dir)).filter(isCompressible);
+  let count = 0;
+  await Promise.all(
+    files.map(async (file) => {
+      const raw = await readFile(file);
+      const [br, gzipped] = await Promise.all([
+        brotli(raw, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        }),
+        gz(raw, { level: zlib.Z_BEST_COMPRESSION }),
+      ]);
+      let wrote = false;
+      for (const [suffix, bytes] of [
+        ['.br', br],
+        ['.gz', gzipped],
+      ] as const) {
+        if (bytes.length >= raw.length) continue;
+        await writeFile(file + suffix, bytes);
+        wrote = true;
+      }
+      if (wrote) count++;
+    }),
+  );
+  return count;
+}
+
+/** The file a URL path names inside the build, or undefined for hidden, escaping or odd paths. */
+function fileOf(root: string, urlPath: string): string | undefined {
+  let path: string;
+  try {
+    path = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (path.includes('\0') || path.includes('\\')) return undefined;
+  const segments = path.split('/').filter(Boolean);
+  // Dotfiles and dot-folders (build stamps, editor leftovers) and ".." stay private.
+  if (segments.some((segment) => segment.startsWith('.'))) return undefined;
+  const file = resolve(root, ...(segments.length ? segments : ['index.html']));
+  return file.startsWith(root + sep) ? file : undefined;
+}
+
+async function statFile(path: string): Promise<Stats | undefined> {
+  const found = await stat(path).catch(() => undefined);
+  return found?.isFile() ? found : undefined;
+}
+
+function addVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('vary');
+  const fields = typeof current === 'string' && current ? current.split(/\s*,\s*/) : [];
+  if (!fields.some((name) => name.toLowerCase() === field.toLowerCase())) fields.push(field);
+  reply.header('Vary', fields.join(', '));
+}
+
+function notModified(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  plain: Stats,
+): Promise<FastifyReply> {
+  let sent = file;
+  let size = plain.size;
+  let mtime = plain.mtimeMs;
+  if (isCompressible(file)) {
+    addVary(reply, 'Accept-Encoding');
+    const variants = await Promise.all(
+      ENCODINGS.map(async ({ name, suffix }) => ({ name, stats: await statFile(file + suffix) })),
+    );
+    const encoding = chooseEncoding(
+      request.headers['accept-encoding'],
+      variants.filter((variant) => variant.stats).map((variant) => variant.name),
+    );
+    const variant = variants.find((candidate) => candidate.name === encoding);
+    if (encoding && variant?.stats) {
+      sent = file + ENCODINGS.find((candidate) => candidate.name === encoding)!.suffix;
+      size = variant.stats.size;
+      mtime = variant.stats.mtimeMs;
+      reply.header('Content-Encoding', encoding);
+    }
+  }
+  const etag = `"${size.toString(16)}-${Math.floor(mtime).toString(16)}${sent === file ? '' : extname(sent)}"`;
+  reply
+    .header('Content-Type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
+    .header('Cache-Control', isContentHashed(file) ? IMMUTABLE : REVALIDATE)
+    .header('ETag', etag)
+    .header('Last-Modified', new Date(mtime).toUTCString());
+  if (notModified(request, etag)) return reply.code(304).send();
+  reply.header('Content-Length', size);
+  return reply.send(createReadStream(sent));
+}
+
+export interface WebBuildRoutes {
+  /** Whether a path that names no file is one of the app's own routes, answered with index.html. */
+  isAppRoute(path: string): boolean;
+}
+
+/** Serves `root` at "/" for GET (and HEAD); anything else goes to the server's not-found handler. */
+export function serveWebBuild(
+  app: FastifyInstance,
+  root: string,
+  { isAppRoute }: WebBuildRoutes,
+): void {
+  const base = resolve(root);
+  const index = join(base, 'index.html');
+  app.get('/*', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    const file = fileOf(base, path);
+    if (!file) return reply.callNotFound();
+    const found = await statFile(file);
+    if (found) return sendFile(request, reply, file, found);
+    // A path that looks like a file name is a missing file, not a screen.
+    const indexStats = /\.[A-Za-z0-9]{1,8}$/.test(path) ? undefined : await statFile(index);
+    if (indexStats && isAppRoute(path)) return sendFile(request, reply, index, indexStats);
+    return reply.callNotFound();
+  });
+}
