@@ -5,6 +5,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { buildSettingsKey } = require('./scripts/buildSettings.cjs');
 
 const config = getDefaultConfig(__dirname);
+// The web build's typeface ships as woff2 (src/app/fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 config.cacheVersion = `${config.cacheVersion ?? ''}+${buildSettingsKey(__dirname)}`;
 
 module.exports = config;

@@ -1,6 +1,5 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import * as Linking from 'expo-linking';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -11,21 +10,15 @@ import { secureStore } from '../platform/secureStore';
 import { boot } from './boot';
 import { handleDeepLink, partnerResetHandler } from './deepLinks';
 import { ErrorBoundary } from './ErrorBoundary';
+import { useAppFonts } from './fonts';
 import { log } from '../base/log';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { initiateIntercom, registerNotification } from './notifications';
 import { kitGalleryEnabled, rootScreens } from './routes';
 import { appStates, StatesProvider } from './states';
-import { fonts, globalBg, navigationTheme, pry } from '../base/theme';
+import { globalBg, navigationTheme, pry } from '../base/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const fontFiles = {
-  [fonts.regular]: require('@expo-google-fonts/montserrat-alternates/400Regular/MontserratAlternates_400Regular.ttf'),
-  [fonts.medium]: require('@expo-google-fonts/montserrat-alternates/500Medium/MontserratAlternates_500Medium.ttf'),
-  [fonts.semiBold]: require('@expo-google-fonts/montserrat-alternates/600SemiBold/MontserratAlternates_600SemiBold.ttf'),
-  [fonts.bold]: require('@expo-google-fonts/montserrat-alternates/700Bold/MontserratAlternates_700Bold.ttf'),
-};
 
 type Home = 'Dashboard' | 'OnBoarding';
 
@@ -45,7 +38,7 @@ async function startUp(): Promise<Home> {
 }
 
 export function App() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsReady = useAppFonts();
   const [home, setHome] = useState<Home>();
 
   useEffect(() => {
@@ -75,7 +68,7 @@ export function App() {
     };
   }, [home]);
 
-  if ((!fontsLoaded && !fontError) || !home) {
+  if (!fontsReady || !home) {
     return (
       <View style={styles.startUp} testID="start-up">
         <ActivityIndicator color={pry} size="large" />

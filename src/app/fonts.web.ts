@@ -1,0 +1,44 @@
+import { fonts } from '../base/theme';
+
+// Latin subsets written by scripts/subset-fonts.mjs. Each face carries its real weight, so a
+// bold style on the bold family is not thickened a second time by the browser.
+/* eslint-disable @typescript-eslint/no-require-imports -- woff2 is a bundler asset (metro.config.js) */
+const faces: [family: string, weight: number, file: unknown][] = [
+  [fonts.regular, 400, require('../../assets/fonts/MontserratAlternates_400Regular.woff2')],
+  [fonts.medium, 500, require('../../assets/fonts/MontserratAlternates_500Medium.woff2')],
+  [fonts.semiBold, 600, require('../../assets/fonts/MontserratAlternates_600SemiBold.woff2')],
+  [fonts.bold, 700, require('../../assets/fonts/MontserratAlternates_700Bold.woff2')],
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The exported build turns a font file into its URL; the development server into `{ uri }`. */
+function urlOf(file: unknown): string | undefined {
+  if (typeof file === 'string') return file;
+  const uri = (file as { uri?: unknown } | null)?.uri;
+  return typeof uri === 'string' ? uri : undefined;
+}
+
+function installFaces(): void {
+  if (typeof document === 'undefined' || document.getElementById('app-fonts')) return;
+  const rules = faces.flatMap(([family, weight, file]) => {
+    const url = urlOf(file);
+    // "swap": text shows at once in a fallback face and takes the typeface when it arrives.
+    return url
+      ? [
+          `@font-face{font-family:"${family}";src:url("${url}") format("woff2");` +
+            `font-weight:${weight};font-style:normal;font-display:swap}`,
+        ]
+      : [];
+  });
+  const style = document.createElement('style');
+  style.id = 'app-fonts';
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
+}
+
+installFaces();
+
+/** The browser swaps the typeface in when it has loaded, so the first screen never waits for it. */
+export function useAppFonts(): boolean {
+  return true;
+}
