@@ -1,10 +1,13 @@
+// The "min" flavour: every country's formatting and national parts, without the number-type
+// patterns (mobile, fixed line) the field never asks for; about 150 KB, in the chunks of the
+// screens that hold a phone field.
 import {
   formatIncompletePhoneNumber,
   getCountryCallingCode,
   isSupportedCountry,
   parsePhoneNumberFromString,
   type CountryCode,
-} from 'libphonenumber-js';
+} from 'libphonenumber-js/min';
 
 /** A number as the phone field holds it. */
 export interface PhoneNumberValue {
