@@ -1,0 +1,38 @@
+import { useMemo } from 'react';
+
+import { svgSources, type SvgPath } from './svgSources';
+import { tintSvg } from './svgTint';
+
+export { tintSvg };
+
+/**
+ * One of the app's vector pictures at the given size, optionally tinted. The browser draws the
+ * SVG text itself as an image, so react-native-svg's parser and renderer stay off the web build.
+ */
+export function ZSvg({
+  path,
+  width,
+  height,
+  tint,
+}: {
+  path: SvgPath;
+  width: number;
+  height: number;
+  tint?: string;
+}) {
+  const src = useMemo(() => {
+    const xml = svgSources[path];
+    return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(tint ? tintSvg(xml, tint) : xml)}`;
+  }, [path, tint]);
+  return (
+    <img
+      src={src}
+      width={width}
+      height={height}
+      alt=""
+      draggable={false}
+      data-testid={`svg-${path.split('/').pop()}`}
+      style={{ display: 'block', flexShrink: 0 }}
+    />
+  );
+}
