@@ -2,8 +2,9 @@
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { openDatabase } from '../sandbox/db';
-import { execute, Fields, type CallContext } from '../sandbox/engine';
-import { issueToken } from '../sandbox/identity';
+import { execute, Fields, type CallContext, type SandboxEnv } from '../sandbox/engine';
+import { issueToken, SESSION_TTL_MS, StandInIssuer } from '../sandbox/identity';
+import { AttemptLimits } from '../sandbox/limits';
 import { validateLink, type Link } from '../sandbox/protocol';
 import { createErrand, seed, seedSettings } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
@@ -15,6 +16,7 @@ const ROUNDS = 2_000;
 const HTTP_REQUESTS = 2_000;
 const HTTP_CONCURRENCY = 8;
 const SOCKETS = 500;
+const SIGN_INS = 15;
 
 async function main(): Promise<void> {
   const db = openDatabase(':memory:');
@@ -68,8 +70,16 @@ async function main(): Promise<void> {
       q: {},
     });
 
+  const env: SandboxEnv = {
+    attempts: new AttemptLimits(),
+    standIn: new StandInIssuer(),
+    sessionTtlMs: SESSION_TTL_MS,
+    endSession: () => undefined,
+  };
   const context = (link: Link): CallContext => ({
     db,
+    env,
+    address: '127.0.0.1',
     userId: ids.demoPartnerId,
     method: 'GET',
     fields: new Fields({}),
@@ -190,7 +200,9 @@ async function main(): Promise<void> {
     const sockets: { socket: WebSocket; waiters: ((text: string) => void)[] }[] = [];
     for (let i = 0; i < n; i++) {
       const url = `ws://127.0.0.1:${sandbox.port}/watch?query=${encodeURIComponent(link(i))}&data=${encodeURIComponent(JSON.stringify(data(i)))}`;
-      const socket = new WebSocket(url, { headers });
+      // A session may hold only a few live queries, so each socket has its own.
+      const own = issueToken(db, ids.demoPartnerId, 'session');
+      const socket = new WebSocket(url, { headers: { Authorization: `Bearer ${own}` } });
       const entry = { socket, waiters: [] as ((text: string) => void)[] };
       let first = true;
       await new Promise<void>((resolve) => {
@@ -267,6 +279,30 @@ async function main(): Promise<void> {
     (i) => ({ shipmentId: errandIds[i + 1] }),
   );
   await fanOut(`${SOCKETS} errands of one partner: write → its watcher`, spread, [7], errandIds[8]);
+
+  // One sign-in at a time: the password check (scrypt) is most of it.
+  const settings = seedSettings({});
+  const signIns: number[] = [];
+  for (let i = 0; i < SIGN_INS + 2; i++) {
+    const start = performance.now();
+    const answer = await fetch(
+      `${sandbox.url}/graph/?query=${encodeURIComponent(JSON.stringify({ n: 'User', f: 'partnerLogin' }))}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email: settings.demoEmail, password: settings.demoPassword }),
+      },
+    );
+    if (((await answer.json()) as { status_code: number }).status_code !== 200) {
+      throw new Error('The demo partner could not sign in');
+    }
+    if (i >= 2) signIns.push(performance.now() - start);
+  }
+  signIns.sort((a, b) => a - b);
+  console.log(`\nPassword sign-in over HTTP (User/partnerLogin), ${SIGN_INS} one after another`);
+  console.log(
+    `${'median / slowest'.padEnd(52)} ${signIns[SIGN_INS >> 1].toFixed(1).padStart(8)} ms / ${signIns[SIGN_INS - 1].toFixed(1)} ms`,
+  );
 
   await sandbox.close();
   db.close();

@@ -89,6 +89,17 @@ const MIGRATIONS: string[] = [
   CREATE INDEX notifications_user ON notifications(user_id, id);
   CREATE TABLE global_vars (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // Sessions expire now; those opened before get the default 30 days from the upgrade. The
+  // indexes serve the joins' checks of what the caller may see.
+  `
+  UPDATE sessions
+  SET expires_at = CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER) + 2592000000
+  WHERE expires_at IS NULL;
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE INDEX shipments_driver ON shipments(driver_id);
+  CREATE INDEX shipments_pickup ON shipments(pickup_address_id);
+  CREATE INDEX shipments_dropoff ON shipments(dropoff_address_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -123,13 +134,31 @@ export function moneyText(minor: number): string {
   return (minor / 100).toFixed(2);
 }
 
+// Made once: building a number format costs far more than using one.
+const MONEY = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
 /** "₦4,500.00": the currency symbol followed by the amount in "#,##0.00". */
 export function moneyLabel(symbol: string, minor: number): string {
-  const amount = new Intl.NumberFormat('en-US', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-  }).format(minor / 100);
-  return `${symbol}${amount}`;
+  return `${symbol}${MONEY.format(minor / 100)}`;
+}
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** A prepared statement kept per database and text, for queries that run on every call. */
+export function prepared(db: DB, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    // Texts that vary (slices of other sizes) must not grow the cache without end.
+    if (cache.size >= 500) cache.clear();
+    cache.set(sql, statement);
+  }
+  return statement;
 }
 
 /** `?, ?, ?` for an IN list. */

@@ -1,6 +1,15 @@
 // Runs one service call: finds its function, checks access, applies columns, sub-queries and filters.
 import type { DB } from './db';
-import { badRequest, envelope, ServiceError, type Envelope, type Link } from './protocol';
+import type { StandInIssuer } from './identity';
+import type { AttemptLimits } from './limits';
+import {
+  AttemptFailed,
+  badRequest,
+  envelope,
+  ServiceError,
+  type Envelope,
+  type Link,
+} from './protocol';
 import type { RecordKind, Row } from './records';
 
 export interface PageInfo {
@@ -27,7 +36,7 @@ export const many = (rows: Row[], page?: PageInfo, msg?: string): Result => ({
 });
 export const value = (v: unknown, msg?: string): Result => ({ kind: 'value', value: v, msg });
 
-export type Method = 'GET' | 'POST' | 'WATCH';
+export type Method = 'GET' | 'POST' | 'DELETE' | 'WATCH';
 export type Scalar = string | number | boolean | null;
 
 /** Payload fields: form values (text) or the JSON values of a live query's data. */
@@ -89,9 +98,23 @@ export class Fields {
   }
 }
 
+/** What a sandbox run keeps beside the database: limits, the stand-in provider's key, sessions. */
+export interface SandboxEnv {
+  attempts: AttemptLimits;
+  standIn: StandInIssuer;
+  sessionTtlMs: number;
+  /** Ends the live queries opened with a session that was just signed out. */
+  endSession(tokenHash: string): void;
+}
+
 export interface CallContext {
   db: DB;
+  env: SandboxEnv;
   userId: number | null;
+  /** The session token the call came with, when it stands for a user. */
+  token?: string;
+  /** The caller's network address, for per-address limits. */
+  address: string;
   method: Method;
   fields: Fields;
   params: Record<string, unknown>;
@@ -102,24 +125,46 @@ export interface CallContext {
   changed: Set<number>;
 }
 
+/** How a linked sub-query finds its value for one kind of parent record. */
+export interface Join {
+  /**
+   * The parent's column that holds the key: a fixed name, or one of a fixed few chosen by the
+   * sub-query's alias (`select` sends every user sub-query as "User/get", named by its alias).
+   */
+  on: string | { byAlias: Readonly<Record<string, string>> };
+  /** The value of every key at once, each already limited to what the caller may see. */
+  lookup(ctx: CallContext, keys: number[]): Map<number, unknown>;
+}
+
+export interface Linked {
+  /** Per parent: a record or null, a list of records, or a plain value. */
+  yields: 'one' | 'many' | 'value';
+  /** The parent record kinds it joins to, by record name; under any other it is refused. */
+  parents: Readonly<Record<string, Join>>;
+}
+
+/** A sign-in path: its failures are counted per address and per account, and too many refused. */
+export interface Attempts {
+  /** The account an attempt is aimed at ("email:…", "user:…"), when the payload names one. */
+  account?(ctx: CallContext): string | undefined;
+}
+
 export interface ServiceFunction {
   /** Callable without a session (sign-in, global settings). */
   public?: boolean;
   /** Changes data: only by POST, never as a column. */
   write?: boolean;
+  /** Also answers DELETE (nothing does yet; the client can send it). */
+  acceptsDelete?: boolean;
   /** The record its rows are; decides which columns and filters are accepted. */
   kind?: RecordKind;
   run?(ctx: CallContext): Result | Promise<Result>;
-  /** As a sub-query: one value per parent row, fetched for all parents at once. */
-  join?(ctx: CallContext, parents: Row[], parentKind: RecordKind | undefined): JoinResult;
-  /** Live queries: called after an envelope went out on a socket; users it adds to `changed` are pushed again. */
+  /** As a linked sub-query ("al": true): one value per parent row, fetched for all parents at once. */
+  linked?: Linked;
+  attempts?: Attempts;
+  /** Live queries: called once a socket took the envelope; users it adds to `changed` are pushed again. */
   afterPush?(ctx: CallContext, data: unknown): void;
 }
-
-export type JoinResult =
-  | { kind: 'one'; rows: (Row | null)[] }
-  | { kind: 'many'; rows: Row[][] }
-  | { kind: 'value'; values: unknown[] };
 
 export type Registry = Record<string, Record<string, ServiceFunction>>;
 
@@ -163,7 +208,10 @@ function childContext(ctx: CallContext, link: Link, fn: ServiceFunction): CallCo
 
 function admit(fn: ServiceFunction, link: Link, ctx: CallContext, nested: boolean): void {
   if (nested && fn.write) throw badRequest(`${link.n}/${link.f} cannot be used as a column`);
-  if (!nested && fn.write && ctx.method !== 'POST') {
+  if (!nested && ctx.method === 'DELETE' && !fn.acceptsDelete) {
+    throw new ServiceError(405, `${link.n}/${link.f} does not answer DELETE`);
+  }
+  if (!nested && fn.write && ctx.method !== 'POST' && ctx.method !== 'DELETE') {
     throw new ServiceError(405, `${link.n}/${link.f} changes data: send it with POST`);
   }
   if (!fn.public && ctx.userId === null) throw new ServiceError(401, 'Sign in to continue');
@@ -199,6 +247,57 @@ async function shape(
   return out;
 }
 
+function joinColumn(join: Join, link: Link, parentKind: string): string {
+  if (typeof join.on === 'string') return join.on;
+  const { byAlias } = join.on;
+  if (link.a !== null && Object.prototype.hasOwnProperty.call(byAlias, link.a)) {
+    return byAlias[link.a];
+  }
+  const names = Object.keys(byAlias).map((a) => `"${a}"`);
+  throw badRequest(
+    `${link.n}/${link.f} under a ${parentKind} record is named by its alias: ${names.join(' or ')}`,
+  );
+}
+
+/** The declared join for this parent kind, or a refusal that says which parents it takes. */
+function linkedValues(
+  ctx: CallContext,
+  link: Link,
+  fn: ServiceFunction,
+  parents: Row[],
+  parentKind: RecordKind | undefined,
+): unknown[] {
+  const linked = fn.linked;
+  if (!linked) {
+    throw badRequest(
+      `${link.n}/${link.f} is not linked to records: nest it with auto-link disabled`,
+    );
+  }
+  const name = parentKind?.name;
+  const join =
+    name !== undefined && Object.prototype.hasOwnProperty.call(linked.parents, name)
+      ? linked.parents[name]
+      : undefined;
+  if (!join || name === undefined) {
+    const accepted = Object.keys(linked.parents).join(', ');
+    throw badRequest(
+      `${link.n}/${link.f} cannot be nested under ${name ? `a ${name} record` : 'this answer'}: it joins to ${accepted} records only`,
+    );
+  }
+  const column = joinColumn(join, link, name);
+  const keyOf = (parent: Row) => {
+    const key = parent[column];
+    return typeof key === 'number' ? key : undefined;
+  };
+  const keys = [...new Set(parents.map(keyOf).filter((k): k is number => k !== undefined))];
+  const found = keys.length ? join.lookup(ctx, keys) : new Map<number, unknown>();
+  const missing = linked.yields === 'many' ? () => [] : () => null;
+  return parents.map((parent) => {
+    const key = keyOf(parent);
+    return key !== undefined && found.has(key) ? found.get(key) : missing();
+  });
+}
+
 async function joinValues(
   registry: Registry,
   ctx: CallContext,
@@ -208,31 +307,48 @@ async function joinValues(
   parentKind: RecordKind | undefined,
 ): Promise<unknown[]> {
   if (parents.length === 0) return [];
-  let result: JoinResult;
-  if (link.al && fn.join) {
-    result = fn.join(ctx, parents, parentKind);
+  let yields: Linked['yields'];
+  let values: unknown[];
+  if (link.al) {
+    values = linkedValues(ctx, link, fn, parents, parentKind);
+    yields = fn.linked!.yields;
   } else if (fn.run) {
+    // Unlinked: one answer of the caller's own, the same under every parent.
     const once = await fn.run(ctx);
-    result =
-      once.kind === 'one'
-        ? { kind: 'one', rows: parents.map(() => once.row) }
-        : once.kind === 'many'
-          ? { kind: 'many', rows: parents.map(() => once.rows) }
-          : { kind: 'value', values: parents.map(() => once.value) };
+    yields = once.kind;
+    const single = once.kind === 'one' ? once.row : once.kind === 'many' ? once.rows : once.value;
+    values = parents.map(() => single);
   } else {
     throw badRequest(`${link.n}/${link.f} can only be used as a linked column`);
   }
-  if (result.kind === 'value') return result.values;
-  if (result.kind === 'one') {
-    const present = result.rows.filter((r): r is Row => r !== null);
+  if (yields === 'value') return values;
+  if (yields === 'one') {
+    const present = values.filter((r): r is Row => r !== null && r !== undefined);
     const shaped = await shape(registry, ctx, link, fn, present);
     let next = 0;
-    return result.rows.map((r) => (r === null ? null : shaped[next++]));
+    return values.map((r) => (r === null || r === undefined ? null : shaped[next++]));
   }
-  const flat = result.rows.flat();
-  const shaped = await shape(registry, ctx, link, fn, flat);
+  const lists = values as Row[][];
+  const shaped = await shape(registry, ctx, link, fn, lists.flat());
   let next = 0;
-  return result.rows.map((list) => list.map(() => shaped[next++]));
+  return lists.map((list) => list.map(() => shaped[next++]));
+}
+
+/** Runs a sign-in path under its limits: it counts as failed until it has succeeded. */
+async function attempt(
+  ctx: CallContext,
+  fn: ServiceFunction,
+  run: NonNullable<ServiceFunction['run']>,
+): Promise<Result> {
+  const pending = ctx.env.attempts.begin(ctx.address, fn.attempts?.account?.(ctx));
+  try {
+    const result = await run(ctx);
+    pending.settle('succeeded');
+    return result;
+  } catch (error) {
+    pending.settle(error instanceof AttemptFailed ? 'failed' : 'void');
+    throw error;
+  }
 }
 
 /** The whole call, from a checked link to the envelope's contents. */
@@ -245,7 +361,7 @@ export async function execute(
   admit(fn, link, base, false);
   if (!fn.run) throw badRequest(`${link.n}/${link.f} can only be used as a column`);
   const ctx = childContext(base, link, fn);
-  const result = await fn.run(ctx);
+  const result = fn.attempts ? await attempt(ctx, fn, fn.run) : await fn.run(ctx);
   if (result.kind === 'value') return envelope(result.value, result.msg ?? 'success');
   if (result.kind === 'one') {
     if (!result.row) return envelope(null, result.msg ?? 'Not found');

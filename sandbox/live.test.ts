@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import WebSocket from 'ws';
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import WebSocket, { WebSocketServer } from 'ws';
 import { Quorix, setHeaders } from '../src/service';
 import { createOffer } from './seed';
 import { NotificationStruct, ShipmentStruct } from '../src/structs';
@@ -144,3 +146,38 @@ test('notifications made together are all pushed, oldest first', { timeout: 10_0
   assert.equal(live.pending(), 0);
   live.close();
 });
+
+test(
+  'a notification counts as delivered only once a socket took it',
+  { timeout: 10_000 },
+  async () => {
+    // A socket already gone when its first answer is ready, as when a phone drops mid-query.
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await once(server, 'listening');
+    const accepted = once(server, 'connection');
+    const client = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    const [[gone]] = (await Promise.all([accepted, once(client, 'open')])) as [
+      [WebSocket],
+      unknown,
+    ];
+    const closed = once(gone, 'close');
+    client.terminate();
+    await closed;
+
+    const offer = createOffer(t.db, t.ids.demoPartnerId, new Set());
+    const link = new Quorix().service('Notification/getNewNotification').toLink();
+    const parsed = JSON.parse(link);
+    await t.sandbox.hub.subscribe(gone, t.ids.demoPartnerId, 'f'.repeat(64), parsed, {});
+    await t.sandbox.hub.settled();
+    const waiting = t.db
+      .prepare(`SELECT delivered FROM notifications WHERE json_extract(data, '$.shipment_id') = ?`)
+      .get(offer.shipmentId);
+    assert.deepEqual(waiting, { delivered: 0 });
+
+    const live = await openLive(t.url, link, undefined, { header: `Bearer ${token}` });
+    const data = (await live.next()).data as { notification: unknown };
+    assert.equal(NotificationStruct.fromMap(data.notification).data?.shipmentId, offer.shipmentId);
+    live.close();
+    server.close();
+  },
+);

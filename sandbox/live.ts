@@ -1,8 +1,15 @@
 // Live queries: one group per (user, query, data); a change for a user recomputes that user's groups once.
 import type { WebSocket } from 'ws';
 import type { DB } from './db';
-import { execute, Fields, lookupFunction, type CallContext, type Registry } from './engine';
-import { errorEnvelope, ServiceError, type Envelope, type Link } from './protocol';
+import {
+  execute,
+  Fields,
+  lookupFunction,
+  type CallContext,
+  type Registry,
+  type SandboxEnv,
+} from './engine';
+import { envelope, errorEnvelope, ServiceError, type Envelope, type Link } from './protocol';
 
 interface Group {
   key: string;
@@ -15,9 +22,14 @@ interface Group {
 
 export type Logger = (line: string) => void;
 
+const SIGNED_OUT = envelope(null, 'Sign in to continue', 401);
+
 export class LiveHub {
   private readonly groups = new Map<string, Group>();
   private readonly byUser = new Map<number, Set<Group>>();
+  /** The open sockets of each session (by token hash), for the cap and for sign-out. */
+  private readonly bySession = new Map<string, Set<WebSocket>>();
+  private readonly sessionOf = new Map<WebSocket, string>();
   private pending = new Set<number>();
   private scheduled = false;
   private flushing: Promise<void> = Promise.resolve();
@@ -26,7 +38,39 @@ export class LiveHub {
     private readonly db: DB,
     private readonly registry: Registry,
     private readonly log: Logger,
+    private readonly env: SandboxEnv,
   ) {}
+
+  /** How many live queries a session has open. */
+  openFor(tokenHash: string): number {
+    return this.bySession.get(tokenHash)?.size ?? 0;
+  }
+
+  /** A session that was signed out ends its live queries with 401. */
+  endSession(tokenHash: string): void {
+    for (const socket of [...(this.bySession.get(tokenHash) ?? [])]) this.refuse(socket);
+  }
+
+  private refuse(socket: WebSocket): void {
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(JSON.stringify(SIGNED_OUT));
+    socket.close(1008, 'signed out');
+  }
+
+  /** A session still open, read at push time; one that expired since ends its sockets. */
+  private sessionAlive(socket: WebSocket, now: number, seen: Map<string, boolean>): boolean {
+    const hash = this.sessionOf.get(socket);
+    if (hash === undefined) return true;
+    let alive = seen.get(hash);
+    if (alive === undefined) {
+      const row = this.db
+        .prepare(`SELECT expires_at FROM sessions WHERE token_hash = ? AND kind = 'session'`)
+        .get(hash) as { expires_at: number | null } | undefined;
+      alive = row !== undefined && row.expires_at !== null && row.expires_at > now;
+      seen.set(hash, alive);
+    }
+    return alive;
+  }
 
   get socketCount(): number {
     let n = 0;
@@ -37,7 +81,9 @@ export class LiveHub {
   private context(group: Group): CallContext {
     return {
       db: this.db,
+      env: this.env,
       userId: group.userId,
+      address: '',
       method: 'WATCH',
       fields: new Fields(group.data),
       params: group.link.pr,
@@ -78,8 +124,35 @@ export class LiveHub {
     this.changed(ctx.changed);
   }
 
+  /** Sends to the open sockets; what follows a push waits until one of them took it. */
+  private deliver(group: Group, sockets: Iterable<WebSocket>, text: string, env: Envelope): void {
+    let delivered = false;
+    const now = Date.now();
+    const sessions = new Map<string, boolean>();
+    for (const socket of sockets) {
+      if (socket.readyState !== socket.OPEN) continue;
+      if (!this.sessionAlive(socket, now, sessions)) {
+        this.refuse(socket);
+        continue;
+      }
+      socket.send(text, (error) => {
+        if (error || delivered) return;
+        delivered = true;
+        this.afterPush(group, env);
+      });
+      // A session that ended (the account was deleted) ends its live queries too.
+      if (env.status_code === 401) socket.close(1008, 'signed out');
+    }
+  }
+
   /** Joins a socket to its group and sends it the current answer. */
-  async subscribe(socket: WebSocket, userId: number, link: Link, data: Record<string, unknown>) {
+  async subscribe(
+    socket: WebSocket,
+    userId: number,
+    tokenHash: string,
+    link: Link,
+    data: Record<string, unknown>,
+  ) {
     const key = `${userId}\n${JSON.stringify(link)}\n${JSON.stringify(data)}`;
     let group = this.groups.get(key);
     if (!group) {
@@ -90,17 +163,28 @@ export class LiveHub {
       set.add(group);
     }
     group.sockets.add(socket);
+    let own = this.bySession.get(tokenHash);
+    if (!own) this.bySession.set(tokenHash, (own = new Set()));
+    own.add(socket);
+    this.sessionOf.set(socket, tokenHash);
     const joined = group;
     socket.on('close', () => this.leave(joined, socket));
     const { text, env } = await this.compute(group);
-    if (socket.readyState === socket.OPEN) socket.send(text);
     group.last = text;
-    this.afterPush(group, env);
+    if (socket.readyState !== socket.OPEN) return this.leave(joined, socket);
+    this.deliver(group, [socket], text, env);
   }
 
   private leave(group: Group, socket: WebSocket): void {
+    const hash = this.sessionOf.get(socket);
+    if (hash !== undefined) {
+      this.sessionOf.delete(socket);
+      const own = this.bySession.get(hash);
+      own?.delete(socket);
+      if (own?.size === 0) this.bySession.delete(hash);
+    }
     group.sockets.delete(socket);
-    if (group.sockets.size > 0) return;
+    if (group.sockets.size > 0 || this.groups.get(group.key) !== group) return;
     this.groups.delete(group.key);
     this.byUser.get(group.userId)?.delete(group);
   }
@@ -133,13 +217,7 @@ export class LiveHub {
         group.last = text;
         // "Nothing new" after a first answer is not worth a push.
         if (quietEmpty) continue;
-        for (const socket of group.sockets) {
-          if (socket.readyState !== socket.OPEN) continue;
-          socket.send(text);
-          // A session that ended (the account was deleted) ends its live queries too.
-          if (env.status_code === 401) socket.close(1008, 'signed out');
-        }
-        this.afterPush(group, env);
+        this.deliver(group, group.sockets, text, env);
       }
     }
   }
@@ -149,5 +227,7 @@ export class LiveHub {
       for (const socket of group.sockets) socket.terminate();
     this.groups.clear();
     this.byUser.clear();
+    this.bySession.clear();
+    this.sessionOf.clear();
   }
 }

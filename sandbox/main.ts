@@ -14,6 +14,8 @@ export interface Settings {
   dbPath: string;
   dataDir: string;
   distDir?: string;
+  /** How long a session lasts after its last use. */
+  sessionTtlMs: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -26,7 +28,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     env.SANDBOX_DB === ':memory:'
       ? ':memory:'
       : resolve(env.SANDBOX_DB || join(dataDir, 'sandbox.db'));
-  return { port, dbPath, dataDir, distDir: env.SANDBOX_DIST || undefined };
+  const days = env.SANDBOX_SESSION_DAYS ? Number(env.SANDBOX_SESSION_DAYS) : 30;
+  if (!Number.isFinite(days) || days <= 0)
+    throw new Error('SANDBOX_SESSION_DAYS must be a number of days above 0');
+  return {
+    port,
+    dbPath,
+    dataDir,
+    distDir: env.SANDBOX_DIST || undefined,
+    sessionTtlMs: days * 24 * 60 * 60 * 1000,
+  };
 }
 
 async function serve(settings: Settings): Promise<void> {
@@ -38,6 +49,7 @@ async function serve(settings: Settings): Promise<void> {
     db,
     port: settings.port,
     distDir: settings.distDir,
+    sessionTtlMs: settings.sessionTtlMs,
     adminKey,
     demoEmail: seeds.demoEmail,
   });

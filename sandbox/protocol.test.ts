@@ -11,7 +11,10 @@ import {
 // The app's own account query, so the sandbox answers exactly what the app sends.
 import { accountQuery as accountFetch } from '../src/app/states/accountQuery';
 import { ShipmentStruct, UserStruct } from '../src/structs';
-import { errandList, signIn, startTestSandbox, type TestSandbox } from './testing';
+import { encodeQueryComponent } from '../src/service/encoding';
+import { parseQueryString } from './protocol';
+import { errorAnswer } from './server';
+import { errandList, errandOf, signIn, startTestSandbox, type TestSandbox } from './testing';
 
 let t: TestSandbox;
 before(async () => {
@@ -244,5 +247,89 @@ describe('pictures and headers', () => {
         (l) => !l.includes(token) && !l.includes('demo-partner-1') && !l.includes('6.5244'),
       ),
     );
+  });
+});
+
+describe('methods, statuses and query strings', () => {
+  const raw = (n: string, f: string) =>
+    `${t.url}/graph/?query=${encodeURIComponent(JSON.stringify({ n, f }))}`;
+
+  test('DELETE is refused with 405 by every function that does not ask for it', async () => {
+    const token = await signIn();
+    const errand = t.db
+      .prepare(`SELECT id, status FROM shipments WHERE partner_id = ? AND status = 'pending'`)
+      .get(t.ids.demoPartnerId) as { id: number; status: string };
+    for (const [n, f] of [
+      ['Shipment', 'acceptShipmentRequest'],
+      ['User', 'signOut'],
+      ['User', 'get'],
+    ]) {
+      const answer = await fetch(raw(n, f), {
+        method: 'DELETE',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: `shipmentId=${errand.id}`,
+      });
+      const env = (await answer.json()) as { status_code: number; msg: string };
+      assert.deepEqual(
+        [answer.status, env.status_code, env.msg],
+        [405, 405, `${n}/${f} does not answer DELETE`],
+      );
+    }
+    assert.equal(errandOf(t.db, 'id = ?', errand.id).status, 'pending');
+    await new Quorix().service('User/get').fetch(['id']).get();
+  });
+
+  test('failures outside the service calls keep the statuses the client tells apart', () => {
+    const failure = (statusCode: number | undefined, message = 'why') =>
+      Object.assign(new Error(message), { statusCode });
+    const cases: [number | undefined, string, number, string][] = [
+      [401, 'Who are you', 401, 'Who are you'],
+      [403, '', 403, 'Forbidden'],
+      [404, 'Not found', 404, 'Not found'],
+      [405, 'No PUT here', 405, 'No PUT here'],
+      [413, 'big', 400, 'The request body is too large'],
+      [415, 'xml', 400, 'Send the payload as an HTML form (application/x-www-form-urlencoded)'],
+      [429, 'slow down', 400, 'Bad request: slow down'],
+      [409, 'taken', 400, 'Bad request: taken'],
+      [undefined, 'boom', 500, 'Something went wrong on the service'],
+      [503, 'down', 500, 'Something went wrong on the service'],
+    ];
+    for (const [given, message, status, msg] of cases) {
+      const env = errorAnswer(failure(given, message));
+      assert.deepEqual([env.status_code, env.msg], [status, msg], String(given));
+    }
+  });
+
+  test('a URL the router cannot read is answered with an envelope', async () => {
+    const answer = await fetch(`${t.url}/%`);
+    const env = (await answer.json()) as { status_code: number; msg: string };
+    assert.equal(env.status_code, 400);
+    assert.match(env.msg, /Bad request/);
+  });
+
+  test('the query string splits where the client joins link and payload, and only there', () => {
+    const enc = encodeQueryComponent;
+    const tricky = JSON.stringify({ n: 'S', f: 'g', ft: { t: { vl: '}&data={"x":1}', op: '=' } } });
+    const payload = JSON.stringify({ note: 'a&data={"b":2}', n: 1 });
+    const cases: [string, string, Record<string, string>][] = [
+      ['a link alone', `query=${enc(tricky)}`, { query: tricky }],
+      [
+        'a link and its payload',
+        `query=${enc(tricky)}&data=${enc(payload)}`,
+        { query: tricky, data: payload },
+      ],
+      ['other parameters after the link', `query=${enc(tricky)}&token=abc`, { query: tricky }],
+      ['a link cut short', `query=${enc(tricky.slice(0, 20))}`, { query: tricky.slice(0, 20) }],
+      ['no link at all', 'a=1&b=%7B', { a: '1', b: '{' }],
+    ];
+    for (const [name, text, expected] of cases) {
+      assert.deepEqual({ ...parseQueryString(text) }, expected, name);
+    }
+    // A link full of "&data=" texts still reads as one link.
+    const many = JSON.stringify({ n: 'S', f: 'g', pr: { x: '}&data={'.repeat(2000) } });
+    assert.deepEqual({ ...parseQueryString(`query=${enc(many)}`) }, { query: many });
   });
 });

@@ -38,6 +38,11 @@ export class ServiceError extends Error {
 
 export const badRequest = (msg: string, data?: unknown) => new ServiceError(400, msg, data);
 
+/** A sign-in attempt that failed on its merits (wrong password, bad signature); limits count these. */
+export class AttemptFailed extends ServiceError {}
+
+export const attemptFailed = (msg: string, status = 400) => new AttemptFailed(status, msg);
+
 export function envelope(
   data: unknown,
   msg: string | null = 'success',
@@ -66,32 +71,56 @@ export function parseQueryString(text: string): Record<string, string> {
   return linkQuery(text) ?? splitQuery(text);
 }
 
-function decodeJson(text: string): string | undefined {
+function isJson(text: string): boolean {
   try {
-    const decoded = decodeURIComponent(text);
-    JSON.parse(decoded);
-    return decoded;
+    JSON.parse(text);
+    return true;
   } catch {
-    return undefined;
+    return false;
   }
 }
 
+/** Where the JSON object or list at the start of `text` ends, found in one pass; -1 if it does not. */
+function endOfJson(text: string): number {
+  if (text[0] !== '{' && text[0] !== '[') return -1;
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '{' || char === '[') depth++;
+    else if (char === '}' || char === ']') {
+      depth--;
+      if (depth === 0) return i + 1;
+    }
+  }
+  return -1;
+}
+
 /**
- * "&" and "=" also pass unencoded inside the link's texts, so "query" runs to the end, or up to
- * a "&data=" that leaves valid JSON on both sides.
+ * The split the client makes: "query=" and the link's JSON, then "&data=" and the payload's
+ * JSON when there is one. "&" and "=" also pass unencoded inside the link's texts, so the link
+ * ends where its JSON does, which one scan finds.
  */
 function linkQuery(text: string): Record<string, string> | undefined {
   if (!text.startsWith('query=')) return undefined;
-  const rest = text.slice('query='.length);
-  const whole = decodeJson(rest);
-  if (whole !== undefined) return { query: whole };
-  for (let at = rest.lastIndexOf('&data='); at >= 0; at = rest.lastIndexOf('&data=', at - 1)) {
-    const query = decodeJson(rest.slice(0, at));
-    const data = decodeJson(rest.slice(at + '&data='.length));
-    if (query !== undefined && data !== undefined) return { query, data };
-    if (at === 0) break;
+  let rest: string;
+  try {
+    rest = decodeURIComponent(text.slice('query='.length));
+  } catch {
+    return undefined;
   }
-  return undefined;
+  if (isJson(rest)) return { query: rest };
+  const end = endOfJson(rest);
+  if (end < 0 || end === rest.length) return { query: rest };
+  if (rest.startsWith('&data=', end)) {
+    return { query: rest.slice(0, end), data: rest.slice(end + '&data='.length) };
+  }
+  // Other parameters are not read (a token in the URL, for one, counts for nothing).
+  return rest[end] === '&' ? { query: rest.slice(0, end) } : { query: rest };
 }
 
 function splitQuery(text: string): Record<string, string> {

@@ -12,6 +12,7 @@ import {
   errandOf,
   settings,
   signIn,
+  standInIdentity,
   startTestSandbox,
   type TestSandbox,
 } from './testing';
@@ -87,10 +88,11 @@ describe('sign-in answers', () => {
   });
 
   test('a federated sign-in answers a LoginResponse that asks for the missing name', async () => {
+    const uid = await standInIdentity();
     const google = (payload: Record<string, unknown>) =>
       new Quorix().service('User/logInWithGoogle').post({
         app_type: 'partner',
-        firebase_uid: 'uid-records',
+        firebase_uid: uid,
         provider_id: 'sandbox',
         fcmToken: null,
         ...payload,

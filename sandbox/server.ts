@@ -6,8 +6,16 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DB } from './db';
-import { execute, Fields, type CallContext } from './engine';
-import { bearerToken, protocolToken, resolveToken } from './identity';
+import { execute, Fields, type CallContext, type Method, type SandboxEnv } from './engine';
+import {
+  bearerToken,
+  protocolToken,
+  resolveToken,
+  SESSION_TTL_MS,
+  sha256,
+  StandInIssuer,
+} from './identity';
+import { AttemptLimits } from './limits';
 import { LiveHub, type Logger } from './live';
 import { registerMaps } from './maps';
 import {
@@ -36,7 +44,15 @@ export interface SandboxOptions {
   adminKey?: string;
   demoEmail?: string;
   log?: Logger;
+  /** How long a session lasts after its last use. */
+  sessionTtlMs?: number;
+  /** Failed sign-in attempts allowed per account and per address. */
+  attempts?: AttemptLimits;
+  /** Open live queries allowed per session. */
+  liveQueriesPerSession?: number;
 }
+
+export const LIVE_QUERIES_PER_SESSION = 20;
 
 export interface Sandbox {
   url: string;
@@ -55,6 +71,13 @@ const PICTURE_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 const API_PREFIXES = ['/graph', '/watch', '/maps/', '/admin/'];
+const METHODS: Record<string, Method> = { GET: 'GET', HEAD: 'GET', POST: 'POST', DELETE: 'DELETE' };
+const KEPT_STATUSES = new Map([
+  [401, 'Sign in to continue'],
+  [403, 'Forbidden'],
+  [404, 'Not found'],
+  [405, 'Method not allowed'],
+]);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -72,16 +95,50 @@ function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(ha, hb);
 }
 
+/**
+ * The envelope for a failure outside the service calls (body parsing, routing, files). The
+ * client tells 401, 403, 404 and 405 apart; any other 4xx would read as a success there, so it
+ * is answered as 400.
+ */
+export function errorAnswer(error: Error & { statusCode?: number }): Envelope {
+  const status = error.statusCode ?? 500;
+  if (status >= 500 || status < 400) {
+    return envelope(null, 'Something went wrong on the service', 500);
+  }
+  const kept = KEPT_STATUSES.get(status);
+  if (kept !== undefined) return envelope(null, error.message || kept, status);
+  const msg =
+    status === 413
+      ? 'The request body is too large'
+      : status === 415
+        ? 'Send the payload as an HTML form (application/x-www-form-urlencoded)'
+        : `Bad request: ${error.message}`;
+  return envelope(null, msg, 400);
+}
+
 export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const { db } = options;
   const log: Logger = options.log ?? ((line) => console.log(line));
   const imagesDir = options.imagesDir ?? join(here, 'images');
-  const hub = new LiveHub(db, registry, log);
+  const sessionTtlMs = options.sessionTtlMs ?? SESSION_TTL_MS;
+  const liveCap = options.liveQueriesPerSession ?? LIVE_QUERIES_PER_SESSION;
+  const sandboxEnv: SandboxEnv = {
+    attempts: options.attempts ?? new AttemptLimits(),
+    standIn: new StandInIssuer(),
+    sessionTtlMs,
+    endSession: (tokenHash) => hub.endSession(tokenHash),
+  };
+  const hub = new LiveHub(db, registry, log, sandboxEnv);
 
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQueryString, ignoreTrailingSlash: true },
+    // A URL Fastify cannot read ("/%") still gets an envelope.
+    frameworkErrors: (error, _request, reply) => {
+      const env = errorAnswer(error);
+      (reply as unknown as FastifyReply).code(env.status_code).send(env);
+    },
   });
 
   app.addContentTypeParser(
@@ -114,24 +171,17 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
+    const env = errorAnswer(error);
+    if (env.status_code === 500) {
       log(
         `error ${request.servicePath ?? request.url.split('?')[0]}: ${error.name}: ${error.message}`,
       );
-      return reply.code(500).send(envelope(null, 'Something went wrong on the service', 500));
     }
-    const msg =
-      status === 413
-        ? 'The request body is too large'
-        : status === 415
-          ? 'Send the payload as an HTML form (application/x-www-form-urlencoded)'
-          : `Bad request: ${error.message}`;
-    return reply.code(400).send(envelope(null, msg, 400));
+    return reply.code(env.status_code).send(env);
   });
 
   function userOf(token: string | undefined): number | null {
-    return resolveToken(db, token, 'session') ?? null;
+    return resolveToken(db, token, 'session', sessionTtlMs) ?? null;
   }
 
   function failure(error: unknown, where: string): Envelope {
@@ -154,10 +204,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
             ? (body as Record<string, unknown>)
             : undefined;
       if (!fields) throw new ServiceError(400, 'The payload must be a form of named fields');
+      const token = bearerToken(request.headers.authorization);
+      const userId = userOf(token);
       const ctx: CallContext = {
         db,
-        userId: userOf(bearerToken(request.headers.authorization)),
-        method: request.method === 'GET' ? 'GET' : 'POST',
+        env: sandboxEnv,
+        userId,
+        token: userId === null ? undefined : token,
+        address: request.ip,
+        method: METHODS[request.method] ?? 'GET',
         fields: new Fields(fields),
         params: link.pr,
         filter: {},
@@ -224,12 +279,26 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       bearerToken(request.headers.authorization) ??
       protocolToken(request.headers['sec-websocket-protocol']);
     const user = userOf(token);
-    if (user === null) return refuse(envelope(null, 'Sign in to continue', 401));
+    if (user === null || token === undefined) {
+      return refuse(envelope(null, 'Sign in to continue', 401));
+    }
     const fn = registry[link.n]?.[link.f];
     if (fn?.write)
       return refuse(envelope(null, `${link.n}/${link.f} changes data and cannot be watched`, 400));
+    const session = sha256(token);
+    if (hub.openFor(session) >= liveCap) {
+      return refuse(
+        envelope(
+          null,
+          `Too many live queries open for this session (at most ${liveCap}): close one first`,
+          400,
+        ),
+      );
+    }
     socket.on('message', () => undefined); // the client sends nothing after the handshake
-    hub.subscribe(socket, user, link, data).catch((error) => refuse(failure(error, 'watch')));
+    hub
+      .subscribe(socket, user, session, link, data)
+      .catch((error) => refuse(failure(error, 'watch')));
   });
 
   if (options.adminKey) {

@@ -58,6 +58,12 @@ export async function signIn(
   return token;
 }
 
+/** A stand-in federated identity, issued and signed by the running sandbox. */
+export async function standInIdentity(): Promise<string> {
+  const answer = await new Quorix().service('SandboxAuth/issueIdentity').post({});
+  return (answer.response.data as { uid: string }).uid;
+}
+
 export function linkUrl(base: string, link: string, data?: Record<string, unknown>): string {
   const query = `query=${encodeURIComponent(link)}${data ? `&data=${encodeURIComponent(JSON.stringify(data))}` : ''}`;
   return `${base.replace(/^http/, 'ws')}/watch?${query}`;

@@ -1,17 +1,27 @@
-import type { ServiceFunction } from '../engine';
+import { userId, type ServiceFunction } from '../engine';
 import { AddressRecord } from '../records';
-import { byIds } from './sql';
+import { byIds, seesShipment } from './sql';
 
+/** A shipment's address, only of shipments the caller takes part in. */
 function addressOf(column: 'pickup_address_id' | 'dropoff_address_id'): ServiceFunction {
   return {
     kind: AddressRecord,
-    join(ctx, parents) {
-      const map = byIds(
-        ctx,
-        (m) => `SELECT * FROM addresses WHERE id IN (${m})`,
-        parents.map((p) => p[column]),
-      );
-      return { kind: 'one', rows: parents.map((p) => map.get(p[column] as number) ?? null) };
+    linked: {
+      yields: 'one',
+      parents: {
+        Shipment: {
+          on: column,
+          lookup: (ctx, keys) =>
+            byIds(
+              ctx,
+              (m) =>
+                `SELECT * FROM addresses a WHERE a.id IN (${m}) AND EXISTS
+                 (SELECT 1 FROM shipments s WHERE s.${column} = a.id AND ${seesShipment('s')})`,
+              keys,
+              { me: userId(ctx) },
+            ),
+        },
+      },
     },
   };
 }

@@ -6,13 +6,16 @@ export const Country: Record<string, ServiceFunction> = {
   get: {
     kind: CountryRecord,
     run: (ctx) => many(ctx.db.prepare('SELECT * FROM countries ORDER BY name').all() as Row[]),
-    join(ctx, parents) {
-      const map = byIds(
-        ctx,
-        (m) => `SELECT * FROM countries WHERE id IN (${m})`,
-        parents.map((p) => p.country_id),
-      );
-      return { kind: 'one', rows: parents.map((p) => map.get(p.country_id as number) ?? null) };
+    // Countries are public; a user's is the one its record names.
+    linked: {
+      yields: 'one',
+      parents: {
+        User: {
+          on: 'country_id',
+          lookup: (ctx, keys) =>
+            byIds(ctx, (m) => `SELECT * FROM countries WHERE id IN (${m})`, keys),
+        },
+      },
     },
   },
 };

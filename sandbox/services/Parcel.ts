@@ -1,19 +1,16 @@
-import type { CallContext, ServiceFunction } from '../engine';
+import { userId, type CallContext, type Join, type ServiceFunction } from '../engine';
 import { ParcelRecord, type Row } from '../records';
-import { groupedBy } from './sql';
+import { groupedBy, seesShipment } from './sql';
 
 const PARCELS = (m: string) =>
-  `SELECT p.*, c.name AS category_name FROM parcels p LEFT JOIN parcel_categories c ON c.id = p.category_id
+  `SELECT p.*, c.name AS category_name FROM parcels p
+   JOIN shipments s ON s.id = p.shipment_id AND ${seesShipment('s')}
+   LEFT JOIN parcel_categories c ON c.id = p.category_id
    WHERE p.shipment_id IN (${m}) ORDER BY p.id`;
 
-/** Each parent shipment's parcels, in one query for all of them. */
-const parcelsByShipment = (ctx: CallContext, shipments: Row[]) =>
-  groupedBy(
-    ctx,
-    PARCELS,
-    'shipment_id',
-    shipments.map((s) => s.id),
-  );
+/** The parcels of each shipment, in one query, only of shipments the caller takes part in. */
+const parcelsOf = (ctx: CallContext, shipmentIds: number[]) =>
+  groupedBy(ctx, PARCELS, 'shipment_id', shipmentIds, { me: userId(ctx) });
 
 /** "Documents", "Documents & Phone", "Documents, Phone & 2 more". */
 export function summaryOf(names: string[]): string {
@@ -22,27 +19,28 @@ export function summaryOf(names: string[]): string {
   return `${unique.slice(0, 2).join(', ')} & ${unique.length - 2} more`;
 }
 
+const byShipment = (lookup: Join['lookup']): Join => ({ on: 'id', lookup });
+
 export const Parcel: Record<string, ServiceFunction> = {
   getAll: {
     kind: ParcelRecord,
-    join(ctx, parents) {
-      const map = parcelsByShipment(ctx, parents);
-      return { kind: 'many', rows: parents.map((p) => map.get(p.id as number) ?? []) };
-    },
+    linked: { yields: 'many', parents: { Shipment: byShipment(parcelsOf) } },
   },
   getSummary: {
-    join(ctx, parents) {
-      const map = parcelsByShipment(ctx, parents);
-      return {
-        kind: 'value',
-        values: parents.map((p) => {
-          const parcels = map.get(p.id as number);
-          if (!parcels) return null;
-          return summaryOf(
-            parcels.map((x) => String(x.category_name ?? x.description ?? 'Parcel')),
-          );
+    linked: {
+      yields: 'value',
+      parents: {
+        Shipment: byShipment((ctx, keys) => {
+          const summaries = new Map<number, unknown>();
+          for (const [id, parcels] of parcelsOf(ctx, keys)) {
+            const names = parcels.map((x: Row) =>
+              String(x.category_name ?? x.description ?? 'Parcel'),
+            );
+            summaries.set(id, summaryOf(names));
+          }
+          return summaries;
         }),
-      };
+      },
     },
   },
 };

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { moneyLabel, nowIso } from '../db';
+import { moneyLabel, nowIso, prepared } from '../db';
 import {
   many,
   one,
@@ -45,13 +45,15 @@ function list(ctx: CallContext, visibility: string, ids: number[]) {
   const filter = filterSql(ShipmentRecord, ctx.filter, 's.');
   const where = `WHERE ${visibility}${status ? ' AND s.status = ?' : ''}${filter.sql}`;
   const args = [...ids, ...(status ? [status] : []), ...filter.args];
-  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM shipments s ${where}`).get(...args) as {
+  const { n } = prepared(ctx.db, `SELECT COUNT(*) AS n FROM shipments s ${where}`).get(...args) as {
     n: number;
   };
   const page = paging(ctx.page, PER_PAGE, n);
-  const rows = ctx.db
-    .prepare(`${SELECT} ${where} ORDER BY s.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.perPage, page.offset) as Row[];
+  const rows = prepared(ctx.db, `${SELECT} ${where} ORDER BY s.id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    page.perPage,
+    page.offset,
+  ) as Row[];
   return many(rows.map(withEstimate), page);
 }
 

@@ -1,21 +1,31 @@
 import { nowIso } from '../db';
-import { consumeApproval, issueToken, verifyPassword } from '../identity';
-import { one, userId, value, type CallContext, type ServiceFunction } from '../engine';
-import { badRequest, ServiceError } from '../protocol';
+import {
+  consumeApproval,
+  hashPassword,
+  issueToken,
+  needsRehash,
+  revokeSession,
+  sha256,
+  verifyPassword,
+} from '../identity';
+import { one, userId, value, type CallContext, type Join, type ServiceFunction } from '../engine';
+import { attemptFailed, badRequest } from '../protocol';
 import { StatRecord, UserRecord, type Row } from '../records';
 import { declineOffer } from './Shipment';
-import { byIds } from './sql';
+import { byIds, seesUser } from './sql';
 
 const USERS = (m: string) => `SELECT u.*,
   (SELECT COUNT(*) FROM shipments s WHERE (s.partner_id = u.id OR s.driver_id = u.id) AND s.status = 'completed') AS completed_errands,
   (SELECT COUNT(*) FROM shipment_declines d WHERE d.partner_id = u.id) AS canceled_errands
-  FROM users u WHERE u.id IN (${m}) AND u.deleted_at IS NULL`;
+  FROM users u WHERE u.id IN (${m}) AND u.deleted_at IS NULL AND ${seesUser('u')}`;
 
 const SANDBOX_PROVIDER = 'sandbox';
-const UID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** Users by id, only those the caller may see. */
+const people = (ctx: CallContext, ids: number[]) => byIds(ctx, USERS, ids, { me: userId(ctx) });
 
 function userById(ctx: CallContext, id: number): Row | undefined {
-  return byIds(ctx, USERS, [id]).get(id);
+  return people(ctx, [id]).get(id);
 }
 
 /** The registration step the account still has to go through. */
@@ -37,51 +47,42 @@ function signedIn(user: Row, token: string) {
   };
 }
 
-function joinUser(column: string): ServiceFunction {
-  return {
-    kind: UserRecord,
-    join(ctx, parents) {
-      const map = byIds(
-        ctx,
-        USERS,
-        parents.map((p) => p[column]),
-      );
-      return { kind: 'one', rows: parents.map((p) => map.get(p[column] as number) ?? null) };
-    },
-  };
-}
+/** A user named by a column of a shipment the caller takes part in. */
+const shipmentPerson = (on: Join['on']) => ({
+  yields: 'one' as const,
+  parents: { Shipment: { on, lookup: people } },
+});
 
 export const User: Record<string, ServiceFunction> = {
   get: {
     kind: UserRecord,
     run: (ctx) => one(userById(ctx, userId(ctx))),
-    // `select` turns any user sub-query into "User/get"; its alias names the link ("driver" → driver_id).
-    join(ctx, parents) {
-      const alias = ctx.link.a;
-      const column =
-        alias && parents.length && `${alias}_id` in parents[0] ? `${alias}_id` : 'user_id';
-      const map = byIds(
-        ctx,
-        USERS,
-        parents.map((p) => p[column]),
-      );
-      return { kind: 'one', rows: parents.map((p) => map.get(p[column] as number) ?? null) };
-    },
+    // `select` turns every user sub-query into "User/get"; its alias says which of the errand's people.
+    linked: shipmentPerson({ byAlias: { driver: 'driver_id', owner: 'user_id' } }),
   },
   getStat: {
     kind: StatRecord,
     run: (ctx) => one(stats(ctx, [userId(ctx)])[0]),
-    join(ctx, parents) {
-      const me = userId(ctx);
-      const [own] = stats(ctx, [me]);
-      return { kind: 'one', rows: parents.map((p) => (p.id === me ? own : null)) };
+    // Only the caller's own figures, under its own record.
+    linked: {
+      yields: 'one',
+      parents: {
+        User: {
+          on: 'id',
+          lookup(ctx, keys) {
+            const me = userId(ctx);
+            return new Map(keys.includes(me) ? [[me, stats(ctx, [me])[0]]] : []);
+          },
+        },
+      },
     },
   },
-  getShipmentOwner: joinUser('user_id'),
-  getDropOffDriver: joinUser('driver_id'),
+  getShipmentOwner: { kind: UserRecord, linked: shipmentPerson('user_id') },
+  getDropOffDriver: { kind: UserRecord, linked: shipmentPerson('driver_id') },
   partnerLogin: {
     public: true,
     write: true,
+    attempts: { account: (ctx) => `email:${ctx.fields.text('email', 254).trim()}` },
     async run(ctx) {
       const email = ctx.fields.text('email', 254).trim();
       const password = ctx.fields.text('password', 256);
@@ -89,29 +90,43 @@ export const User: Record<string, ServiceFunction> = {
       const user = ctx.db
         .prepare(`SELECT * FROM users WHERE email = ? AND type = 'partner' AND deleted_at IS NULL`)
         .get(email) as Row | undefined;
-      const ok = await verifyPassword(password, (user?.password_hash as string) ?? null);
-      if (!user || !ok) throw badRequest('Incorrect email or password');
+      const stored = (user?.password_hash as string) ?? null;
+      const ok = await verifyPassword(password, stored);
+      if (!user || !ok) throw attemptFailed('Incorrect email or password');
+      if (needsRehash(stored!)) {
+        const hash = await hashPassword(password);
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      }
       if (fcmToken !== undefined)
         ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
       return value(
-        signedIn(user, issueToken(ctx.db, user.id as number, 'session')),
+        signedIn(user, issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs)),
         'Welcome back',
       );
     },
   },
-  // Federated sign-in; the sandbox trusts only its own provider, whose uid it issued itself.
+  // Federated sign-in. The sandbox takes only its own stand-in provider, whose identities it
+  // issued and signed this run ("SandboxAuth/issueIdentity"); the signature is checked here.
   logInWithGoogle: {
     public: true,
     write: true,
+    attempts: {
+      account: (ctx) =>
+        ctx.fields.bool('action_approval') && ctx.userId !== null
+          ? `user:${ctx.userId}`
+          : `identity:${ctx.fields.text('firebase_uid', 128)}`,
+    },
     run(ctx) {
       const appType = ctx.fields.text('app_type', 16);
       if (appType !== 'partner' && appType !== 'user')
         throw badRequest('"app_type" must be partner or user');
-      const uid = ctx.fields.text('firebase_uid', 128);
-      if (!UID.test(uid)) throw badRequest('"firebase_uid" is not a valid id');
       const provider = ctx.fields.text('provider_id', 64);
       if (provider !== SANDBOX_PROVIDER) {
         throw badRequest(`Sign-in provider "${provider}" is not available on this service`);
+      }
+      const uid = ctx.env.standIn.verify(ctx.fields.text('firebase_uid', 128));
+      if (uid === undefined) {
+        throw attemptFailed('This sign-in could not be verified, please sign in again', 401);
       }
       const fullName = ctx.fields.optionalText('full_name', 200);
       const fcmToken = ctx.fields.optionalText('fcmToken', 4096);
@@ -123,15 +138,12 @@ export const User: Record<string, ServiceFunction> = {
         .get(provider, uid) as Row | undefined;
       if (approval) {
         // Approval proves the signed-in user again; it never opens a session.
-        if (ctx.userId === null) throw new ServiceError(401, 'Sign in to continue');
-        if (!user || user.id !== ctx.userId) {
-          throw new ServiceError(403, 'This account does not match the signed-in user');
+        const me = userId(ctx);
+        if (!user || user.id !== me) {
+          throw attemptFailed('This account does not match the signed-in user', 403);
         }
         return value(
-          {
-            ...signedIn(user, ''),
-            action_approval_token: issueToken(ctx.db, ctx.userId, 'approval'),
-          },
+          { ...signedIn(user, ''), action_approval_token: issueToken(ctx.db, me, 'approval') },
           'Action approved',
         );
       }
@@ -148,7 +160,20 @@ export const User: Record<string, ServiceFunction> = {
       } else if (fcmToken !== undefined) {
         ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
       }
-      return value(signedIn(user, issueToken(ctx.db, user.id as number, 'session')), 'Welcome');
+      const token = issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs);
+      return value(signedIn(user, token), 'Welcome');
+    },
+  },
+  // Server-side sign-out: this session's token stops working, here and on its open sockets.
+  signOut: {
+    write: true,
+    run(ctx) {
+      userId(ctx);
+      if (ctx.token) {
+        revokeSession(ctx.db, ctx.token);
+        ctx.env.endSession(sha256(ctx.token));
+      }
+      return value(null, 'Signed out');
     },
   },
   syncLocation: {
@@ -174,6 +199,7 @@ export const User: Record<string, ServiceFunction> = {
   cancelPickupRequest: { write: true, run: declineOffer },
   userDeleteAccount: {
     write: true,
+    attempts: { account: (ctx) => `user:${userId(ctx)}` },
     async run(ctx) {
       const me = userId(ctx);
       const reason = ctx.fields.text('reason', 500);
@@ -187,7 +213,7 @@ export const User: Record<string, ServiceFunction> = {
           user.password_hash as string,
         );
       }
-      if (!proven) throw new ServiceError(403, 'Confirm this action by signing in again');
+      if (!proven) throw attemptFailed('Confirm this action by signing in again', 403);
       ctx.db.transaction(() => {
         ctx.db
           .prepare(

@@ -1,21 +1,28 @@
-import { one, userId, type ServiceFunction } from '../engine';
+import { one, userId, type Join, type ServiceFunction } from '../engine';
 import { VehicleRecord, type Row } from '../records';
-import { groupedBy } from './sql';
+import { firstBy, seesUser } from './sql';
+
+/** The vehicle of the user in the parent's `column`, if the caller may see that user. */
+const vehicleOf = (column: string): Join => ({
+  on: column,
+  lookup: (ctx, keys) =>
+    firstBy(
+      ctx,
+      (m) =>
+        `SELECT v.* FROM vehicles v JOIN users u ON u.id = v.user_id
+         WHERE v.user_id IN (${m}) AND ${seesUser('u')}`,
+      'user_id',
+      keys,
+      { me: userId(ctx) },
+    ),
+});
 
 export const Vehicle: Record<string, ServiceFunction> = {
   get: {
     kind: VehicleRecord,
     run: (ctx) =>
       one(ctx.db.prepare('SELECT * FROM vehicles WHERE user_id = ?').get(userId(ctx)) as Row),
-    // Parents are users the caller may already see (itself, the riders of its errands).
-    join(ctx, parents) {
-      const map = groupedBy(
-        ctx,
-        (m) => `SELECT * FROM vehicles WHERE user_id IN (${m})`,
-        'user_id',
-        parents.map((p) => p.id),
-      );
-      return { kind: 'one', rows: parents.map((p) => map.get(p.id as number)?.[0] ?? null) };
-    },
+    // A user's own vehicle; a shipment's is its rider's.
+    linked: { yields: 'one', parents: { User: vehicleOf('id'), Shipment: vehicleOf('driver_id') } },
   },
 };

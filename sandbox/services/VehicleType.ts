@@ -1,22 +1,18 @@
-import { many, type ServiceFunction } from '../engine';
+import { many, type Join, type ServiceFunction } from '../engine';
 import { VehicleTypeRecord, type Row } from '../records';
 import { byIds } from './sql';
+
+// Vehicle types are public; a record's is the one it names.
+const byType: Join = {
+  on: 'vehicle_type_id',
+  lookup: (ctx, keys) => byIds(ctx, (m) => `SELECT * FROM vehicle_types WHERE id IN (${m})`, keys),
+};
 
 export const VehicleType: Record<string, ServiceFunction> = {
   get: {
     kind: VehicleTypeRecord,
     public: true,
     run: (ctx) => many(ctx.db.prepare('SELECT * FROM vehicle_types ORDER BY id').all() as Row[]),
-    join(ctx, parents) {
-      const map = byIds(
-        ctx,
-        (m) => `SELECT * FROM vehicle_types WHERE id IN (${m})`,
-        parents.map((p) => p.vehicle_type_id),
-      );
-      return {
-        kind: 'one',
-        rows: parents.map((p) => map.get(p.vehicle_type_id as number) ?? null),
-      };
-    },
+    linked: { yields: 'one', parents: { Shipment: byType, Vehicle: byType } },
   },
 };

@@ -6,13 +6,21 @@ export const Wallet: Record<string, ServiceFunction> = {
     kind: WalletRecord,
     run: (ctx) =>
       one(ctx.db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId(ctx)) as Row),
-    // Only the caller's own wallet, whatever record it is joined to.
-    join(ctx, parents) {
-      const me = userId(ctx);
-      const own = ctx.db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(me) as
-        | Row
-        | undefined;
-      return { kind: 'one', rows: parents.map((p) => (p.id === me ? (own ?? null) : null)) };
+    // Only the caller's own wallet, under its own user record.
+    linked: {
+      yields: 'one',
+      parents: {
+        User: {
+          on: 'id',
+          lookup(ctx, keys) {
+            const me = userId(ctx);
+            const own = keys.includes(me)
+              ? (ctx.db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(me) as Row)
+              : undefined;
+            return new Map(own ? [[me, own]] : []);
+          },
+        },
+      },
     },
   },
 };

@@ -5,6 +5,7 @@ import { Country } from './Country';
 import { GlobalVar } from './GlobalVar';
 import { Notification } from './Notification';
 import { Parcel } from './Parcel';
+import { SandboxAuth } from './SandboxAuth';
 import { Shipment } from './Shipment';
 import { User } from './User';
 import { Vehicle } from './Vehicle';
@@ -17,6 +18,7 @@ export const registry: Registry = {
   GlobalVar,
   Notification,
   Parcel,
+  SandboxAuth,
   Shipment,
   User,
   Vehicle,

@@ -1,3 +1,4 @@
+import { prepared } from '../db';
 import type { CallContext, Scalar } from '../engine';
 import type { RecordKind, Row } from '../records';
 
@@ -13,16 +14,39 @@ export function filterSql(kind: RecordKind, filter: Record<string, Scalar>, alia
   return { sql: parts.join(''), args };
 }
 
-/** Rows by id, in one query, as a lookup map. */
-export function byIds(ctx: CallContext, sql: (marks: string) => string, ids: unknown[]) {
+type Named = Record<string, unknown>;
+
+/** Runs `sql` for the ids in slices (SQLite caps bound parameters); named values bind as "@name". */
+function* slices(ctx: CallContext, sql: (marks: string) => string, ids: unknown[], named?: Named) {
   const unique = [...new Set(ids.filter((id): id is number => typeof id === 'number'))];
-  const map = new Map<number, Row>();
-  if (unique.length === 0) return map;
-  // SQLite caps bound parameters; large parent sets go in slices.
   for (let i = 0; i < unique.length; i += 500) {
     const slice = unique.slice(i, i + 500);
-    const rows = ctx.db.prepare(sql(slice.map(() => '?').join(', '))).all(...slice) as Row[];
-    for (const row of rows) map.set(row.id as number, row);
+    const statement = prepared(ctx.db, sql(slice.map(() => '?').join(', ')));
+    yield (named ? statement.all(...slice, named) : statement.all(...slice)) as Row[];
+  }
+}
+
+/** Rows by id, in one query, as a lookup map. */
+export function byIds(
+  ctx: CallContext,
+  sql: (marks: string) => string,
+  ids: unknown[],
+  named?: Named,
+) {
+  return firstBy(ctx, sql, 'id', ids, named);
+}
+
+/** One row per value of `key` (the first), in one query. */
+export function firstBy(
+  ctx: CallContext,
+  sql: (marks: string) => string,
+  key: string,
+  ids: unknown[],
+  named?: Named,
+) {
+  const map = new Map<number, Row>();
+  for (const rows of slices(ctx, sql, ids, named)) {
+    for (const row of rows) if (!map.has(row[key] as number)) map.set(row[key] as number, row);
   }
   return map;
 }
@@ -33,12 +57,10 @@ export function groupedBy(
   sql: (marks: string) => string,
   key: string,
   ids: unknown[],
+  named?: Named,
 ) {
-  const unique = [...new Set(ids.filter((id): id is number => typeof id === 'number'))];
   const map = new Map<number, Row[]>();
-  for (let i = 0; i < unique.length; i += 500) {
-    const slice = unique.slice(i, i + 500);
-    const rows = ctx.db.prepare(sql(slice.map(() => '?').join(', '))).all(...slice) as Row[];
+  for (const rows of slices(ctx, sql, ids, named)) {
     for (const row of rows) {
       const k = row[key] as number;
       const list = map.get(k);
@@ -48,3 +70,16 @@ export function groupedBy(
   }
   return map;
 }
+
+// What a caller ("@me") may see through a join. Every join's lookup ends in one of these, so a
+// key taken from a parent row never reaches past the caller's own errands and people.
+
+/** A shipment the caller takes part in, as partner or as sender. */
+export const seesShipment = (s: string) => `(${s}.partner_id = @me OR ${s}.user_id = @me)`;
+
+/** The caller, its partner and riders, and everyone on the shipments it takes part in. */
+export const seesUser = (u: string) => `(${u}.id = @me OR ${u}.partner_id = @me
+  OR ${u}.id = (SELECT partner_id FROM users WHERE id = @me)
+  OR EXISTS (SELECT 1 FROM shipments s WHERE s.user_id = ${u}.id AND ${seesShipment('s')})
+  OR EXISTS (SELECT 1 FROM shipments s WHERE s.driver_id = ${u}.id AND ${seesShipment('s')})
+  OR EXISTS (SELECT 1 FROM shipments s WHERE s.user_id = @me AND s.partner_id = ${u}.id))`;
