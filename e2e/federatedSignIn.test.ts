@@ -3,8 +3,21 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { demo, journey, startE2E, type E2E } from './harness';
 
-// Where the web build's sandbox provider keeps this browser's account id.
+// Where the web build's sandbox provider keeps this browser's stand-in identity.
 const UID_KEY = 'sandbox:federated_uid';
+
+/** A stand-in identity the running sandbox signed: "<subject>.<signature>". */
+async function issuedIdentity(): Promise<string> {
+  const query = encodeURIComponent(JSON.stringify({ n: 'SandboxAuth', f: 'issueIdentity' }));
+  const answer = await fetch(`${e2e.url}/graph/?query=${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: '',
+  });
+  return ((await answer.json()) as { data: { uid: string } }).data.uid;
+}
+
+const subjectOf = (identity: string) => identity.split('.')[0];
 
 let e2e: E2E;
 before(async () => {
@@ -26,10 +39,10 @@ function secret(page: Page, key: string): Promise<string | null> {
 }
 
 test('a registered account signing in with Google lands on the dashboard', async () => {
-  const uid = 'e2e-registered-partner';
+  const uid = await issuedIdentity();
   e2e.db
     .prepare(`UPDATE users SET auth_provider = 'sandbox', firebase_uid = ? WHERE email = ?`)
-    .run(uid, demo.demoEmail);
+    .run(subjectOf(uid), demo.demoEmail);
   await journey(e2e, 'federated-sign-in-dashboard', async (page) => {
     await openOnBoarding(page, uid);
     await page.getByTestId('login-google').click();
@@ -46,15 +59,21 @@ test('a registered account signing in with Google lands on the dashboard', async
 });
 
 test('a first Google sign-in is asked for its phone number next', async () => {
+  // A uid the browser made up is not trusted, even one that names an existing account.
+  const madeUp = 'e2e-made-up-uid';
+  e2e.db
+    .prepare(`UPDATE users SET auth_provider = 'sandbox', firebase_uid = ? WHERE email = ?`)
+    .run(madeUp, demo.secondEmail);
   await journey(e2e, 'federated-sign-in-new-account', async (page) => {
-    await openOnBoarding(page);
+    await openOnBoarding(page, madeUp);
     await page.getByTestId('login-google').click();
     await page.getByTestId('add-phone-number').waitFor({ state: 'visible', timeout: 30_000 });
     const uid = await page.evaluate((key) => localStorage.getItem(key), UID_KEY);
     const row = e2e.db
       .prepare('SELECT type, password_logged FROM users WHERE firebase_uid = ?')
-      .get(uid) as { type: string; password_logged: number } | undefined;
+      .get(subjectOf(uid ?? '')) as { type: string; password_logged: number } | undefined;
     assert.deepEqual(row, { type: 'partner', password_logged: 0 });
+    assert.notEqual(uid, madeUp);
   });
 });
 

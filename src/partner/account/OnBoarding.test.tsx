@@ -85,6 +85,7 @@ test('a refusal without a message says "unknown error" and stays', async () => {
 });
 
 test('"Continue with Google" signs in through the sandbox provider', async () => {
+  server.answers['SandboxAuth/issueIdentity'] = { status_code: 200, data: { uid: 'subject.sig' } };
   server.answers['User/logInWithGoogle'] = {
     status_code: 200,
     data: { next: '/dashboard', token: 'session-g', full_name: 'Ada' },
@@ -93,6 +94,9 @@ test('"Continue with Google" signs in through the sandbox provider', async () =>
   await fireEvent.press(screen.getByTestId('login-google'));
   expect(await screen.findByTestId('dashboard')).toBeTruthy();
   const { form } = server.callsTo('User/logInWithGoogle')[0];
-  expect(form).toMatchObject({ app_type: 'partner', provider_id: 'sandbox' });
-  expect(form.firebase_uid).toMatch(/^[0-9a-f]{28}$/);
+  expect(form).toMatchObject({
+    app_type: 'partner',
+    provider_id: 'sandbox',
+    firebase_uid: 'subject.sig',
+  });
 });
