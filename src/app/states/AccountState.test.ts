@@ -180,20 +180,41 @@ test('of two overlapping fetches, the answer that arrives last stays', async () 
   expect(JSON.parse(stores.prefs.get('user_details')!)).toEqual(BAYO);
 });
 
-test('sign-out drops the token, the cached user and the session header, then leaves', async () => {
-  const { state, stores, replaced, paused } = setUp();
-  stores.secrets.set('auth_token', 'secret-token');
-  setHeaders({ Authorization: 'Bearer secret-token' });
-  await state.getUserDetails();
+test.each([
+  ['the service signs the session out', 'answers'],
+  ['the service refuses', 'refuses'],
+  ['the service cannot be reached', 'offline'],
+] as const)(
+  'sign-out drops token, cached user and header, then leaves, when %s',
+  async (_, how) => {
+    const { state, stores, replaced, paused } = setUp();
+    stores.secrets.set('auth_token', 'secret-token');
+    setHeaders({ Authorization: 'Bearer secret-token' });
+    await state.getUserDetails();
+    server.answers['User/signOut'] =
+      how === 'refuses'
+        ? { status_code: 401, msg: 'Sign in to continue' }
+        : { status_code: 200, msg: 'Signed out' };
+    if (how === 'offline') {
+      const gone = await startGraphServer();
+      await gone.close();
+    }
+    const signOut = server.nextCall('User/signOut');
 
-  await state.logoutUser({ name: 'OnBoarding' });
-  expect(stores.secrets.has('auth_token')).toBe(false);
-  expect(stores.prefs.has('user_details')).toBe(false);
-  expect(state.userDetails).toBeUndefined();
-  expect(Quorix.headers.Authorization).toBeUndefined();
-  expect(paused()).toBe(1);
-  expect(replaced).toEqual(['OnBoarding']);
-});
+    await state.logoutUser({ name: 'OnBoarding' });
+    expect(stores.secrets.has('auth_token')).toBe(false);
+    expect(stores.prefs.has('user_details')).toBe(false);
+    expect(state.userDetails).toBeUndefined();
+    expect(Quorix.headers.Authorization).toBeUndefined();
+    expect(paused()).toBe(1);
+    expect(replaced).toEqual(['OnBoarding']);
+    await state.serverSignOut;
+    if (how !== 'offline') {
+      const call = await signOut;
+      expect([call.method, call.headers.authorization]).toEqual(['POST', 'Bearer secret-token']);
+    }
+  },
+);
 
 test.each([
   ['with an approval token', 'approve-1', { approval_token: 'approve-1', reason: 'Moving on' }],

@@ -35,6 +35,8 @@ export class AccountState extends Observable {
   private fetching = false;
   private error: string | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  /** The last sign-out's call to the service; it settles whether or not the service was reached. */
+  serverSignOut: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: AccountStateDeps) {
     super();
@@ -151,6 +153,16 @@ export class AccountState extends Observable {
 
   /** Ends the session on this phone and shows `next` in place of the current screen. */
   async logoutUser(next: RootRoute): Promise<void> {
+    // The service drops the session too. Not awaited: the request takes the header with it
+    // before it is cleared below, and signing out must not wait on (or fail with) the network.
+    this.serverSignOut = new Quorix()
+      .service('User/signOut')
+      .post({})
+      .then(
+        () => undefined,
+        (error: unknown) =>
+          log('Server sign-out failed', error instanceof Error ? error.message : String(error)),
+      );
     this.deps.pausePositions();
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;
