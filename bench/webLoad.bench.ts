@@ -1,0 +1,143 @@
+// Load time of the web build against a blank Expo page, both served by the sandbox the same way,
+// alternating in one Chromium, each load in a fresh context (empty cache): the signed-in
+// dashboard, and the signed-out first screen on a slow phone.
+import type { Browser, CDPSession } from 'playwright-core';
+
+import {
+  exportBoth,
+  launchChromium,
+  median,
+  PHONE,
+  ratio,
+  serve,
+  signInToken,
+  TOKEN_KEY,
+} from './webPages';
+
+const ROUNDS = 5;
+const TARGET = 2.0;
+
+/** A mid-range phone on a poor mobile link. */
+const SLOW = {
+  cpu: 4,
+  network: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1_000_000) / 8,
+    uploadThroughput: (0.75 * 1_000_000) / 8,
+  },
+};
+
+interface Load {
+  url: string;
+  /** CSS selector of the element whose appearance ends the measurement. */
+  selector: string;
+  token?: string;
+  slow?: boolean;
+}
+
+/**
+ * Milliseconds from the start of navigation to the first animation frame in which the element
+ * is laid out (checked in the page on every frame, so no polling from outside adds to it).
+ */
+async function timeToShow(browser: Browser, load: Load): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    // Scripts go in as text: the TypeScript loader would wrap a function in helpers the page lacks.
+    if (load.token)
+      await context.addInitScript(
+        `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(load.token)});`,
+      );
+    await context.addInitScript(`(() => {
+      const selector = ${JSON.stringify(load.selector)};
+      const seen = () => {
+        const element = document.querySelector(selector);
+        if (element && element.getClientRects().length > 0) window.__shownAt = performance.now();
+        else requestAnimationFrame(seen);
+      };
+      requestAnimationFrame(seen);
+    })();`);
+    const page = await context.newPage();
+    if (load.slow) {
+      const cdp: CDPSession = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW.network);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
+    }
+    await page.goto(load.url, { waitUntil: 'commit' });
+    const shown = await page.waitForFunction('window.__shownAt', undefined, {
+      timeout: 120_000,
+      polling: 250,
+    });
+    return (await shown.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+interface Comparison {
+  label: string;
+  app: Load;
+  blank: Load;
+}
+
+async function compare(browser: Browser, { label, app, blank }: Comparison): Promise<void> {
+  const appTimes: number[] = [];
+  const blankTimes: number[] = [];
+  // One warm-up pair, not counted: the first page of a fresh browser pays for its start.
+  await timeToShow(browser, app);
+  await timeToShow(browser, blank);
+  for (let round = 0; round < ROUNDS; round++) {
+    appTimes.push(await timeToShow(browser, app));
+    blankTimes.push(await timeToShow(browser, blank));
+  }
+  const a = median(appTimes);
+  const b = median(blankTimes);
+  const list = (times: number[]) => times.map((t) => t.toFixed(0)).join(' ');
+  console.log(
+    `${label}: app ${a.toFixed(0)} ms, blank ${b.toFixed(0)} ms, ${ratio(a, b)} (target ≤ ${TARGET.toFixed(1)}×${a / b <= TARGET ? '' : ', over'})`,
+  );
+  console.log(`  app ${list(appTimes)} | blank ${list(blankTimes)}`);
+}
+
+async function main(): Promise<void> {
+  const builds = await exportBoth(false);
+  const appServer = await serve(builds.app, true);
+  const blankServer = await serve(builds.blank, false);
+  const browser = await launchChromium();
+  try {
+    const token = await signInToken(appServer.url);
+    const blank = { url: blankServer.url, selector: '[data-testid="blank-text"]' };
+    // The Home list's cards are errand-<id>; the first one ends a signed-in load.
+    const errandCard = '[data-testid^="errand-"]';
+    console.log(
+      `medians of ${ROUNDS} cold loads each, alternating; slow phone = CPU ${SLOW.cpu}× slower, ` +
+        `1.6 Mbps down, ${SLOW.network.latency} ms round trip`,
+    );
+    await compare(browser, {
+      label: 'signed in, until the first errand card shows',
+      app: { url: appServer.url, selector: errandCard, token },
+      blank,
+    });
+    await compare(browser, {
+      label: 'slow phone, sign-in screen',
+      app: { url: appServer.url, selector: '[data-testid="onboarding"]', slow: true },
+      blank: { ...blank, slow: true },
+    });
+    await compare(browser, {
+      label: 'slow phone, signed in, first errand card',
+      app: { url: appServer.url, selector: errandCard, token, slow: true },
+      blank: { ...blank, slow: true },
+    });
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+    builds.dispose();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
