@@ -69,18 +69,24 @@ export interface WebBuildOptions {
   env?: Record<string, string>;
   /** Also write source maps (the size benchmark reads them). */
   sourceMaps?: boolean;
+  /** Keep the bundler's file list off the terminal (errors still show). */
+  quiet?: boolean;
 }
 
 function runExport(
   root: string,
   distDir: string,
   env: NodeJS.ProcessEnv,
-  sourceMaps: boolean,
+  { sourceMaps = false, quiet = false }: WebBuildOptions,
 ): Promise<void> {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', distDir];
   if (sourceMaps) args.push('--source-maps');
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn('npx', args, {
+      cwd: root,
+      env,
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    });
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code})`)),
@@ -118,20 +124,18 @@ async function exportUnlocked(
   root: string,
   distDir: string,
   env: NodeJS.ProcessEnv,
-  sourceMaps: boolean,
+  options: WebBuildOptions,
   key = buildSettingsKey(root, env),
 ): Promise<void> {
-  await runExport(root, distDir, env, sourceMaps);
+  await runExport(root, distDir, env, options);
   await precompressWebBuild(distDir);
   await writeFile(join(distDir, SETTINGS_STAMP), `${key}\n`);
 }
 
 /** Exports the web build now, whatever is there; one build per project at a time. */
-export async function exportWebBuild(
-  root: string,
-  { distDir = join(root, 'dist'), env = {}, sourceMaps = false }: WebBuildOptions = {},
-): Promise<string> {
-  await withBuildLock(root, () => exportUnlocked(root, distDir, exportEnv(env), sourceMaps));
+export async function exportWebBuild(root: string, options: WebBuildOptions = {}): Promise<string> {
+  const { distDir = join(root, 'dist'), env = {} } = options;
+  await withBuildLock(root, () => exportUnlocked(root, distDir, exportEnv(env), options));
   return distDir;
 }
 
@@ -139,15 +143,16 @@ export async function exportWebBuild(
 export async function ensureWebBuild(
   root: string,
   log: (line: string) => void = console.log,
-  { distDir = join(root, 'dist'), env = {}, sourceMaps = false }: WebBuildOptions = {},
+  options: WebBuildOptions = {},
 ): Promise<string> {
+  const { distDir = join(root, 'dist'), env = {} } = options;
   const full = exportEnv(env);
   const key = buildSettingsKey(root, full);
   if (!webBuildIsStale(root, distDir, key)) return distDir;
   await withBuildLock(root, async () => {
     if (!webBuildIsStale(root, distDir, key)) return;
     log(`Exporting the web build (${relative(root, distDir)}/)…`);
-    await exportUnlocked(root, distDir, full, sourceMaps, key);
+    await exportUnlocked(root, distDir, full, options, key);
   });
   return distDir;
 }
