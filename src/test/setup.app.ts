@@ -1,5 +1,7 @@
 import { configure } from '@testing-library/react-native';
 
+import { closeLeftOverLiveQueries } from '../service/live/testing/leftOpen';
+
 // A cold transform cache makes the first render slow in CI.
 configure({ asyncUtilTimeout: 10000 });
 jest.setTimeout(30000);
@@ -12,3 +14,6 @@ if (nodeFetch?.fetch) Object.assign(globalThis, nodeFetch);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// A live query nobody closed keeps reconnecting and holds the worker open.
+afterAll(closeLeftOverLiveQueries);

@@ -5,7 +5,8 @@ import { encodeQueryComponent } from '../encoding';
 import { Quorix } from '../quorix';
 import type { Response } from '../response';
 import type { QuorixStream } from './QuorixStream';
-import { MIN_LIFETIME_MS, RETRY_DELAY_MS } from './WSController';
+import { liveControllers, MIN_LIFETIME_MS, RETRY_DELAY_MS } from './WSController';
+import { closeLeftOverLiveQueries } from './testing/leftOpen';
 import {
   captureLog,
   fakeTimersKeepingIO,
@@ -278,4 +279,20 @@ test('status codes are not mapped to errors on a live query', async () => {
   for (const code of [404, 500, 0, 200]) socket.send(JSON.stringify({ status_code: code }));
   await until(() => codes.length === 4);
   expect(codes).toEqual([404, 500, 0, 200]);
+});
+
+test('a live query a test leaves open is closed after the file and named in its failure', async () => {
+  fakeTimersKeepingIO();
+  configureFor(await freePort());
+  const kept = await watchNotifications();
+  stream = await new Quorix().service('Conversation/getNewMessageCount').watch();
+  await stream.close();
+  expect(liveControllers()).toEqual([kept.controller]);
+
+  await expect(closeLeftOverLiveQueries()).rejects.toThrow(
+    '1 live query was left open: Notification/getNewNotification',
+  );
+  expect(kept.controller.closed).toBe(true);
+  expect(liveControllers()).toEqual([]);
+  await expect(closeLeftOverLiveQueries()).resolves.toBeUndefined();
 });

@@ -27,6 +27,13 @@ function isRefusal(text: string): boolean {
   }
 }
 
+const openControllers = new Set<WSController>();
+
+/** Controllers not yet closed: each keeps connecting, so tests check none outlives them. */
+export function liveControllers(): WSController[] {
+  return [...openControllers];
+}
+
 function failureText(event: unknown): string {
   const e = event as { message?: unknown; error?: { message?: unknown } } | null;
   if (typeof e?.message === 'string' && e.message) return e.message;
@@ -64,6 +71,7 @@ export class WSController {
     readonly headers: HeaderMap,
     private readonly open: SocketOpener = openSocket,
   ) {
+    openControllers.add(this);
     this.connect();
   }
 
@@ -133,6 +141,7 @@ export class WSController {
   /** Closes the connection for good: nothing reconnects afterwards. */
   async closeWs(): Promise<void> {
     this.closed = true;
+    openControllers.delete(this);
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     const socket = this.socket;
