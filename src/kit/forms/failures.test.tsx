@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { Quorix } from '../../service';
+import { deferred } from '../../test/deferred';
 import { raw, startGraphServer, type GraphServer } from '../../test/graphServer';
 import { KitHost } from '../host/KitHost';
 import { overlays } from '../host/overlays';
@@ -22,12 +23,16 @@ class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
 }
 
 let server: GraphServer;
+// Holds the answer back while a test looks at what comes before the failure.
+let answerHeld: Promise<void>;
 beforeEach(async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
+  answerHeld = Promise.resolve();
   // An envelope whose status code is not a number: a decoding fault, not a service error.
-  server = await startGraphServer(() =>
-    raw({ body: '{"status_code":"ok"}', contentType: 'application/json' }),
-  );
+  server = await startGraphServer(async () => {
+    await answerHeld;
+    return raw({ body: '{"status_code":"ok"}', contentType: 'application/json' });
+  });
 });
 afterEach(async () => {
   await act(async () => overlays.clear());
@@ -39,7 +44,7 @@ const option = (element: unknown) => new ZOption<string>(String(element), String
 
 // A failure that is not the service's own reaches the error boundary instead of vanishing as an
 // unhandled rejection.
-it.each<[string, () => ReactNode, string | undefined]>([
+it.each<[string, () => ReactNode, (() => Promise<unknown>) | undefined]>([
   [
     'ZRenderer',
     () => <ZRenderer service="GlobalVar/get" builder={() => <Text>built</Text>} />,
@@ -70,14 +75,22 @@ it.each<[string, () => ReactNode, string | undefined]>([
         onSelected={() => {}}
       />
     ),
-    'options',
+    // The list loads once its sheet is up, which on a cold cache takes seconds; the answer waits
+    // until the sheet is seen, as the failure replaces it.
+    async () => {
+      const answer = deferred<void>();
+      answerHeld = answer.promise;
+      await fireEvent.press(await screen.findByTestId('options'));
+      await screen.findByTestId('options-search');
+      answer.resolve();
+    },
   ],
-])('%s hands a decoding failure to the error boundary', async (_name, control, opener) => {
+])('%s hands a decoding failure to the error boundary', async (_name, control, open) => {
   await render(
     <Boundary>
       <KitHost>{control()}</KitHost>
     </Boundary>,
   );
-  if (opener) fireEvent.press(await screen.findByTestId(opener));
+  await open?.();
   expect(await screen.findByText('caught: TypeError')).toBeTruthy();
 });
