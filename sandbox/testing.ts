@@ -1,5 +1,6 @@
 // Shared set-up of the sandbox tests: a seeded database, a server on a free port, the real client.
 import WebSocket from 'ws';
+import { DeliveryStatus, errandsPage } from '../src/partner/dashboard/deliveriesQuery';
 import { Quorix, QuorixConfig, setHeaders } from '../src/service';
 import { openDatabase, type DB } from './db';
 import { seed, seedSettings, type SeededIds } from './seed';
@@ -114,21 +115,9 @@ export function errandOf(db: DB, where: string, ...args: unknown[]) {
   };
 }
 
-/** The columns the partner's errand lists ask for, with their four sub-queries. */
-export const errandColumns = () => [
-  new Quorix().service('VehicleType/get').as('vehicleType'),
-  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
-  new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
-  new Quorix().service('Parcel/getSummary').as('summary'),
-  'id',
-  'tracking_code',
-  'status',
-  'delivery_state',
-  'vehicle_type_id',
-  'createdAt',
-  'estimated_delivery_cost',
-];
+/** The columns and the page query of the partner's errand lists: the app's own. */
+export { errandColumns } from '../src/partner/dashboard/deliveriesQuery';
 
 /** One page of the partner's errands of a status. */
 export const errandList = (status: string, page: number) =>
-  new Quorix().service('Shipment/getErrands').page(page).params({ status }).fetch(errandColumns());
+  errandsPage(status as DeliveryStatus, page);

@@ -1,12 +1,26 @@
 import { SvgXml } from 'react-native-svg';
 
 import { svgSources, type SvgPath } from './svgSources';
+import { tintSvg } from './svgTint';
 
-/** One of the app's vector pictures at the given size. */
-export function ZSvg({ path, width, height }: { path: SvgPath; width: number; height: number }) {
+export { tintSvg };
+
+/** One of the app's vector pictures at the given size, optionally tinted. */
+export function ZSvg({
+  path,
+  width,
+  height,
+  tint,
+}: {
+  path: SvgPath;
+  width: number;
+  height: number;
+  tint?: string;
+}) {
+  const xml = svgSources[path];
   return (
     <SvgXml
-      xml={svgSources[path]}
+      xml={tint ? tintSvg(xml, tint) : xml}
       width={width}
       height={height}
       testID={`svg-${path.split('/').pop()}`}

@@ -115,7 +115,7 @@ test('the account fetch asks for the user with its country, vehicle, wallet, sta
 
 test.each([
   ['a 500 with a message', () => ({ status_code: 500, msg: 'Server is down' })],
-  ['a 401 with a message', () => ({ status_code: 401, msg: 'Unauthenticated' })],
+  ['a 404 with a message', () => ({ status_code: 404, msg: 'Not found' })],
 ])('%s shows "Network not available" once and is not retried', async (_, answer) => {
   server.answers['User/get'] = answer;
   const { state, notices } = setUp();
@@ -127,6 +127,22 @@ test.each([
   expect(server.callsTo('User/get')).toHaveLength(1);
   expect(notices).toEqual([['info', 'Network not available']]);
 });
+
+test.each([401, 403])(
+  'a %i marks the session refused, quietly and without a retry, so the dashboard signs out',
+  async (code) => {
+    server.answers['User/get'] = { status_code: code, msg: 'Unauthenticated' };
+    const { state, notices } = setUp();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    await state.getUserDetails();
+    expect(state.sessionRefused).toBe(true);
+    expect(state.fetchingUser).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(notices).toEqual([]);
+    await state.logoutUser({ name: 'OnBoarding' });
+    expect(state.sessionRefused).toBe(false);
+  },
+);
 
 test('a transport failure shows the toast and is not retried', async () => {
   Quorix.setConfig(new QuorixConfig({ rootUrl: 'http://127.0.0.1:9/graph/' }));

@@ -35,6 +35,7 @@ export class AccountState extends Observable {
   private fetching = false;
   private error: string | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private refused = false;
   /** The last sign-out's call to the service; it settles whether or not the service was reached. */
   serverSignOut: Promise<void> = Promise.resolve();
 
@@ -97,6 +98,16 @@ export class AccountState extends Observable {
     this.notifyListeners();
   }
 
+  /** The back end refused the session the account was fetched with (401 or 403). */
+  get sessionRefused(): boolean {
+    return this.refused;
+  }
+
+  set sessionRefused(value: boolean) {
+    this.refused = value;
+    this.notifyListeners();
+  }
+
   /** Only tells listeners (the dashboard redraws after a quiet refetch). */
   set updatingOnlineStatus(_: boolean) {
     this.notifyListeners();
@@ -132,6 +143,13 @@ export class AccountState extends Observable {
         // The failure is the caller's, but a loading state left on would never end.
         if (this.fetching) this.fetchingUser = false;
         throw error;
+      }
+      const code = error.response.statusCode;
+      if (code === 401 || code === 403) {
+        // The stored session is dead: the dashboard signs out instead of waiting forever.
+        this.fetching = false;
+        this.sessionRefused = true;
+        return;
       }
       this.fetchError = NETWORK_NOT_AVAILABLE;
       this.deps.ui.notify('info', NETWORK_NOT_AVAILABLE);
@@ -170,6 +188,7 @@ export class AccountState extends Observable {
     this.deps.clearSession();
     if (this.prefs) await this.prefs.removeItem(USER_DETAILS);
     this.cacheText = null;
+    this.refused = false;
     // The next account must not be shown, or introduced to the support chat, as this one.
     this.current = undefined;
     this.deps.replaceRoute(next);

@@ -1,5 +1,138 @@
-import { Placeholder } from '../../kit/Placeholder';
+import { useCallback } from 'react';
+import { View, StyleSheet } from 'react-native';
 
-export function Dashboard() {
-  return <Placeholder title="Dashboard" testID="dashboard" />;
+import { sec } from '../../base/theme';
+import type { RootScreenProps } from '../../app/navigation';
+import { registerUserOnIntercom } from '../../app/notifications';
+import { useKit } from '../../kit/host/context';
+import { ZSvg } from '../../kit/ZSvg';
+import type { SvgPath } from '../../kit/svgSources';
+import type { Position } from '../../platform/location/types';
+import { Quorix } from '../../service';
+import type { NotificationStruct, UserStruct } from '../../structs';
+import { NotificationToast } from '../notifications/NotificationToast';
+import { DashboardHome } from './DashboardHome';
+import {
+  DashboardNavigator,
+  type DashboardNavItem,
+  type DashboardPageEntry,
+} from './DashboardNavigator';
+import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
+import type { PartnerTabPage } from './tabs';
+
+const NOTIFICATION_TOAST_MS = 3000;
+const GREY = '#9E9E9E';
+
+const tabs: readonly {
+  label: string;
+  icon: SvgPath;
+  page: PartnerTabPage;
+  title: string;
+  component: DashboardPageEntry['component'];
+  testID: string;
+}[] = [
+  {
+    label: 'Home',
+    icon: 'assets/icons/home.svg',
+    page: 'Home',
+    title: 'Home',
+    component: DashboardHome,
+    testID: 'tab-home',
+  },
+  {
+    label: 'Wallet',
+    icon: 'assets/icons/wallet.svg',
+    page: 'WalletPage',
+    title: 'Wallet',
+    component: WalletPage,
+    testID: 'tab-wallet',
+  },
+  {
+    label: 'Disputes',
+    icon: 'assets/icons/disputes.svg',
+    page: 'ErrandHistoryPage',
+    title: 'Disputes',
+    component: DisputesPage,
+    testID: 'tab-disputes',
+  },
+  {
+    label: 'Profile',
+    icon: 'assets/icons/profile.svg',
+    page: 'ProfilePage',
+    title: 'Profile',
+    component: ProfilePage,
+    testID: 'tab-profile',
+  },
+];
+
+const innerScreens: DashboardPageEntry[] = [
+  { name: 'Riders', title: 'Riders', component: RidersPage },
+];
+
+/** Every position the phone reports goes to the back end; the answer is not waited for. */
+export function postPosition(position: Position): void {
+  new Quorix()
+    .service('User/syncLocation')
+    .post({
+      longitude: position.longitude,
+      latitude: position.latitude,
+      bearing: position.heading,
+    })
+    .catch(() => undefined);
 }
+
+function pagesBuilder(index: number): DashboardPageEntry {
+  const tab = tabs[index] ?? tabs[0];
+  return { name: tab.page, title: tab.title, component: tab.component };
+}
+
+function navItemsBuilder(index: number): DashboardNavItem[] {
+  return tabs.map((tab, i) => ({
+    label: tab.label,
+    testID: tab.testID,
+    icon: (
+      <View style={styles.icon}>
+        <ZSvg path={tab.icon} width={24} height={24} tint={i === index ? sec : GREY} />
+      </View>
+    ),
+  }));
+}
+
+const onUser = (user: UserStruct) => void registerUserOnIntercom(user);
+
+/** The screen a signed-in partner lives in: four tabs over one inner stack. */
+export function Dashboard(_props: RootScreenProps<'Dashboard'>) {
+  const kit = useKit();
+  const onNotification = useCallback(
+    (notification: NotificationStruct) => {
+      kit.overlays.showToast(
+        () => (
+          <NotificationToast
+            title={notification.title}
+            description={notification.description}
+            picture={notification.data?.userPicture}
+            shipmentId={notification.data?.shipmentId}
+          />
+        ),
+        { duration: NOTIFICATION_TOAST_MS, position: 'top' },
+      );
+    },
+    [kit],
+  );
+  return (
+    <DashboardNavigator
+      notificationTabIndex={2}
+      pagesBuilder={pagesBuilder}
+      navItemsBuilder={navItemsBuilder}
+      onNotification={onNotification}
+      onPosition={postPosition}
+      onUser={onUser}
+      signedOutPage={{ name: 'OnBoarding' }}
+      innerScreens={innerScreens}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { padding: 10, paddingBottom: 2 },
+});

@@ -1,0 +1,275 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { log } from '../../base/log';
+import { useMounted } from '../../base/useMounted';
+import { fonts, globalBg, normalText, pry } from '../../base/theme';
+import type { RootRoute } from '../../app/navigation';
+import { useAccountState, useAppStates } from '../../app/states';
+import { useKit } from '../../kit/host/context';
+import { Toast, ToastType } from '../../kit/Toast';
+import type { Position } from '../../platform/location/types';
+import { Quorix, type QuorixStream, type Response } from '../../service';
+import { useLatest } from '../../service/views';
+import { NotificationStruct, type UserStruct } from '../../structs';
+
+export const SESSION_EXPIRED = 'Session expired, please login again';
+
+/** A page of the inner stack: a tab's first page, or a screen opened inside a tab. */
+export interface DashboardPageEntry {
+  name: string;
+  /** The browser tab's title. */
+  title: string;
+  component: ComponentType<object>;
+}
+
+export interface DashboardNavItem {
+  label: string;
+  icon: ReactNode;
+  testID: string;
+}
+
+export interface DashboardNavigatorProps {
+  notificationTabIndex: number;
+  /** The first page of the selected tab. */
+  pagesBuilder: (index: number, logoutUser: () => void, user: UserStruct) => DashboardPageEntry;
+  navItemsBuilder: (index: number, notificationCount: number) => DashboardNavItem[];
+  onNotification: (notification: NotificationStruct) => void;
+  onPosition?: (position: Position) => void;
+  onUser: (user: UserStruct) => void;
+  signedOutPage: RootRoute;
+  /** The screens a tab's page may open on top of itself. */
+  innerScreens: DashboardPageEntry[];
+}
+
+const Inner = createNativeStackNavigator<ParamListBase>();
+
+const DashboardContext = createContext<{ logoutUser: () => void }>({ logoutUser: () => {} });
+
+/** The shell's sign-out, for the pages inside it. */
+export function useDashboard() {
+  return useContext(DashboardContext);
+}
+
+/** What a live delivery says about the session: 401 and 403 end it; other failures pass. */
+function deliveryFault(response: Response): 'expired' | 'failed' | undefined {
+  const code = response.response.statusCode;
+  if (code === 401 || code === 403) return 'expired';
+  if (code === undefined || code === null || code >= 300) return 'failed';
+  return undefined;
+}
+
+/** The tab shell: the bottom bar, one inner stack, live notifications and position reports. */
+export function DashboardNavigator({
+  notificationTabIndex,
+  pagesBuilder,
+  navItemsBuilder,
+  onNotification,
+  onPosition,
+  onUser,
+  signedOutPage,
+  innerScreens,
+}: DashboardNavigatorProps) {
+  const states = useAppStates();
+  const account = useAccountState();
+  const kit = useKit();
+  const mounted = useMounted();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [notificationCount, setNotificationCount] = useState(0);
+  const depth = useRef(1);
+  // Any screen's navigation of the inner stack; a reset through it drops every screen opened
+  // on top of a tab's page.
+  const inner = useRef<{ reset: (state: { index: number; routes: { name: string }[] }) => void }>(
+    undefined,
+  );
+  const stream = useRef<QuorixStream | undefined>(undefined);
+  const expiring = useRef(false);
+  const latest = useLatest({ onNotification, onPosition });
+
+  const logoutUser = () => {
+    void account.logoutUser(signedOutPage);
+  };
+
+  const expireSession = () => {
+    if (expiring.current) return;
+    expiring.current = true;
+    Toast(kit).show(SESSION_EXPIRED, ToastType.error);
+    logoutUser();
+  };
+
+  const expireRef = useLatest(expireSession);
+
+  useEffect(() => {
+    let unlisten: (() => void) | undefined;
+    let closed = false;
+    const handle = (response: Response) => {
+      const fault = deliveryFault(response);
+      if (fault === 'expired') return expireRef.current();
+      if (fault === 'failed') {
+        log('Notification delivery failed', response.response.statusCode, response.response.msg);
+        return;
+      }
+      const data = response.data as { notification?: unknown; unreadCount?: unknown } | null;
+      if (data === null || data === undefined) return;
+      const notification = NotificationStruct.fromMap(data.notification);
+      if (typeof data.unreadCount === 'number') setNotificationCount(data.unreadCount);
+      if (mounted.current) {
+        account
+          .getUserDetails(true)
+          .catch((error: unknown) => log('Quiet user refetch failed', String(error)));
+        account.updatingOnlineStatus = true;
+      }
+      latest.current.onNotification(notification);
+    };
+    new Quorix()
+      .service('Notification/getNewNotification')
+      .watch()
+      .then((opened) => {
+        if (closed) return void opened.close();
+        stream.current = opened;
+        unlisten = opened.listen(handle);
+      })
+      .catch((error: unknown) => log('Notifications did not open', String(error)));
+
+    void states.locationState
+      .syncLocation((position) => latest.current.onPosition?.(position))
+      .catch((error: unknown) => log('Position reporting did not start', String(error)));
+    account.getUserDetails().catch((error: unknown) => log('User fetch failed', String(error)));
+
+    return () => {
+      closed = true;
+      unlisten?.();
+      void stream.current?.close();
+      stream.current = undefined;
+      states.locationState.cancelPositions();
+    };
+    // Once per display: the live query, the position stream and the fetch are not redone on redraws.
+  }, [account, states, mounted, latest, expireRef]);
+
+  // The back end refused the stored session: the same way out as an expired notification query.
+  const refused = account.sessionRefused;
+  useEffect(() => {
+    if (refused) expireRef.current();
+  }, [refused, expireRef]);
+
+  const user = account.user ?? account.cachedUserDetails;
+  const latestUser = useLatest(user);
+  // Once per distinct user, not on every redraw: the cache decodes a new record at each read.
+  useEffect(() => {
+    if (latestUser.current) onUser(latestUser.current);
+  }, [user?.id, user?.email, user?.fullName, user?.phoneNumber, onUser, latestUser]);
+
+  const selectTab = (index: number) => {
+    if (index === notificationTabIndex) setNotificationCount(0);
+    // Another tab starts on its own page; Home tapped again leaves a screen opened inside it.
+    if ((index !== currentIndex || (index === 0 && depth.current > 1)) && user) {
+      depth.current = 1;
+      inner.current?.reset({
+        index: 0,
+        routes: [{ name: pagesBuilder(index, logoutUser, user).name }],
+      });
+    }
+    setCurrentIndex(index);
+  };
+
+  const items = navItemsBuilder(currentIndex, notificationCount);
+  const waiting = account.fetchingUser || !user;
+  const page = user ? pagesBuilder(currentIndex, logoutUser, user) : undefined;
+  // Every tab's page is registered, so a reset can land on any of them.
+  const pages = user ? items.map((_, index) => pagesBuilder(index, logoutUser, user)) : [];
+
+  return (
+    <DashboardContext.Provider value={{ logoutUser }}>
+      <View style={styles.shell} testID="dashboard">
+        <View style={styles.body}>
+          {waiting || !page ? (
+            <View style={styles.waiting} testID="dashboard-waiting">
+              <ActivityIndicator color={pry} size="large" />
+              <Text style={[normalText, styles.waitingText]}>A moment please...</Text>
+            </View>
+          ) : (
+            <Inner.Navigator
+              initialRouteName={page.name}
+              screenOptions={{ headerShown: false }}
+              screenListeners={({ navigation }) => {
+                inner.current = navigation;
+                return {
+                  state: (event) => {
+                    const state = (event.data as { state?: { routes: unknown[] } }).state;
+                    depth.current = state?.routes.length ?? 1;
+                  },
+                };
+              }}
+            >
+              {pages.map((tabPage) => (
+                <Inner.Screen
+                  key={tabPage.name}
+                  name={tabPage.name}
+                  component={tabPage.component}
+                  options={{ title: tabPage.title, gestureEnabled: false }}
+                />
+              ))}
+              {innerScreens
+                .filter((screen) => !pages.some((tabPage) => tabPage.name === screen.name))
+                .map((screen) => (
+                  <Inner.Screen
+                    key={screen.name}
+                    name={screen.name}
+                    component={screen.component}
+                    options={{ title: screen.title }}
+                  />
+                ))}
+            </Inner.Navigator>
+          )}
+        </View>
+        <SafeAreaView edges={['bottom']} style={styles.bar}>
+          <View style={styles.barRow} accessibilityRole="tablist">
+            {items.map((item, index) => (
+              <Pressable
+                key={item.testID}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: index === currentIndex }}
+                accessibilityLabel={item.label}
+                testID={item.testID}
+                onPress={() => selectTab(index)}
+                style={styles.item}
+              >
+                {item.icon}
+                <Text style={[styles.label, index === currentIndex ? styles.selected : null]}>
+                  {item.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </SafeAreaView>
+      </View>
+    </DashboardContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: globalBg },
+  body: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  waitingText: { color: pry },
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E0E0E0',
+  },
+  barRow: { flexDirection: 'row', height: 64 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontFamily: fonts.regular, fontSize: 12, color: '#9E9E9E' },
+  selected: { color: '#F58559', fontFamily: fonts.semiBold },
+});

@@ -1,0 +1,70 @@
+import { useCallback, useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
+
+import { PartnerEmptyData } from '../../kit/EmptyData';
+import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
+import { ShipmentStruct } from '../../structs';
+import { DeliveryStatus, errandsPage } from './deliveriesQuery';
+import { Errand } from './Errand';
+
+export interface DeliveriesHandle {
+  /** Shows the errands of `status` from their first page, replacing the rows. */
+  fetchDeliveries(status: DeliveryStatus): Promise<void>;
+  /** Appends the next page, when there is one. */
+  fetchMore(): Promise<void>;
+}
+
+/** The partner's errands of one status, a page at a time. */
+export function Deliveries({
+  status,
+  header,
+  ref,
+}: {
+  status: DeliveryStatus;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement;
+  ref?: Ref<DeliveriesHandle>;
+}) {
+  const list = useRef<PagedASyncListHandle>(null);
+  const shown = useRef(status);
+
+  const future = useCallback((page: number) => errandsPage(shown.current, page).get(), []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async fetchDeliveries(next) {
+        shown.current = next;
+        await list.current?.fetchData(undefined, (page) => errandsPage(next, page).get());
+      },
+      async fetchMore() {
+        await list.current?.fetchNextPage();
+      },
+    }),
+    [],
+  );
+
+  const itemBuilder = useCallback(
+    (item: unknown) => <Errand shipment={ShipmentStruct.fromMap(item)} />,
+    [],
+  );
+
+  return (
+    <PagedASyncList
+      ref={list}
+      future={future}
+      header={header}
+      itemBuilder={itemBuilder}
+      emptyView={() => <EmptyDeliveries status={shown.current} />}
+      testID="deliveries"
+    />
+  );
+}
+
+function EmptyDeliveries({ status }: { status: DeliveryStatus }) {
+  return (
+    <PartnerEmptyData
+      title={`You have no ${status} orders`}
+      text={`All ${status} shipments by your drivers will be shown here`}
+    />
+  );
+}

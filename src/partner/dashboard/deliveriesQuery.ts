@@ -1,0 +1,33 @@
+import { Quorix, type Service } from '../../service';
+
+/** The status filter of the partner's errand list; the back end reads the member's name. */
+export enum DeliveryStatus {
+  ongoing = 'ongoing',
+  completed = 'completed',
+}
+
+/** What the partner's errand list selects, in this order; the sandbox's tests ask the same. */
+export function errandColumns(): (string | Quorix | Service)[] {
+  return [
+    new Quorix().service('VehicleType/get').as('vehicleType'),
+    new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
+    new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
+    new Quorix().service('Parcel/getSummary').as('summary'),
+    'id',
+    'tracking_code',
+    'status',
+    'delivery_state',
+    'vehicle_type_id',
+    'createdAt',
+    'estimated_delivery_cost',
+  ];
+}
+
+/** One page of the partner's errands of a status. */
+export function errandsPage(status: DeliveryStatus, page: number): Quorix {
+  return new Quorix()
+    .service('Shipment/getErrands')
+    .page(page)
+    .params({ status })
+    .fetch(errandColumns());
+}

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fonts, pry } from '../../base/theme';
+import { UserAvatar } from '../../kit/UserAvatar';
+
+/** The body of an in-app notification: the sender's picture beside the title and one line. */
+export function NotificationToast({
+  title,
+  description,
+  picture,
+}: {
+  title: string;
+  description: string;
+  picture?: string | null;
+  shipmentId?: number;
+}) {
+  return (
+    <View style={styles.card} testID="notification-toast">
+      <UserAvatar picture={picture} size={40} />
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.description} numberOfLines={1} ellipsizeMode="tail">
+          {description}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 12,
+    marginHorizontal: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  text: { flex: 1 },
+  title: { fontFamily: fonts.bold, fontSize: 15, color: pry },
+  description: { fontFamily: fonts.regular, fontSize: 14, color: '#616161', marginTop: 2 },
+});
