@@ -1,6 +1,7 @@
 // Shared set-up of the sandbox tests: a seeded database, a server on a free port, the real client.
 import WebSocket from 'ws';
-import { DeliveryStatus, errandsPage } from '../src/partner/dashboard/deliveriesQuery';
+import { errandsPage } from '../src/partner/dashboard/deliveriesQuery';
+import type { DeliveryStatus } from '../src/structs';
 import { Quorix, QuorixConfig, setHeaders } from '../src/service';
 import { openDatabase, type DB } from './db';
 import { seed, seedSettings, type SeededIds } from './seed';

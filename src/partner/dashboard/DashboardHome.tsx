@@ -10,14 +10,13 @@ import { ZDbIconButton } from '../../kit/buttons';
 import { PartnerZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
 import { capitalize } from '../../kit/helpers';
 import { ZIcon } from '../../kit/ZIcon';
-import type { UserStruct } from '../../structs';
+import type { DeliveryStatus, UserStruct } from '../../structs';
 import { Deliveries, type DeliveriesHandle } from './Deliveries';
-import { DeliveryStatus } from './deliveriesQuery';
 import type { PartnerTabParamList } from './tabs';
 
 const statusOptions = [
-  new ZDropDownOption('Ongoing', DeliveryStatus.ongoing),
-  new ZDropDownOption('Completed', DeliveryStatus.completed),
+  new ZDropDownOption<DeliveryStatus>('Ongoing', 'ongoing'),
+  new ZDropDownOption<DeliveryStatus>('Completed', 'completed'),
 ] as const;
 
 const chipDate = new Intl.DateTimeFormat('en-US', {

@@ -2,8 +2,8 @@ import { useCallback, useImperativeHandle, useRef, type ReactElement, type Ref }
 
 import { PartnerEmptyData } from '../../kit/EmptyData';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
-import { ShipmentStruct } from '../../structs';
-import { DeliveryStatus, errandsPage } from './deliveriesQuery';
+import { ShipmentStruct, type DeliveryStatus } from '../../structs';
+import { errandsPage } from './deliveriesQuery';
 import { Errand } from './Errand';
 
 export interface DeliveriesHandle {

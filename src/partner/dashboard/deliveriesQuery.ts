@@ -1,10 +1,5 @@
 import { Quorix, type Service } from '../../service';
-
-/** The status filter of the partner's errand list; the back end reads the member's name. */
-export enum DeliveryStatus {
-  ongoing = 'ongoing',
-  completed = 'completed',
-}
+import type { DeliveryStatus } from '../../structs';
 
 /** What the partner's errand list selects, in this order; the sandbox's tests ask the same. */
 export function errandColumns(): (string | Quorix | Service)[] {
