@@ -16,8 +16,21 @@ export type RootStackParamList = {
   SignUpOTP: { phoneNumber: string; nextScreen?: SignUpNextScreen };
   AddPhoneNumber: { askFullName: boolean; nextScreen?: SignUpNextScreen };
   AddCreditCard: { destination: 'CustomerDashboard'; showSavedCards: boolean };
+  AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
+  TrackShipment: { trackingCode: string };
+  SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
+  ShipmentCompleted: { shipmentId: number };
   KitGallery: undefined;
 };
+
+/** A place as a route carries it: plain data, so it survives the browser's history. */
+export interface PlaceParams {
+  name: string;
+  address: string;
+  placeId: string;
+  latitude?: number | null;
+  longitude?: number | null;
+}
 
 export type RootScreenName = keyof RootStackParamList;
 

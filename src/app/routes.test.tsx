@@ -28,6 +28,10 @@ const everyScreen: Record<RootScreenName, true> = {
   SignUpOTP: true,
   AddPhoneNumber: true,
   AddCreditCard: true,
+  AwaitingPickup: true,
+  TrackShipment: true,
+  SearchNearestDriver: true,
+  ShipmentCompleted: true,
   KitGallery: true,
 };
 

@@ -30,6 +30,19 @@ const AddCreditCard = lazyScreen(() =>
   import('../customer/tracking/AddCreditCard').then((m) => m.AddCreditCard),
 );
 
+const AwaitingPickup = lazyScreen(() =>
+  import('../customer/tracking/placeholders').then((m) => m.AwaitingPickup),
+);
+const TrackShipment = lazyScreen(() =>
+  import('../customer/tracking/placeholders').then((m) => m.TrackShipment),
+);
+const SearchNearestDriver = lazyScreen(() =>
+  import('../customer/tracking/placeholders').then((m) => m.SearchNearestDriver),
+);
+const ShipmentCompleted = lazyScreen(() =>
+  import('../customer/tracking/placeholders').then((m) => m.ShipmentCompleted),
+);
+
 /** The kit gallery is a development page; release builds carry it only when asked to. */
 export const kitGalleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
 // Behind a condition that folds to false in a release build, so the bundler drops the chunk.
@@ -82,6 +95,22 @@ export function rootScreens(Stack: RootStack) {
         name="AddCreditCard"
         component={AddCreditCard}
         options={{ title: 'Add card' }}
+      />
+      <Stack.Screen
+        name="AwaitingPickup"
+        component={AwaitingPickup}
+        options={{ title: 'Waiting for pick-up' }}
+      />
+      <Stack.Screen name="TrackShipment" component={TrackShipment} options={{ title: 'Tracking' }} />
+      <Stack.Screen
+        name="SearchNearestDriver"
+        component={SearchNearestDriver}
+        options={{ title: 'Finding a driver' }}
+      />
+      <Stack.Screen
+        name="ShipmentCompleted"
+        component={ShipmentCompleted}
+        options={{ title: 'Delivered' }}
       />
       {KitGallery ? (
         <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit gallery' }} />

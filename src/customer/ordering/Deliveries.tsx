@@ -1,0 +1,96 @@
+import { useCallback, useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { fonts } from '../../base/theme';
+import { useLocationState } from '../../app/states';
+import { ZEmpty } from '../../kit/EmptyData';
+import { ZSvg } from '../../kit/ZSvg';
+import { Quorix } from '../../service';
+import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
+import { ShipmentStruct, type CustomerDeliveryStatus } from '../../structs';
+import { Delivery } from './Delivery';
+
+/** What the customer's errand lists select, in this order. */
+export const customerErrandColumns = () => [
+  new Quorix().service('VehicleType/get').as('vehicleType'),
+  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
+  new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
+  'id',
+  'tracking_code',
+  'status',
+  'delivery_state',
+  'vehicle_type_id',
+  'createdAt',
+];
+
+export const customerErrandsPage = (status: CustomerDeliveryStatus, page: number) =>
+  new Quorix()
+    .service('Shipment/getAllByPage')
+    .page(page)
+    .params({ status })
+    .fetch(customerErrandColumns());
+
+export interface CustomerDeliveriesHandle {
+  fetchDeliveries(status: CustomerDeliveryStatus): Promise<void>;
+  fetchMore(): Promise<void>;
+}
+
+/** The customer's errands of one status, a page at a time; a tap opens the errand's screen. */
+export function CustomerDeliveries({
+  status,
+  header,
+  ref,
+}: {
+  status: CustomerDeliveryStatus;
+  header?: ReactElement;
+  ref?: Ref<CustomerDeliveriesHandle>;
+}) {
+  const location = useLocationState();
+  const list = useRef<PagedASyncListHandle>(null);
+  const shown = useRef(status);
+  const future = useCallback((page: number) => customerErrandsPage(shown.current, page).get(), []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      async fetchDeliveries(next) {
+        shown.current = next;
+        await list.current?.fetchData(undefined, (page) => customerErrandsPage(next, page).get());
+      },
+      async fetchMore() {
+        await list.current?.fetchNextPage();
+      },
+    }),
+    [],
+  );
+
+  const locationKnown = location.location !== undefined;
+  const itemBuilder = useCallback(
+    (item: unknown) => (
+      <Delivery shipment={ShipmentStruct.fromMap(item)} locationKnown={locationKnown} />
+    ),
+    [locationKnown],
+  );
+
+  return (
+    <PagedASyncList
+      ref={list}
+      future={future}
+      header={header}
+      style={styles.list}
+      itemBuilder={itemBuilder}
+      emptyView={() => (
+        <ZEmpty
+          picture={<ZSvg path="assets/images/empty_ship_state.svg" width={130} height={130} />}
+          content={<Text style={styles.empty}>{`You have no ${shown.current} orders`}</Text>}
+        />
+      )}
+      testID="customer-deliveries"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 20 },
+  empty: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 16, color: '#1F213B' },
+});
