@@ -50,9 +50,19 @@ export type RootRoute = {
 /** The root navigator's global key: code outside any screen opens screens through it. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-/** Opens a screen from outside the tree, once the navigator is there. */
-export function openRoute(route: RootRoute, mode: 'push' | 'replace' = 'push'): boolean {
+/**
+ * Opens a screen from outside the tree, once the navigator is there. `reset` makes it the only
+ * screen, so going back cannot return to a session that has begun or ended.
+ */
+export function openRoute(
+  route: RootRoute,
+  mode: 'push' | 'replace' | 'reset' = 'push',
+): boolean {
   if (!navigatorKey.isReady()) return false;
+  if (mode === 'reset') {
+    navigatorKey.reset({ index: 0, routes: [{ name: route.name, params: route.params }] });
+    return true;
+  }
   navigatorKey.dispatch(
     mode === 'replace'
       ? StackActions.replace(route.name, route.params)
@@ -60,6 +70,9 @@ export function openRoute(route: RootRoute, mode: 'push' | 'replace' = 'push'): 
   );
   return true;
 }
+
+/** The screens a signed-in session lives in. */
+export const dashboards: ReadonlySet<RootScreenName> = new Set(['Dashboard', 'CustomerDashboard']);
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

@@ -22,7 +22,7 @@ it('shows a retry when the code fails to load, and the screen once a retry succe
   const Screen = lazyScreen(load);
 
   await render(<Screen who="Ada" />);
-  fireEvent.press(await screen.findByTestId('screen-load-retry'));
+  await fireEvent.press(await screen.findByTestId('screen-load-retry'));
   expect(await screen.findByText('Hello Ada')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });

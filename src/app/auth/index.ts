@@ -1,5 +1,5 @@
 import { secureStore } from '../../platform/secureStore';
-import { openRoute } from '../navigation';
+import { dashboards, openRoute } from '../navigation';
 import { showAuthError } from './errorSheet';
 import type { AuthContext } from './session';
 
@@ -35,7 +35,8 @@ export function authContext(isMounted: () => boolean = () => true): AuthContext 
   return {
     isMounted,
     secureStore,
-    push: (route) => void openRoute(route, 'push'),
+    // Back from the dashboard must not lead to the sign-in form of a session now open.
+    push: (route) => void openRoute(route, dashboards.has(route.name) ? 'reset' : 'push'),
     showError: showAuthError,
   };
 }

@@ -60,7 +60,8 @@ export function createAppStates(ui: StateUi = kitStateUi): AppStates {
         secureStore,
         ui,
         pausePositions: () => states.locationState.pausePositions(),
-        replaceRoute: (route) => void openRoute(route, 'replace'),
+        // The signed-out screen replaces the whole history: back cannot reach the old session.
+        replaceRoute: (route) => void openRoute(route, 'reset'),
         clearSession: () => {
           removeHeader('Authorization');
           void logoutFromIntercomWith(supportChat);

@@ -179,17 +179,17 @@ test('a stored session the back end refuses signs out instead of waiting', async
 
 test('with the rider list open in Home, Wallet then Home shows a new home; so does Home alone', async () => {
   await showDashboard();
-  fireEvent.press(await screen.findByTestId('home-riders'));
+  await fireEvent.press(await screen.findByTestId('home-riders'));
   expect(await screen.findByTestId('riders-page')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('tab-wallet'));
+  await fireEvent.press(screen.getByTestId('tab-wallet'));
   expect(await screen.findByTestId('wallet-page')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('tab-home'));
+  await fireEvent.press(screen.getByTestId('tab-home'));
   expect(await screen.findByTestId('dashboard-home')).toBeTruthy();
   expect(screen.queryByTestId('riders-page')).toBeNull();
 
-  fireEvent.press(screen.getByTestId('home-riders'));
+  await fireEvent.press(screen.getByTestId('home-riders'));
   expect(await screen.findByTestId('riders-page')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('tab-home'));
+  await fireEvent.press(screen.getByTestId('tab-home'));
   await waitFor(() => expect(screen.queryByTestId('riders-page')).toBeNull());
   expect(screen.getByTestId('dashboard-home')).toBeTruthy();
 });
@@ -230,8 +230,8 @@ test('the unread count follows deliveries, and selecting the notification tab cl
   expect((await screen.findAllByText('unread 0')).length).toBe(4);
   push({ status_code: 200, data: { notification: notificationJson, unreadCount: 4 } });
   expect((await screen.findAllByText('unread 4')).length).toBe(4);
-  await act(async () => fireEvent.press(screen.getByTestId('tab-1')));
+  await fireEvent.press(screen.getByTestId('tab-1'));
   expect(screen.getAllByText('unread 4').length).toBe(4);
-  await act(async () => fireEvent.press(screen.getByTestId('tab-2')));
+  await fireEvent.press(screen.getByTestId('tab-2'));
   expect((await screen.findAllByText('unread 0')).length).toBe(4);
 });

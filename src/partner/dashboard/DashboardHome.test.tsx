@@ -57,8 +57,8 @@ test('starts on completed errands, and "Ongoing" asks page 1 again and replaces 
   pages.push(errands([1, 2], 1, 1), errands([7], 1, 1));
   await showHome();
   expect(await screen.findByTestId('errand-1')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('home-status'));
-  fireEvent.press(await screen.findByText('Ongoing'));
+  await fireEvent.press(screen.getByTestId('home-status'));
+  await fireEvent.press(await screen.findByText('Ongoing'));
   expect(await screen.findByTestId('errand-7')).toBeTruthy();
   expect(screen.queryByTestId('errand-1')).toBeNull();
   expect(server.callsTo('Shipment/getErrands').map(asked)).toEqual([
