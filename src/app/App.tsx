@@ -2,7 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitHost } from '../kit/host/KitHost';
@@ -77,23 +77,35 @@ export function App() {
   }
 
   return (
-    <SafeAreaProvider>
-      <StatesProvider states={appStates}>
-        <ErrorBoundary>
-          <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
-            {/* Inside the container, so sheets opened from plain code can still navigate. */}
-            <KitHost>
-              <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
-                {rootScreens(Stack)}
-              </Stack.Navigator>
-            </KitHost>
-          </NavigationContainer>
-        </ErrorBoundary>
-      </StatesProvider>
+    <SafeAreaProvider style={styles.screen}>
+      <View style={styles.column}>
+        <StatesProvider states={appStates}>
+          <ErrorBoundary>
+            <NavigationContainer ref={navigatorKey} theme={navigationTheme} linking={linking}>
+              {/* Inside the container, so sheets opened from plain code can still navigate. */}
+              <KitHost>
+                <Stack.Navigator initialRouteName={home} screenOptions={{ headerShown: false }}>
+                  {rootScreens(Stack)}
+                </Stack.Navigator>
+              </KitHost>
+            </NavigationContainer>
+          </ErrorBoundary>
+        </StatesProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { backgroundColor: '#E4E1E5' },
+  // On a desktop browser the app keeps a phone's width, centred, instead of stretching its cards.
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? 480 : undefined,
+    alignSelf: 'center',
+    backgroundColor: globalBg,
+    overflow: 'hidden',
+  },
   startUp: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: globalBg },
 });
