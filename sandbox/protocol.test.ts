@@ -34,16 +34,16 @@ describe('the worked examples', () => {
     assert.equal(data.country.referral_bonus, '500');
     assert.equal(typeof data.wallet.balance, 'string');
     assert.equal(typeof data.wallet.holding_balance, 'string');
-    assert.deepEqual(data.stat, { online_riders: 2, total_riders: 3, offline_riders: 1 });
+    assert.deepEqual(data.stat, { online_riders: 3, total_riders: 5, offline_riders: 2 });
     assert.equal(data.new_errands, 2);
-    assert.equal(data.pending_errands, 3);
-    assert.equal(data.ongoing_errands, 1);
-    assert.equal(data.all_ongoing_errands, 4);
+    assert.equal(data.pending_errands, 4);
+    assert.equal(data.ongoing_errands, 8);
+    assert.equal(data.all_ongoing_errands, 12);
     assert.equal(data.vehicle, null);
     const user = UserStruct.fromMap(data);
     assert.equal(user.newErrands, 2);
     assert.equal(user.country?.symbol, '₦');
-    assert.equal(user.stat?.onlineRiders, 2);
+    assert.equal(user.stat?.onlineRiders, 3);
     assert.equal(user.rating, 4.6);
   });
 
@@ -51,9 +51,9 @@ describe('the worked examples', () => {
     await signIn();
     const { response } = await errandList('ongoing', 1).get();
     const rows = response.data as Record<string, any>[];
-    assert.equal(rows.length, 4);
+    assert.equal(rows.length, 10);
     assert.equal(response.currentPage, 1);
-    assert.equal(response.totalPages, 1);
+    assert.equal(response.totalPages, 2);
     for (const row of rows) {
       assert.deepEqual(Object.keys(row).sort(), [
         'createdAt',
@@ -78,7 +78,10 @@ describe('the worked examples', () => {
     }
     const page2 = await errandList('ongoing', 2).get();
     assert.equal(page2.response.currentPage, 2);
-    assert.deepEqual(page2.response.data, []);
+    assert.equal((page2.response.data as unknown[]).length, 2);
+    const past = await errandList('ongoing', 3).get();
+    assert.equal(past.response.currentPage, 3);
+    assert.deepEqual(past.response.data, []);
   });
 
   test('a reference reads one errand with parcels, owner and driver; others read as nothing', async () => {

@@ -99,7 +99,10 @@ export interface ErrandPlan {
   pickup?: Place;
   dropoff?: Place;
   parcels?: number;
+  /** Roughly how old: this many days and up to an hour more. */
   daysAgo?: number;
+  /** Exactly how old, in minutes; wins over `daysAgo`. */
+  ageMinutes?: number;
 }
 
 const prepared = new WeakMap<DB, ReturnType<typeof statements>>();
@@ -137,9 +140,11 @@ export function createErrand(
   let dropoff = plan.dropoff ?? PLACES[randomInt(PLACES.length)];
   if (dropoff === pickup) dropoff = PLACES[(PLACES.indexOf(pickup) + 5) % PLACES.length];
   const cost = plan.costMinor ?? randomInt(30, 180) * 5000;
-  const created = new Date(
-    Date.now() - (plan.daysAgo ?? 0) * 86_400_000 - randomInt(0, 3_600_000),
-  ).toISOString();
+  const age =
+    plan.ageMinutes !== undefined
+      ? plan.ageMinutes * 60_000
+      : (plan.daysAgo ?? 0) * 86_400_000 + randomInt(0, 3_600_000);
+  const created = new Date(Date.now() - age).toISOString();
   const [name, phone] = RECIPIENTS[randomInt(RECIPIENTS.length)];
   const code = recipientCode();
   const tracking = trackingCode();
@@ -157,7 +162,8 @@ export function createErrand(
     plan.status,
     plan.deliveryState ?? null,
     plan.paymentMethod ?? 'card',
-    plan.status === 'completed' ? 1 : 0,
+    // Collected or charged at the pick-up.
+    plan.status === 'completed' || plan.deliveryState === 'picked-up' ? 1 : 0,
     plan.cardDeclined ? 1 : 0,
     cost,
     distanceKm,
@@ -185,6 +191,10 @@ export function createErrand(
   }
   return { id, trackingCode: tracking, code };
 }
+
+/** The demo partner's errands beyond the few each test picks: enough for several pages. */
+export const COMPLETED_HISTORY = 21;
+export const PICKED_UP = 8;
 
 export interface SeededIds {
   demoPartnerId: number;
@@ -291,14 +301,17 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
       ).run(id, `LAG-${100 + i}-KJA`, i % 2 ? 'Bajaj' : 'Honda', i % 2 ? 'Red' : 'Black');
       return id;
     };
+    // Online riders carry the errands in progress; offline ones only have a history.
     const demoRiderIds = [
       rider(demoPartnerId, 'Emeka Obi', true, PLACES[1], 0),
       rider(demoPartnerId, 'Sadiq Bello', true, PLACES[5], 1),
       rider(demoPartnerId, 'Kunle Ajayi', false, PLACES[8], 2),
+      rider(demoPartnerId, 'Tobi Adewale', true, PLACES[13], 3),
+      rider(demoPartnerId, 'Chukwudi Okafor', false, PLACES[6], 4),
     ];
     const secondRiders = [
-      rider(secondPartnerId, 'Femi Lawal', true, PLACES[11], 3),
-      rider(secondPartnerId, 'Yusuf Danjuma', false, PLACES[12], 4),
+      rider(secondPartnerId, 'Femi Lawal', true, PLACES[11], 5),
+      rider(secondPartnerId, 'Yusuf Danjuma', false, PLACES[12], 6),
     ];
 
     const senderIds = ['Aisha Bello', 'Olumide Johnson', 'Grace Nwosu'].map((name, i) =>
@@ -318,23 +331,53 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
     }
 
     const [s1, s2, s3] = senderIds;
-    const [r1, r2] = demoRiderIds;
+    const [r1, r2, , r4] = demoRiderIds;
+    const onDuty = [r1, r2, r4];
+    const place = (i: number) => PLACES[i % PLACES.length];
     const errand = (plan: Omit<ErrandPlan, 'partnerId'>, partnerId = demoPartnerId) =>
       createErrand(db, { partnerId, ...plan });
-    errand({
-      senderId: s1,
-      status: 'pending',
-      pickup: PLACES[0],
-      dropoff: PLACES[9],
-      paymentMethod: 'card',
-    });
-    errand({
-      senderId: s2,
-      status: 'pending',
-      pickup: PLACES[7],
-      dropoff: PLACES[13],
-      paymentMethod: 'cash',
-    });
+
+    // Oldest first, so ids follow time and the lists (newest id first) read newest first. The
+    // demo partner's history fills three pages of completed errands and two of ongoing ones.
+    for (let i = 0; i < COMPLETED_HISTORY; i++) {
+      errand({
+        senderId: senderIds[i % senderIds.length],
+        status: 'completed',
+        deliveryState: 'dropped-off',
+        driverId: demoRiderIds[i % demoRiderIds.length],
+        pickup: place(i * 4),
+        dropoff: place(i * 7 + 3),
+        paymentMethod: i % 3 === 1 ? 'cash' : 'card',
+        costMinor: (30 + ((i * 13) % 150)) * 5000,
+        ageMinutes: (44 - i * 1.7) * 1440 + ((i * 97) % 600),
+      });
+    }
+    const completed = [
+      { senderId: s3, driverId: r1, days: 4, costMinor: 780000 },
+      { senderId: s2, driverId: r2, days: 2, costMinor: 320000 },
+      { senderId: s1, driverId: r1, days: 1, costMinor: 450000 },
+    ]
+      .map(({ days, ...plan }) =>
+        errand({
+          ...plan,
+          status: 'completed',
+          deliveryState: 'dropped-off',
+          ageMinutes: days * 1440 + 95,
+        }),
+      )
+      .reverse();
+    for (let i = 0; i < PICKED_UP; i++) {
+      errand({
+        senderId: senderIds[(i + 2) % senderIds.length],
+        status: 'ongoing',
+        deliveryState: 'picked-up',
+        driverId: onDuty[i % onDuty.length],
+        pickup: place(i * 5 + 2),
+        dropoff: place(i * 3 + 9),
+        paymentMethod: i % 4 === 3 ? 'cash' : 'card',
+        ageMinutes: 240 - i * 22,
+      });
+    }
     errand({
       senderId: s3,
       status: 'ongoing',
@@ -343,6 +386,7 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
       pickup: PLACES[3],
       dropoff: PLACES[11],
       paymentMethod: 'card',
+      ageMinutes: 48,
     });
     errand({
       senderId: s1,
@@ -352,6 +396,7 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
       pickup: PLACES[4],
       dropoff: PLACES[12],
       paymentMethod: 'cash',
+      ageMinutes: 36,
     });
     errand({
       senderId: s2,
@@ -362,59 +407,68 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
       dropoff: PLACES[6],
       paymentMethod: 'card',
       cardDeclined: true,
+      ageMinutes: 25,
     });
     errand({
       senderId: s3,
       status: 'ongoing',
-      deliveryState: 'picked-up',
-      driverId: r2,
-      pickup: PLACES[5],
-      dropoff: PLACES[10],
+      deliveryState: 'pending-pickup',
+      driverId: r4,
+      pickup: PLACES[14],
+      dropoff: PLACES[2],
       paymentMethod: 'card',
+      ageMinutes: 14,
     });
-    const completed = [
-      errand({
-        senderId: s1,
-        status: 'completed',
-        deliveryState: 'dropped-off',
-        driverId: r1,
-        daysAgo: 1,
-        costMinor: 450000,
-      }),
-      errand({
-        senderId: s2,
-        status: 'completed',
-        deliveryState: 'dropped-off',
-        driverId: r2,
-        daysAgo: 2,
-        costMinor: 320000,
-      }),
-      errand({
-        senderId: s3,
-        status: 'completed',
-        deliveryState: 'dropped-off',
-        driverId: r1,
-        daysAgo: 4,
-        costMinor: 780000,
-      }),
-    ];
-    errand(
-      { senderId: s1, status: 'pending', pickup: PLACES[2], dropoff: PLACES[8] },
-      secondPartnerId,
-    );
-    errand(
-      { senderId: s2, status: 'ongoing', deliveryState: 'picked-up', driverId: secondRiders[0] },
-      secondPartnerId,
-    );
+    errand({
+      senderId: s1,
+      status: 'pending',
+      pickup: PLACES[0],
+      dropoff: PLACES[9],
+      paymentMethod: 'card',
+      ageMinutes: 6,
+    });
+    errand({
+      senderId: s2,
+      status: 'pending',
+      pickup: PLACES[7],
+      dropoff: PLACES[13],
+      paymentMethod: 'cash',
+      ageMinutes: 3,
+    });
     errand(
       {
         senderId: s3,
         status: 'completed',
         deliveryState: 'dropped-off',
         driverId: secondRiders[0],
-        daysAgo: 3,
+        ageMinutes: 3 * 1440 + 200,
         costMinor: 250000,
       },
+      secondPartnerId,
+    );
+    errand(
+      {
+        senderId: s2,
+        status: 'ongoing',
+        deliveryState: 'picked-up',
+        driverId: secondRiders[0],
+        ageMinutes: 90,
+      },
+      secondPartnerId,
+    );
+    errand(
+      {
+        senderId: s3,
+        status: 'ongoing',
+        deliveryState: 'pending-pickup',
+        driverId: secondRiders[0],
+        paymentMethod: 'cash',
+        ageMinutes: 30,
+      },
+      secondPartnerId,
+    );
+    errand(
+      { senderId: s1, status: 'pending', pickup: PLACES[2], dropoff: PLACES[8], ageMinutes: 4 },
       secondPartnerId,
     );
 
@@ -502,6 +556,7 @@ export function createOffer(db: DB, partnerId: number, changed: Set<number>) {
       senderId: sender.id,
       status: 'pending',
       paymentMethod: randomInt(2) ? 'cash' : 'card',
+      ageMinutes: 0,
     });
     notify(
       db,
