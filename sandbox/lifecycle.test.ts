@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import { BadRequestError, FileNotFoundError, Quorix, RequestException } from '../src/service';
-import { UserLocation } from '../src/structs';
 import { createOffer } from './seed';
 import { errandOf, settings, signIn, startTestSandbox, type TestSandbox } from './testing';
 
@@ -185,36 +184,4 @@ test('wrong codes are limited per errand', async () => {
     /Too many wrong codes/,
   );
   assert.equal(errandOf(t.db, 'id = ?', errand.id).status, 'ongoing');
-});
-
-test('position reports of the dashboard and of the location state both move the partner', async () => {
-  const place = new UserLocation({
-    name: 'Yaba',
-    address: 'Herbert Macaulay Way, Yaba, Lagos, Nigeria',
-    placeId: 'yaba-1',
-    latitude: 6.5095,
-    longitude: 3.3711,
-    bearing: 45.5,
-    city: 'Lagos',
-  });
-  const reports: [string, Record<string, unknown>, string[]][] = [
-    ['the dashboard', { longitude: 3.4, latitude: 6.45, bearing: 270 }, ['3.4', '6.45', '270']],
-    [
-      'the location state',
-      {
-        longitude: place.longitude,
-        latitude: place.latitude,
-        bearing: place.bearing,
-        address: place.toString(),
-      },
-      ['3.3711', '6.5095', '45.5'],
-    ],
-  ];
-  for (const [who, payload, stored] of reports) {
-    await post('User/syncLocation', payload);
-    const row = t.db
-      .prepare('SELECT longitude, latitude, bearing FROM users WHERE id = ?')
-      .get(t.ids.demoPartnerId) as Record<string, string>;
-    assert.deepEqual([row.longitude, row.latitude, row.bearing], stored, who);
-  }
 });

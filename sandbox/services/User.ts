@@ -176,23 +176,28 @@ export const User: Record<string, ServiceFunction> = {
       return value(null, 'Signed out');
     },
   },
+  // The position every map reads: the caller's own "User/get" and, for a rider, the driver of
+  // its errands as their senders and its partner see it.
   syncLocation: {
     write: true,
     run(ctx) {
+      const me = userId(ctx);
       const longitude = ctx.fields.number('longitude', -180, 180);
       const latitude = ctx.fields.number('latitude', -90, 90);
       const bearing = ctx.fields.has('bearing') ? ctx.fields.number('bearing', -360, 360) : 0;
-      if (ctx.fields.has('address')) {
-        const address = ctx.fields.text('address', 4000);
-        try {
-          JSON.parse(address);
-        } catch {
-          throw badRequest('"address" must be the JSON text of a location');
-        }
-      }
+      if (ctx.fields.has('address')) locationText(ctx.fields.text('address', 4000));
       ctx.db
         .prepare('UPDATE users SET longitude = ?, latitude = ?, bearing = ? WHERE id = ?')
-        .run(String(longitude), String(latitude), String(bearing), userId(ctx));
+        .run(String(longitude), String(latitude), String(headingOf(bearing)), me);
+      const watchers = ctx.db
+        .prepare(
+          `SELECT partner_id AS id FROM users WHERE id = ?
+           UNION SELECT user_id FROM shipments WHERE driver_id = ? AND status = 'ongoing'
+           UNION SELECT partner_id FROM shipments WHERE driver_id = ? AND status = 'ongoing'`,
+        )
+        .all(me, me, me) as { id: number | null }[];
+      ctx.changed.add(me);
+      for (const { id } of watchers) if (id !== null) ctx.changed.add(id);
       return value(null, 'Location updated');
     },
   },
@@ -227,6 +232,22 @@ export const User: Record<string, ServiceFunction> = {
     },
   },
 };
+
+/** A heading in [0, 360), so -90 and 270 are stored alike. */
+const headingOf = (degrees: number) => ((degrees % 360) + 360) % 360;
+
+/** The location the app sends beside its coordinates: the JSON text of an object. */
+function locationText(text: string): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest('"address" must be the JSON text of a location');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw badRequest('"address" must be the JSON text of a location object');
+  }
+}
 
 function stats(ctx: CallContext, ids: number[]): Row[] {
   return ids.map((id) => {
