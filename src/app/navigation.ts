@@ -54,10 +54,7 @@ export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
  * Opens a screen from outside the tree, once the navigator is there. `reset` makes it the only
  * screen, so going back cannot return to a session that has begun or ended.
  */
-export function openRoute(
-  route: RootRoute,
-  mode: 'push' | 'replace' | 'reset' = 'push',
-): boolean {
+export function openRoute(route: RootRoute, mode: 'push' | 'replace' | 'reset' = 'push'): boolean {
   if (!navigatorKey.isReady()) return false;
   if (mode === 'reset') {
     navigatorKey.reset({ index: 0, routes: [{ name: route.name, params: route.params }] });
