@@ -1,11 +1,11 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Linking from 'expo-linking';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KitHost } from '../kit/host/KitHost';
+import { createStack } from '../kit/navigation/createStack';
 import { secureStore } from '../platform/secureStore';
 import { boot } from './boot';
 import { handleDeepLink, partnerResetHandler } from './deepLinks';
@@ -18,7 +18,7 @@ import { kitGalleryEnabled, rootScreens } from './routes';
 import { appStates, StatesProvider } from './states';
 import { globalBg, navigationTheme, pry } from '../base/theme';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStack<RootStackParamList>();
 
 type Home = 'Dashboard' | 'OnBoarding';
 

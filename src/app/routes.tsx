@@ -1,12 +1,11 @@
-import type { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { lazyScreen } from '../kit/lazyScreen';
+import type { createStack } from '../kit/navigation/createStack';
 import { OnBoarding } from '../partner/account/OnBoarding';
 import { ResetPassword } from '../partner/account/ResetPassword';
 import { Dashboard } from '../partner/dashboard/Dashboard';
 import type { RootStackParamList } from './navigation';
 
-type RootStack = ReturnType<typeof createNativeStackNavigator<RootStackParamList>>;
+type RootStack = ReturnType<typeof createStack<RootStackParamList>>;
 
 // The signed-out screens and the dashboard come with the first load; every other screen is its
 // own chunk, fetched the first time it opens.
@@ -101,7 +100,11 @@ export function rootScreens(Stack: RootStack) {
         component={AwaitingPickup}
         options={{ title: 'Waiting for pick-up' }}
       />
-      <Stack.Screen name="TrackShipment" component={TrackShipment} options={{ title: 'Tracking' }} />
+      <Stack.Screen
+        name="TrackShipment"
+        component={TrackShipment}
+        options={{ title: 'Tracking' }}
+      />
       <Stack.Screen
         name="SearchNearestDriver"
         component={SearchNearestDriver}

@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ParamListBase } from '@react-navigation/native';
 import {
   createContext,
@@ -18,6 +17,7 @@ import { fonts, globalBg, normalText, pry } from '../../base/theme';
 import type { RootRoute } from '../../app/navigation';
 import { useAccountState, useAppStates } from '../../app/states';
 import { useKit } from '../../kit/host/context';
+import { createStack } from '../../kit/navigation/createStack';
 import { Toast, ToastType } from '../../kit/Toast';
 import type { Position } from '../../platform/location/types';
 import { Quorix, type QuorixStream, type Response } from '../../service';
@@ -53,7 +53,7 @@ export interface DashboardNavigatorProps {
   innerScreens: DashboardPageEntry[];
 }
 
-const Inner = createNativeStackNavigator<ParamListBase>();
+const Inner = createStack<ParamListBase>();
 
 const DashboardContext = createContext<{ logoutUser: () => void }>({ logoutUser: () => {} });
 
