@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Modal, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { KitReactContext, SheetScope, kitContext, type SheetContext } from './context';
 import {
@@ -9,6 +9,7 @@ import {
   type OverlayStore,
   type ToastEntry,
 } from './overlays';
+import { SheetBox } from './SheetBox';
 
 /** Draws the kit's sheets, dialogs and toasts above every screen. Mount once at the root. */
 export function KitHost({
@@ -58,24 +59,6 @@ function Layer({
     if (layer.dismissible) layer.close(undefined);
   };
   const isSheet = layer.kind === 'sheet';
-  // The backdrop fades in while the sheet itself rises from the bottom edge; a downward drag dismisses it.
-  const [offset] = useState(() => new Animated.Value(isSheet ? 600 : 0));
-  const nativeDriver = Platform.OS !== 'web';
-  useEffect(() => {
-    if (!isSheet) return;
-    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: nativeDriver }).start();
-  }, [isSheet, offset, nativeDriver]);
-  const [drag] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, move) =>
-        move.dy > 8 && Math.abs(move.dy) > Math.abs(move.dx),
-      onPanResponderMove: (_event, move) => offset.setValue(Math.max(0, move.dy)),
-      onPanResponderRelease: (_event, move) => {
-        if ((move.dy > 120 || move.vy > 1) && layer.dismissible) layer.close(undefined);
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver }).start();
-      },
-    }),
-  );
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
       <KitReactContext.Provider value={scope}>
@@ -87,13 +70,11 @@ function Layer({
               testID={isSheet ? 'sheet-backdrop' : 'dialog-backdrop'}
               accessibilityLabel="Close"
             />
-            <Animated.View
-              style={[
-                isSheet ? styles.sheetBox : styles.dialogBox,
-                isSheet ? { transform: [{ translateY: offset }] } : null,
-              ]}
-              pointerEvents="box-none"
-              {...(isSheet ? drag.panHandlers : null)}
+            {/* The backdrop fades in while a sheet rises from the bottom edge; a downward drag dismisses it. */}
+            <SheetBox
+              sheet={isSheet}
+              onDragAway={layer.dismissible ? dismiss : undefined}
+              style={isSheet ? styles.sheetBox : styles.dialogBox}
             >
               {layer.navigation ? (
                 <NavigationContext.Provider value={layer.navigation}>
@@ -102,7 +83,7 @@ function Layer({
               ) : (
                 layer.render(layer.close)
               )}
-            </Animated.View>
+            </SheetBox>
           </View>
           {toasts ? <ToastLayer toasts={toasts} /> : null}
         </SheetScope.Provider>

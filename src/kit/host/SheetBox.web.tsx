@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { PanResponder, View, type ViewStyle } from 'react-native';
+
+import { useLatest } from '../../service/views/lifecycle';
+import type { SheetBoxProps } from './SheetBox';
+
+const HIDDEN = 600;
+
+/**
+ * The box of a sheet or dialog, moved by a CSS transition: the browser animates the rise and the
+ * settle after a drag, so the web build does not carry React Native's Animated for it.
+ */
+export function SheetBox({ sheet, onDragAway, style, children }: SheetBoxProps) {
+  const away = useLatest(onDragAway);
+  const [risen, setRisen] = useState(!sheet);
+  const [dragged, setDragged] = useState<number>();
+  useEffect(() => {
+    if (!sheet) return;
+    // Two frames: the box is painted below the edge once, so the change to 0 is transitioned.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setRisen(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [sheet]);
+  const [drag] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, move) =>
+        move.dy > 8 && Math.abs(move.dy) > Math.abs(move.dx),
+      onPanResponderMove: (_event, move) => setDragged(Math.max(0, move.dy)),
+      onPanResponderRelease: (_event, move) => {
+        // Far or fast enough downwards closes a sheet that may be dismissed.
+        if ((move.dy > 120 || move.vy > 1) && away.current) away.current();
+        else setDragged(undefined);
+      },
+    }),
+  );
+  const motion = sheet
+    ? ({
+        transform: [{ translateY: dragged ?? (risen ? 0 : HIDDEN) }],
+        transitionProperty: 'transform',
+        // Follows the finger while dragged; eases otherwise.
+        transitionDuration: dragged === undefined ? '220ms' : '0ms',
+        transitionTimingFunction: 'ease-out',
+      } as ViewStyle)
+    : null;
+  return (
+    <View style={[style, motion]} pointerEvents="box-none" {...(sheet ? drag.panHandlers : null)}>
+      {children}
+    </View>
+  );
+}
