@@ -353,9 +353,30 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
       });
     }
     const completed = [
-      { senderId: s3, driverId: r1, days: 4, costMinor: 780000 },
-      { senderId: s2, driverId: r2, days: 2, costMinor: 320000 },
-      { senderId: s1, driverId: r1, days: 1, costMinor: 450000 },
+      {
+        senderId: s3,
+        driverId: r1,
+        days: 4,
+        costMinor: 780000,
+        pickup: PLACES[6],
+        dropoff: PLACES[0],
+      },
+      {
+        senderId: s2,
+        driverId: r2,
+        days: 2,
+        costMinor: 320000,
+        pickup: PLACES[9],
+        dropoff: PLACES[4],
+      },
+      {
+        senderId: s1,
+        driverId: r1,
+        days: 1,
+        costMinor: 450000,
+        pickup: PLACES[2],
+        dropoff: PLACES[10],
+      },
     ]
       .map(({ days, ...plan }) =>
         errand({
