@@ -1,5 +1,6 @@
 // Browser journeys against a fresh sandbox: one server and one headless Chromium per run.
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
 export const demo = seedSettings({});
 export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/** A browser window: a phone (touch, 2× pixels) or a desktop one (mouse, 1×). */
+export interface Device {
+  viewport: { width: number; height: number };
+  mobile: boolean;
+}
+export const PHONE_DEVICE: Device = { viewport: PHONE, mobile: true };
+export const DESKTOP_DEVICE: Device = { viewport: DESKTOP, mobile: false };
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -33,13 +43,15 @@ export interface E2E {
   ids: SeededIds;
   sandbox: Sandbox;
   browser: Browser;
-  /** A phone-sized page; its console errors are kept for the failure report. */
-  newPage(): Promise<Page>;
+  /** A page of a new browser context, phone-sized unless told otherwise. */
+  newPage(device?: Device): Promise<Page>;
   /** Signs in through the service, not the UI, and returns the session token. */
   signIn(email?: string, password?: string): Promise<string>;
   /** Puts the token where the web app's key store keeps it, then reloads the app. */
   openSignedIn(page: Page, token: string, path?: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
+  /** A new errand offered to the demo partner, through the route `npm run sandbox -- offer` uses. */
+  offer(): Promise<{ shipmentId: number; trackingCode: string; recipientCode: string }>;
   close(): Promise<void>;
 }
 
@@ -47,11 +59,13 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
   const distDir = await ensureWebBuild(root, console.log, build);
   const db = openDatabase(':memory:');
   const ids = await seed(db, demo);
+  const adminKey = randomBytes(24).toString('hex');
   const sandbox = await startSandbox({
     db,
     port: 0,
     distDir,
     log: () => undefined,
+    adminKey,
     demoEmail: demo.demoEmail,
   });
   const browser = await chromium.launch({
@@ -74,12 +88,12 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
     ids,
     sandbox,
     browser,
-    async newPage() {
+    async newPage(device = PHONE_DEVICE) {
       const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
+        viewport: device.viewport,
+        deviceScaleFactor: device.mobile ? 2 : 1,
+        isMobile: device.mobile,
+        hasTouch: device.mobile,
       });
       // Nothing leaves 127.0.0.1 during a journey.
       await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
@@ -122,6 +136,19 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
       await page.screenshot({ path: file, fullPage: true });
       return file;
     },
+    async offer() {
+      const answer = await fetch(`${url}/admin/offer`, {
+        method: 'POST',
+        headers: { 'X-Admin-Key': adminKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({}),
+      });
+      const body = (await answer.json()) as {
+        msg: string;
+        data?: { shipmentId: number; trackingCode: string; recipientCode: string };
+      };
+      if (!answer.ok || !body.data) throw new Error(`No offer made: ${body.msg}`);
+      return body.data;
+    },
     async close() {
       await browser.close();
       await sandbox.close();
@@ -135,8 +162,9 @@ export async function journey(
   e2e: E2E,
   name: string,
   steps: (page: Page) => Promise<void>,
+  device?: Device,
 ): Promise<void> {
-  const page = await e2e.newPage();
+  const page = await e2e.newPage(device);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
