@@ -21,6 +21,11 @@ export type RootStackParamList = {
   SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
   ShipmentCompleted: { shipmentId: number };
   KitGallery: undefined;
+  ErrandDetails: { shipmentId: number };
+  DeliveryInstruction: { shipmentId: number };
+  ConfirmDelivery: { shipmentId: number };
+  DeliveryCompleted: undefined;
+  Wallet: { userType: 'partner' | 'customer' };
 };
 
 /** A place as a route carries it: plain data, so it survives the browser's history. */

@@ -33,6 +33,11 @@ const everyScreen: Record<RootScreenName, true> = {
   SearchNearestDriver: true,
   ShipmentCompleted: true,
   KitGallery: true,
+  ErrandDetails: true,
+  DeliveryInstruction: true,
+  ConfirmDelivery: true,
+  DeliveryCompleted: true,
+  Wallet: true,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -42,6 +42,20 @@ const ShipmentCompleted = lazyScreen(() =>
   import('../customer/tracking/placeholders').then((m) => m.ShipmentCompleted),
 );
 
+const ErrandDetails = lazyScreen(() =>
+  import('../partner/errands/ErrandDetails').then((m) => m.ErrandDetails),
+);
+const DeliveryInstruction = lazyScreen(() =>
+  import('../partner/errands/DeliveryInstruction').then((m) => m.DeliveryInstruction),
+);
+const ConfirmDelivery = lazyScreen(() =>
+  import('../partner/errands/ConfirmDelivery').then((m) => m.ConfirmDelivery),
+);
+const DeliveryCompleted = lazyScreen(() =>
+  import('../partner/errands/DeliveryCompleted').then((m) => m.DeliveryCompleted),
+);
+const Wallet = lazyScreen(() => import('../shared/wallet/Wallet').then((m) => m.Wallet));
+
 /** The kit gallery is a development page; release builds carry it only when asked to. */
 export const kitGalleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
 // Behind a condition that folds to false in a release build, so the bundler drops the chunk.
@@ -115,6 +129,27 @@ export function rootScreens(Stack: RootStack) {
         component={ShipmentCompleted}
         options={{ title: 'Delivered' }}
       />
+      <Stack.Screen
+        name="ErrandDetails"
+        component={ErrandDetails}
+        options={{ title: 'Errand details', presentation: 'modal' }}
+      />
+      <Stack.Screen
+        name="DeliveryInstruction"
+        component={DeliveryInstruction}
+        options={{ title: 'Errand instructions', presentation: 'modal' }}
+      />
+      <Stack.Screen
+        name="ConfirmDelivery"
+        component={ConfirmDelivery}
+        options={{ title: 'Confirm delivery', presentation: 'modal' }}
+      />
+      <Stack.Screen
+        name="DeliveryCompleted"
+        component={DeliveryCompleted}
+        options={{ title: 'Delivery done' }}
+      />
+      <Stack.Screen name="Wallet" component={Wallet} options={{ title: 'Wallet' }} />
       {KitGallery ? (
         <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit gallery' }} />
       ) : null}

@@ -10,7 +10,7 @@ import type { SvgPath } from '../../kit/svgSources';
 import type { Position } from '../../platform/location/types';
 import { Quorix } from '../../service';
 import type { NotificationStruct, UserStruct } from '../../structs';
-import { NotificationToast } from '../notifications/NotificationToast';
+import { showNotificationToast } from '../notifications/NotificationToast';
 import { DashboardHome } from './DashboardHome';
 import {
   DashboardNavigator,
@@ -105,16 +105,15 @@ export function Dashboard(_props: RootScreenProps<'Dashboard'>) {
   const kit = useKit();
   const onNotification = useCallback(
     (notification: NotificationStruct) => {
-      kit.overlays.showToast(
-        () => (
-          <NotificationToast
-            title={notification.title}
-            description={notification.description}
-            picture={notification.data?.userPicture}
-            shipmentId={notification.data?.shipmentId}
-          />
-        ),
-        { duration: NOTIFICATION_TOAST_MS, position: 'top' },
+      showNotificationToast(
+        kit,
+        {
+          title: notification.title,
+          description: notification.description,
+          picture: notification.data?.userPicture,
+          shipmentId: notification.data?.shipmentId,
+        },
+        NOTIFICATION_TOAST_MS,
       );
     },
     [kit],

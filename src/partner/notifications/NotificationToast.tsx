@@ -1,19 +1,42 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, pry } from '../../base/theme';
+import type { KitContext } from '../../kit/host/context';
+import { Sheet } from '../../kit/Sheet';
 import { UserAvatar } from '../../kit/UserAvatar';
+import { sound } from '../../platform/sound';
+import { NotificationRedirect } from './NotificationRedirect';
 
-/** The body of an in-app notification: the sender's picture beside the title and one line. */
-export function NotificationToast({
-  title,
-  description,
-  picture,
-}: {
+export interface NotificationToastProps {
   title: string;
   description: string;
   picture?: string | null;
   shipmentId?: number;
-}) {
+}
+
+/**
+ * Shows a notification over the current screen with one chime; tapping it opens the routing
+ * sheet for the errand it names.
+ */
+export function showNotificationToast(
+  kit: KitContext,
+  props: NotificationToastProps,
+  duration: number,
+): () => void {
+  sound.playNotification();
+  const openRedirect = () =>
+    void Sheet(kit).showSheet((sheetContext) => (
+      <NotificationRedirect shipmentId={props.shipmentId} sheetContext={sheetContext} />
+    ));
+  return kit.overlays.showToast(() => <NotificationToast {...props} />, {
+    duration,
+    position: 'top',
+    onPress: openRedirect,
+  });
+}
+
+/** The body of an in-app notification: the sender's picture beside the title and one line. */
+export function NotificationToast({ title, description, picture }: NotificationToastProps) {
   return (
     <View style={styles.card} testID="notification-toast">
       <UserAvatar picture={picture} size={40} />

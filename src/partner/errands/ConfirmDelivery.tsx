@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { RootScreenProps } from '../../app/navigation';
+import { black, fonts, red } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import { useKit } from '../../kit/host/context';
+import { Toast, ToastType } from '../../kit/Toast';
+import { Quorix, RequestException } from '../../service';
+import { DashboardPage } from '../dashboard/DashboardUI';
+
+export const CODE_LENGTH = 6;
+export const INVALID_PIN = 'Invalid pin';
+const GREY_400 = '#BDBDBD';
+
+/** Only digits, at most six: a pasted "123 456" or "code: 123456" still fills the cells. */
+export function codeOf(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+}
+
+function Cell({ digit, index, fresh }: { digit?: string; index: number; fresh: boolean }) {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!fresh || !digit) return;
+    scale.setValue(0);
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: 180,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: true,
+    }).start();
+  }, [digit, fresh, scale]);
+  return (
+    <View style={styles.cell} testID={`otp-cell-${index}`}>
+      <Animated.Text
+        style={[styles.digit, digit ? null : styles.placeholder, { transform: [{ scale }] }]}
+      >
+        {digit ?? '0'}
+      </Animated.Text>
+    </View>
+  );
+}
+
+/** The six-digit code the recipient reads from their tracking screen confirms the drop-off. */
+export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmDelivery'>) {
+  const { shipmentId } = route.params;
+  const kit = useKit();
+  const mounted = useMounted();
+  const input = useRef<TextInput>(null);
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string>();
+  const [busy, setBusy] = useState(false);
+
+  const confirm = async (entered: string) => {
+    setBusy(true);
+    try {
+      await new Quorix()
+        .service('Shipment/confirmShipment')
+        .post({ shipmentId, trackingCode: entered });
+      if (mounted.current) navigation.push('DeliveryCompleted');
+    } catch (failure) {
+      if (!(failure instanceof RequestException)) throw failure;
+      Toast(kit).show(failure.message, ToastType.error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const change = (text: string) => {
+    const next = codeOf(text);
+    if (next === code) return;
+    setCode(next);
+    setError(undefined);
+    if (next.length === CODE_LENGTH && !busy) void confirm(next);
+  };
+
+  const submit = () => {
+    if (code.length < CODE_LENGTH) setError(INVALID_PIN);
+  };
+
+  const cells = Array.from({ length: CODE_LENGTH }, (_, index) => (
+    <Cell key={index} index={index} digit={code[index]} fresh={index === code.length - 1} />
+  ));
+
+  return (
+    <DashboardPage
+      padded
+      showHeader
+      testID="confirm-delivery"
+      body={
+        <View>
+          <Text style={styles.title}>Confirm Delivery</Text>
+          <View style={styles.space} />
+          <Pressable style={styles.entry} onPress={() => input.current?.focus()}>
+            <View style={styles.cells}>
+              {cells.slice(0, 3)}
+              <View style={styles.bar} />
+              {cells.slice(3)}
+            </View>
+            <TextInput
+              ref={input}
+              value={code}
+              onChangeText={change}
+              onSubmitEditing={submit}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              textContentType="oneTimeCode"
+              autoComplete="one-time-code"
+              maxLength={CODE_LENGTH}
+              autoFocus
+              caretHidden
+              style={styles.hiddenInput}
+              accessibilityLabel="Delivery code"
+              testID="otp-input"
+            />
+          </Pressable>
+          {error ? (
+            <Text style={styles.error} testID="otp-error">
+              {error}
+            </Text>
+          ) : null}
+          <Text style={styles.hint}>
+            Request and type in the 6 digit number on the top of the tracking screen from the
+            recipient
+          </Text>
+          {busy ? <ActivityIndicator style={styles.progress} testID="otp-busy" /> : null}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: black, fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
+  space: { height: 100 },
+  entry: { alignItems: 'center' },
+  cells: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cell: {
+    width: 56,
+    height: 56,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { fontSize: 40, fontWeight: '900', fontFamily: fonts.bold, color: black },
+  placeholder: { color: GREY_400 },
+  bar: { width: 10, height: 5, backgroundColor: '#000000', marginHorizontal: 4 },
+  // The field takes the typing and pasting over the cells; the cells draw what it holds.
+  hiddenInput: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    opacity: 0.02,
+    color: 'transparent',
+  },
+  error: { color: red, textAlign: 'center', marginTop: 8, fontFamily: fonts.regular },
+  hint: { color: GREY_400, textAlign: 'center', marginTop: 20, fontFamily: fonts.regular },
+  progress: { marginTop: 20 },
+});

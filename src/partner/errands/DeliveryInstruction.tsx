@@ -1,0 +1,234 @@
+import { useCallback, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/navigation';
+import { fonts, pry, sec, white } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import { asset } from '../../kit/assets';
+import { ZIconButton } from '../../kit/buttons';
+import { useKit, type KitContext } from '../../kit/host/context';
+import { Sheet } from '../../kit/Sheet';
+import { Toast, ToastType } from '../../kit/Toast';
+import { ZButton } from '../../kit/ZButton';
+import { Quorix, RequestException } from '../../service';
+import { QuorixStreamBuilder } from '../../service/views';
+import { ShipmentStruct } from '../../structs';
+import { DashboardPage } from '../dashboard/DashboardUI';
+import { CollectCash } from './CollectCash';
+import { PaymentChargeError } from './PaymentChargeError';
+
+export const UNKNOWN_ERROR = 'Unknown error';
+
+/** The columns every instruction view reads, built once. */
+export const instructionColumns = [
+  new Quorix().service('VehicleType/get').as('vehicleType'),
+  new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
+  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
+  new Quorix().service('User/getShipmentOwner').as('owner'),
+  '*',
+];
+
+const notes = {
+  pickup: 'Only tap pick-up complete when you have picked up the item.',
+  dropoff: 'Only tap package delivered when you have delivered the item.',
+};
+
+/**
+ * Records a non-cash pick-up; a refusal (a failed card charge) opens the charge-error sheet,
+ * whose retry comes back here.
+ */
+export async function pickUpShipment(kit: KitContext, shipment: ShipmentStruct): Promise<void> {
+  try {
+    await new Quorix().service('Shipment/pickUpShipment').post({ shipmentId: shipment.id });
+  } catch (error) {
+    if (!(error instanceof RequestException)) throw error;
+    void Sheet(kit).showSheet((sheetContext) => (
+      <PaymentChargeError
+        message={error.response.msg || UNKNOWN_ERROR}
+        shipment={shipment}
+        sheetContext={sheetContext}
+        retry={(again) => pickUpShipment(kit, again)}
+      />
+    ));
+  }
+}
+
+function MessageButton({ shipmentId }: { shipmentId: number }) {
+  const stream = useCallback(
+    () => new Quorix().service('Conversation/getNewMessageCount').data({ shipmentId }).watch(),
+    [shipmentId],
+  );
+  const icon = <Image source={asset('assets/icons/message-icon.png')} style={styles.messageIcon} />;
+  return (
+    <View>
+      <ZIconButton
+        color={sec}
+        radius={100}
+        padding={{ padding: 10 }}
+        size={20}
+        child={icon}
+        accessibilityLabel="Messages"
+        testID="instruction-messages"
+      />
+      <View style={styles.badgeBox} pointerEvents="none">
+        <QuorixStreamBuilder
+          stream={stream}
+          builder={(data) => {
+            const count = Number((data as { newMessage?: unknown } | null)?.newMessage ?? 0);
+            if (!(count > 0)) return null;
+            return (
+              <Text style={styles.badge} testID="instruction-message-badge">
+                {count}
+              </Text>
+            );
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Instructions({ shipment }: { shipment: ShipmentStruct }) {
+  const kit = useKit();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const pickup = shipment.deliveryState === 'pendingPickup';
+  const address = pickup ? shipment.pickupAddress : shipment.dropoffAddress;
+
+  const pickUpCompleted = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (shipment.paymentMethod === 'cash') {
+        await new Quorix().service('Shipment/requestForCash').post({ shipmentId: shipment.id });
+        if (mounted.current) {
+          void Sheet(kit).showSheet((sheetContext) => (
+            <CollectCash shipment={shipment} sheetContext={sheetContext} />
+          ));
+        }
+      } else {
+        await pickUpShipment(kit, shipment);
+      }
+    } catch (error) {
+      if (!(error instanceof RequestException)) throw error;
+      Toast(kit).show(error.message, ToastType.error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  let action = null;
+  if (pickup) {
+    action = (
+      <ZButton
+        block
+        text="Pick-up Completed"
+        fontSize={19}
+        busy={busy}
+        onPressed={() => void pickUpCompleted()}
+        testID="instruction-pickup-completed"
+      />
+    );
+  } else if (shipment.deliveryState === 'pickedUp') {
+    action = (
+      <ZButton
+        block
+        text="Package delivered"
+        fontSize={19}
+        onPressed={() => kit.navigation?.navigate('ConfirmDelivery', { shipmentId: shipment.id })}
+        testID="instruction-package-delivered"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.stack} testID={pickup ? 'instruction-pickup' : 'instruction-dropoff'}>
+      {/* The pick-up and drop-off maps take this area. */}
+      <View style={StyleSheet.absoluteFill} testID="nav-map-area" />
+      <View style={styles.card} testID="instruction-address">
+        <Text style={styles.cardLabel}>{pickup ? 'Pick-up from' : 'Drop-off to'}</Text>
+        <Text style={styles.cardAddress}>{address?.address}</Text>
+      </View>
+      <View style={styles.panel}>
+        <View style={styles.noteRow}>
+          <View style={styles.noteText}>
+            <Text style={styles.noteTitle}>Note</Text>
+            <Text style={styles.note} testID="instruction-note">
+              {pickup ? notes.pickup : notes.dropoff}
+            </Text>
+          </View>
+          <MessageButton shipmentId={shipment.id} />
+        </View>
+        {action ? <View style={styles.action}>{action}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The live errand over its map: where to go now, and the step that moves it on. */
+export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruction'>) {
+  const { shipmentId } = route.params;
+  const stream = useCallback(
+    () =>
+      new Quorix()
+        .service('Shipment/getDetails')
+        .fetch(instructionColumns)
+        .data({ shipmentId })
+        .watch(),
+    [shipmentId],
+  );
+  return (
+    <DashboardPage
+      padded={false}
+      showHeader={false}
+      testID="delivery-instruction"
+      body={
+        <QuorixStreamBuilder
+          stream={stream}
+          builder={(data) => <Instructions shipment={ShipmentStruct.fromMap(data)} />}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  card: {
+    position: 'absolute',
+    top: 20,
+    left: 20,
+    right: 20,
+    backgroundColor: pry,
+    borderRadius: 20,
+    padding: 20,
+  },
+  cardLabel: { color: white, opacity: 0.5, fontFamily: fonts.regular },
+  cardAddress: { color: white, fontFamily: fonts.medium, marginTop: 4 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 20,
+    paddingTop: 80,
+    // Solid up to two thirds of the panel, so the map shows through only above the note.
+    experimental_backgroundImage:
+      'linear-gradient(to top, #F6F6F6 0%, #F6F6F6 66.3%, rgba(246, 246, 246, 0.11) 100%)',
+  },
+  noteRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  noteText: { flex: 1 },
+  noteTitle: { fontWeight: '900', fontFamily: fonts.bold },
+  note: { fontFamily: fonts.regular },
+  action: { marginTop: 20 },
+  messageIcon: { width: 20, height: 20, tintColor: '#FFFFFF' },
+  badgeBox: { position: 'absolute', top: -6, right: -6 },
+  badge: {
+    color: '#FFFFFF',
+    backgroundColor: '#DF536A',
+    padding: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+    fontSize: 11,
+  },
+});

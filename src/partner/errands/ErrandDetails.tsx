@@ -1,0 +1,206 @@
+import { StackActions } from '@react-navigation/native';
+import { useMemo, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/navigation';
+import { black, fonts, sec } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import { useKit } from '../../kit/host/context';
+import { Toast, ToastType } from '../../kit/Toast';
+import { UserAvatar } from '../../kit/UserAvatar';
+import { ZButton } from '../../kit/ZButton';
+import { ZDotConnect } from '../../kit/ZDotConnect';
+import { ZIcon } from '../../kit/ZIcon';
+import { Quorix, RequestException } from '../../service';
+import { ZAsyncWidget } from '../../service/views';
+import { ShipmentStruct, type ParcelStruct } from '../../structs';
+import { DashboardPage } from '../dashboard/DashboardUI';
+
+const GREY = '#9E9E9E';
+
+/** "1 item in this errand", "2 items in this errand"; 0 reads as "item" too. */
+export function itemLine(count: number): string {
+  return `${count} item${count >= 2 ? 's' : ''} in this errand`;
+}
+
+/** Parcel pictures live under the graph service root. */
+export function parcelImageUrl(name: string): string {
+  return `${Quorix.config.rootUrl ?? ''}images/parcels/${encodeURIComponent(name)}`;
+}
+
+function capitalised(text: string | undefined): string {
+  if (!text) return '';
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function readErrand(shipmentId: number) {
+  return new Quorix()
+    .service('Shipment/get')
+    .ref(shipmentId)
+    .fetch([
+      new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
+      new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
+      new Quorix().service('Parcel/getAll').as('parcels'),
+      new Quorix().service('User/getShipmentOwner').as('owner'),
+      new Quorix()
+        .service('User/getDropOffDriver')
+        .fetch(['*', new Quorix().service('Vehicle/get').as('vehicle')])
+        .as('driver'),
+      '*',
+    ])
+    .get();
+}
+
+function Parcel({ parcel, number }: { parcel: ParcelStruct; number: number }) {
+  return (
+    <View style={styles.parcel} testID={`parcel-${number}`}>
+      <Text style={styles.grey}>Parcel {number}</Text>
+      <Text style={styles.strong}>{parcel.description}</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <View style={styles.images}>
+          {parcel.images.map((name) => (
+            <Image
+              key={name}
+              source={{ uri: parcelImageUrl(name) }}
+              style={styles.image}
+              resizeMode="cover"
+              testID="parcel-image"
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Errand({ shipment }: { shipment: ShipmentStruct }) {
+  const parcels = shipment.parcels ?? [];
+  return (
+    <View testID="errand-details">
+      <Text style={styles.grey}>{itemLine(parcels.length)}</Text>
+      <View style={styles.owner}>
+        <UserAvatar picture={shipment.owner?.picture} size={30} />
+        <View>
+          <Text style={styles.ownerName}>{capitalised(shipment.owner?.fullName)}</Text>
+          <Text style={styles.grey}>One Way trip</Text>
+        </View>
+      </View>
+      <ZDotConnect
+        gap={30}
+        top={
+          <>
+            <Text style={styles.grey}>Pick-up from...</Text>
+            <Text style={styles.strong}>{shipment.pickupAddress?.address}</Text>
+          </>
+        }
+        bottom={
+          <>
+            <Text style={styles.grey}>Deliver to...</Text>
+            <Text style={styles.strong}>{shipment.dropoffAddress?.address}</Text>
+          </>
+        }
+      />
+      <View style={styles.fragile}>
+        <ZIcon name="info" color={sec} size={20} />
+        <Text style={styles.fragileText}>items are fragile, handle with care</Text>
+      </View>
+      {parcels.map((parcel, index) => (
+        <Parcel key={parcel.id ?? index} parcel={parcel} number={index + 1} />
+      ))}
+      <View style={styles.tail} />
+    </View>
+  );
+}
+
+/** A new errand offered to the partner: what, from whom, from where to where; accept or decline. */
+export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDetails'>) {
+  const { shipmentId } = route.params;
+  const kit = useKit();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const future = useMemo(() => readErrand(shipmentId), [shipmentId]);
+
+  const answer = async (service: string, done: () => void) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await new Quorix().service(service).post({ shipmentId });
+      if (mounted.current) done();
+    } catch (error) {
+      if (!(error instanceof RequestException)) throw error;
+      Toast(kit).show(error.message, ToastType.error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const accept = () =>
+    answer('Shipment/acceptShipmentRequest', () =>
+      navigation.dispatch(StackActions.replace('DeliveryInstruction', { shipmentId })),
+    );
+  const decline = () => answer('User/cancelPickupRequest', () => navigation.goBack());
+
+  return (
+    <DashboardPage
+      title="Errand details"
+      padded
+      showHeader
+      testID="errand-details-page"
+      body={
+        <ScrollView>
+          <ZAsyncWidget
+            future={future}
+            builder={(data) =>
+              data === null || data === undefined ? (
+                <Text style={styles.notFound}>Shipment not found {shipmentId}</Text>
+              ) : (
+                <Errand shipment={ShipmentStruct.fromMap(data)} />
+              )
+            }
+          />
+        </ScrollView>
+      }
+      bottomPanel={
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <ZButton
+              block
+              text="Decline"
+              color="#E0E0E0"
+              textColor={GREY}
+              fontSize={19}
+              onPressed={() => void decline()}
+              testID="errand-decline"
+            />
+          </View>
+          <View style={styles.button}>
+            <ZButton
+              block
+              text="Accept"
+              fontSize={19}
+              busy={busy}
+              onPressed={() => void accept()}
+              testID="errand-accept"
+            />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  grey: { color: GREY, fontFamily: fonts.regular },
+  strong: { fontFamily: fonts.bold, fontWeight: '900', color: black },
+  owner: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 20 },
+  ownerName: { color: '#000000', fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
+  fragile: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 30 },
+  fragileText: { color: sec, fontFamily: fonts.regular },
+  parcel: { marginBottom: 30, gap: 6 },
+  images: { flexDirection: 'row', gap: 15 },
+  image: { width: 120, height: 120, borderRadius: 20 },
+  tail: { height: 100 },
+  notFound: { textAlign: 'center', fontFamily: fonts.regular, color: black },
+  buttons: { flexDirection: 'row', gap: 20, paddingHorizontal: 20 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { headerTitle, normalText } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import type { SheetContext } from '../../kit/host/context';
+import { Sheet } from '../../kit/Sheet';
+import { Toast, ToastType } from '../../kit/Toast';
+import { ZButton } from '../../kit/ZButton';
+import { ZLottie } from '../../kit/ZLottie';
+import { Quorix, RequestException } from '../../service';
+import type { ShipmentStruct } from '../../structs';
+import { CollectCash } from './CollectCash';
+
+/** The charge of a card errand failed at pick-up: switch it to cash or try the pick-up again. */
+export function PaymentChargeError({
+  message,
+  shipment,
+  sheetContext,
+  retry,
+}: {
+  message: string;
+  shipment: ShipmentStruct;
+  sheetContext: SheetContext;
+  retry: (shipment: ShipmentStruct) => Promise<void> | void;
+}) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+
+  const switchToCash = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await new Quorix().service('Shipment/switchToCashPayment').post({ shipmentId: shipment.id });
+      sheetContext.close();
+      void Sheet(sheetContext).showSheet((cashSheet) => (
+        <CollectCash shipment={shipment} sheetContext={cashSheet} />
+      ));
+    } catch (error) {
+      if (!(error instanceof RequestException)) throw error;
+      Toast(sheetContext).show(error.message, ToastType.error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const retryPickUp = () => {
+    void retry(shipment);
+    sheetContext.close();
+  };
+
+  return (
+    <View testID="payment-charge-error">
+      <Text style={[headerTitle, styles.centred]}>Oops...</Text>
+      <Text style={[normalText, styles.centred]} testID="payment-charge-error-message">
+        {message}
+      </Text>
+      <View style={styles.animation}>
+        <ZLottie path="assets/lotties/error.json" size={100} />
+      </View>
+      <View style={styles.buttons}>
+        <View style={styles.half}>
+          <ZButton
+            block
+            text="Switch to cash"
+            fontSize={19}
+            radius={15}
+            padding={{ padding: 10 }}
+            busy={busy}
+            onPressed={() => void switchToCash()}
+            testID="charge-error-cash"
+          />
+        </View>
+        <View style={styles.half}>
+          <ZButton
+            block
+            text="Retry pick-up"
+            fontSize={19}
+            radius={15}
+            padding={{ padding: 10 }}
+            color="#FFFFFF"
+            textColor="#000000"
+            side={{ color: '#9E9E9E', width: 1 }}
+            onPressed={retryPickUp}
+            testID="charge-error-retry"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  animation: { alignItems: 'center', marginVertical: 30 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+});
