@@ -5,6 +5,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { json, startGraphServer, type GraphServer, type RawAnswer } from '../../test/graphServer';
 import { Quorix } from '../quorix';
 import { PagedASyncList, type PagedASyncListHandle } from './PagedASyncList';
+import { PagedASyncList as BrowserPagedASyncList } from './PagedASyncList.web';
 
 let server: GraphServer;
 let answer: (page: number) => RawAnswer;
@@ -27,89 +28,127 @@ beforeEach(() => {
   answer = (page) => errandsPage(page);
 });
 
-async function showErrands() {
-  const ref = createRef<PagedASyncListHandle>();
-  await render(
-    <PagedASyncList
-      ref={ref}
-      future={(page) => new Quorix().service('Shipment/getErrands').page(page).get()}
-      itemBuilder={(item) => <Text>errand {(item as { id: string }).id}</Text>}
-      emptyView={() => <Text>No errands</Text>}
-    />,
-  );
-  return ref;
-}
-const shown = () => screen.queryAllByText(/^errand /).map((t) => t.props.children.join(''));
+// The phones draw the rows with FlatList, the browser with a plain scroller; both page alike.
+describe.each([
+  ['FlatList', PagedASyncList],
+  ['browser scroller', BrowserPagedASyncList],
+])('%s', (_name, List) => {
+  async function showErrands() {
+    const ref = createRef<PagedASyncListHandle>();
+    await render(
+      <List
+        ref={ref}
+        future={(page) => new Quorix().service('Shipment/getErrands').page(page).get()}
+        itemBuilder={(item) => <Text>errand {(item as { id: string }).id}</Text>}
+        emptyView={() => <Text>No errands</Text>}
+      />,
+    );
+    return ref;
+  }
+  const shown = () => screen.queryAllByText(/^errand /).map((t) => t.props.children.join(''));
 
-test('pages are appended on each bottom-edge call until the last page', async () => {
-  const list = await showErrands();
-  await screen.findByText('errand 1b');
+  test('pages are appended on each bottom-edge call until the last page', async () => {
+    const list = await showErrands();
+    await screen.findByText('errand 1b');
 
-  await act(() => list.current!.fetchNextPage());
-  expect(shown()).toEqual(['errand 1a', 'errand 1b', 'errand 2a', 'errand 2b']);
-  await act(() => list.current!.fetchNextPage());
-  await act(() => list.current!.fetchNextPage());
-  await act(() => list.current!.fetchNextPage());
+    await act(() => list.current!.fetchNextPage());
+    expect(shown()).toEqual(['errand 1a', 'errand 1b', 'errand 2a', 'errand 2b']);
+    await act(() => list.current!.fetchNextPage());
+    await act(() => list.current!.fetchNextPage());
+    await act(() => list.current!.fetchNextPage());
 
-  expect(pagesAsked()).toEqual([1, 2, 3]);
-  expect(shown()).toHaveLength(6);
-});
-
-test('two quick calls ask for two successive pages', async () => {
-  const list = await showErrands();
-  await screen.findByText('errand 1b');
-  await act(() => Promise.all([list.current!.fetchNextPage(), list.current!.fetchNextPage()]));
-  expect(pagesAsked()).toEqual([1, 2, 3]);
-  expect(shown()).toHaveLength(6);
-});
-
-test('a refresh replaces the items; an empty answer shows the empty view', async () => {
-  const list = await showErrands();
-  await screen.findByText('errand 1b');
-  await act(() => list.current!.fetchNextPage());
-  answer = () => json({ status_code: 200, data: [{ id: 'fresh' }] });
-  await act(() => list.current!.fetchData());
-  expect(shown()).toEqual(['errand fresh']);
-
-  answer = () => json({ status_code: 200, data: [] });
-  await act(() => list.current!.fetchData());
-  expect(screen.getByText('No errands')).toBeOnTheScreen();
-});
-
-test('a service error shows the error view, and a successful retry the items', async () => {
-  answer = () => json({ status_code: 500, msg: 'Server down' });
-  await showErrands();
-  expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
-  expect(screen.queryByText('Server down')).toBeNull();
-
-  answer = (page) => errandsPage(page);
-  await fireEvent.press(screen.getByText('Retry'));
-  expect(await screen.findByText('errand 1a')).toBeOnTheScreen();
-  expect(screen.queryByText('Something went wrong')).toBeNull();
-});
-
-test('a list that scrolls itself asks for the next page at its bottom edge', async () => {
-  await render(
-    <PagedASyncList
-      future={(page) => new Quorix().service('Shipment/getErrands').page(page).get()}
-      itemBuilder={(item) => <Text>errand {(item as { id: string }).id}</Text>}
-      emptyView={() => <Text>No errands</Text>}
-      itemHeight={300}
-    />,
-  );
-  await screen.findByText('errand 1b');
-  const list = screen.getByTestId('paged-list');
-  await fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect(shown()).toHaveLength(6);
   });
-  await fireEvent(list, 'contentSizeChange', 390, 600);
-  await fireEvent.scroll(list, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 0 },
-      contentSize: { width: 390, height: 600 },
-      layoutMeasurement: { width: 390, height: 800 },
-    },
+
+  test('two quick calls ask for two successive pages', async () => {
+    const list = await showErrands();
+    await screen.findByText('errand 1b');
+    await act(() => Promise.all([list.current!.fetchNextPage(), list.current!.fetchNextPage()]));
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect(shown()).toHaveLength(6);
   });
-  expect(await screen.findByText('errand 2a')).toBeOnTheScreen();
-  expect(pagesAsked()).toContain(2);
+
+  test('a refresh replaces the items; an empty answer shows the empty view', async () => {
+    const list = await showErrands();
+    await screen.findByText('errand 1b');
+    await act(() => list.current!.fetchNextPage());
+    answer = () => json({ status_code: 200, data: [{ id: 'fresh' }] });
+    await act(() => list.current!.fetchData());
+    expect(shown()).toEqual(['errand fresh']);
+
+    answer = () => json({ status_code: 200, data: [] });
+    await act(() => list.current!.fetchData());
+    expect(screen.getByText('No errands')).toBeOnTheScreen();
+  });
+
+  test('a service error shows the error view, and a successful retry the items', async () => {
+    answer = () => json({ status_code: 500, msg: 'Server down' });
+    await showErrands();
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByText('Server down')).toBeNull();
+
+    answer = (page) => errandsPage(page);
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('errand 1a')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+
+  async function showScrolling(scrollEnabled = true) {
+    await render(
+      <List
+        future={(page) => new Quorix().service('Shipment/getErrands').page(page).get()}
+        itemBuilder={(item) => <Text>errand {(item as { id: string }).id}</Text>}
+        emptyView={() => <Text>No errands</Text>}
+        itemHeight={300}
+        scrollEnabled={scrollEnabled}
+      />,
+    );
+    await screen.findByText('errand 1b');
+    const list = screen.getByTestId('paged-list');
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    const scrollTo = (offset: number, content: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 390, height: content },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    return { list, scrollTo };
+  }
+
+  test('a list that scrolls itself asks for the next page at its bottom edge', async () => {
+    const { list, scrollTo } = await showScrolling();
+    await fireEvent(list, 'contentSizeChange', 390, 600);
+    await scrollTo(0, 600);
+    expect(await screen.findByText('errand 2a')).toBeOnTheScreen();
+    expect(pagesAsked()).toContain(2);
+  });
+
+  test('the bottom edge asks once per content length; a longer list has a new one', async () => {
+    const { list, scrollTo } = await showScrolling();
+    await fireEvent(list, 'contentSizeChange', 390, 2000);
+    await scrollTo(1000, 2000);
+    await screen.findByText('errand 2a');
+    await scrollTo(1100, 2000);
+    await scrollTo(1200, 2000);
+    expect(pagesAsked()).toEqual([1, 2]);
+
+    // The appended page made the content longer: its bottom edge is a new one.
+    await scrollTo(0, 4000);
+    await scrollTo(2900, 4000);
+    expect(await screen.findByText('errand 3a')).toBeOnTheScreen();
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+  });
+
+  test('a list inside a surrounding scroller leaves paging to it', async () => {
+    const { list, scrollTo } = await showScrolling(false);
+    await fireEvent(list, 'contentSizeChange', 390, 600);
+    await scrollTo(0, 600);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(pagesAsked()).toEqual([1]);
+  });
 });

@@ -1,30 +1,15 @@
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useCallback, useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RequestException } from '../errors';
-import type { Response } from '../response';
-import { useMounted } from '../../base/useMounted';
-import { useLatest, useRaise } from './lifecycle';
 import { QuorixErrorView } from './parts';
+import {
+  defaultKey,
+  usePagedItems,
+  type PageFuture,
+  type PagedASyncListHandle,
+} from './usePagedItems';
 
-export type PageFuture = (page: number) => Promise<Response>;
-
-export interface PagedASyncListHandle {
-  /** Without a page the list is replaced (refresh); with one the page's items are appended. */
-  fetchData(page?: number, future?: PageFuture): Promise<void>;
-  /** Asks for the page after the current one, if there is one. No guard against overlap. */
-  fetchNextPage(): Promise<void>;
-}
+export type { PageFuture, PagedASyncListHandle } from './usePagedItems';
 
 export interface PagedASyncListProps {
   future: PageFuture;
@@ -51,11 +36,6 @@ export interface PagedASyncListProps {
 // The typings lag behind FlatList: strictMode memoises the cell renderer on renderItem.
 const MEMOISED_CELLS = { strictMode: true } as object;
 
-function defaultKey(item: unknown, index: number): string {
-  const id = (item as { id?: unknown } | null)?.id;
-  return typeof id === 'string' || typeof id === 'number' ? `id:${id}` : `at:${index}`;
-}
-
 /** A paged list that appends pages on demand; rows are virtualised so long lists stay smooth. */
 export function PagedASyncList({
   future,
@@ -70,54 +50,7 @@ export function PagedASyncList({
   testID = 'paged-list',
   ref,
 }: PagedASyncListProps) {
-  const [items, setItems] = useState<readonly unknown[]>([]);
-  const [error, setError] = useState<string | undefined>();
-  // Pages move synchronously: two quick calls must ask for two successive pages.
-  const currentPageRef = useRef(1);
-  const totalPagesRef = useRef(1);
-  const mountedRef = useMounted();
-  const raise = useRaise(mountedRef);
-  const futureRef = useLatest(future);
-
-  const fetchData = useCallback(
-    async (page?: number, given?: PageFuture) => {
-      if (!mountedRef.current) return;
-      let response: Response;
-      try {
-        response = await (given ?? futureRef.current)(page ?? 1);
-      } catch (e) {
-        if (!(e instanceof RequestException)) throw e;
-        if (mountedRef.current) setError(e.response.msg);
-        return;
-      }
-      if (!mountedRef.current) return;
-      const data = response.data ?? [];
-      if (!Array.isArray(data)) throw new TypeError('PagedASyncList: the data is not a list');
-      currentPageRef.current = response.response.currentPage;
-      totalPagesRef.current = response.response.totalPages;
-      setError(undefined);
-      setItems((previous) => (page === undefined ? data : [...previous, ...data]));
-    },
-    [mountedRef, futureRef],
-  );
-
-  const fetchNextPage = useCallback(async () => {
-    if (currentPageRef.current >= totalPagesRef.current) return;
-    currentPageRef.current += 1;
-    await fetchData(currentPageRef.current);
-  }, [fetchData]);
-
-  useImperativeHandle(ref, () => ({ fetchData, fetchNextPage }), [fetchData, fetchNextPage]);
-
-  const refresh = useCallback(() => {
-    fetchData().catch(raise);
-  }, [fetchData, raise]);
-
-  useEffect(refresh, [refresh]);
-
-  const onEndReached = useCallback(() => {
-    fetchNextPage().catch(raise);
-  }, [fetchNextPage, raise]);
+  const { items, error, refresh, onEndReached } = usePagedItems(future, ref);
 
   // Changes only when the screen passes a new builder, so an appended page renders only its own
   // rows (with strictMode the list memoises its cells on it).
