@@ -1,15 +1,8 @@
 import { useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { fonts, modalTitle } from '../../base/theme';
+import { EntryList } from '../EntryList';
 import { kitContext, type KitContext } from '../host/context';
 import { ZIcon } from '../ZIcon';
 
@@ -80,11 +73,11 @@ function PickerDialog<E extends PickerEntry>({
           />
         </View>
       ) : null}
-      <FlatList
+      <EntryList
         style={styles.list}
         data={shown}
-        keyExtractor={(_entry, index) => String(index)}
-        renderItem={({ item, index }) => (
+        keyOf={(_entry, index) => String(index)}
+        renderItem={(item, index) => (
           <Pressable
             disabled={item.enable === false}
             onPress={() => onClose(item)}

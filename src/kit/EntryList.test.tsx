@@ -1,0 +1,27 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { EntryList } from './EntryList';
+import { EntryList as BrowserEntryList } from './EntryList.web';
+
+const banks = ['Access Bank', 'First Bank', 'Zenith Bank'];
+
+describe.each([
+  ['FlatList', EntryList],
+  ['browser scroller', BrowserEntryList],
+])('%s', (_name, List) => {
+  test('shows the entries in order and hands a tap to the tapped one', async () => {
+    const picked = jest.fn();
+    await render(
+      <List
+        data={banks}
+        keyOf={(bank) => bank}
+        renderItem={(bank, index) => <Text onPress={() => picked(bank, index)}>{bank}</Text>}
+        testID="banks"
+      />,
+    );
+    expect(screen.getAllByText(/Bank$/).map((row) => row.props.children)).toEqual(banks);
+    await fireEvent.press(screen.getByText('First Bank'));
+    expect(picked).toHaveBeenCalledWith('First Bank', 1);
+  });
+});
