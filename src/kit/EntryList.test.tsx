@@ -1,8 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+// The linter resolves both paths to the browser file; the tests import each drawing on its own.
+/* eslint-disable import/no-duplicates */
 import { EntryList } from './EntryList';
 import { EntryList as BrowserEntryList } from './EntryList.web';
+/* eslint-enable import/no-duplicates */
 
 const banks = ['Access Bank', 'First Bank', 'Zenith Bank'];
 
