@@ -35,12 +35,10 @@ function Home({ shipmentId }: { shipmentId?: number }) {
   return <Text>home</Text>;
 }
 
-// Stand-ins that say which screen opened, with what.
-const opened =
-  (name: string) =>
-  ({ route }: { route: { params?: object } }) => (
-    <Text testID="opened">{`${name} ${JSON.stringify(route.params)}`}</Text>
-  );
+// A stand-in that says which screen opened, with what.
+function Opened({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID="opened">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
 
 async function tapToast(shipmentId?: number) {
   await render(
@@ -48,9 +46,9 @@ async function tapToast(shipmentId?: number) {
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home">{() => <Home shipmentId={shipmentId} />}</Stack.Screen>
-          <Stack.Screen name="ErrandDetails" component={opened('ErrandDetails')} />
-          <Stack.Screen name="DeliveryInstruction" component={opened('DeliveryInstruction')} />
-          <Stack.Screen name="Wallet" component={opened('Wallet')} />
+          <Stack.Screen name="ErrandDetails" component={Opened} />
+          <Stack.Screen name="DeliveryInstruction" component={Opened} />
+          <Stack.Screen name="Wallet" component={Opened} />
         </Stack.Navigator>
       </NavigationContainer>
     </KitHost>,
@@ -74,7 +72,7 @@ test.each([
 test('a completed errand leaves the sheet on its spinner and opens nothing', async () => {
   answer = { status_code: 200, data: { ...shipmentJson, status: 'completed' } };
   await tapToast(1001);
-  await server.nextCall('Shipment/get');
+  await waitFor(() => expect(server.callsTo('Shipment/get')).toHaveLength(1));
   await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.getByTestId('quorix-progress')).toBeOnTheScreen();
   expect(screen.queryByTestId('opened')).toBeNull();
