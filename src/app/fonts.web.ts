@@ -1,13 +1,36 @@
 import { fonts } from '../base/theme';
+import ranges from '../../assets/fonts/unicodeRanges.json';
 
-// Latin subsets written by scripts/subset-fonts.mjs. Each face carries its real weight, so a
-// bold style on the bold family is not thickened a second time by the browser.
+// Latin subsets written by scripts/subset-fonts.mjs, two files per face: the core, which the app's
+// own texts need, and the rest, which the browser fetches only for a text that has one of its
+// characters. Each face carries its real weight, so a bold style on the bold family is not
+// thickened a second time by the browser.
 /* eslint-disable @typescript-eslint/no-require-imports -- woff2 is a bundler asset (metro.config.js) */
-const faces: [family: string, weight: number, file: unknown][] = [
-  [fonts.regular, 400, require('../../assets/fonts/MontserratAlternates_400Regular.woff2')],
-  [fonts.medium, 500, require('../../assets/fonts/MontserratAlternates_500Medium.woff2')],
-  [fonts.semiBold, 600, require('../../assets/fonts/MontserratAlternates_600SemiBold.woff2')],
-  [fonts.bold, 700, require('../../assets/fonts/MontserratAlternates_700Bold.woff2')],
+const faces: [family: string, weight: number, core: unknown, rest: unknown][] = [
+  [
+    fonts.regular,
+    400,
+    require('../../assets/fonts/MontserratAlternates_400Regular.core.woff2'),
+    require('../../assets/fonts/MontserratAlternates_400Regular.rest.woff2'),
+  ],
+  [
+    fonts.medium,
+    500,
+    require('../../assets/fonts/MontserratAlternates_500Medium.core.woff2'),
+    require('../../assets/fonts/MontserratAlternates_500Medium.rest.woff2'),
+  ],
+  [
+    fonts.semiBold,
+    600,
+    require('../../assets/fonts/MontserratAlternates_600SemiBold.core.woff2'),
+    require('../../assets/fonts/MontserratAlternates_600SemiBold.rest.woff2'),
+  ],
+  [
+    fonts.bold,
+    700,
+    require('../../assets/fonts/MontserratAlternates_700Bold.core.woff2'),
+    require('../../assets/fonts/MontserratAlternates_700Bold.rest.woff2'),
+  ],
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -20,16 +43,19 @@ function urlOf(file: unknown): string | undefined {
 
 function installFaces(): void {
   if (typeof document === 'undefined' || document.getElementById('app-fonts')) return;
-  const rules = faces.flatMap(([family, weight, file]) => {
-    const url = urlOf(file);
-    // "swap": text shows at once in a fallback face and takes the typeface when it arrives.
-    return url
-      ? [
-          `@font-face{font-family:"${family}";src:url("${url}") format("woff2");` +
-            `font-weight:${weight};font-style:normal;font-display:swap}`,
-        ]
-      : [];
-  });
+  const rules = faces.flatMap(([family, weight, ...files]) =>
+    files.flatMap((file, index) => {
+      const url = urlOf(file);
+      // "swap": text shows at once in a fallback face and takes the typeface when it arrives.
+      return url
+        ? [
+            `@font-face{font-family:"${family}";src:url("${url}") format("woff2");` +
+              `font-weight:${weight};font-style:normal;font-display:swap;` +
+              `unicode-range:${index === 0 ? ranges.core : ranges.rest}}`,
+          ]
+        : [];
+    }),
+  );
   const style = document.createElement('style');
   style.id = 'app-fonts';
   style.textContent = rules.join('\n');
