@@ -115,7 +115,6 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
               inputMode="numeric"
               textContentType="oneTimeCode"
               autoComplete="one-time-code"
-              maxLength={CODE_LENGTH}
               autoFocus
               caretHidden
               style={styles.hiddenInput}
