@@ -73,6 +73,22 @@ async function serve(settings: Settings): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+/** `--cash`, `--card`, and `--decline-card` (a card errand whose first pick-up charge fails). */
+function offerPlan(args: string[]): { paymentMethod?: 'cash' | 'card'; declineCard?: boolean } {
+  const known = new Set(['--cash', '--card', '--decline-card']);
+  const unknown = args.find((arg) => !known.has(arg));
+  if (unknown)
+    throw new Error(`Unknown option "${unknown}". Use: offer [--cash|--card] [--decline-card]`);
+  const cash = args.includes('--cash');
+  const declineCard = args.includes('--decline-card');
+  if (cash && (args.includes('--card') || declineCard)) {
+    throw new Error('A cash errand has no card: use --cash alone');
+  }
+  if (cash) return { paymentMethod: 'cash' };
+  if (declineCard) return { paymentMethod: 'card', declineCard: true };
+  return args.includes('--card') ? { paymentMethod: 'card' } : {};
+}
+
 async function offer(settings: Settings): Promise<void> {
   let url: string;
   let key: string;
@@ -84,11 +100,16 @@ async function offer(settings: Settings): Promise<void> {
   const answer = await fetch(`${url}/admin/offer`, {
     method: 'POST',
     headers: { 'X-Admin-Key': key, 'Content-Type': 'application/json' },
-    body: JSON.stringify({}),
+    body: JSON.stringify(offerPlan(process.argv.slice(3))),
   });
   const body = (await answer.json()) as {
     msg?: string;
-    data?: { shipmentId: number; trackingCode: string; recipientCode: string };
+    data?: {
+      shipmentId: number;
+      trackingCode: string;
+      recipientCode: string;
+      paymentMethod?: string;
+    };
   };
   if (!answer.ok || !body.data)
     throw new Error(body.msg ?? `The sandbox answered ${answer.status}`);
@@ -96,6 +117,7 @@ async function offer(settings: Settings): Promise<void> {
     `New errand offer #${body.data.shipmentId} (${body.data.trackingCode}) sent to the demo partner.`,
   );
   console.log(`Recipient's six-digit code: ${body.data.recipientCode}`);
+  if (body.data.paymentMethod) console.log(`Paid by ${body.data.paymentMethod}.`);
 }
 
 const command = process.argv[2];
@@ -103,7 +125,9 @@ const settings = readSettings();
 const run =
   command === 'offer' ? offer : command === undefined || command === 'serve' ? serve : undefined;
 if (!run) {
-  console.error(`Unknown command "${command}". Use: npm run sandbox [-- offer]`);
+  console.error(
+    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card]]`,
+  );
   process.exit(2);
 }
 run(settings).catch((error: Error) => {

@@ -564,7 +564,14 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
 }
 
 /** A new errand offered to a partner, announced by a notification. */
-export function createOffer(db: DB, partnerId: number, changed: Set<number>) {
+/** How a scripted offer is paid; a declined card makes its first pick-up fail. */
+export interface OfferPlan {
+  paymentMethod?: 'cash' | 'card';
+  declineCard?: boolean;
+}
+
+export function createOffer(db: DB, partnerId: number, changed: Set<number>, plan: OfferPlan = {}) {
+  const paymentMethod = plan.declineCard ? 'card' : plan.paymentMethod;
   return db.transaction(() => {
     const sender = db
       .prepare(
@@ -572,13 +579,17 @@ export function createOffer(db: DB, partnerId: number, changed: Set<number>) {
       )
       .get() as { id: number; full_name: string; picture: string | null } | undefined;
     if (!sender) throw new Error('No sender to make an offer from');
+    const method = paymentMethod ?? (randomInt(2) ? 'cash' : 'card');
     const errand = createErrand(db, {
       partnerId,
       senderId: sender.id,
       status: 'pending',
-      paymentMethod: randomInt(2) ? 'cash' : 'card',
+      paymentMethod: method,
       ageMinutes: 0,
     });
+    if (plan.declineCard) {
+      db.prepare('UPDATE shipments SET card_declined = 1 WHERE id = ?').run(errand.id);
+    }
     notify(
       db,
       changed,
@@ -594,6 +605,11 @@ export function createOffer(db: DB, partnerId: number, changed: Set<number>) {
       },
     );
     changed.add(partnerId);
-    return { shipmentId: errand.id, trackingCode: errand.trackingCode, recipientCode: errand.code };
+    return {
+      shipmentId: errand.id,
+      trackingCode: errand.trackingCode,
+      recipientCode: errand.code,
+      paymentMethod: method,
+    };
   })();
 }

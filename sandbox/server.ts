@@ -308,14 +308,28 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
         return reply.code(403).send(envelope(null, 'Forbidden', 403));
       }
-      const body = (request.body ?? {}) as { email?: unknown };
+      const body = (request.body ?? {}) as {
+        email?: unknown;
+        paymentMethod?: unknown;
+        declineCard?: unknown;
+      };
       const email = typeof body.email === 'string' ? body.email : options.demoEmail;
+      const { paymentMethod, declineCard } = body;
+      if (paymentMethod !== undefined && paymentMethod !== 'cash' && paymentMethod !== 'card') {
+        return reply.code(400).send(envelope(null, 'paymentMethod is "cash" or "card"', 400));
+      }
+      if (declineCard !== undefined && typeof declineCard !== 'boolean') {
+        return reply.code(400).send(envelope(null, 'declineCard is true or false', 400));
+      }
+      if (declineCard && paymentMethod === 'cash') {
+        return reply.code(400).send(envelope(null, 'A cash errand has no card to decline', 400));
+      }
       const partner = db
         .prepare(`SELECT id FROM users WHERE email = ? AND type = 'partner' AND deleted_at IS NULL`)
         .get(email ?? '') as { id: number } | undefined;
       if (!partner) return reply.code(404).send(envelope(null, 'No such partner', 404));
       const changed = new Set<number>();
-      const offer = createOffer(db, partner.id, changed);
+      const offer = createOffer(db, partner.id, changed, { paymentMethod, declineCard });
       hub.changed(changed);
       return envelope(offer, 'Offer made');
     });
