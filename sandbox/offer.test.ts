@@ -33,7 +33,10 @@ test('an offer is paid as asked', async () => {
     assert.equal(body.data?.paymentMethod, paymentMethod);
     const row = errandOf(t.db, 'id = ?', body.data?.shipmentId);
     assert.equal(row.payment_method, paymentMethod);
-    assert.equal(row.card_declined, 0);
+    const declined = t.db
+      .prepare('SELECT card_declined FROM shipments WHERE id = ?')
+      .get(row.id) as { card_declined: number };
+    assert.equal(declined.card_declined, 0);
   }
 });
 
