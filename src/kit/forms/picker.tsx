@@ -106,7 +106,17 @@ function PickerDialog<E extends PickerEntry>({
 }
 
 const styles = StyleSheet.create({
-  dialog: { gap: 12, maxHeight: 480 },
+  // The dialog's own card: the host's layer only places it.
+  dialog: {
+    gap: 12,
+    maxHeight: 480,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 20,
+    width: '86%',
+    maxWidth: 420,
+    alignSelf: 'center',
+  },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

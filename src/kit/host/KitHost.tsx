@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Pressable, View } from 'react-native';
 
 import { KitReactContext, SheetScope, kitContext, type SheetContext } from './context';
 import {
@@ -121,6 +121,17 @@ function ToastSlot({ entry }: { entry: ToastEntry }) {
   return <Pressable onPress={entry.onPress}>{entry.render()}</Pressable>;
 }
 
+// A modal layer covers the whole browser window; its content keeps the app's phone-width column.
+const phoneColumn =
+  Platform.OS === 'web'
+    ? {
+        width: '100%' as const,
+        maxWidth: 480,
+        alignSelf: 'center' as const,
+        marginHorizontal: 'auto' as const,
+      }
+    : {};
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   modalRoot: { flex: 1 },
@@ -134,9 +145,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  sheetBox: { maxHeight: '92%' },
-  dialogBox: {},
-  toastArea: { position: 'absolute', left: 0, right: 0 },
+  sheetBox: { maxHeight: '92%', ...phoneColumn },
+  dialogBox: phoneColumn,
+  toastArea: { position: 'absolute', left: 0, right: 0, ...phoneColumn },
   toastTop: { top: 48 },
-  toastBottom: { bottom: 24 },
+  // Clear of a tab bar, so a message never hides the dashboard's tabs.
+  toastBottom: { bottom: 88 },
 });
