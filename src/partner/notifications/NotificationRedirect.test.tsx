@@ -64,6 +64,7 @@ test.each([
   await tapToast(1001);
   expect(await screen.findByText(screenText)).toBeOnTheScreen();
   expect(screen.queryByTestId('quorix-progress')).toBeNull();
+  expect(screen.queryByTestId('notification-toast')).toBeNull();
   const [call] = server.callsTo('Shipment/get');
   expect(call.query.c).toEqual([]);
   expect(chimes).toHaveBeenCalledTimes(1);

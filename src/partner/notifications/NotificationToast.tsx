@@ -24,15 +24,19 @@ export function showNotificationToast(
   duration: number,
 ): () => void {
   sound.playNotification();
-  const openRedirect = () =>
+  // The tapped toast gives way to the sheet it opens.
+  const openRedirect = () => {
+    remove();
     void Sheet(kit).showSheet((sheetContext) => (
       <NotificationRedirect shipmentId={props.shipmentId} sheetContext={sheetContext} />
     ));
-  return kit.overlays.showToast(() => <NotificationToast {...props} />, {
+  };
+  const remove = kit.overlays.showToast(() => <NotificationToast {...props} />, {
     duration,
     position: 'top',
     onPress: openRedirect,
   });
+  return remove;
 }
 
 /** The body of an in-app notification: the sender's picture beside the title and one line. */
