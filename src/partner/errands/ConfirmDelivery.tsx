@@ -1,14 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { black, fonts, red } from '../../base/theme';
@@ -17,6 +8,7 @@ import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { Quorix, RequestException } from '../../service';
 import { DashboardPage } from '../dashboard/DashboardUI';
+import { CodeCell } from './CodeCell';
 
 export const CODE_LENGTH = 6;
 export const INVALID_PIN = 'Invalid pin';
@@ -25,29 +17,6 @@ const GREY_400 = '#BDBDBD';
 /** Only digits, at most six: a pasted "123 456" or "code: 123456" still fills the cells. */
 export function codeOf(text: string): string {
   return text.replace(/\D/g, '').slice(0, CODE_LENGTH);
-}
-
-function Cell({ digit, index, fresh }: { digit?: string; index: number; fresh: boolean }) {
-  const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    if (!fresh || !digit) return;
-    scale.setValue(0);
-    Animated.timing(scale, {
-      toValue: 1,
-      duration: 180,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver: true,
-    }).start();
-  }, [digit, fresh, scale]);
-  return (
-    <View style={styles.cell} testID={`otp-cell-${index}`}>
-      <Animated.Text
-        style={[styles.digit, digit ? null : styles.placeholder, { transform: [{ scale }] }]}
-      >
-        {digit ?? '0'}
-      </Animated.Text>
-    </View>
-  );
 }
 
 /** The six-digit code the recipient reads from their tracking screen confirms the drop-off. */
@@ -88,7 +57,7 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
   };
 
   const cells = Array.from({ length: CODE_LENGTH }, (_, index) => (
-    <Cell key={index} index={index} digit={code[index]} fresh={index === code.length - 1} />
+    <CodeCell key={index} index={index} digit={code[index]} fresh={index === code.length - 1} />
   ));
 
   return (
@@ -143,16 +112,6 @@ const styles = StyleSheet.create({
   space: { height: 100 },
   entry: { alignItems: 'center' },
   cells: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cell: {
-    width: 56,
-    height: 56,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  digit: { fontSize: 40, fontWeight: '900', fontFamily: fonts.bold, color: black },
-  placeholder: { color: GREY_400 },
   bar: { width: 10, height: 5, backgroundColor: '#000000', marginHorizontal: 4 },
   // The field takes the typing and pasting over the cells; the cells draw what it holds.
   hiddenInput: {
