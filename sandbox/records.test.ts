@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { accountQuery } from '../src/app/states/accountQuery';
 import { LoginResponse } from '../src/app/auth/LoginResponse';
 import { loginNexts } from '../src/app/auth/loginNexts';
+import { customerErrandColumns } from '../src/customer/ordering/deliveriesQuery';
 import { Quorix, setHeaders } from '../src/service';
 import { NotificationStruct, ShipmentStruct, UserStruct } from '../src/structs';
 import { issueToken } from './identity';
@@ -22,19 +23,6 @@ before(async () => {
   t = await startTestSandbox();
 });
 after(() => t.close());
-
-// The customer's list asks for the same without the summary and the estimate.
-const sharedColumns = () => [
-  new Quorix().service('VehicleType/get').as('vehicleType'),
-  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
-  new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
-  'id',
-  'tracking_code',
-  'status',
-  'delivery_state',
-  'vehicle_type_id',
-  'createdAt',
-];
 
 describe('sign-in answers', () => {
   const demo = () =>
@@ -133,7 +121,7 @@ describe('account and errand answers', () => {
       let total = 1;
       let seen = 0;
       do {
-        const columns = path === 'Shipment/getErrands' ? errandColumns() : sharedColumns();
+        const columns = path === 'Shipment/getErrands' ? errandColumns() : customerErrandColumns();
         const { response } = await new Quorix()
           .service(path)
           .page(page)

@@ -5,30 +5,10 @@ import { fonts } from '../../base/theme';
 import { useLocationState } from '../../app/states';
 import { ZEmpty } from '../../kit/EmptyData';
 import { ZSvg } from '../../kit/ZSvg';
-import { Quorix } from '../../service';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { ShipmentStruct, type CustomerDeliveryStatus } from '../../structs';
 import { Delivery } from './Delivery';
-
-/** What the customer's errand lists select, in this order. */
-export const customerErrandColumns = () => [
-  new Quorix().service('VehicleType/get').as('vehicleType'),
-  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
-  new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
-  'id',
-  'tracking_code',
-  'status',
-  'delivery_state',
-  'vehicle_type_id',
-  'createdAt',
-];
-
-export const customerErrandsPage = (status: CustomerDeliveryStatus, page: number) =>
-  new Quorix()
-    .service('Shipment/getAllByPage')
-    .page(page)
-    .params({ status })
-    .fetch(customerErrandColumns());
+import { customerErrandsPage } from './deliveriesQuery';
 
 export interface CustomerDeliveriesHandle {
   fetchDeliveries(status: CustomerDeliveryStatus): Promise<void>;
