@@ -4,7 +4,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey, type RootStackParamList } from '../../app/navigation';
-import { AccountState, AUTH_TOKEN, LocationState, StatesProvider } from '../../app/states';
+import {
+  AccountState,
+  AUTH_TOKEN,
+  LocationState,
+  StatesProvider,
+  USER_DETAILS,
+} from '../../app/states';
 import { fakeLocationPort } from '../../app/states/fixtures/fakeLocation';
 import { memoryStores } from '../../app/states/fixtures/stores';
 import { KitHost } from '../../kit/host/KitHost';
@@ -75,9 +81,10 @@ afterEach(async () => {
   removeHeader('Authorization');
 });
 
-async function showDashboard(Screen: typeof Dashboard = Dashboard) {
+async function showDashboard(Screen: typeof Dashboard = Dashboard, cachedUser?: unknown) {
   const stores = memoryStores();
   stores.secrets.set(AUTH_TOKEN, 't');
+  if (cachedUser) stores.prefs.set(USER_DETAILS, JSON.stringify(cachedUser));
   const phone = fakeLocationPort();
   const ui = { notify: jest.fn(), showPermissionSheet: jest.fn(async () => undefined) };
   let location: LocationState;
@@ -96,6 +103,8 @@ async function showDashboard(Screen: typeof Dashboard = Dashboard) {
     geocode: async () => ({ name: 'Ikeja', address: 'Ikeja, Lagos', placeId: 'p1' }),
     ui,
   });
+  // As at start-up: a cached account is read before the first frame, so the Home is in it.
+  if (cachedUser) await account.loadCache();
   const connectionsBefore = sockets.connections.length;
   shown = await render(
     <StatesProvider states={{ accountState: account, locationState: location }}>
@@ -234,4 +243,45 @@ test('the unread count follows deliveries, and selecting the notification tab cl
   expect(screen.getAllByText('unread 4').length).toBe(4);
   await fireEvent.press(screen.getByTestId('tab-2'));
   expect((await screen.findAllByText('unread 0')).length).toBe(4);
+});
+
+describe("the Home's first errands", () => {
+  const errandCalls = () => graph.callsTo('Shipment/getErrands');
+  const slowAccount = () => {
+    const answer = deferred<unknown>();
+    graph.answers['User/get'] = () => answer.promise as Promise<Record<string, unknown>>;
+    return () => answer.resolve({ status_code: 200, data: userJson });
+  };
+
+  test('are asked for beside the account, not after it, and only once', async () => {
+    const answerAccount = slowAccount();
+    await showDashboard();
+    await waitFor(() => expect(errandCalls()).toHaveLength(1));
+    expect(screen.getByText('A moment please...')).toBeTruthy();
+    expect(errandCalls()[0].query).toMatchObject({ p: 1, pr: { status: 'completed' } });
+
+    answerAccount();
+    expect(await screen.findByTestId(`errand-${shipmentJson.id}`)).toBeTruthy();
+    expect(errandCalls()).toHaveLength(1);
+  });
+
+  test('a Home drawn at once from the cached account takes the same request', async () => {
+    await showDashboard(Dashboard, userJson);
+    expect(await screen.findByTestId(`errand-${shipmentJson.id}`)).toBeTruthy();
+    expect(errandCalls()).toHaveLength(1);
+  });
+
+  test('a notification before the Home shows them has the Home ask again', async () => {
+    const answerAccount = slowAccount();
+    const { push } = await showDashboard();
+    await waitFor(() => expect(errandCalls()).toHaveLength(1));
+    graph.answers['Shipment/getErrands'] = page([{ ...shipmentJson, id: 2002 }]);
+    push({ status_code: 200, data: { notification: notificationJson, unreadCount: 1 } });
+    expect(await screen.findByText('New errand')).toBeTruthy();
+
+    answerAccount();
+    expect(await screen.findByTestId('errand-2002')).toBeTruthy();
+    expect(screen.queryByTestId(`errand-${shipmentJson.id}`)).toBeNull();
+    expect(errandCalls()).toHaveLength(2);
+  });
 });

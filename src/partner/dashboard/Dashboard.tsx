@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { sec } from '../../base/theme';
@@ -11,12 +11,13 @@ import type { Position } from '../../platform/location/types';
 import { Quorix } from '../../service';
 import type { NotificationStruct, UserStruct } from '../../structs';
 import { showNotificationToast } from '../notifications/NotificationToast';
-import { DashboardHome } from './DashboardHome';
+import { DashboardHome, firstStatus } from './DashboardHome';
 import {
   DashboardNavigator,
   type DashboardNavItem,
   type DashboardPageEntry,
 } from './DashboardNavigator';
+import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
 import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
 import type { PartnerTabPage } from './tabs';
 
@@ -103,8 +104,15 @@ const onUser = (user: UserStruct) => void registerUserOnIntercom(user);
 /** The screen a signed-in partner lives in: four tabs over one inner stack. */
 export function Dashboard(_props: RootScreenProps<'Dashboard'>) {
   const kit = useKit();
+  // Before any effect of the frame, so the Home's list (mounted now or once the account is in)
+  // finds the page already asked for.
+  useLayoutEffect(() => {
+    prefetchFirstErrands(firstStatus.value);
+    return dropFirstErrands;
+  }, []);
   const onNotification = useCallback(
     (notification: NotificationStruct) => {
+      dropFirstErrands();
       showNotificationToast(
         kit,
         {

@@ -19,6 +19,9 @@ const statusOptions = [
   new ZDropDownOption<DeliveryStatus>('Completed', 'completed'),
 ] as const;
 
+/** The errands the Home lists first. */
+export const firstStatus = statusOptions[1];
+
 const chipDate = new Intl.DateTimeFormat('en-US', {
   weekday: 'short',
   day: 'numeric',
@@ -42,7 +45,7 @@ export function DashboardHome() {
   const user = account.userDetails;
   const navigation = useNavigation<NativeStackNavigationProp<PartnerTabParamList>>();
   const { height } = useWindowDimensions();
-  const [status, setStatus] = useState<ZDropDownOption<DeliveryStatus>>(statusOptions[1]);
+  const [status, setStatus] = useState<ZDropDownOption<DeliveryStatus>>(firstStatus);
   const deliveries = useRef<DeliveriesHandle>(null);
 
   const expanded = (

@@ -5,6 +5,7 @@ import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { ShipmentStruct, type DeliveryStatus } from '../../structs';
 import { errandsPage } from './deliveriesQuery';
 import { Errand } from './Errand';
+import { takeFirstErrands } from './firstErrands';
 
 export interface DeliveriesHandle {
   /** Shows the errands of `status` from their first page, replacing the rows. */
@@ -27,7 +28,11 @@ export function Deliveries({
   const list = useRef<PagedASyncListHandle>(null);
   const shown = useRef(status);
 
-  const future = useCallback((page: number) => errandsPage(shown.current, page).get(), []);
+  const future = useCallback(
+    (page: number) =>
+      takeFirstErrands(shown.current, page) ?? errandsPage(shown.current, page).get(),
+    [],
+  );
 
   useImperativeHandle(
     ref,
