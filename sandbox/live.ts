@@ -117,8 +117,10 @@ export class LiveHub {
   }
 
   private afterPush(group: Group, env: Envelope): void {
+    // A refused query (an unknown service among them) has nothing to follow up.
+    if (env.status_code !== 200) return;
     const fn = lookupFunction(this.registry, group.link);
-    if (env.status_code !== 200 || !fn.afterPush) return;
+    if (!fn.afterPush) return;
     const ctx = this.context(group);
     fn.afterPush(ctx, env.data);
     this.changed(ctx.changed);
