@@ -5,14 +5,23 @@ export interface CurrencyCountry {
   symbol?: string;
 }
 
-const amountFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+/**
+ * A value made on first use. For Intl formatters at module level: the first one of a page loads
+ * the browser's locale data (about 20 ms on a laptop, four times that on a slow phone), which a
+ * screen that formats nothing should not pay at start-up.
+ */
+export function onFirstUse<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
+const amountFormat = onFirstUse(
+  () => new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+);
 
 /** The country's currency symbol followed by the amount as "#,##0.00". */
 export function toCurrency(amount: number, country?: CurrencyCountry | null): string {
-  return `${country?.symbol ?? ''}${amountFormat.format(amount)}`;
+  return `${country?.symbol ?? ''}${amountFormat().format(amount)}`;
 }
 
 /** A short 12-hour clock: 14:05 → "2:05pm", 9:30 → "9:30am", 00:10 → "12:10am". */

@@ -8,7 +8,7 @@ import { useAccountState } from '../../app/states';
 import { asset } from '../../kit/assets';
 import { ZDbIconButton } from '../../kit/buttons';
 import { PartnerZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
-import { capitalize } from '../../kit/helpers';
+import { capitalize, onFirstUse } from '../../kit/helpers';
 import { ZIcon } from '../../kit/ZIcon';
 import type { DeliveryStatus, UserStruct } from '../../structs';
 import { Deliveries, type DeliveriesHandle } from './Deliveries';
@@ -22,15 +22,22 @@ const statusOptions = [
 /** The errands the Home lists first. */
 export const firstStatus = statusOptions[1];
 
-const chipDate = new Intl.DateTimeFormat('en-US', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-});
+const chipDate = onFirstUse(
+  () =>
+    new Intl.DateTimeFormat('en-US', {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+    }),
+);
 
 /** "Wed, 16 Dec". */
 export function homeDate(date: Date): string {
-  const part = Object.fromEntries(chipDate.formatToParts(date).map((p) => [p.type, p.value]));
+  const part = Object.fromEntries(
+    chipDate()
+      .formatToParts(date)
+      .map((p) => [p.type, p.value]),
+  );
   return `${part.weekday}, ${part.day} ${part.month}`;
 }
 
