@@ -111,8 +111,14 @@ const styles = StyleSheet.create({
   title: { color: black, fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
   space: { height: 100 },
   entry: { alignItems: 'center' },
-  cells: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  bar: { width: 10, height: 5, backgroundColor: '#000000', marginHorizontal: 4 },
+  cells: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    width: '100%',
+  },
+  bar: { width: 10, height: 5, backgroundColor: '#000000' },
   // The field takes the typing and pasting over the cells; the cells draw what it holds.
   hiddenInput: {
     position: 'absolute',

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
@@ -11,6 +11,7 @@ import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { Quorix, RequestException } from '../../service';
+import type { QuorixStream } from '../../service/live/QuorixStream';
 import { QuorixStreamBuilder } from '../../service/views';
 import { ShipmentStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
@@ -53,11 +54,41 @@ export async function pickUpShipment(kit: KitContext, shipment: ShipmentStruct):
   }
 }
 
+/** The unread count of the errand's conversation, live; 0 until the service has answered. */
+function useNewMessageCount(shipmentId: number): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let closed = false;
+    let stream: QuorixStream | undefined;
+    let unlisten: (() => void) | undefined;
+    new Quorix()
+      .service('Conversation/getNewMessageCount')
+      .data({ shipmentId })
+      .watch()
+      .then((opened) => {
+        if (closed) return void opened.close();
+        stream = opened;
+        unlisten = opened.listen((response) => {
+          const code = response.response.statusCode;
+          if (code === 0 || code >= 300) return;
+          const unread = Number((response.data as { newMessage?: unknown } | null)?.newMessage);
+          setCount(Number.isFinite(unread) ? unread : 0);
+        });
+      })
+      .catch((error: unknown) => {
+        if (!(error instanceof RequestException)) throw error;
+      });
+    return () => {
+      closed = true;
+      unlisten?.();
+      void stream?.close();
+    };
+  }, [shipmentId]);
+  return count;
+}
+
 function MessageButton({ shipmentId }: { shipmentId: number }) {
-  const stream = useCallback(
-    () => new Quorix().service('Conversation/getNewMessageCount').data({ shipmentId }).watch(),
-    [shipmentId],
-  );
+  const count = useNewMessageCount(shipmentId);
   const icon = <Image source={asset('assets/icons/message-icon.png')} style={styles.messageIcon} />;
   return (
     <View>
@@ -70,20 +101,13 @@ function MessageButton({ shipmentId }: { shipmentId: number }) {
         accessibilityLabel="Messages"
         testID="instruction-messages"
       />
-      <View style={styles.badgeBox} pointerEvents="none">
-        <QuorixStreamBuilder
-          stream={stream}
-          builder={(data) => {
-            const count = Number((data as { newMessage?: unknown } | null)?.newMessage ?? 0);
-            if (!(count > 0)) return null;
-            return (
-              <Text style={styles.badge} testID="instruction-message-badge">
-                {count}
-              </Text>
-            );
-          }}
-        />
-      </View>
+      {count > 0 ? (
+        <View style={styles.badgeBox} pointerEvents="none">
+          <Text style={styles.badge} testID="instruction-message-badge">
+            {count}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 import { black, fonts } from '../../base/theme';
 
 export const codeCellStyles = StyleSheet.create({
+  // 56 points where the screen has room; six cells and the bar shrink together on narrow phones.
   cell: {
-    width: 56,
-    height: 56,
+    flex: 1,
+    maxWidth: 56,
+    aspectRatio: 1,
     borderRadius: 20,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
