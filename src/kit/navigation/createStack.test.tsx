@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { createStack as webStack } from './createStack.web';
 
@@ -133,13 +133,19 @@ describe.each([
   });
 });
 
-test('in the web stack only the top screen shows; the ones under it stay mounted, hidden', async () => {
+test('in the web stack only the top screen shows, and a transparent modal the ones under it too', async () => {
   const Stack = webStack();
+  const ref = createNavigationContainerRef<ParamListBase>();
   await render(
-    <NavigationContainer>
+    <NavigationContainer ref={ref}>
       <Stack.Navigator>
         <Stack.Screen name="Home" component={Counter} />
         <Stack.Screen name="Details" component={Details} />
+        <Stack.Screen
+          name="Overlay"
+          component={Settings}
+          options={{ presentation: 'transparentModal' }}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -148,4 +154,17 @@ test('in the web stack only the top screen shows; the ones under it stay mounted
   // Hidden from assistive technology too.
   expect(screen.queryByText('count 0')).toBeNull();
   expect(screen.getByText('count 0', { includeHiddenElements: true })).not.toBeVisible();
+
+  await act(() => ref.dispatch(StackActions.push('Overlay')));
+  expect(await screen.findByText('settings')).toBeVisible();
+  // In sight under the overlay, though not for assistive technology.
+  const drawn = (text: string) => {
+    for (let node = screen.getByText(text, { includeHiddenElements: true }); node; ) {
+      if (StyleSheet.flatten(node.props.style)?.display === 'none') return false;
+      if (!node.parent) return true;
+      node = node.parent;
+    }
+    return true;
+  };
+  expect([drawn('details'), drawn('count 0')]).toEqual([true, false]);
 });

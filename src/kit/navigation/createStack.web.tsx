@@ -37,8 +37,8 @@ type StackDescriptor = Descriptor<
 
 /**
  * The browser's stack: the router, actions, events, titles and nesting are React Navigation's own
- * (useNavigationBuilder + StackRouter); each route is a full-size layer and only the top one shows,
- * as the native stack does on the web. No header (no screen shows one) and no transitions, so the
+ * (useNavigationBuilder + StackRouter); each route is a full-size layer and only the top one shows
+ * (with the ones under it, when it is a transparent modal), as the native stack does on the web. No header (no screen shows one) and no transitions, so the
  * first load carries neither the header kit nor Animated. Swipe-back does not exist in a browser,
  * so `gestureEnabled` has nothing to switch here.
  */
@@ -71,6 +71,10 @@ function StackNavigator({
     UNSTABLE_router,
   });
   const { colors } = useTheme();
+  const shown = state.routes.slice(0, state.index + 1);
+  const lowestShown = shown.findLastIndex(
+    (route) => !isTransparent(descriptors[route.key] as StackDescriptor),
+  );
   return render(
     <View style={styles.stack}>
       {state.routes.map((route, index) => (
@@ -78,6 +82,7 @@ function StackNavigator({
           key={route.key}
           descriptor={descriptors[route.key] as StackDescriptor}
           focused={index === state.index}
+          visible={index >= lowestShown && index <= state.index}
           background={colors.background}
         />
       ))}
@@ -87,6 +92,7 @@ function StackNavigator({
           key={route.key}
           descriptor={describe(route, true) as StackDescriptor}
           focused={false}
+          visible={false}
           background={colors.background}
         />
       ))}
@@ -94,19 +100,30 @@ function StackNavigator({
   );
 }
 
+/** A transparent modal leaves the screens under it in sight. */
+const isTransparent = (descriptor: StackDescriptor | undefined) =>
+  descriptor?.options.presentation === 'transparentModal' ||
+  descriptor?.options.presentation === 'containedTransparentModal';
+
 const Layer = memo(function Layer({
   descriptor,
   focused,
+  visible,
   background,
 }: {
   descriptor: StackDescriptor;
   focused: boolean;
+  visible: boolean;
   background: string;
 }) {
   const { contentStyle } = descriptor.options;
   return (
     <View
-      style={[styles.layer, { backgroundColor: background }, focused ? null : styles.hidden]}
+      style={[
+        styles.layer,
+        { backgroundColor: isTransparent(descriptor) ? 'transparent' : background },
+        visible ? null : styles.hidden,
+      ]}
       aria-hidden={!focused}
     >
       <View style={[styles.content, contentStyle]}>{descriptor.render()}</View>
