@@ -1,5 +1,6 @@
-// React render work of appending pages to a PagedASyncList, page 50 against page 1, with a plain
-// ScrollView that renders every row as the baseline.
+// React render work of appending pages to a PagedASyncList, page 50 against page 1: the phones'
+// virtualised list, the browser's plain scroller with memoised rows, and as the baseline a plain
+// ScrollView that renders every row.
 import { writeFileSync } from 'node:fs';
 import {
   Profiler,
@@ -17,6 +18,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Response, ResponseStruct } from '../src/service/response';
 import { PagedASyncList } from '../src/service/views';
+import { PagedASyncList as BrowserPagedASyncList } from '../src/service/views/PagedASyncList.web';
 
 jest.setTimeout(600_000);
 
@@ -171,6 +173,17 @@ test('append cost', async () => {
           ref={ref as Ref<never>}
           future={future}
           itemHeight={ROW}
+          itemBuilder={(item) => <Row errand={item as Errand} />}
+          emptyView={() => <Text>No errands</Text>}
+        />
+      ),
+    ],
+    [
+      'browser PagedASyncList (plain scroller, memoised rows)',
+      (ref, future) => (
+        <BrowserPagedASyncList
+          ref={ref as Ref<never>}
+          future={future}
           itemBuilder={(item) => <Row errand={item as Errand} />}
           emptyView={() => <Text>No errands</Text>}
         />
