@@ -1,7 +1,7 @@
 // Load time of the web build against a blank Expo page, both served by the sandbox the same way,
 // alternating in one Chromium, each load in a fresh context (empty cache): the signed-in
 // dashboard, and the signed-out first screen on a slow phone.
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 
 import {
   exportBoth,
@@ -33,15 +33,19 @@ interface Load {
   /** CSS selector of the element whose appearance ends the measurement. */
   selector: string;
   token?: string;
+  /** What the browser kept from an earlier signed-in visit (local storage), for a reload. */
+  storage?: StorageState;
   slow?: boolean;
 }
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /**
  * Milliseconds from the start of navigation to the first animation frame in which the element
  * is laid out (checked in the page on every frame, so no polling from outside adds to it).
  */
 async function timeToShow(browser: Browser, load: Load): Promise<number> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, storageState: load.storage });
   try {
     // Scripts go in as text: the TypeScript loader would wrap a function in helpers the page lacks.
     if (load.token)
@@ -75,6 +79,25 @@ async function timeToShow(browser: Browser, load: Load): Promise<number> {
   }
 }
 
+/** Signs in once in the browser and keeps what the app stored (session token, cached account). */
+async function signedInStorage(browser: Browser, url: string, token: string) {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(
+      `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(token)});`,
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector(ERRAND_CARD, { timeout: 60_000 });
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+// The Home list's cards are errand-<id>; the first one ends a signed-in load.
+const ERRAND_CARD = '[data-testid^="errand-"]';
+
 interface Comparison {
   label: string;
   app: Load;
@@ -107,15 +130,21 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const token = await signInToken(appServer.url);
+    const storage = await signedInStorage(browser, appServer.url, token);
     const blank = { url: blankServer.url, selector: '[data-testid="blank-text"]' };
-    // The Home list's cards are errand-<id>; the first one ends a signed-in load.
-    const errandCard = '[data-testid^="errand-"]';
+    const errandCard = ERRAND_CARD;
     console.log(
       `medians of ${ROUNDS} cold loads each, alternating; slow phone = CPU ${SLOW.cpu}× slower, ` +
         `1.6 Mbps down, ${SLOW.network.latency} ms round trip`,
     );
+    // A reload keeps local storage (the session and the cached account); the HTTP cache is empty.
     await compare(browser, {
-      label: 'signed in, until the first errand card shows',
+      label: 'signed-in reload, until the first errand card shows',
+      app: { url: appServer.url, selector: errandCard, storage },
+      blank,
+    });
+    await compare(browser, {
+      label: 'token only (nothing cached), until the first errand card shows',
       app: { url: appServer.url, selector: errandCard, token },
       blank,
     });
@@ -125,8 +154,8 @@ async function main(): Promise<void> {
       blank: { ...blank, slow: true },
     });
     await compare(browser, {
-      label: 'slow phone, signed in, first errand card',
-      app: { url: appServer.url, selector: errandCard, token, slow: true },
+      label: 'slow phone, signed-in reload, first errand card',
+      app: { url: appServer.url, selector: errandCard, storage, slow: true },
       blank: { ...blank, slow: true },
     });
   } finally {

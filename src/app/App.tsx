@@ -14,7 +14,7 @@ import { useAppFonts } from './fonts';
 import { log } from '../base/log';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { initiateIntercom, registerNotification } from './notifications';
-import { kitGalleryEnabled, rootScreens } from './routes';
+import { kitGalleryEnabled, prefetchHome, rootScreens } from './routes';
 import { appStates, StatesProvider } from './states';
 import { globalBg, navigationTheme, pry } from '../base/theme';
 
@@ -30,7 +30,9 @@ async function startUp(): Promise<Home> {
     log('Support chat did not start', error instanceof Error ? error.message : String(error));
   }
   try {
-    return (await boot(appStates.accountState, secureStore)) ? 'Dashboard' : 'OnBoarding';
+    if (!(await boot(appStates.accountState, secureStore))) return 'OnBoarding';
+    prefetchHome();
+    return 'Dashboard';
   } catch (error) {
     log('Stored session could not be read', error instanceof Error ? error.message : String(error));
     return 'OnBoarding';

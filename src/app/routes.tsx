@@ -3,6 +3,8 @@ import type { createStack } from '../kit/navigation/createStack';
 import { OnBoarding } from '../partner/account/OnBoarding';
 import { ResetPassword } from '../partner/account/ResetPassword';
 import { Dashboard } from '../partner/dashboard/Dashboard';
+import { firstStatus } from '../partner/dashboard/DashboardHome';
+import { prefetchFirstErrands } from '../partner/dashboard/firstErrands';
 import type { RootStackParamList } from './navigation';
 
 type RootStack = ReturnType<typeof createStack<RootStackParamList>>;
@@ -155,4 +157,9 @@ export function rootScreens(Stack: RootStack) {
       ) : null}
     </>
   );
+}
+
+/** Asks for what the signed-in home shows first while the root is still being drawn. */
+export function prefetchHome(): void {
+  prefetchFirstErrands(firstStatus.value);
 }

@@ -57,6 +57,18 @@ test('a cached user is shown at once and the refresh stays quiet', async () => {
   expect(JSON.parse(stores.prefs.get('user_details')!)).toEqual(ADA);
 });
 
+test('an answer that repeats the cached user redraws nothing and keeps the record', async () => {
+  const { state, stores } = setUp();
+  stores.prefs.set('user_details', JSON.stringify(ADA));
+  await state.loadCache();
+  const version = state.getVersion();
+
+  await state.getUserDetails();
+  expect(state.getVersion()).toBe(version);
+  expect(state.user?.fullName).toBe('ada rider');
+  expect(state.fetchingUser).toBe(false);
+});
+
 test.each([
   ['no cache and no user in memory', false, [false]],
   ['a user in memory and no cache', true, [true, false]],

@@ -135,6 +135,11 @@ export class AccountState extends Observable {
     if (!silent && this.userDetails) this.fetchingUser = true;
     try {
       const response = await accountQuery().get();
+      // The usual answer at start-up repeats the cached record: nothing to redraw or rewrite.
+      if (this.current === cached && cached && JSON.stringify(response.data) === this.cacheText) {
+        if (this.fetching) this.fetchingUser = false;
+        return;
+      }
       this.current = UserStruct.fromMap(response.data);
       await this.cacheUserDetails(response.data);
       this.fetchingUser = false;

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { format } from 'date-fns/format';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -8,7 +9,7 @@ import { useAccountState } from '../../app/states';
 import { asset } from '../../kit/assets';
 import { ZDbIconButton } from '../../kit/buttons';
 import { PartnerZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
-import { capitalize, onFirstUse } from '../../kit/helpers';
+import { capitalize } from '../../kit/helpers';
 import { ZIcon } from '../../kit/ZIcon';
 import type { DeliveryStatus, UserStruct } from '../../structs';
 import { Deliveries, type DeliveriesHandle } from './Deliveries';
@@ -22,23 +23,12 @@ const statusOptions = [
 /** The errands the Home lists first. */
 export const firstStatus = statusOptions[1];
 
-const chipDate = onFirstUse(
-  () =>
-    new Intl.DateTimeFormat('en-US', {
-      weekday: 'short',
-      day: 'numeric',
-      month: 'short',
-    }),
-);
-
-/** "Wed, 16 Dec". */
+/**
+ * "Wed, 16 Dec". Through date-fns rather than Intl: the browser's first Intl formatter costs tens
+ * of milliseconds of start-up, and this chip is on the first screen.
+ */
 export function homeDate(date: Date): string {
-  const part = Object.fromEntries(
-    chipDate()
-      .formatToParts(date)
-      .map((p) => [p.type, p.value]),
-  );
-  return `${part.weekday}, ${part.day} ${part.month}`;
+  return format(date, 'EEE, d MMM');
 }
 
 /** "Howdy,\n" and the name with its first letter raised; no name leaves the greeting alone. */

@@ -1,30 +1,14 @@
+import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, sec } from '../../base/theme';
-import { onFirstUse } from '../../kit/helpers';
 import { ZDotConnect } from '../../kit/ZDotConnect';
 import type { ShipmentStruct } from '../../structs';
-
-const timeParts = onFirstUse(
-  () =>
-    new Intl.DateTimeFormat('en-US', {
-      month: 'short',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: true,
-    }),
-);
 
 /** "Jan 09, 01:00pm": when the errand was placed, in the phone's time zone. */
 export function errandTime(time: Date | undefined): string {
   if (!time || Number.isNaN(time.getTime())) return '';
-  const part = Object.fromEntries(
-    timeParts()
-      .formatToParts(time)
-      .map((p) => [p.type, p.value]),
-  );
-  return `${part.month} ${part.day}, ${part.hour}:${part.minute}${part.dayPeriod.toLowerCase()}`;
+  return format(time, 'MMM dd, hh:mmaaa');
 }
 
 /** One row of the partner's errand list; an errand is opened from its notification, not here. */

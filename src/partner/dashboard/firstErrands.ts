@@ -12,6 +12,8 @@ let pending: { status: DeliveryStatus; answer: Promise<Response>; at: number } |
  * account ("User/get") the Home waits for, instead of after it. The Home's list takes it once.
  */
 export function prefetchFirstErrands(status: DeliveryStatus): void {
+  // Start-up may have asked already, before the dashboard was drawn.
+  if (pending && pending.status === status && Date.now() - pending.at <= FRESH_MS) return;
   const answer = errandsPage(status, 1).get();
   // Whoever takes the page sees its failure; a page nobody takes must not reject unhandled.
   answer.catch(() => undefined);
