@@ -1,15 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { modalTitle } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
-import { ZButton } from '../../kit/ZButton';
-import { ZLottie } from '../../kit/ZLottie';
 import { Quorix, RequestException } from '../../service';
 import type { ShipmentStruct } from '../../structs';
-
-const GREY_400 = '#BDBDBD';
+import { CashInstruction } from '../../shared/errands/CashInstruction';
 
 /** Tells the partner to take the delivery cost in cash, then records the pick-up. */
 export function CollectCash({
@@ -30,33 +24,15 @@ export function CollectCash({
     }
   };
   return (
-    <View testID="collect-cash">
-      <Text style={[modalTitle, styles.centred]}>Collect Cash from Sender</Text>
-      <Text style={[styles.centred, styles.line]}>
-        <Text style={[modalTitle, styles.grey]}>Collect </Text>
-        <Text style={[modalTitle, styles.black]} testID="collect-cash-amount">
-          {shipment.estimatedDeliveryCost}
-        </Text>
-        <Text style={styles.grey}> from sender and tap &quot;Start Drop-off&quot;</Text>
-      </Text>
-      <View style={styles.area}>
-        <ZLottie path="assets/lotties/cash_hand.json" size={200} />
-        <ZButton
-          block
-          text="Start Drop-off"
-          fontSize={19}
-          onPressed={() => void startDropOff()}
-          testID="collect-cash-start"
-        />
-      </View>
-    </View>
+    <CashInstruction
+      testID="collect-cash"
+      title="Collect Cash from Sender"
+      verb="Collect"
+      amount={shipment.estimatedDeliveryCost}
+      rest={' from sender and tap "Start Drop-off"'}
+      action="Start Drop-off"
+      actionTestID="collect-cash-start"
+      onAction={() => void startDropOff()}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { textAlign: 'center' },
-  line: { marginTop: 10 },
-  grey: { color: GREY_400 },
-  black: { color: '#000000' },
-  area: { minHeight: 250, alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-});
