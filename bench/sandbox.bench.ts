@@ -10,6 +10,7 @@ import { createErrand, seed, seedSettings } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 import { registry } from '../sandbox/services';
 import { summaryOf } from '../sandbox/services/Parcel';
+import { errandsPage } from '../src/partner/dashboard/deliveriesQuery';
 
 const ERRANDS = 10_000;
 const ROUNDS = 2_000;
@@ -34,41 +35,9 @@ async function main(): Promise<void> {
     }
   })();
 
-  const sub = (n: string, f: string, a: string) => ({
-    n,
-    f,
-    c: [],
-    a,
-    al: true,
-    p: 0,
-    pr: {},
-    ft: {},
-    q: {},
-  });
+  // The app's own query, so the figures follow what the Home list really asks.
   const errandLink = (page: number): Link =>
-    validateLink({
-      n: 'Shipment',
-      f: 'getErrands',
-      c: [
-        sub('VehicleType', 'get', 'vehicleType'),
-        sub('Address', 'getPickupAddress', 'pickupAddress'),
-        sub('Address', 'getDropOffAddress', 'dropoffAddress'),
-        sub('Parcel', 'getSummary', 'summary'),
-        'id',
-        'tracking_code',
-        'status',
-        'delivery_state',
-        'vehicle_type_id',
-        'createdAt',
-        'estimated_delivery_cost',
-      ],
-      a: null,
-      al: true,
-      p: page,
-      pr: { status: 'ongoing' },
-      ft: {},
-      q: {},
-    });
+    validateLink(JSON.parse(errandsPage('ongoing', page).toLink()));
 
   const env: SandboxEnv = {
     attempts: new AttemptLimits(),
