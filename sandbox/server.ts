@@ -29,7 +29,7 @@ import {
   type Link,
 } from './protocol';
 import { createOffer } from './seed';
-import { serveWebBuild } from './staticFiles';
+import { CUSTOMER_PATH, serveWebBuild } from './staticFiles';
 import { registry } from './services';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -342,7 +342,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const isApi = (path: string) =>
     API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix));
   // Client-side routes such as /reset-password/<token> load the app, which reads the path itself.
-  if (distDir) serveWebBuild(app, distDir, { isAppRoute: (path) => !isApi(path) });
+  // The customer app's build sits inside the partner app's and is served below its folder name.
+  if (distDir) {
+    serveWebBuild(app, distDir, {
+      isAppRoute: (path) => !isApi(path),
+      nestedApps: existsSync(join(distDir, CUSTOMER_PATH, 'index.html')) ? [CUSTOMER_PATH] : [],
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

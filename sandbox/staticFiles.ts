@@ -59,6 +59,9 @@ const COMPRESSIBLE = new Set([
   '.wasm',
 ]);
 
+/** The folder of the partner app's build that holds the customer app's, and its path on the site. */
+export const CUSTOMER_PATH = 'customer';
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -224,22 +227,28 @@ async function sendFile(
 export interface WebBuildRoutes {
   /** Whether a path that names no file is one of the app's own routes, answered with index.html. */
   isAppRoute(path: string): boolean;
+  /** Folders of the build that hold an app of their own: routes below them get its index.html. */
+  nestedApps?: readonly string[];
 }
 
 /** Serves `root` at "/" for GET (and HEAD); anything else goes to the server's not-found handler. */
 export function serveWebBuild(
   app: FastifyInstance,
   root: string,
-  { isAppRoute }: WebBuildRoutes,
+  { isAppRoute, nestedApps = [] }: WebBuildRoutes,
 ): void {
   const base = resolve(root);
-  const index = join(base, 'index.html');
+  const indexOf = (path: string) => {
+    const first = path.split('/').filter(Boolean)[0];
+    return join(base, ...(first && nestedApps.includes(first) ? [first] : []), 'index.html');
+  };
   app.get('/*', async (request, reply) => {
     const path = request.url.split('?')[0];
     const file = fileOf(base, path);
     if (!file) return reply.callNotFound();
     const found = await statFile(file);
     if (found) return sendFile(request, reply, file, found);
+    const index = indexOf(path);
     // A path that looks like a file name is a missing file, not a screen.
     const indexStats = /\.[A-Za-z0-9]{1,8}$/.test(path) ? undefined : await statFile(index);
     if (indexStats && isAppRoute(path)) return sendFile(request, reply, index, indexStats);
