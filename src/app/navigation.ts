@@ -11,6 +11,10 @@ export type RootStackParamList = {
   ResetPassword: undefined;
   CustomerOnBoarding: undefined;
   CustomerDashboard: undefined;
+  CustomerSignIn: undefined;
+  CustomerSignUp: undefined;
+  CustomerSignUpFillInfo: { email: string };
+  Referral: undefined;
   SignUpUploadPicture: undefined;
   SignUpUpdateCompanyRegNo: undefined;
   SignUpOTP: { phoneNumber: string; nextScreen?: SignUpNextScreen };

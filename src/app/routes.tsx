@@ -27,6 +27,12 @@ const CustomerOnBoarding = lazyScreen(() =>
 const CustomerDashboard = lazyScreen(() =>
   import('../customer/ordering/Dashboard').then((m) => m.Dashboard),
 );
+const CustomerSignIn = lazyScreen(() => import('../customer/account/SignIn').then((m) => m.SignIn));
+const CustomerSignUp = lazyScreen(() => import('../customer/account/SignUp').then((m) => m.SignUp));
+const CustomerSignUpFillInfo = lazyScreen(() =>
+  import('../customer/account/SignUpFillInfo').then((m) => m.SignUpFillInfo),
+);
+const Referral = lazyScreen(() => import('../customer/account/Referral').then((m) => m.Referral));
 const AddCreditCard = lazyScreen(() =>
   import('../customer/tracking/AddCreditCard').then((m) => m.AddCreditCard),
 );
@@ -86,6 +92,22 @@ export function rootScreens(Stack: RootStack) {
         component={CustomerDashboard}
         options={{ title: 'Home' }}
       />
+      <Stack.Screen
+        name="CustomerSignIn"
+        component={CustomerSignIn}
+        options={{ title: 'Sign in' }}
+      />
+      <Stack.Screen
+        name="CustomerSignUp"
+        component={CustomerSignUp}
+        options={{ title: 'Sign up' }}
+      />
+      <Stack.Screen
+        name="CustomerSignUpFillInfo"
+        component={CustomerSignUpFillInfo}
+        options={{ title: 'Create account' }}
+      />
+      <Stack.Screen name="Referral" component={Referral} options={{ title: 'Referral' }} />
       <Stack.Screen
         name="SignUpUploadPicture"
         component={SignUpUploadPicture}
