@@ -50,7 +50,7 @@ function OnboardPage({
   return (
     <View style={[styles.page, { width }]}>
       <View style={[styles.band, { height: bandHeight }]}>
-        <ZSvg path="assets/images/pattern_bg.svg" width={width} height={bandHeight} />
+        <ZSvg path="assets/images/pattern_bg.svg" width={width} height={bandHeight} cover />
         <View style={styles.bandVeil} />
         {/* The band's lower edge falls 50 points from left to right. */}
         <View
@@ -111,16 +111,24 @@ export function CustomerOnBoarding() {
   const [width, setWidth] = useState(windowWidth);
   const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<ScrollView>(null);
+  // The page a control asked for; the scroll events of its animation do not count as swipes.
+  const target = useRef<number | undefined>(undefined);
   const pictureHeight = (wanted: number) => Math.min(wanted, height * 0.51);
 
   const goTo = (page: number) => {
+    target.current = page;
     setCurrentPage(page);
     pager.current?.scrollTo({ x: page * width, animated: true });
   };
 
   const onSwiped = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!width) return;
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
+    const offset = event.nativeEvent.contentOffset.x;
+    if (target.current !== undefined) {
+      if (Math.abs(offset - target.current * width) < 2) target.current = undefined;
+      return;
+    }
+    const page = Math.round(offset / width);
     if (page !== currentPage && page >= 0 && page < PAGE_COUNT) setCurrentPage(page);
   };
 
@@ -173,7 +181,7 @@ export function CustomerOnBoarding() {
       testID="customer-onboarding"
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <ZSvg path="assets/images/pattern_bg.svg" width={width} height={height} />
+        <ZSvg path="assets/images/pattern_bg.svg" width={width} height={height} cover />
         <View style={styles.veil} />
       </View>
       <SafeAreaView style={styles.column} edges={['bottom']}>
@@ -182,6 +190,9 @@ export function CustomerOnBoarding() {
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
+          onScrollBeginDrag={() => {
+            target.current = undefined;
+          }}
           onMomentumScrollEnd={onSwiped}
           onScroll={onSwiped}
           scrollEventThrottle={100}

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { demo, journey, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+before(async () => {
+  e2e = await startE2E(undefined, { customer: true });
+});
+after(() => e2e?.close());
+
+test('the customer app at /customer/ opens on the onboarding pages', async () => {
+  await journey(e2e, 'customer-onboarding', async (page) => {
+    await page.goto(e2e.customerUrl);
+    await page.getByTestId('customer-onboarding').waitFor();
+    await page.getByText('Welcome to Zimoro').first().waitFor();
+    await e2e.screenshot(page, 'customer-onboarding-1');
+    await page.getByTestId('onboarding-next').click();
+    await page.getByTestId('onboarding-next').click();
+    await page.getByTestId('onboarding-login').waitFor();
+    await page.getByTestId('onboarding-sign-up').waitFor();
+    await page.waitForTimeout(2100);
+    await e2e.screenshot(page, 'customer-onboarding-3');
+    await page.getByTestId('onboarding-bar-0').click();
+    await page.getByTestId('onboarding-next').waitFor();
+  });
+});
+
+test('the demo customer signs in, finds Home, Notifications, Referral and Profile, and signs out', async () => {
+  await journey(e2e, 'customer-signed-in', async (page) => {
+    await page.goto(e2e.customerUrl);
+    await page.getByTestId('onboarding-bar-2').click();
+    await page.getByTestId('onboarding-login').click();
+    await page.getByTestId('sign-in-email').fill(demo.customerEmail);
+    await page.getByTestId('sign-in-password').fill(demo.customerPassword);
+    await e2e.screenshot(page, 'customer-sign-in');
+    await page.getByTestId('sign-in-submit').click();
+
+    await page.getByTestId('customer-home').waitFor();
+    assert.match(await page.getByTestId('home-greeting').innerText(), /Howdy,\s+Adaeze okafor/);
+    await page.locator('[data-testid^="delivery-"]').first().waitFor();
+    await e2e.screenshot(page, 'customer-home-pending');
+    await page.getByTestId('home-tab-ongoing').click();
+    await page
+      .getByTestId('home-list-ongoing')
+      .locator('[data-testid^="delivery-"]')
+      .first()
+      .waitFor();
+    await e2e.screenshot(page, 'customer-home-ongoing');
+
+    await page.getByTestId('tab-notifications').click();
+    await page.getByTestId('notifications-page').waitFor();
+    await page.getByText('is on its way').first().waitFor();
+    await e2e.screenshot(page, 'customer-notifications');
+    await page.getByText('is on its way').first().click();
+    await page.getByTestId('track-shipment').waitFor();
+    await page.goBack();
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('customer-profile').waitFor();
+    await e2e.screenshot(page, 'customer-profile');
+    await page.getByTestId('profile-referral').click();
+    await page.getByTestId('referral-page').waitFor();
+    assert.equal(await page.getByTestId('referral-code').innerText(), 'ADAEZE500');
+    await e2e.screenshot(page, 'customer-referral');
+  });
+});
