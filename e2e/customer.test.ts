@@ -13,6 +13,8 @@ test('the customer app at /customer/ opens on the onboarding pages', async () =>
     await page.goto(e2e.customerUrl);
     await page.getByTestId('customer-onboarding').waitFor();
     await page.getByText('Welcome to Zimoro').first().waitFor();
+    // The picture slides in over two seconds.
+    await page.waitForTimeout(2100);
     await e2e.screenshot(page, 'customer-onboarding-1');
     await page.getByTestId('onboarding-next').click();
     await page.getByTestId('onboarding-next').click();
@@ -27,6 +29,8 @@ test('the customer app at /customer/ opens on the onboarding pages', async () =>
 
 test('the demo customer signs in, finds Home, Notifications, Referral and Profile, and signs out', async () => {
   await journey(e2e, 'customer-signed-in', async (page) => {
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+    await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
     await page.goto(e2e.customerUrl);
     await page.getByTestId('onboarding-bar-2').click();
     await page.getByTestId('onboarding-login').click();
@@ -62,5 +66,11 @@ test('the demo customer signs in, finds Home, Notifications, Referral and Profil
     await page.getByTestId('referral-page').waitFor();
     assert.equal(await page.getByTestId('referral-code').innerText(), 'ADAEZE500');
     await e2e.screenshot(page, 'customer-referral');
+
+    await page.goBack();
+    await page.getByTestId('profile-sign-out').click();
+    await page.getByTestId('customer-onboarding').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('secure:auth_token')), null);
+    assert.ok(new URL(page.url()).pathname.startsWith('/customer'));
   });
 });

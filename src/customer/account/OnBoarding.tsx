@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     width: 0,
     height: 0,
     borderTopColor: 'transparent',
-    borderRightColor: '#FFFFFF',
+    borderRightColor: '#F3F3F4',
   },
   pageBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { color: pry, textAlign: 'center', marginTop: 10 },
