@@ -8,6 +8,8 @@ import { proveIdentity } from './proof';
 export const INSUFFICIENT_BALANCE = 'Insufficient balance for this withdrawal';
 export const WITHDRAWAL_SUCCESSFUL = 'Withdrawal successful';
 
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
 const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 interface Applied {
@@ -87,7 +89,12 @@ export const Wallet: Record<string, ServiceFunction> = {
             `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
              VALUES (?, NULL, 'withdrawal', ?, ?, NULL, ?)`,
           )
-          .run(me, `Withdrawal to ${target.bank_name} ****${account.slice(-4)}`, amount, now);
+          .run(
+            me,
+            `Withdrawal to ${capitalised(String(target.bank_name))} ****${account.slice(-4)}`,
+            amount,
+            now,
+          );
         const txId = Number(tx.lastInsertRowid);
         ctx.db
           .prepare('UPDATE transactions SET reference = ? WHERE id = ?')
