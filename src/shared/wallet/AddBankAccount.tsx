@@ -15,6 +15,7 @@ import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { Quorix, RequestException } from '../../service';
+import { useRaise } from '../../service/views';
 import { WithdrawalTargetStruct, type UserType } from '../../structs';
 import { ActionApprovalButton } from '../approval/ActionApprovalButton';
 import { ConfirmWithdrawal, INSUFFICIENT_TITLE } from './ConfirmWithdrawal';
@@ -45,6 +46,7 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
   const kit = useKit();
   const sheet = useSheet();
   const mounted = useMounted();
+  const raise = useRaise(mounted);
   const [accountName, setAccountName] = useState<string>();
   const [debouncer] = useState(() => new Debouncer(LOOKUP_DELAY_MS));
   // Only the answer for the number typed last may set the name.
@@ -99,7 +101,7 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
     // A name shown for another number would confirm the wrong account.
     setAccountName(undefined);
     debouncer.call(() => {
-      if (text.length >= LOOKUP_MIN_LENGTH) void lookUp(text);
+      if (text.length >= LOOKUP_MIN_LENGTH) lookUp(text).catch(raise);
     });
   };
 

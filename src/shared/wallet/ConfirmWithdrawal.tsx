@@ -12,6 +12,7 @@ import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
 import { Quorix, RequestException } from '../../service';
+import { useRaise } from '../../service/views';
 import type { UserType, WithdrawalTargetStruct } from '../../structs';
 import { ActionApprovalButton } from '../approval/ActionApprovalButton';
 import { newRequestId } from './requestId';
@@ -37,6 +38,7 @@ export function ConfirmWithdrawal({
   const kit = useKit();
   const sheet = useSheet();
   const mounted = useMounted();
+  const raise = useRaise(mounted);
   const user = account.userDetails;
   // Read once, when the sheet opens.
   const [insufficient] = useState(() => {
@@ -50,6 +52,10 @@ export function ConfirmWithdrawal({
   const [showPassword, setShowPassword] = useState(false);
 
   if (insufficient) return <ErrorModal title={INSUFFICIENT_TITLE} message={TAKE_ERRANDS} />;
+
+  const approve = (actionApprovalToken?: string) => {
+    approveWithdrawal(actionApprovalToken).catch(raise);
+  };
 
   const approveWithdrawal = async (actionApprovalToken?: string) => {
     // A second tap before the first answer would otherwise post again.
@@ -130,7 +136,7 @@ export function ConfirmWithdrawal({
                 autoCorrect={false}
                 contextMenuHidden={!showPassword}
                 onSubmitEditing={() => {
-                  if ((typedPassword?.length ?? 0) > 5) void approveWithdrawal();
+                  if ((typedPassword?.length ?? 0) > 5) approve();
                 }}
                 style={styles.input}
                 accessibilityLabel="Password"
@@ -151,9 +157,7 @@ export function ConfirmWithdrawal({
             block
             text="Proceed"
             busy={busy}
-            onPressed={
-              (typedPassword?.length ?? 0) > 5 ? () => void approveWithdrawal() : undefined
-            }
+            onPressed={(typedPassword?.length ?? 0) > 5 ? () => approve() : undefined}
             testID="confirm-withdrawal-proceed"
           />
         </>
@@ -162,12 +166,12 @@ export function ConfirmWithdrawal({
           <ActionApprovalButton
             type="apple"
             userType={userType}
-            onLoggedIn={(result) => void approveWithdrawal(result.actionApprovalToken)}
+            onLoggedIn={(result) => approve(result.actionApprovalToken)}
           />
           <ActionApprovalButton
             type="google"
             userType={userType}
-            onLoggedIn={(result) => void approveWithdrawal(result.actionApprovalToken)}
+            onLoggedIn={(result) => approve(result.actionApprovalToken)}
           />
         </View>
       )}
