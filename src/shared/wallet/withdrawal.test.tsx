@@ -186,7 +186,8 @@ describe('the chain from the wallet', () => {
     expect(within(confirm).getByTestId('approve-google')).toHaveTextContent('partner');
 
     await fireEvent.press(within(confirm).getByTestId('approve-google'));
-    expect(await screen.findByText(WITHDRAWAL_SUCCESSFUL)).toBeOnTheScreen();
+    // The toast outlives the sheet; closing the sheet may draw it again in another layer.
+    await waitFor(() => expect(screen.getByText(WITHDRAWAL_SUCCESSFUL)).toBeOnTheScreen());
     const [sent] = server.callsTo('Wallet/withdraw').map((c) => c.form);
     expect(sent).toEqual({
       approval_token: 'approval-google',
@@ -243,7 +244,8 @@ describe('the confirmation', () => {
     const asked = server.nextCall('User/get');
     await act(async () => answer.resolve(ok(null, 'Withdrawal successful')));
     await asked;
-    expect(await screen.findByText(WITHDRAWAL_SUCCESSFUL)).toBeOnTheScreen();
+    // The toast outlives the sheet; closing the sheet may draw it again in another layer.
+    await waitFor(() => expect(screen.getByText(WITHDRAWAL_SUCCESSFUL)).toBeOnTheScreen());
     expect(screen.getByTestId('confirm-withdrawal-proceed-busy')).toBeOnTheScreen();
     expect(screen.getByTestId('confirm-withdrawal')).toBeOnTheScreen();
 
