@@ -12,7 +12,8 @@ export type ZIconName =
   | 'photo-library'
   | 'close'
   | 'card'
-  | 'compass';
+  | 'compass'
+  | 'route';
 
 /**
  * One SVG element of an icon: its tag, its geometry, and whether it is a filled dot (in the icon's
@@ -71,6 +72,11 @@ export const iconShapes: Record<ZIconName, IconShape[]> = {
   compass: [
     ['circle', { cx: 12, cy: 12, r: 9 }],
     ['path', { d: 'M15.5 8.5l-2 5-5 2 2-5z' }],
+  ],
+  route: [
+    ['circle', { cx: 6, cy: 18, r: 2.5 }],
+    ['circle', { cx: 18, cy: 6, r: 2.5 }],
+    ['path', { d: 'M8.5 18H15a3 3 0 0 0 0-6H9a3 3 0 0 1 0-6h6.5' }],
   ],
 };
 

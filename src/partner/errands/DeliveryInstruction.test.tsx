@@ -1,9 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { StatesProvider } from '../../app/states';
+import * as vars from '../../base/vars';
 import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
 import { Quorix, QuorixConfig } from '../../service';
@@ -15,10 +18,16 @@ import {
   type SocketServer,
 } from '../../service/live/testing/socketServer';
 import { liveControllers } from '../../service/live/WSController';
-import { shipmentJson } from '../../structs/fixtures';
+import { shipmentJson, userJson } from '../../structs/fixtures';
 import { deferred } from '../../test/deferred';
+import { mapRecorder } from '../../test/fakeMaps';
 import { startGraphServer, type GraphAnswer, type GraphServer } from '../../test/graphServer';
+import { statesAt } from '../../test/mapStates';
 import { DeliveryInstruction } from './DeliveryInstruction';
+
+jest.mock('../../platform/images', () => ({
+  images: jest.requireActual('../../platform/images/node').nodeImages(),
+}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,15 +56,26 @@ beforeEach(async () => {
   Quorix.setConfig(
     new QuorixConfig({ rootUrl: graph.rootUrl, socketUrl: `http://127.0.0.1:${sockets.port}` }),
   );
+  jest.spyOn(vars, 'getVars').mockReturnValue({
+    ...jest.requireActual<typeof vars>('../../base/vars').getVars(),
+    mapsApiRoot: graph.mapsApiRoot,
+  });
+  mapRecorder.clear();
 });
 afterEach(async () => {
   await shown?.unmount();
   shown = undefined;
   await act(async () => overlays.clear());
   await waitFor(() => expect(liveControllers()).toHaveLength(0));
+  jest.restoreAllMocks();
   await graph.close();
   log.restore();
 });
+
+function PartnerAtCityCentre({ children }: { children: ReactNode }) {
+  const [states] = useState(() => statesAt({ latitude: 6.5244, longitude: 3.3792 }, userJson));
+  return <StatesProvider states={states}>{children}</StatesProvider>;
+}
 
 function Confirm({ route }: { route: { params: { shipmentId: number } } }) {
   return <Text>{`confirm ${route.params.shipmentId}`}</Text>;
@@ -82,6 +102,7 @@ async function showInstructions() {
         </Stack.Navigator>
       </NavigationContainer>
     </KitHost>,
+    { wrapper: PartnerAtCityCentre },
   );
   const first = await sockets.connection(before + 1);
   await waitFor(() => expect(log.count('socket connection initialized')).toBeGreaterThan(0));
@@ -110,6 +131,8 @@ test('a live "picked-up" turns pick-up mode into drop-off mode on the same scree
   ).toBeOnTheScreen();
   expect(screen.getByTestId('instruction-pickup-completed')).toBeOnTheScreen();
   expect(screen.getByTestId('nav-map-area')).toBeOnTheScreen();
+  const place = () => mapRecorder.latest?.markers.find((m) => m.markerId === '0_address');
+  await waitFor(() => expect(place()?.position).toEqual({ latitude: 6.6018, longitude: 3.3515 }));
   const page = screen.getByTestId('delivery-instruction');
 
   await live.errand(errand({ delivery_state: 'picked-up' }));
@@ -120,6 +143,7 @@ test('a live "picked-up" turns pick-up mode into drop-off mode on the same scree
   ).toBeOnTheScreen();
   expect(screen.queryByTestId('instruction-pickup-completed')).toBeNull();
   expect(screen.getByTestId('delivery-instruction')).toBe(page);
+  await waitFor(() => expect(place()?.position).toEqual({ latitude: 6.4474, longitude: 3.4723 }));
 
   await fireEvent.press(screen.getByTestId('instruction-package-delivered'));
   expect(await screen.findByText('confirm 1001')).toBeOnTheScreen();

@@ -15,6 +15,7 @@ import type { QuorixStream } from '../../service/live/QuorixStream';
 import { QuorixStreamBuilder } from '../../service/views';
 import { ShipmentStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
+import { ShipmentDropOffMap, ShipmentPickupMap } from '../maps/ShipmentMaps';
 import { CollectCash } from './CollectCash';
 import { PaymentChargeError } from './PaymentChargeError';
 
@@ -167,8 +168,13 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
 
   return (
     <View style={styles.stack} testID={pickup ? 'instruction-pickup' : 'instruction-dropoff'}>
-      {/* The pick-up and drop-off maps take this area. */}
-      <View style={StyleSheet.absoluteFill} testID="nav-map-area" />
+      <View style={StyleSheet.absoluteFill} testID="nav-map-area">
+        {pickup ? (
+          <ShipmentPickupMap key="pickup" shipment={shipment} />
+        ) : (
+          <ShipmentDropOffMap key="dropoff" shipment={shipment} />
+        )}
+      </View>
       <View style={styles.card} testID="instruction-address">
         <Text style={styles.cardLabel}>{pickup ? 'Pick-up from' : 'Drop-off to'}</Text>
         <Text style={styles.cardAddress}>{address?.address}</Text>
