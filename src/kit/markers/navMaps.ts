@@ -1,5 +1,6 @@
 import { getSharedVars, getVars } from '../../base/vars';
 import { sec } from '../../base/theme';
+import { links } from '../../platform/links';
 import { maps, type MapBounds, type MapPoint, type MapPolyline } from '../../platform/maps';
 import { MarkerIcon } from './ZMarkerIconByte';
 
@@ -59,4 +60,22 @@ export async function drivingRoute(
     // A failed request leaves the map without a route line, as an empty answer does.
     return [];
   }
+}
+
+/**
+ * Addresses that start turn-by-turn driving to `to`, best first: Apple Maps on iOS, the Google
+ * Maps app on Android, and Google's documented directions address, which every platform opens.
+ */
+export function navigationUrls(to: MapPoint, os: string): string[] {
+  const at = `${to.latitude},${to.longitude}`;
+  const web = `https://www.google.com/maps/dir/?api=1&destination=${at}&travelmode=driving`;
+  if (os === 'ios') return [`https://maps.apple.com/?daddr=${at}&dirflg=d`, web];
+  if (os === 'android') return [`google.navigation:q=${at}&mode=d`, web];
+  return [web];
+}
+
+/** Hands the drive over to the platform's navigation app; false when nothing could open it. */
+export async function openNavigation(to: MapPoint, os: string): Promise<boolean> {
+  for (const url of navigationUrls(to, os)) if (await links.openURL(url)) return true;
+  return false;
 }

@@ -29,6 +29,16 @@ jest.mock('../../platform/images', () => ({
   images: jest.requireActual('../../platform/images/node').nodeImages(),
 }));
 
+jest.mock('../../platform/links', () => ({ links: { openURL: jest.fn(async () => true) } }));
+jest.mock('../../platform/keepAwake', () => ({
+  keepAwake: { hold: jest.fn(async () => undefined), release: jest.fn(async () => undefined) },
+}));
+const mockLinks = jest.requireMock('../../platform/links').links as { openURL: jest.Mock };
+const mockAwake = jest.requireMock('../../platform/keepAwake').keepAwake as {
+  hold: jest.Mock;
+  release: jest.Mock;
+};
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 let graph: GraphServer;
@@ -251,4 +261,40 @@ test('the badge shows "2" for two unread messages and hides at 0', async () => {
   await live.messages({ status_code: 200, data: { newMessage: 0 } });
   await waitFor(() => expect(screen.queryByTestId('instruction-message-badge')).toBeNull());
   expect(live.urls()[1]).toContain('getNewMessageCount');
+});
+
+test('"Navigate" hands the drive to the current target to the maps app, else says it cannot', async () => {
+  const live = await showInstructions();
+  await live.errand(errand());
+  mockLinks.openURL.mockClear();
+  await fireEvent.press(await screen.findByTestId('instruction-navigate'));
+  expect(mockLinks.openURL).toHaveBeenCalledTimes(1);
+  expect(mockLinks.openURL.mock.calls[0][0]).toContain('daddr=6.6018,3.3515');
+
+  await live.errand(errand({ delivery_state: 'picked-up' }));
+  await screen.findByText('Drop-off to');
+  mockLinks.openURL.mockClear();
+  mockLinks.openURL.mockResolvedValueOnce(false);
+  await fireEvent.press(screen.getByTestId('instruction-navigate'));
+  // No Apple Maps: Google's directions address, to the drop-off now.
+  expect(mockLinks.openURL.mock.calls[1][0]).toBe(
+    'https://www.google.com/maps/dir/?api=1&destination=6.4474,3.4723&travelmode=driving',
+  );
+
+  mockLinks.openURL.mockResolvedValue(false);
+  await fireEvent.press(screen.getByTestId('instruction-navigate'));
+  expect(await screen.findByText('Could not open map right now')).toBeOnTheScreen();
+  mockLinks.openURL.mockResolvedValue(true);
+});
+
+test('the display is held on while the instructions show and let go when they close', async () => {
+  mockAwake.hold.mockClear();
+  mockAwake.release.mockClear();
+  await showInstructions();
+  expect(mockAwake.hold).toHaveBeenCalledTimes(1);
+  expect(mockAwake.release).not.toHaveBeenCalled();
+  const [tag] = mockAwake.hold.mock.calls[0];
+  await shown!.unmount();
+  shown = undefined;
+  expect(mockAwake.release).toHaveBeenCalledWith(tag);
 });
