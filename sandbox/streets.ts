@@ -6,7 +6,7 @@ import { PLACES } from './places';
 export type LatLng = [number, number];
 
 /** The area the graph covers; the seeded places all lie inside it. */
-export const CITY_BOUNDS = { south: 6.41, north: 6.63, west: 3.3, east: 3.55 };
+export const CITY_BOUNDS = { south: 6.34, north: 6.7, west: 3.2, east: 3.64 };
 
 const STEP = 0.004;
 /** Every fifth row and column is an avenue: straight, wider, never removed. */

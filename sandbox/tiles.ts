@@ -39,6 +39,29 @@ export function worldPixel([lat, lng]: LatLng, zoom: number): [number, number] {
   ];
 }
 
+const zoomZero = new WeakMap<LatLng, [number, number]>();
+function projected(p: LatLng): [number, number] {
+  let at = zoomZero.get(p);
+  if (!at) {
+    at = worldPixel(p, 0);
+    zoomZero.set(p, at);
+  }
+  return at;
+}
+
+let ends: Float64Array | undefined;
+/** Both ends of every street at zoom 0, four numbers a street, for quick clipping to a tile. */
+function streetEnds(): Float64Array {
+  if (!ends) {
+    const { nodes, streets } = streetGraph();
+    ends = new Float64Array(streets.length * 4);
+    streets.forEach((s, k) =>
+      ends!.set([...projected(nodes[s.from]), ...projected(nodes[s.to])], k * 4),
+    );
+  }
+  return ends;
+}
+
 let fontFile: string | undefined;
 function labelFont(): string {
   if (!fontFile) {
@@ -76,7 +99,12 @@ export function tileSvg(z: number, x: number, y: number): string {
   ];
   if (touchesCity(z, x, y)) {
     const graph = streetGraph();
-    const px = (p: LatLng) => worldPixel(p, z);
+    // Web Mercator scales linearly with the zoom: project once at zoom 0, then scale.
+    const scale0 = 2 ** z;
+    const px = (p: LatLng): [number, number] => {
+      const [x0, y0] = projected(p);
+      return [x0 * scale0, y0 * scale0];
+    };
     const fmt = ([a, b]: [number, number]) => `${a.toFixed(1)},${b.toFixed(1)}`;
     const scale = 2 ** (z - 15);
     const width = (base: number, min: number) => Math.max(min, Math.min(base * scale, base * 6));
@@ -88,12 +116,20 @@ export function tileSvg(z: number, x: number, y: number): string {
     }
     const minor: string[] = [];
     const major: string[] = [];
-    for (const s of graph.streets) {
-      const a = px(graph.nodes[s.from]);
-      const b = px(graph.nodes[s.to]);
-      if (!inside(a) && !inside(b)) continue;
-      (s.major ? major : minor).push(`M${fmt(a)}L${fmt(b)}`);
-    }
+    const ends = streetEnds();
+    const [left0, top0, right0, bottom0] = [
+      (left - margin) / scale0,
+      (top - margin) / scale0,
+      (left + TILE_SIZE + margin) / scale0,
+      (top + TILE_SIZE + margin) / scale0,
+    ];
+    graph.streets.forEach((s, k) => {
+      const [ax, ay, bx, by] = ends.subarray(k * 4, k * 4 + 4);
+      if (Math.max(ax, bx) < left0 || Math.min(ax, bx) > right0) return;
+      if (Math.max(ay, by) < top0 || Math.min(ay, by) > bottom0) return;
+      const d = `M${fmt([ax * scale0, ay * scale0])}L${fmt([bx * scale0, by * scale0])}`;
+      (s.major ? major : minor).push(d);
+    });
     for (const lane of graph.lanes) {
       const a = px(lane.place);
       const b = px(lane.street);

@@ -82,10 +82,9 @@ export default function LeafletMap({
     const map = L.map(element, {
       center: [initialCamera.latitude, initialCamera.longitude],
       zoom: initialCamera.zoom,
-      // The camera takes fractional zooms as the phone's map does.
-      zoomSnap: 0,
-      zoomDelta: 1,
-      zoomControl: settings.zoomControls,
+      // Whole zooms only: raster tiles stay sharp and seamless.
+      zoomSnap: 1,
+      zoomControl: false,
       dragging: settings.scrollGestures,
       touchZoom: zoomable,
       scrollWheelZoom: zoomable,
@@ -94,6 +93,8 @@ export default function LeafletMap({
       keyboard: settings.scrollGestures,
     });
     map.attributionControl.setPrefix(false);
+    // Screens lay panels over the top and bottom of their maps; the buttons sit at mid-right.
+    if (settings.zoomControls) L.control.zoom({ position: 'topright' }).addTo(map);
     L.tileLayer(getVars().mapTilesUrl, {
       ...TILE_ZOOMS,
       maxZoom: 20,

@@ -2,9 +2,8 @@
 // absolutely, zoom animation, the zoom buttons and the attribution line.
 export const LEAFLET_CSS = `
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-zoom-box,.leaflet-layer{position:absolute;left:0;top:0}
-.leaflet-container{overflow:hidden;background:#F4F1EA;outline:0;-webkit-tap-highlight-color:transparent;touch-action:none;font-family:inherit}
+.leaflet-container{overflow:hidden;background:#F4F1EA;outline:0;-webkit-tap-highlight-color:transparent;touch-action:none;font-family:system-ui,-apple-system,Roboto,sans-serif}
 .leaflet-tile,.leaflet-marker-icon{user-select:none;-webkit-user-drag:none}
-.leaflet-container img.leaflet-tile{mix-blend-mode:plus-lighter}
 .leaflet-container .leaflet-overlay-pane svg,.leaflet-container .leaflet-marker-pane img,.leaflet-container .leaflet-tile-pane img,.leaflet-container img.leaflet-tile{max-width:none!important;max-height:none!important;width:auto;padding:0}
 .leaflet-tile{filter:inherit;visibility:hidden}
 .leaflet-tile-loaded{visibility:inherit}
@@ -21,6 +20,7 @@ export const LEAFLET_CSS = `
 .leaflet-control{position:relative;z-index:800;pointer-events:visiblePainted;pointer-events:auto;float:left;clear:both}
 .leaflet-top,.leaflet-bottom{position:absolute;z-index:1000;pointer-events:none}
 .leaflet-top{top:0}
+.leaflet-top.leaflet-right{top:40%}
 .leaflet-right{right:0}
 .leaflet-bottom{bottom:0}
 .leaflet-left{left:0}
