@@ -1,4 +1,15 @@
-import * as L from 'leaflet';
+import {
+  control,
+  divIcon,
+  latLngBounds,
+  layerGroup,
+  map as leafletMap,
+  marker as leafletMarker,
+  polyline,
+  tileLayer,
+  type LatLngTuple,
+  type Map as MapInstance,
+} from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -29,7 +40,7 @@ function markerHtml(marker: MapMarker): string {
   return `<div data-marker-id="${id}" style="${style}">${DEFAULT_PIN}</div>`;
 }
 
-function onceMoved(map: L.Map, move: () => void): Promise<void> {
+function onceMoved(map: MapInstance, move: () => void): Promise<void> {
   return new Promise((resolve) => {
     map.once('moveend', () => resolve());
     move();
@@ -48,9 +59,9 @@ export default function LeafletMap({
   testID,
 }: MapViewProps) {
   const host = useRef<View>(null);
-  const mapRef = useRef<L.Map | undefined>(undefined);
-  const markerLayer = useRef(L.layerGroup());
-  const lineLayer = useRef(L.layerGroup());
+  const mapRef = useRef<MapInstance | undefined>(undefined);
+  const markerLayer = useRef(layerGroup());
+  const lineLayer = useRef(layerGroup());
   const callbacks = useRef({ onMapReady, onCameraMove });
   useEffect(() => {
     callbacks.current = { onMapReady, onCameraMove };
@@ -65,7 +76,7 @@ export default function LeafletMap({
       async animateToBounds({ southWest, northEast }, padding) {
         const map = mapRef.current;
         if (!map) return;
-        const bounds = L.latLngBounds(
+        const bounds = latLngBounds(
           [southWest.latitude, southWest.longitude],
           [northEast.latitude, northEast.longitude],
         );
@@ -79,7 +90,7 @@ export default function LeafletMap({
     injectLeafletCss();
     const element = host.current as unknown as HTMLElement;
     const zoomable = settings.zoomGestures;
-    const map = L.map(element, {
+    const map = leafletMap(element, {
       center: [initialCamera.latitude, initialCamera.longitude],
       zoom: initialCamera.zoom,
       // Whole zooms only: raster tiles stay sharp and seamless.
@@ -94,8 +105,8 @@ export default function LeafletMap({
     });
     map.attributionControl.setPrefix(false);
     // Screens lay panels over the top and bottom of their maps; the buttons sit at mid-right.
-    if (settings.zoomControls) L.control.zoom({ position: 'topright' }).addTo(map);
-    L.tileLayer(getVars().mapTilesUrl, {
+    if (settings.zoomControls) control.zoom({ position: 'topright' }).addTo(map);
+    tileLayer(getVars().mapTilesUrl, {
       ...TILE_ZOOMS,
       maxZoom: 20,
       attribution: 'Map data: sandbox city',
@@ -121,8 +132,8 @@ export default function LeafletMap({
     const layer = markerLayer.current;
     layer.clearLayers();
     for (const marker of markers) {
-      const icon = L.divIcon({ html: markerHtml(marker), className: '', iconSize: [0, 0] });
-      L.marker([marker.position.latitude, marker.position.longitude], {
+      const icon = divIcon({ html: markerHtml(marker), className: '', iconSize: [0, 0] });
+      leafletMarker([marker.position.latitude, marker.position.longitude], {
         icon,
         zIndexOffset: marker.zIndex,
         keyboard: false,
@@ -137,8 +148,8 @@ export default function LeafletMap({
     const layer = lineLayer.current;
     layer.clearLayers();
     for (const line of [...polylines].sort((a, b) => a.zIndex - b.zIndex)) {
-      L.polyline(
-        line.points.map((p) => [p.latitude, p.longitude] as L.LatLngTuple),
+      polyline(
+        line.points.map((p) => [p.latitude, p.longitude] as LatLngTuple),
         {
           color: line.color,
           weight: line.width,
