@@ -14,7 +14,8 @@ export type ZIconName =
   | 'card'
   | 'compass'
   | 'backspace'
-  | 'copy';
+  | 'copy'
+  | 'route';
 
 /**
  * One SVG element of an icon: its tag, its geometry, and whether it is a filled dot (in the icon's
@@ -81,6 +82,11 @@ export const iconShapes: Record<ZIconName, IconShape[]> = {
   copy: [
     ['rect', { x: 8, y: 8, width: 12.5, height: 12.5, rx: 2 }],
     ['path', { d: 'M16 8V5.5A2 2 0 0 0 14 3.5H5.5a2 2 0 0 0-2 2V14a2 2 0 0 0 2 2H8' }],
+  ],
+  route: [
+    ['circle', { cx: 6, cy: 18, r: 2.5 }],
+    ['circle', { cx: 18, cy: 6, r: 2.5 }],
+    ['path', { d: 'M8.5 18H15a3 3 0 0 0 0-6H9a3 3 0 0 1 0-6h6.5' }],
   ],
 };
 
