@@ -79,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleApiKey: env.GOOGLE_API_KEY ?? '',
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID ?? '',
     mapsApiRoot: env.MAPS_API_ROOT ?? '',
+    mapTilesUrl: env.MAP_TILES_URL ?? '',
     paystackPublicKey: env.PAYSTACK_PUBLIC_KEY ?? '',
     intercomAppId: env.INTERCOM_APP_ID ?? '',
     intercomAndroidKey: env.INTERCOM_ANDROID_KEY ?? '',

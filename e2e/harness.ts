@@ -61,7 +61,10 @@ export interface E2E {
   openSignedIn(page: Page, token: string, path?: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
   /** A new errand offered to the demo partner, through the route `npm run sandbox -- offer` uses. */
-  offer(): Promise<{ shipmentId: number; trackingCode: string; recipientCode: string }>;
+  offer(options?: {
+    paymentMethod?: 'cash' | 'card';
+    declineCard?: boolean;
+  }): Promise<{ shipmentId: number; trackingCode: string; recipientCode: string }>;
   close(): Promise<void>;
 }
 
@@ -183,11 +186,11 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
       await page.screenshot({ path: file, fullPage: true });
       return file;
     },
-    async offer() {
+    async offer(options = {}) {
       const answer = await fetch(`${url}/admin/offer`, {
         method: 'POST',
         headers: { 'X-Admin-Key': adminKey, 'Content-Type': 'application/json' },
-        body: JSON.stringify({}),
+        body: JSON.stringify(options),
       });
       const body = (await answer.json()) as {
         msg: string;

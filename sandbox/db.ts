@@ -100,6 +100,30 @@ const MIGRATIONS: string[] = [
   CREATE INDEX shipments_pickup ON shipments(pickup_address_id);
   CREATE INDEX shipments_dropoff ON shipments(dropoff_address_id);
   `,
+  // Payouts: the banks of each country, the accounts those banks would resolve a name for, the
+  // accounts users pay out to, and the client request ids of withdrawals already applied.
+  `
+  CREATE TABLE banks (
+    country_id INTEGER NOT NULL REFERENCES countries(id), code TEXT NOT NULL, name TEXT NOT NULL,
+    PRIMARY KEY (country_id, code)
+  );
+  CREATE TABLE bank_accounts (
+    bank_code TEXT NOT NULL, account_number TEXT NOT NULL, account_name TEXT NOT NULL,
+    PRIMARY KEY (bank_code, account_number)
+  );
+  CREATE TABLE withdrawal_targets (
+    id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL DEFAULT 'nuban', account_number TEXT NOT NULL, account_name TEXT NOT NULL,
+    bank_name TEXT NOT NULL, bank_code TEXT NOT NULL, createdAt TEXT NOT NULL
+  );
+  CREATE INDEX withdrawal_targets_user ON withdrawal_targets(user_id, id);
+  CREATE TABLE withdrawals (
+    user_id INTEGER NOT NULL REFERENCES users(id), request_id TEXT NOT NULL,
+    target_id INTEGER NOT NULL REFERENCES withdrawal_targets(id), amount_minor INTEGER NOT NULL,
+    transaction_id INTEGER NOT NULL REFERENCES transactions(id), createdAt TEXT NOT NULL,
+    PRIMARY KEY (user_id, request_id)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

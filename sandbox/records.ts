@@ -224,3 +224,27 @@ export const TransactionRecord: RecordKind = {
     reference: row.reference ?? null,
   }),
 };
+
+export const BankRecord: RecordKind = {
+  name: 'Bank',
+  columns: ['code', 'name'],
+  filters: {},
+  present: (row) => ({ code: row.code, name: row.name }),
+};
+
+const WITHDRAWAL_TARGET_COLUMNS = [
+  'id',
+  'type',
+  'user_id',
+  'account_number',
+  'account_name',
+  'bank_name',
+  'bank_code',
+  'createdAt',
+];
+export const WithdrawalTargetRecord: RecordKind = {
+  name: 'WithdrawalTarget',
+  columns: WITHDRAWAL_TARGET_COLUMNS,
+  filters: { id: 'id' },
+  present: (row) => pick(row, WITHDRAWAL_TARGET_COLUMNS),
+};

@@ -5,6 +5,7 @@ import { nowIso } from './db';
 import { hashPassword } from './identity';
 import { formattedAddress, PLACES, type Place } from './places';
 import { notify } from './services/Notification';
+import { seedPayouts } from './payoutsSeed';
 
 export interface SeedSettings {
   demoEmail: string;
@@ -539,6 +540,7 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
       'UPDATE wallets SET balance_minor = ?, holding_minor = 150000 WHERE user_id = ?',
     ).run(balance, demoPartnerId);
     db.prepare('UPDATE wallets SET balance_minor = 250000 WHERE user_id = ?').run(secondPartnerId);
+    seedPayouts(db, demoPartnerId);
 
     // Past notifications, already pushed, so the dashboard does not toast them at start.
     const changed = new Set<number>();

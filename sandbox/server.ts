@@ -18,6 +18,7 @@ import {
 import { AttemptLimits } from './limits';
 import { LiveHub, type Logger } from './live';
 import { registerMaps } from './maps';
+import { registerTiles, TileCache } from './tiles';
 import {
   envelope,
   errorEnvelope,
@@ -50,6 +51,8 @@ export interface SandboxOptions {
   attempts?: AttemptLimits;
   /** Open live queries allowed per session. */
   liveQueriesPerSession?: number;
+  /** Where drawn map tiles are kept; sandbox/.data/tiles by default. */
+  tileCacheDir?: string;
 }
 
 export const LIVE_QUERIES_PER_SESSION = 20;
@@ -70,7 +73,7 @@ const PICTURE_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
 };
-const API_PREFIXES = ['/graph', '/watch', '/maps/', '/admin/'];
+const API_PREFIXES = ['/graph', '/watch', '/maps/', '/tiles/', '/admin/'];
 const METHODS: Record<string, Method> = { GET: 'GET', HEAD: 'GET', POST: 'POST', DELETE: 'DELETE' };
 const KEPT_STATUSES = new Map([
   [401, 'Sign in to continue'],
@@ -250,6 +253,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   registerMaps(app);
+  registerTiles(app, new TileCache(options.tileCacheDir));
 
   await app.register(fastifyWebsocket, {
     options: {

@@ -7,10 +7,12 @@ import { Notification } from './Notification';
 import { Parcel } from './Parcel';
 import { SandboxAuth } from './SandboxAuth';
 import { Shipment } from './Shipment';
+import { Transaction } from './Transaction';
 import { User } from './User';
 import { Vehicle } from './Vehicle';
 import { VehicleType } from './VehicleType';
 import { Wallet } from './Wallet';
+import { WithdrawalTarget } from './WithdrawalTarget';
 
 export const registry: Registry = {
   Address,
@@ -20,8 +22,10 @@ export const registry: Registry = {
   Parcel,
   SandboxAuth,
   Shipment,
+  Transaction,
   User,
   Vehicle,
   VehicleType,
   Wallet,
+  WithdrawalTarget,
 };

@@ -1,6 +1,8 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { UserType } from '../structs';
+
 /** Where a sign-up step goes once it is done. */
 export type SignUpNextScreen = 'SignUpUploadPicture';
 
@@ -29,7 +31,7 @@ export type RootStackParamList = {
   DeliveryInstruction: { shipmentId: number };
   ConfirmDelivery: { shipmentId: number };
   DeliveryCompleted: undefined;
-  Wallet: { userType: 'partner' | 'customer' };
+  Wallet: { userType: UserType };
 };
 
 /** A place as a route carries it: plain data, so it survives the browser's history. */

@@ -62,7 +62,7 @@ const ConfirmDelivery = lazyScreen(() =>
 const DeliveryCompleted = lazyScreen(() =>
   import('../partner/errands/DeliveryCompleted').then((m) => m.DeliveryCompleted),
 );
-const Wallet = lazyScreen(() => import('../shared/wallet/Wallet').then((m) => m.Wallet));
+const Wallet = lazyScreen(() => import('../shared/wallet/Wallet').then((m) => m.WalletScreen));
 
 /** The kit gallery is a development page; release builds carry it only when asked to. */
 export const kitGalleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1';

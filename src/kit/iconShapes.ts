@@ -12,7 +12,10 @@ export type ZIconName =
   | 'photo-library'
   | 'close'
   | 'card'
-  | 'compass';
+  | 'compass'
+  | 'backspace'
+  | 'copy'
+  | 'route';
 
 /**
  * One SVG element of an icon: its tag, its geometry, and whether it is a filled dot (in the icon's
@@ -71,6 +74,19 @@ export const iconShapes: Record<ZIconName, IconShape[]> = {
   compass: [
     ['circle', { cx: 12, cy: 12, r: 9 }],
     ['path', { d: 'M15.5 8.5l-2 5-5 2 2-5z' }],
+  ],
+  backspace: [
+    ['path', { d: 'M8.5 5H20a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 20 19H8.5L2.5 12z' }],
+    ['path', { d: 'M11.5 9l6 6M17.5 9l-6 6' }],
+  ],
+  copy: [
+    ['rect', { x: 8, y: 8, width: 12.5, height: 12.5, rx: 2 }],
+    ['path', { d: 'M16 8V5.5A2 2 0 0 0 14 3.5H5.5a2 2 0 0 0-2 2V14a2 2 0 0 0 2 2H8' }],
+  ],
+  route: [
+    ['circle', { cx: 6, cy: 18, r: 2.5 }],
+    ['circle', { cx: 18, cy: 6, r: 2.5 }],
+    ['path', { d: 'M8.5 18H15a3 3 0 0 0 0-6H9a3 3 0 0 1 0-6h6.5' }],
   ],
 };
 

@@ -15,5 +15,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Google Maps needs its native module; maps in tests record what they are given instead.
+jest.mock('../platform/maps', () => jest.requireActual('./fakeMaps'));
+
 // A live query nobody closed keeps reconnecting and holds the worker open.
 afterAll(closeLeftOverLiveQueries);

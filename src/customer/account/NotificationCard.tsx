@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { RootRoute } from '../../app/navigation';
 import { fonts, pry } from '../../base/theme';
 import { useKit } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
-import { NotificationRedirect } from '../../shared/notifications/NotificationRedirect';
+import {
+  NotificationRedirect,
+  type FallbackScreen,
+} from '../../shared/notifications/NotificationRedirect';
 import type { NotificationStruct } from '../../structs';
 
 /** One notification; one that names an errand opens the routing sheet for it when tapped. */
@@ -13,7 +15,7 @@ export function NotificationCard({
   fallbackScreen,
 }: {
   notification: NotificationStruct;
-  fallbackScreen: RootRoute;
+  fallbackScreen: FallbackScreen;
 }) {
   const kit = useKit();
   const shipmentId = notification.data?.shipmentId;

@@ -8,7 +8,7 @@ import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { NotificationStruct } from '../../structs';
 import { NotificationCard } from './NotificationCard';
 
-const fallbackScreen = { name: 'CustomerDashboard' } as const;
+const fallbackScreen = 'CustomerDashboard' as const;
 
 export const notificationsPage = (page: number) =>
   new Quorix().service('Notification/getAllByPage').page(page);

@@ -6,7 +6,9 @@ import { useAccountState } from '../../app/states';
 import { fonts, pry, red, sec } from '../../base/theme';
 import { getVars } from '../../base/vars';
 import { ZDbIconButton } from '../../kit/buttons';
+import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
+import { Sheet } from '../../kit/Sheet';
 import { UserAvatar, UserLink } from '../../kit/UserAvatar';
 import { ZIcon } from '../../kit/ZIcon';
 import { ZSvg } from '../../kit/ZSvg';
@@ -33,6 +35,7 @@ export function Profile() {
   const user = account.userDetails;
   const { logoutUser } = useDashboard();
   const navigation = useNavigation();
+  const kit = useKit();
 
   const rows: { label: string; icon: SvgPath; onTap?: () => void; testID: string }[] = [
     {
@@ -50,8 +53,18 @@ export function Profile() {
     {
       label: 'Wallet',
       icon: 'assets/icons/wallet.svg',
-      onTap: () => navigation.dispatch(StackActions.push('Wallet', { userType: 'customer' })),
+      onTap: () => navigation.dispatch(StackActions.push('Wallet', { userType: 'user' })),
       testID: 'profile-wallet',
+    },
+    {
+      label: 'Update Bank Details',
+      icon: 'assets/icons/bank.svg',
+      // Fetched when asked for: the form brings the re-sign-in providers along.
+      onTap: () =>
+        void import('../../shared/wallet/AddBankAccount').then(({ AddBankAccount }) =>
+          Sheet(kit).showSheet(() => <AddBankAccount userType="user" />),
+        ),
+      testID: 'profile-bank',
     },
     {
       label: 'Refferal',

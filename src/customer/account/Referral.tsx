@@ -10,10 +10,11 @@ import { ZDashboardPage } from '../../kit/layout';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZSvg } from '../../kit/ZSvg';
+import { clipboard } from '../../platform/clipboard';
 import type { UserStruct } from '../../structs';
-import { copyToClipboard } from './copyToClipboard';
 
 export const CODE_COPIED = 'Referral code copied to clipboard';
+export const COPY_REFUSED = 'The code could not be copied, please copy it by hand';
 export const NO_CODE = 'Your referral code shows here once your account has an e-mail address.';
 
 /** The user's referral code, or the part of the e-mail before its first at-sign; none without either. */
@@ -36,8 +37,9 @@ export function Referral(_props: RootScreenProps<'Referral'>) {
 
   const copy = async () => {
     if (!referralCode) return;
-    await copyToClipboard(referralCode);
-    Toast(kit).show(CODE_COPIED, ToastType.info);
+    // A browser may refuse the clipboard; saying "copied" then would be untrue.
+    if (await clipboard.setText(referralCode)) Toast(kit).show(CODE_COPIED, ToastType.info);
+    else Toast(kit).show(COPY_REFUSED, ToastType.error);
   };
 
   return (

@@ -136,7 +136,7 @@ test('a notification without a shipment id does nothing when tapped', async () =
         view: 'notification',
         data: {},
       })}
-      fallbackScreen={{ name: 'CustomerDashboard' }}
+      fallbackScreen="CustomerDashboard"
     />
   );
   await show('Card', { Card, CustomerDashboard: stand('customer-dashboard') });

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootRoute, RootScreenProps } from '../../app/navigation';
+import type { RootScreenProps } from '../../app/navigation';
 import { registerUserOnIntercom } from '../../app/notifications';
 import { fonts, red, sec } from '../../base/theme';
 import { useKit } from '../../kit/host/context';
@@ -22,8 +22,6 @@ import { SendParcel } from './SendParcel';
 const NOTIFICATION_TOAST_MS = 3000;
 const GREY = '#9E9E9E';
 export const NOTIFICATION_TAB = 2;
-
-export const customerDashboardRoute: RootRoute = { name: 'CustomerDashboard' };
 
 const tabs: readonly {
   label: string;
@@ -102,7 +100,7 @@ export function Dashboard(_props: RootScreenProps<'CustomerDashboard'>) {
           description: notification.description,
           picture: notification.data?.userPicture,
           shipmentId: notification.data?.shipmentId,
-          fallbackScreen: customerDashboardRoute,
+          fallbackScreen: 'CustomerDashboard',
         },
         NOTIFICATION_TOAST_MS,
       );

@@ -38,9 +38,10 @@ type StackDescriptor = Descriptor<
 /**
  * The browser's stack: the router, actions, events, titles and nesting are React Navigation's own
  * (useNavigationBuilder + StackRouter); each route is a full-size layer and only the top one shows
- * (with the ones under it, when it is a transparent modal), as the native stack does on the web. No header (no screen shows one) and no transitions, so the
- * first load carries neither the header kit nor Animated. Swipe-back does not exist in a browser,
- * so `gestureEnabled` has nothing to switch here.
+ * (with the ones under it, when it is a transparent modal), as the native stack does on the web.
+ * No header (no screen shows one) and no transitions, so the first load carries neither the header
+ * kit nor Animated. Swipe-back does not exist in a browser, so `gestureEnabled` has nothing to
+ * switch here.
  */
 function StackNavigator({
   id,

@@ -1,21 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
 import { red } from '../../base/theme';
+import { lazyScreen } from '../../kit/lazyScreen';
 import { Placeholder } from '../../kit/Placeholder';
 import { ZButton } from '../../kit/ZButton';
 import { useDashboard } from './DashboardNavigator';
 
-// Tab pages whose own screens are still to come; each says so instead of leaving a blank tab.
-export function WalletPage() {
-  return (
-    <Placeholder
-      title="Wallet"
-      note="Your balance and transactions will show here."
-      testID="wallet-page"
-    />
-  );
-}
+// The wallet is its own chunk, fetched the first time its tab opens.
+export const WalletPage = lazyScreen(() =>
+  import('../../shared/wallet/Wallet').then((m) => m.PartnerWallet),
+);
 
+// Tab pages whose own screens are still to come; each says so instead of leaving a blank tab.
 export function DisputesPage() {
   return (
     <Placeholder

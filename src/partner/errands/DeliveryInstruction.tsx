@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { fonts, pry, sec, white } from '../../base/theme';
@@ -10,11 +10,15 @@ import { useKit, type KitContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
+import { ZIcon } from '../../kit/ZIcon';
+import { openNavigation, pointOf } from '../../kit/markers/navMaps';
+import { keepAwake } from '../../platform/keepAwake';
 import { Quorix, RequestException } from '../../service';
 import type { QuorixStream } from '../../service/live/QuorixStream';
 import { QuorixStreamBuilder } from '../../service/views';
-import { ShipmentStruct } from '../../structs';
+import { ShipmentStruct, type AddressStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
+import { ShipmentDropOffMap, ShipmentPickupMap } from '../maps/ShipmentMaps';
 import { CollectCash } from './CollectCash';
 import { PaymentChargeError } from './PaymentChargeError';
 
@@ -112,6 +116,26 @@ function MessageButton({ shipmentId }: { shipmentId: number }) {
   );
 }
 
+/** Opens the phone's navigation app (the browser: Google Maps) driving to the current target. */
+function NavigateButton({ to }: { to: AddressStruct }) {
+  const kit = useKit();
+  const navigate = async () => {
+    const opened = await openNavigation(pointOf(to), Platform.OS);
+    if (!opened) Toast(kit).show('Could not open map right now', ToastType.info);
+  };
+  return (
+    <Pressable
+      onPress={() => void navigate()}
+      style={styles.navigate}
+      accessibilityRole="button"
+      testID="instruction-navigate"
+    >
+      <ZIcon name="route" size={18} color={pry} />
+      <Text style={styles.navigateText}>Navigate</Text>
+    </Pressable>
+  );
+}
+
 function Instructions({ shipment }: { shipment: ShipmentStruct }) {
   const kit = useKit();
   const mounted = useMounted();
@@ -167,11 +191,19 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
 
   return (
     <View style={styles.stack} testID={pickup ? 'instruction-pickup' : 'instruction-dropoff'}>
-      {/* The pick-up and drop-off maps take this area. */}
-      <View style={StyleSheet.absoluteFill} testID="nav-map-area" />
+      <View style={StyleSheet.absoluteFill} testID="nav-map-area">
+        {pickup ? (
+          <ShipmentPickupMap key="pickup" shipment={shipment} />
+        ) : (
+          <ShipmentDropOffMap key="dropoff" shipment={shipment} />
+        )}
+      </View>
       <View style={styles.card} testID="instruction-address">
-        <Text style={styles.cardLabel}>{pickup ? 'Pick-up from' : 'Drop-off to'}</Text>
-        <Text style={styles.cardAddress}>{address?.address}</Text>
+        <View style={styles.cardText}>
+          <Text style={styles.cardLabel}>{pickup ? 'Pick-up from' : 'Drop-off to'}</Text>
+          <Text style={styles.cardAddress}>{address?.address}</Text>
+        </View>
+        {address ? <NavigateButton to={address} /> : null}
       </View>
       <View style={styles.panel}>
         <View style={styles.noteRow}>
@@ -192,6 +224,12 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
 /** The live errand over its map: where to go now, and the step that moves it on. */
 export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruction'>) {
   const { shipmentId } = route.params;
+  const awakeTag = `DeliveryInstruction-${useId()}`;
+  // The partner follows the instructions at a glance; the display stays on while they show.
+  useEffect(() => {
+    void keepAwake.hold(awakeTag);
+    return () => void keepAwake.release(awakeTag);
+  }, [awakeTag]);
   const stream = useCallback(
     () =>
       new Quorix()
@@ -226,7 +264,21 @@ const styles = StyleSheet.create({
     backgroundColor: pry,
     borderRadius: 20,
     padding: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
   },
+  cardText: { flex: 1 },
+  navigate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: white,
+    borderRadius: 100,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  navigateText: { color: pry, fontFamily: fonts.medium, fontSize: 13 },
   cardLabel: { color: white, opacity: 0.5, fontFamily: fonts.regular },
   cardAddress: { color: white, fontFamily: fonts.medium, marginTop: 4 },
   panel: {
