@@ -26,6 +26,7 @@ export type RootStackParamList = {
   TrackShipment: { trackingCode: string };
   SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
   ShipmentCompleted: { shipmentId: number };
+  ErrandHistory: undefined;
   KitGallery: undefined;
   ErrandDetails: { shipmentId: number };
   DeliveryInstruction: { shipmentId: number };

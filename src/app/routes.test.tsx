@@ -36,6 +36,7 @@ const everyScreen: Record<RootScreenName, true> = {
   TrackShipment: true,
   SearchNearestDriver: true,
   ShipmentCompleted: true,
+  ErrandHistory: true,
   KitGallery: true,
   ErrandDetails: true,
   DeliveryInstruction: true,

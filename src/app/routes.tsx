@@ -49,6 +49,9 @@ const SearchNearestDriver = lazyScreen(() =>
 const ShipmentCompleted = lazyScreen(() =>
   import('../customer/tracking/placeholders').then((m) => m.ShipmentCompleted),
 );
+const ErrandHistory = lazyScreen(() =>
+  import('../customer/tracking/placeholders').then((m) => m.ErrandHistory),
+);
 
 const ErrandDetails = lazyScreen(() =>
   import('../partner/errands/ErrandDetails').then((m) => m.ErrandDetails),
@@ -152,6 +155,11 @@ export function rootScreens(Stack: RootStack) {
         name="ShipmentCompleted"
         component={ShipmentCompleted}
         options={{ title: 'Delivered' }}
+      />
+      <Stack.Screen
+        name="ErrandHistory"
+        component={ErrandHistory}
+        options={{ title: 'Order history' }}
       />
       <Stack.Screen
         name="ErrandDetails"

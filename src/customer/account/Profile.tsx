@@ -67,6 +67,12 @@ export function Profile() {
       testID: 'profile-bank',
     },
     {
+      label: 'Order History',
+      icon: 'assets/icons/profile/ride_history_icon.svg',
+      onTap: () => navigation.dispatch(StackActions.push('ErrandHistory')),
+      testID: 'profile-history',
+    },
+    {
       label: 'Refferal',
       icon: 'assets/icons/profile/refferal_icon.svg',
       onTap: () => navigation.dispatch(StackActions.push('Referral')),

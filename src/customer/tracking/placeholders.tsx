@@ -23,3 +23,13 @@ export function SearchNearestDriver(_props: RootScreenProps<'SearchNearestDriver
 export function ShipmentCompleted(_props: RootScreenProps<'ShipmentCompleted'>) {
   return <Placeholder title="Delivered" testID="shipment-completed" />;
 }
+
+export function ErrandHistory(_props: RootScreenProps<'ErrandHistory'>) {
+  return (
+    <Placeholder
+      title="Order history"
+      note="Your delivered parcels will show here."
+      testID="errand-history"
+    />
+  );
+}
