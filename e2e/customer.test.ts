@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { demo, journey, startE2E, type E2E } from './harness';
+import { demo, DESKTOP_DEVICE, journey, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -73,4 +73,22 @@ test('the demo customer signs in, finds Home, Notifications, Referral and Profil
     assert.equal(await page.evaluate(() => localStorage.getItem('secure:auth_token')), null);
     assert.ok(new URL(page.url()).pathname.startsWith('/customer'));
   });
+});
+
+test('on a desktop the signed-in customer app keeps the phone column', async () => {
+  await journey(
+    e2e,
+    'customer-desktop',
+    async (page) => {
+      await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+      await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
+      await e2e.openSignedIn(page, await e2e.signInCustomer(), '/customer/');
+      await page.getByTestId('customer-home').waitFor();
+      await page.locator('[data-testid^="delivery-"]').first().waitFor();
+      const box = await page.getByTestId('customer-home').boundingBox();
+      assert.ok(box && box.width <= 480, `home is ${box?.width} wide`);
+      await e2e.screenshot(page, 'customer-home-desktop');
+    },
+    DESKTOP_DEVICE,
+  );
 });
