@@ -1,9 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAccountState } from '../../app/states';
 import { fonts, pry, red, sec } from '../../base/theme';
+import { log } from '../../base/log';
+import { useMounted } from '../../base/useMounted';
 import { getVars } from '../../base/vars';
 import { ZDbIconButton } from '../../kit/buttons';
 import { useKit } from '../../kit/host/context';
@@ -15,6 +17,7 @@ import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import { useDashboard } from '../../partner/dashboard/DashboardNavigator';
 import { links } from '../../platform/links';
+import { preferences } from '../../platform/preferences';
 
 /** A page of the public web site ("/deliver", "/about"). */
 export function webSitePage(path: string): string {
@@ -29,6 +32,35 @@ function RowLabel({ text, color = pry }: { text: string; color?: string }) {
   return <Text style={[styles.rowLabel, { color }]}>{text}</Text>;
 }
 
+export const NOTIFICATIONS_KEY = 'enabledNotifications';
+
+/** The stored notification preference; a missing or unreadable one reads as off. */
+function useNotificationSwitch(): [boolean, () => void] {
+  const mounted = useMounted();
+  const [enabled, setEnabled] = useState(false);
+  const latest = useRef(false);
+  useEffect(() => {
+    preferences
+      .getItem(NOTIFICATIONS_KEY)
+      .then((stored) => {
+        latest.current = stored === 'true';
+        if (mounted.current) setEnabled(latest.current);
+      })
+      .catch((error: unknown) => log('Notification preference not read', String(error)));
+  }, [mounted]);
+  const toggle = () => {
+    latest.current = !latest.current;
+    const next = latest.current;
+    void preferences
+      .setItem(NOTIFICATIONS_KEY, String(next))
+      .then(() => {
+        if (mounted.current) setEnabled(next);
+      })
+      .catch((error: unknown) => log('Notification preference not stored', String(error)));
+  };
+  return [enabled, toggle];
+}
+
 /** The customer's Profile tab: who is signed in, the road to driving, and the account rows. */
 export function Profile() {
   const account = useAccountState();
@@ -36,6 +68,7 @@ export function Profile() {
   const { logoutUser } = useDashboard();
   const navigation = useNavigation();
   const kit = useKit();
+  const [notificationsOn, toggleNotifications] = useNotificationSwitch();
 
   const rows: { label: string; icon: SvgPath; onTap?: () => void; testID: string }[] = [
     {
@@ -130,6 +163,19 @@ export function Profile() {
                 item.testID,
               ),
             )}
+            <UserLink
+              label={<RowLabel text="Notifcation" />}
+              leading={<RowIcon path="assets/icons/profile/Notification.svg" />}
+              trailing={
+                <Switch
+                  value={notificationsOn}
+                  onValueChange={toggleNotifications}
+                  trackColor={{ true: sec }}
+                  testID="profile-notifications-switch"
+                />
+              }
+              testID="profile-notifications"
+            />
             {row(
               <RowLabel text="Sign out" color={red} />,
               <ZSvg path="assets/icons/profile/logout.svg" width={22} height={22} tint={red} />,
