@@ -16,7 +16,6 @@ import { handleDeepLink, partnerResetHandler } from './deepLinks';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useAppFonts } from './fonts';
 import { log } from '../base/log';
-import { appVariant, webBasePath } from '../base/variant';
 import { variantHome } from './appVariant';
 import { navigatorKey, type RootScreenName, type RootStackParamList } from './navigation';
 import { initiateIntercom, registerNotification } from './notifications';
@@ -25,6 +24,9 @@ import { appStates, StatesProvider } from './states';
 import { globalBg, navigationTheme, pry } from '../base/theme';
 
 const Stack = createStack<RootStackParamList>();
+
+/** The path this web build is served below ("" at the site's root); written in at build time. */
+const webBasePath = process.env.EXPO_BASE_URL || '';
 
 type Home = RootScreenName;
 
@@ -37,7 +39,7 @@ async function startUp(): Promise<Home> {
   }
   try {
     if (!(await boot(appStates.accountState, secureStore))) return variantHome.signedOut;
-    if (appVariant === 'partner') prefetchHome();
+    if (process.env.EXPO_PUBLIC_APP_VARIANT !== 'customer') prefetchHome();
     return variantHome.dashboard;
   } catch (error) {
     log('Stored session could not be read', error instanceof Error ? error.message : String(error));

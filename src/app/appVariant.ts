@@ -1,4 +1,3 @@
-import { appVariant } from '../base/variant';
 import { loginNexts, sharedLoginNexts, type LoginNexts } from './auth/loginNexts';
 import type { RootScreenName } from './navigation';
 
@@ -11,17 +10,11 @@ export interface VariantHome {
   nexts: LoginNexts;
 }
 
-export const partnerHome: VariantHome = {
-  signedOut: 'OnBoarding',
-  dashboard: 'Dashboard',
-  nexts: loginNexts,
-};
-
-export const customerHome: VariantHome = {
-  signedOut: 'CustomerOnBoarding',
-  dashboard: 'CustomerDashboard',
-  nexts: sharedLoginNexts,
-};
-
-/** This build's root screens and next steps. */
-export const variantHome: VariantHome = appVariant === 'customer' ? customerHome : partnerHome;
+/**
+ * This build's root screens and next steps. The test reads the build-time variable itself, so the
+ * bundler folds it here and the other app's branch does not ship.
+ */
+export const variantHome: VariantHome =
+  process.env.EXPO_PUBLIC_APP_VARIANT === 'customer'
+    ? { signedOut: 'CustomerOnBoarding', dashboard: 'CustomerDashboard', nexts: sharedLoginNexts }
+    : { signedOut: 'OnBoarding', dashboard: 'Dashboard', nexts: loginNexts };
