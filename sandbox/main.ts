@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db';
 import { seedIfEmpty, seedSettings } from './seed';
 import { startSandbox } from './server';
-import { CUSTOMER_PATH } from './staticFiles';
+import { CUSTOMER_PATH, customerDistDir } from './staticFiles';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -63,7 +63,7 @@ async function serve(settings: Settings): Promise<void> {
   );
   if (settings.distDir) {
     console.log(`Partner app at ${sandbox.url}/`);
-    if (existsSync(join(settings.distDir, CUSTOMER_PATH, 'index.html')))
+    if (existsSync(join(customerDistDir(settings.distDir), 'index.html')))
       console.log(`Customer app at ${sandbox.url}/${CUSTOMER_PATH}/`);
   }
   console.log(

@@ -30,7 +30,7 @@ import {
   type Link,
 } from './protocol';
 import { createOffer } from './seed';
-import { CUSTOMER_PATH, serveWebBuild } from './staticFiles';
+import { CUSTOMER_PATH, customerDistDir, serveWebBuild } from './staticFiles';
 import { registry } from './services';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -346,11 +346,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const isApi = (path: string) =>
     API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix));
   // Client-side routes such as /reset-password/<token> load the app, which reads the path itself.
-  // The customer app's build sits inside the partner app's and is served below its folder name.
+  // The customer app's build, beside the partner app's, is served below "/customer/".
   if (distDir) {
+    const customer = customerDistDir(distDir);
     serveWebBuild(app, distDir, {
       isAppRoute: (path) => !isApi(path),
-      nestedApps: existsSync(join(distDir, CUSTOMER_PATH, 'index.html')) ? [CUSTOMER_PATH] : [],
+      nestedApps: existsSync(join(customer, 'index.html')) ? { [CUSTOMER_PATH]: customer } : {},
     });
   }
 

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } fr
 import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
-import { CUSTOMER_PATH, precompressWebBuild } from './staticFiles';
+import { customerDistDir, precompressWebBuild } from './staticFiles';
 
 const SOURCES = [
   'src',
@@ -137,7 +137,6 @@ export const customerBuildEnv = (): Record<string, string> => ({
   APP_VARIANT: 'customer',
   EXPO_PUBLIC_APP_VARIANT: 'customer',
 });
-export const customerDistDir = (partnerDistDir: string) => join(partnerDistDir, CUSTOMER_PATH);
 
 /** Exports the web build now, whatever is there; one build per project at a time. */
 export async function exportWebBuild(root: string, options: WebBuildOptions = {}): Promise<string> {
@@ -164,10 +163,7 @@ export async function ensureWebBuild(
   return distDir;
 }
 
-/**
- * Both apps: the partner build in `distDir` and the customer build inside it, partner first
- * (its export empties the folder). Returns the partner build's folder.
- */
+/** Both apps: the partner build in `distDir`, the customer build beside it. Returns the first. */
 export async function ensureWebBuilds(
   root: string,
   log: (line: string) => void = console.log,
