@@ -15,5 +15,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Swipeable rows need the gesture module, which jest does not have natively.
+require('react-native-gesture-handler/jestSetup');
+
 // A live query nobody closed keeps reconnecting and holds the worker open.
 afterAll(closeLeftOverLiveQueries);

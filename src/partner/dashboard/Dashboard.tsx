@@ -5,6 +5,7 @@ import { sec } from '../../base/theme';
 import type { RootScreenProps } from '../../app/navigation';
 import { registerUserOnIntercom } from '../../app/notifications';
 import { useKit } from '../../kit/host/context';
+import { lazyScreen } from '../../kit/lazyScreen';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import type { Position } from '../../platform/location/types';
@@ -18,8 +19,11 @@ import {
   type DashboardPageEntry,
 } from './DashboardNavigator';
 import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
-import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
+import { ProfilePage, WalletPage } from './pages';
 import type { PartnerTabPage } from './tabs';
+
+const Disputes = lazyScreen(() => import('../disputes/Disputes').then((m) => m.Disputes));
+const Riders = lazyScreen(() => import('../riders/Riders').then((m) => m.Riders));
 
 const NOTIFICATION_TOAST_MS = 3000;
 const GREY = '#9E9E9E';
@@ -53,7 +57,7 @@ const tabs: readonly {
     icon: 'assets/icons/disputes.svg',
     page: 'ErrandHistoryPage',
     title: 'Disputes',
-    component: DisputesPage,
+    component: Disputes,
     testID: 'tab-disputes',
   },
   {
@@ -66,9 +70,7 @@ const tabs: readonly {
   },
 ];
 
-const innerScreens: DashboardPageEntry[] = [
-  { name: 'Riders', title: 'Riders', component: RidersPage },
-];
+const innerScreens: DashboardPageEntry[] = [{ name: 'Riders', title: 'Riders', component: Riders }];
 
 /** Every position the phone reports goes to the back end; the answer is not waited for. */
 export function postPosition(position: Position): void {

@@ -16,16 +16,6 @@ export function WalletPage() {
   );
 }
 
-export function DisputesPage() {
-  return (
-    <Placeholder
-      title="Disputes"
-      note="Disputes on your errands will show here."
-      testID="disputes-page"
-    />
-  );
-}
-
 /** Until the profile lands, this page at least lets the partner sign out. */
 export function ProfilePage() {
   const { logoutUser } = useDashboard();
@@ -47,10 +37,6 @@ export function ProfilePage() {
       </View>
     </View>
   );
-}
-
-export function RidersPage() {
-  return <Placeholder title="Riders" note="Your riders will show here." testID="riders-page" />;
 }
 
 const styles = StyleSheet.create({
