@@ -5,13 +5,14 @@ import { sec } from '../../base/theme';
 import type { RootScreenProps } from '../../app/navigation';
 import { registerUserOnIntercom } from '../../app/notifications';
 import { useKit } from '../../kit/host/context';
-import { lazyScreen } from '../../kit/lazyScreen';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import type { Position } from '../../platform/location/types';
 import { Quorix } from '../../service';
 import type { NotificationStruct, UserStruct } from '../../structs';
+import { Disputes } from '../disputes/Disputes';
 import { showNotificationToast } from '../notifications/NotificationToast';
+import { Riders } from '../riders/Riders';
 import { DashboardHome, firstStatus } from './DashboardHome';
 import {
   DashboardNavigator,
@@ -21,9 +22,6 @@ import {
 import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
 import { ProfilePage, WalletPage } from './pages';
 import type { PartnerTabPage } from './tabs';
-
-const Disputes = lazyScreen(() => import('../disputes/Disputes').then((m) => m.Disputes));
-const Riders = lazyScreen(() => import('../riders/Riders').then((m) => m.Riders));
 
 const NOTIFICATION_TOAST_MS = 3000;
 const GREY = '#9E9E9E';

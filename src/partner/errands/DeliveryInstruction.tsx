@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
+import { useOptionalAppStates } from '../../app/states';
 import { fonts, pry, sec, white } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { asset } from '../../kit/assets';
@@ -13,6 +14,7 @@ import { ZButton } from '../../kit/ZButton';
 import { Quorix, RequestException } from '../../service';
 import type { QuorixStream } from '../../service/live/QuorixStream';
 import { QuorixStreamBuilder } from '../../service/views';
+import { Messaging } from '../../shared/messaging/Messaging';
 import { ShipmentStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
 import { CollectCash } from './CollectCash';
@@ -87,8 +89,18 @@ function useNewMessageCount(shipmentId: number): number {
   return count;
 }
 
-function MessageButton({ shipmentId }: { shipmentId: number }) {
-  const count = useNewMessageCount(shipmentId);
+function MessageButton({ shipment }: { shipment: ShipmentStruct }) {
+  const count = useNewMessageCount(shipment.id);
+  const kit = useKit();
+  const states = useOptionalAppStates();
+  const openConversation = () => {
+    const account = states?.accountState;
+    const user = account?.user ?? account?.userDetails;
+    if (!user) return;
+    void Sheet(kit).showFullHeightSheet((sheetContext) => (
+      <Messaging shipment={shipment} user={user} onClose={() => sheetContext.close()} />
+    ));
+  };
   const icon = <Image source={asset('assets/icons/message-icon.png')} style={styles.messageIcon} />;
   return (
     <View>
@@ -98,6 +110,7 @@ function MessageButton({ shipmentId }: { shipmentId: number }) {
         padding={{ padding: 10 }}
         size={20}
         child={icon}
+        onTap={openConversation}
         accessibilityLabel="Messages"
         testID="instruction-messages"
       />
@@ -181,7 +194,7 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
               {pickup ? notes.pickup : notes.dropoff}
             </Text>
           </View>
-          <MessageButton shipmentId={shipment.id} />
+          <MessageButton shipment={shipment} />
         </View>
         {action ? <View style={styles.action}>{action}</View> : null}
       </View>

@@ -8,10 +8,7 @@ const messageColumns = (): (string | Quorix | Service)[] => [
 
 /** The latest messages of an errand's conversation, oldest first. */
 export const conversationHistory = (shipmentId: number) =>
-  new Quorix()
-    .service('Conversation/getAllByPage')
-    .params({ shipmentId })
-    .fetch(messageColumns());
+  new Quorix().service('Conversation/getAllByPage').params({ shipmentId }).fetch(messageColumns());
 
 /** Each new message from the other side, as it arrives. */
 export const lastMessageQuery = (shipmentId: number) =>
@@ -22,9 +19,7 @@ export const lastMessageQuery = (shipmentId: number) =>
 
 /** The client id lets the service drop a retry whose first attempt did arrive. */
 export const sendMessage = (shipmentId: number, message: string, clientId: string) =>
-  new Quorix()
-    .service('Conversation/sendMessageToDriver')
-    .post({ shipmentId, message, clientId });
+  new Quorix().service('Conversation/sendMessageToDriver').post({ shipmentId, message, clientId });
 
 export const disputeCases = () => new Quorix().service('DisputeCase/getAll');
 
