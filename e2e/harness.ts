@@ -52,6 +52,8 @@ export interface E2E {
   screenshot(page: Page, name: string): Promise<string>;
   /** A new errand offered to the demo partner, through the route `npm run sandbox -- offer` uses. */
   offer(): Promise<{ shipmentId: number; trackingCode: string; recipientCode: string }>;
+  /** The errand's sender writes to its partner, as `npm run sandbox -- reply` makes it. */
+  reply(shipmentId: number, text: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -148,6 +150,15 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
       };
       if (!answer.ok || !body.data) throw new Error(`No offer made: ${body.msg}`);
       return body.data;
+    },
+    async reply(shipmentId, text) {
+      const answer = await fetch(`${url}/admin/reply`, {
+        method: 'POST',
+        headers: { 'X-Admin-Key': adminKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ shipmentId, text }),
+      });
+      if (!answer.ok)
+        throw new Error(`No reply sent: ${((await answer.json()) as { msg: string }).msg}`);
     },
     async close() {
       await browser.close();
