@@ -15,31 +15,52 @@ export function messageTime(time: Date): string {
   return `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
 }
 
+/** The waits of one delivery; stopping it ends the current wait at once and every later one. */
+export class DeliveryRun {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private wake: (() => void) | undefined;
+  alive = true;
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.alive) return resolve();
+      this.wake = resolve;
+      this.timer = setTimeout(resolve, ms);
+    });
+  }
+
+  stop(): void {
+    this.alive = false;
+    clearTimeout(this.timer);
+    this.wake?.();
+  }
+}
+
 /**
  * Delivers a message typed here: first after 500 ms, then every 5 s until the service takes it,
- * for as long as `alive()` holds. The client id makes a repeat after a lost answer harmless.
+ * while the run is alive. The client id makes a repeat after a lost answer harmless.
  */
 export async function deliver(
   shipmentId: number,
   text: string,
   clientId: string,
-  alive: () => boolean,
+  run: DeliveryRun,
   onAttempt: (busy: boolean) => void,
   box: Outbox = deviceOutbox,
 ): Promise<boolean> {
-  await new Promise((resolve) => setTimeout(resolve, FIRST_ATTEMPT_MS));
-  while (alive()) {
+  await run.wait(FIRST_ATTEMPT_MS);
+  while (run.alive) {
     onAttempt(true);
     try {
       await sendMessage(shipmentId, text, clientId);
       // Taken: out of the outbox even if the conversation has been closed meanwhile.
       await box.remove(shipmentId, [clientId]);
-      if (alive()) onAttempt(false);
+      if (run.alive) onAttempt(false);
       return true;
     } catch {
-      if (alive()) onAttempt(false);
+      if (run.alive) onAttempt(false);
     }
-    await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    await run.wait(RETRY_MS);
   }
   return false;
 }
@@ -68,15 +89,11 @@ export function Message({
 
   useEffect(() => {
     if (!message.sentHere || !clientId) return;
-    let alive = true;
-    void deliver(shipment.id, message.message, clientId, () => alive, setBusy, outbox).then(
-      (done) => {
-        if (done && alive) onDelivered?.();
-      },
-    );
-    return () => {
-      alive = false;
-    };
+    const run = new DeliveryRun();
+    void deliver(shipment.id, message.message, clientId, run, setBusy, outbox).then((done) => {
+      if (done && run.alive) onDelivered?.();
+    });
+    return () => run.stop();
     // One delivery per typed message; the callbacks may change without starting another.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [message, clientId, shipment.id]);
