@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { journey, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
+
+/** Lets a sheet finish rising before the page is pictured. */
+const settled = (page: Page) => page.waitForTimeout(500);
 before(async () => {
   e2e = await startE2E();
 });
@@ -10,6 +14,8 @@ after(() => e2e?.close());
 
 test('from a live errand’s instructions: send a message, see the reply arrive live and counted', async () => {
   await journey(e2e, 'messaging', async (page) => {
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+    await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
     await e2e.openSignedIn(page, await e2e.signIn());
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
     const offer = await e2e.offer();
@@ -35,11 +41,13 @@ test('from a live errand’s instructions: send a message, see the reply arrive 
     const badge = page.getByTestId('instruction-message-badge');
     await badge.waitFor({ state: 'attached', timeout: 10_000 });
     assert.equal(await badge.textContent(), '1');
+    await settled(page);
     await e2e.screenshot(page, 'messaging-conversation');
 
     await page.getByTestId('messaging-close').click();
     await page.getByTestId('messaging').waitFor({ state: 'detached' });
     await badge.waitFor({ state: 'visible' });
+    await settled(page);
     await e2e.screenshot(page, 'messaging-badge');
   });
 });

@@ -4,6 +4,9 @@ import type { Page } from 'playwright-core';
 import { journey, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
+
+/** Lets a sheet finish rising before the page is pictured. */
+const settled = (page: Page) => page.waitForTimeout(500);
 before(async () => {
   e2e = await startE2E();
 });
@@ -20,6 +23,8 @@ function riders(): RiderRow[] {
 }
 
 async function signedIn(page: Page) {
+  await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+  await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
   await e2e.openSignedIn(page, await e2e.signIn());
   await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
 }
@@ -44,6 +49,7 @@ test('the rider list: tabs, two invitations, a profile with its map, and a remov
         .first()
         .waitFor({ state: 'visible', timeout: 10_000 });
     }
+    await settled(page);
     await e2e.screenshot(page, 'riders-all');
 
     const tabs: [number, RiderRow[]][] = [
@@ -57,6 +63,7 @@ test('the rider list: tabs, two invitations, a profile with its map, and a remov
         await pageOf.getByTestId(`rider-${rider.id}`).first().waitFor({ state: 'visible' });
       }
       await page.waitForTimeout(400);
+      await settled(page);
       await e2e.screenshot(page, `riders-tab-${index === 1 ? 'active' : 'offline'}`);
     }
     await page.getByTestId('riders-tabs-0').click();
@@ -69,9 +76,11 @@ test('the rider list: tabs, two invitations, a profile with its map, and a remov
     await page.getByText('Enter Driver Email').waitFor({ state: 'visible' });
     const emails = 'ada.rider@demo.test, bola.rider@demo.test';
     await page.getByTestId('add-rider-emails').fill(emails);
+    await settled(page);
     await e2e.screenshot(page, 'riders-invite-form');
     await page.getByTestId('add-rider-emails').press('Enter');
     await page.getByTestId('rider-invite-sent').waitFor({ state: 'visible', timeout: 10_000 });
+    await settled(page);
     await e2e.screenshot(page, 'riders-invite-sent');
     const invited = e2e.db
       .prepare(`SELECT email FROM rider_invitations WHERE partner_id = ? ORDER BY email`)
@@ -99,6 +108,7 @@ test('the rider list: tabs, two invitations, a profile with its map, and a remov
       (await page.getByTestId('rider-profile').textContent()) ?? '',
       /Completed deleveries/,
     );
+    await settled(page);
     await e2e.screenshot(page, 'riders-profile');
     await closeSheet(page);
     await page.getByTestId('rider-profile').waitFor({ state: 'detached' });
@@ -106,6 +116,7 @@ test('the rider list: tabs, two invitations, a profile with its map, and a remov
     await allTab.getByTestId(`rider-${idle.id}-more`).click();
     await allTab.getByTestId(`rider-${idle.id}-action`).click();
     await page.getByTestId('confirm-rider-delete').waitFor({ state: 'visible' });
+    await settled(page);
     await e2e.screenshot(page, 'riders-confirm-delete');
     await page.getByTestId('confirm-rider-delete-yes').click();
     await page.getByText('Driver no longer part of your fleet').waitFor({ state: 'visible' });
@@ -113,6 +124,7 @@ test('the rider list: tabs, two invitations, a profile with its map, and a remov
       .getByTestId(`rider-${idle.id}`)
       .first()
       .waitFor({ state: 'detached', timeout: 10_000 });
+    await settled(page);
     await e2e.screenshot(page, 'riders-removed');
     assert.ok(!riders().some((r) => r.id === idle.id), 'the rider left the fleet');
   });
@@ -129,6 +141,7 @@ test('the Disputes tab and a dispute’s detail', async () => {
       (await first.textContent()) ?? '',
       /^User #.+ raised a dispute on your rider #.+, Tap to see details[A-Z][a-z]{2}, \d{1,2} [A-Z][a-z]{2}$/,
     );
+    await settled(page);
     await e2e.screenshot(page, 'disputes-list');
     await first.click();
     await page.getByTestId('show-dispute').waitFor({ state: 'visible' });
@@ -136,6 +149,7 @@ test('the Disputes tab and a dispute’s detail', async () => {
       (await page.getByTestId('show-dispute').textContent()) ?? '',
       /Dispute raised against/,
     );
+    await settled(page);
     await e2e.screenshot(page, 'disputes-detail');
   });
 });

@@ -153,11 +153,20 @@ export class SheetController<T = unknown> {
   }
 }
 
+/** The share of the screen the sheet host lets a sheet take. */
+const SHEET_MAX_SHARE = 0.92;
+
 function FullHeightSheet({ children }: { children: ReactNode }) {
   const { height } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.modalSheet, { height: height - Math.max(top, 20) }]} testID="full-sheet">
+    <View
+      style={[
+        styles.modalSheet,
+        { height: Math.min(height - Math.max(top, 20), height * SHEET_MAX_SHARE) },
+      ]}
+      testID="full-sheet"
+    >
       {children}
     </View>
   );

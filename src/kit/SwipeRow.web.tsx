@@ -8,6 +8,12 @@ import { ZIcon } from './ZIcon';
 /** The row's drag: its offset follows the pointer and settles open (half the width) or closed. */
 class SwipeMotion {
   readonly offset = new Animated.Value(0);
+  /** The action shows only once the row moves, so its colour never rims a closed card's corners. */
+  readonly shown = this.offset.interpolate({
+    inputRange: [-1, 0],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
   width = 0;
   open = false;
 
@@ -65,7 +71,12 @@ export function SwipeRow({
         setWidth(event.nativeEvent.layout.width);
       }}
     >
-      <View style={[styles.behind, { width: width / 2, backgroundColor: actionColor }]}>
+      <Animated.View
+        style={[
+          styles.behind,
+          { width: width / 2, backgroundColor: actionColor, opacity: motion.shown },
+        ]}
+      >
         <Pressable
           onPress={() => {
             motion.settle(false);
@@ -80,7 +91,7 @@ export function SwipeRow({
           <ZIcon name={actionIcon} color="#FFFFFF" size={20} />
           <Text style={styles.label}>{actionLabel}</Text>
         </Pressable>
-      </View>
+      </Animated.View>
       <Animated.View
         style={{ transform: [{ translateX: motion.offset }] }}
         {...motion.pan.panHandlers}

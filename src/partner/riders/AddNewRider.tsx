@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { modalTitle } from '../../base/theme';
+import { fonts, modalTitle } from '../../base/theme';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
@@ -52,6 +52,6 @@ export function AddNewRider({ sheetContext }: { sheetContext: SheetContext }) {
 }
 
 const styles = StyleSheet.create({
-  hint: { color: '#9E9E9E', marginTop: 4 },
+  hint: { color: '#9E9E9E', marginTop: 4, fontFamily: fonts.regular },
   form: { marginTop: 20, gap: 20 },
 });

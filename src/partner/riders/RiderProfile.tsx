@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { modalTitle, pry } from '../../base/theme';
+import { fonts, modalTitle, pry } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   gap10: { marginTop: 10 },
-  vehicle: { color: '#9E9E9E', textAlign: 'center' },
+  vehicle: { color: '#9E9E9E', textAlign: 'center', fontFamily: fonts.regular },
   rows: { marginTop: 30, alignSelf: 'stretch' },
   info: {
     flexDirection: 'row',
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
-  infoLabel: { color: '#1F213B' },
-  infoValue: { fontWeight: '700' },
+  infoLabel: { color: '#1F213B', fontFamily: fonts.regular },
+  infoValue: { fontWeight: '700', fontFamily: fonts.bold },
 });
