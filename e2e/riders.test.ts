@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { journey, startE2E, type E2E } from './harness';
+import { DESKTOP_DEVICE, journey, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 
@@ -152,4 +152,28 @@ test('the Disputes tab and a dispute’s detail', async () => {
     await settled(page);
     await e2e.screenshot(page, 'disputes-detail');
   });
+});
+
+test('on a desktop browser the rider list and a card’s overflow stay in the phone column', async () => {
+  await journey(
+    e2e,
+    'riders-desktop',
+    async (page) => {
+      await signedIn(page);
+      await page.getByTestId('home-riders').click();
+      const [rider] = riders();
+      const card = page.getByTestId('riders-tabs-page-0').getByTestId(`rider-${rider.id}`).first();
+      await card.waitFor({ state: 'visible', timeout: 10_000 });
+      const box = await card.boundingBox();
+      assert.ok(box && box.width <= 480, `the card is ${box?.width} wide`);
+      await page.getByTestId('riders-tabs-page-0').getByTestId(`rider-${rider.id}-more`).click();
+      await page
+        .getByTestId('riders-tabs-page-0')
+        .getByTestId(`rider-${rider.id}-action`)
+        .waitFor({ state: 'visible' });
+      await settled(page);
+      await e2e.screenshot(page, 'riders-desktop');
+    },
+    DESKTOP_DEVICE,
+  );
 });

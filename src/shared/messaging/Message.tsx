@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   bubble: { padding: 20, borderRadius: 15 },
   text: { fontFamily: fonts.regular, color: '#1F213B' },
-  info: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 20 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8, marginBottom: 20 },
   reverse: { flexDirection: 'row-reverse' },
   infoText: { fontSize: 12, fontFamily: fonts.regular },
   bold: { fontWeight: '700', fontFamily: fonts.bold },
