@@ -55,6 +55,8 @@ export interface E2E {
     paymentMethod?: 'cash' | 'card';
     declineCard?: boolean;
   }): Promise<{ shipmentId: number; trackingCode: string; recipientCode: string }>;
+  /** The errand's sender writes to its partner, as `npm run sandbox -- reply` makes it. */
+  reply(shipmentId: number, text: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -151,6 +153,15 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
       };
       if (!answer.ok || !body.data) throw new Error(`No offer made: ${body.msg}`);
       return body.data;
+    },
+    async reply(shipmentId, text) {
+      const answer = await fetch(`${url}/admin/reply`, {
+        method: 'POST',
+        headers: { 'X-Admin-Key': adminKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ shipmentId, text }),
+      });
+      if (!answer.ok)
+        throw new Error(`No reply sent: ${((await answer.json()) as { msg: string }).msg}`);
     },
     async close() {
       await browser.close();

@@ -32,6 +32,7 @@ import {
 import { createOffer } from './seed';
 import { serveWebBuild } from './staticFiles';
 import { registry } from './services';
+import { replyToPartner } from './services/Conversation';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -336,6 +337,32 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       const offer = createOffer(db, partner.id, changed, { paymentMethod, declineCard });
       hub.changed(changed);
       return envelope(offer, 'Offer made');
+    });
+    // The scenario driver speaks for the errand's sender, so the live conversation can be seen.
+    app.post('/admin/reply', async (request, reply) => {
+      const key = request.headers['x-admin-key'];
+      if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        return reply.code(403).send(envelope(null, 'Forbidden', 403));
+      }
+      const body = (request.body ?? {}) as { shipmentId?: unknown; text?: unknown };
+      const { shipmentId, text } = body;
+      if (typeof shipmentId !== 'number' || !Number.isSafeInteger(shipmentId)) {
+        return reply.code(400).send(envelope(null, 'shipmentId is a whole number', 400));
+      }
+      if (typeof text !== 'string' || !text.trim() || text.length > 2000) {
+        return reply
+          .code(400)
+          .send(envelope(null, 'text is a message of 1 to 2000 characters', 400));
+      }
+      const changed = new Set<number>();
+      try {
+        const sent = replyToPartner(db, changed, shipmentId, text.trim());
+        hub.changed(changed);
+        return envelope(sent, 'Reply sent');
+      } catch (error) {
+        if (!(error instanceof ServiceError)) throw error;
+        return reply.code(error.status).send(envelope(null, error.message, error.status));
+      }
     });
   }
 

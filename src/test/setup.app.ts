@@ -17,6 +17,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Google Maps needs its native module; maps in tests record what they are given instead.
 jest.mock('../platform/maps', () => jest.requireActual('./fakeMaps'));
+// Swipeable rows need the gesture module, which jest does not have natively.
+require('react-native-gesture-handler/jestSetup');
 
 // A live query nobody closed keeps reconnecting and holds the worker open.
 afterAll(closeLeftOverLiveQueries);

@@ -28,6 +28,8 @@ export interface ZInputProps {
   focusNode?: RefObject<TextInput | null>;
   currency?: MoneyCurrency;
   autofocus?: boolean;
+  /** Enter (or the keyboard's done key) in this field, for a form's last field to submit it. */
+  onSubmitted?: () => void;
   testID?: string;
 }
 
@@ -45,6 +47,7 @@ export function ZInput({
   focusNode,
   currency,
   autofocus,
+  onSubmitted,
   testID,
 }: ZInputProps) {
   const [own] = useState(() => textController ?? new ZTextController());
@@ -79,6 +82,7 @@ export function ZInput({
           onChangeText={change}
           onSubmitEditing={() => {
             controller.setValue(name, texts.text);
+            onSubmitted?.();
           }}
           placeholder={hint}
           placeholderTextColor="#9E9E9E"

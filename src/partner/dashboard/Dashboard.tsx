@@ -10,7 +10,9 @@ import type { SvgPath } from '../../kit/svgSources';
 import type { Position } from '../../platform/location/types';
 import { Quorix } from '../../service';
 import type { NotificationStruct, UserStruct } from '../../structs';
+import { Disputes } from '../disputes/Disputes';
 import { showNotificationToast } from '../notifications/NotificationToast';
+import { Riders } from '../riders/Riders';
 import { DashboardHome, firstStatus } from './DashboardHome';
 import {
   DashboardNavigator,
@@ -18,7 +20,7 @@ import {
   type DashboardPageEntry,
 } from './DashboardNavigator';
 import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
-import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
+import { ProfilePage, WalletPage } from './pages';
 import type { PartnerTabPage } from './tabs';
 
 const NOTIFICATION_TOAST_MS = 3000;
@@ -53,7 +55,7 @@ const tabs: readonly {
     icon: 'assets/icons/disputes.svg',
     page: 'ErrandHistoryPage',
     title: 'Disputes',
-    component: DisputesPage,
+    component: Disputes,
     testID: 'tab-disputes',
   },
   {
@@ -66,9 +68,7 @@ const tabs: readonly {
   },
 ];
 
-const innerScreens: DashboardPageEntry[] = [
-  { name: 'Riders', title: 'Riders', component: RidersPage },
-];
+const innerScreens: DashboardPageEntry[] = [{ name: 'Riders', title: 'Riders', component: Riders }];
 
 /** Every position the phone reports goes to the back end; the answer is not waited for. */
 export function postPosition(position: Position): void {

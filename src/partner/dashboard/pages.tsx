@@ -11,17 +11,6 @@ export const WalletPage = lazyScreen(() =>
   import('../../shared/wallet/Wallet').then((m) => m.PartnerWallet),
 );
 
-// Tab pages whose own screens are still to come; each says so instead of leaving a blank tab.
-export function DisputesPage() {
-  return (
-    <Placeholder
-      title="Disputes"
-      note="Disputes on your errands will show here."
-      testID="disputes-page"
-    />
-  );
-}
-
 /** Until the profile lands, this page at least lets the partner sign out. */
 export function ProfilePage() {
   const { logoutUser } = useDashboard();
@@ -43,10 +32,6 @@ export function ProfilePage() {
       </View>
     </View>
   );
-}
-
-export function RidersPage() {
-  return <Placeholder title="Riders" note="Your riders will show here." testID="riders-page" />;
 }
 
 const styles = StyleSheet.create({
