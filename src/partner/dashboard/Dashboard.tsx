@@ -10,9 +10,7 @@ import type { SvgPath } from '../../kit/svgSources';
 import type { Position } from '../../platform/location/types';
 import { Quorix } from '../../service';
 import type { NotificationStruct, UserStruct } from '../../structs';
-import { Disputes } from '../disputes/Disputes';
 import { showNotificationToast } from '../notifications/NotificationToast';
-import { Riders } from '../riders/Riders';
 import { DashboardHome, firstStatus } from './DashboardHome';
 import {
   DashboardNavigator,
@@ -20,7 +18,7 @@ import {
   type DashboardPageEntry,
 } from './DashboardNavigator';
 import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
-import { ProfilePage, WalletPage } from './pages';
+import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
 import type { PartnerTabPage } from './tabs';
 
 const NOTIFICATION_TOAST_MS = 3000;
@@ -55,7 +53,7 @@ const tabs: readonly {
     icon: 'assets/icons/disputes.svg',
     page: 'ErrandHistoryPage',
     title: 'Disputes',
-    component: Disputes,
+    component: DisputesPage,
     testID: 'tab-disputes',
   },
   {
@@ -68,7 +66,9 @@ const tabs: readonly {
   },
 ];
 
-const innerScreens: DashboardPageEntry[] = [{ name: 'Riders', title: 'Riders', component: Riders }];
+const innerScreens: DashboardPageEntry[] = [
+  { name: 'Riders', title: 'Riders', component: RidersPage },
+];
 
 /** Every position the phone reports goes to the back end; the answer is not waited for. */
 export function postPosition(position: Position): void {

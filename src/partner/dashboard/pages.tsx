@@ -6,10 +6,14 @@ import { Placeholder } from '../../kit/Placeholder';
 import { ZButton } from '../../kit/ZButton';
 import { useDashboard } from './DashboardNavigator';
 
-// The wallet is its own chunk, fetched the first time its tab opens.
+// Pages other than Home are their own chunks, fetched the first time they open.
 export const WalletPage = lazyScreen(() =>
   import('../../shared/wallet/Wallet').then((m) => m.PartnerWallet),
 );
+export const DisputesPage = lazyScreen(() =>
+  import('../disputes/Disputes').then((m) => m.Disputes),
+);
+export const RidersPage = lazyScreen(() => import('../riders/Riders').then((m) => m.Riders));
 
 /** Until the profile lands, this page at least lets the partner sign out. */
 export function ProfilePage() {
