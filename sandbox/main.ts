@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db';
 import { seedIfEmpty, seedSettings } from './seed';
 import { startSandbox } from './server';
+import type { OutboxEntry } from './services/signUp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -120,13 +121,42 @@ async function offer(settings: Settings): Promise<void> {
   if (body.data.paymentMethod) console.log(`Paid by ${body.data.paymentMethod}.`);
 }
 
+/** Prints what the running sandbox would have mailed or texted, oldest last. */
+async function outbox(settings: Settings): Promise<void> {
+  let url: string;
+  let key: string;
+  try {
+    [url, key] = readFileSync(join(settings.dataDir, 'admin-key'), 'utf8').trim().split('\n');
+  } catch {
+    throw new Error('No running sandbox found: start it with `npm run sandbox` first');
+  }
+  const to = process.argv[3];
+  const answer = await fetch(`${url}/admin/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`, {
+    headers: { 'X-Admin-Key': key },
+  });
+  const body = (await answer.json()) as { msg?: string; data?: OutboxEntry[] };
+  if (!answer.ok || !body.data)
+    throw new Error(body.msg ?? `The sandbox answered ${answer.status}`);
+  if (body.data.length === 0) console.log('The outbox is empty.');
+  for (const entry of body.data) {
+    console.log(`${entry.createdAt}  ${entry.channel} to ${entry.recipient}: ${entry.subject}`);
+    console.log(`  ${entry.body}`);
+  }
+}
+
 const command = process.argv[2];
 const settings = readSettings();
 const run =
-  command === 'offer' ? offer : command === undefined || command === 'serve' ? serve : undefined;
+  command === 'offer'
+    ? offer
+    : command === 'outbox'
+      ? outbox
+      : command === undefined || command === 'serve'
+        ? serve
+        : undefined;
 if (!run) {
   console.error(
-    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card]]`,
+    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card] | outbox [recipient]]`,
   );
   process.exit(2);
 }
