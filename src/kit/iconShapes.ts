@@ -12,7 +12,9 @@ export type ZIconName =
   | 'photo-library'
   | 'close'
   | 'card'
-  | 'compass';
+  | 'compass'
+  | 'delete-forever'
+  | 'refresh';
 
 /**
  * One SVG element of an icon: its tag, its geometry, and whether it is a filled dot (in the icon's
@@ -71,6 +73,14 @@ export const iconShapes: Record<ZIconName, IconShape[]> = {
   compass: [
     ['circle', { cx: 12, cy: 12, r: 9 }],
     ['path', { d: 'M15.5 8.5l-2 5-5 2 2-5z' }],
+  ],
+  'delete-forever': [
+    ['path', { d: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13' }],
+    ['path', { d: 'M10 11l4 4M14 11l-4 4' }],
+  ],
+  refresh: [
+    ['path', { d: 'M19 12a7 7 0 1 1-2.05-4.95' }],
+    ['path', { d: 'M19 4v4h-4' }],
   ],
 };
 
