@@ -34,6 +34,7 @@ const renders = [
 
 // Vector pictures that screens draw as SVG; their text is compiled in, so every platform draws them alike.
 const vectors = [
+  'assets/icons/apple_logo.svg',
   'assets/icons/bank.svg',
   'assets/icons/bell.svg',
   'assets/icons/compass.svg',

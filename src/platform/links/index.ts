@@ -15,7 +15,7 @@ export const links = {
     }
   },
 
-  async share(message) {
+  async share(message: string): Promise<'shared' | 'copied'> {
     await Share.share({ message });
     return 'shared';
   },
