@@ -231,8 +231,14 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
     write: true,
     run(ctx) {
       const user = me(ctx);
-      const phone = phoneFields(ctx);
       const fullName = ctx.fields.optionalText('full_name', 200)?.trim();
+      // The profile form may change the name alone.
+      if (fullName && !ctx.fields.has('phone_number')) {
+        ctx.db.prepare('UPDATE users SET full_name = ? WHERE id = ?').run(fullName, user.id);
+        ctx.changed.add(user.id as number);
+        return value({ phone_number: null }, 'Profile updated');
+      }
+      const phone = phoneFields(ctx);
       ctx.db.transaction(() => {
         ctx.db
           .prepare(

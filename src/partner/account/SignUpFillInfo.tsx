@@ -45,7 +45,13 @@ export function SignUpFillInfo({ route }: RootScreenProps<'SignUpFillInfo'>) {
           login = LoginResponse.fromPasswordLogin({
             next: answer.next,
             token: answer.token,
-            phone_number: typeof data.phone_number === 'string' ? data.phone_number : '',
+            // The number in the form the code was texted to, when the service gives it.
+            phone_number:
+              typeof answer.phone_number === 'string'
+                ? answer.phone_number
+                : typeof data.phone_number === 'string'
+                  ? data.phone_number
+                  : '',
           });
         } catch (error) {
           void showAuthError(signInFailureText(error));
