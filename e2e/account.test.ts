@@ -15,6 +15,14 @@ before(async () => {
 });
 after(() => e2e?.close());
 
+/** A screenshot once the sheets have risen and the toasts have settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await e2e.screenshot(page, name);
+}
+
 async function startPage(page: Page): Promise<void> {
   await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
   await page.context().setGeolocation(IKOYI);
@@ -32,7 +40,7 @@ async function walkFromCode(page: Page, phone: string, shots: string): Promise<v
   await page.getByTestId('sign-up-otp').waitFor(VISIBLE);
   await page.getByText(phone).waitFor(VISIBLE);
   await page.getByText('You can retry in 15secs').waitFor(VISIBLE);
-  await e2e.screenshot(page, `${shots}-otp`);
+  await shot(page, `${shots}-otp`);
   const code = await latestCode(phone);
   for (const [index, digit] of [...code].entries()) {
     await page.getByTestId(`otp-cell-${index}`).fill(digit);
@@ -53,11 +61,11 @@ async function walkFromCode(page: Page, phone: string, shots: string): Promise<v
       'true',
   );
   await page.getByTestId('business-name').fill('Ada Logistics Ltd.');
-  await e2e.screenshot(page, `${shots}-business`);
+  await shot(page, `${shots}-business`);
   await page.getByTestId('business-submit').click();
 
   await page.getByTestId('company-reg-no').waitFor(VISIBLE);
-  await e2e.screenshot(page, `${shots}-company`);
+  await shot(page, `${shots}-company`);
   await page.getByTestId('company-reg-no').fill('RC-1234567');
   await page.getByTestId('company-reg-no').press('Enter');
   await page.getByTestId('dashboard').waitFor(VISIBLE);
@@ -69,11 +77,11 @@ test('a new partner registers by e-mail, walks every step, signs out and in agai
   await journey(e2e, 'account-register', async (page) => {
     await startPage(page);
     await page.getByTestId('onboarding').waitFor(VISIBLE);
-    await e2e.screenshot(page, 'account-onboarding');
+    await shot(page, 'account-onboarding');
 
     await page.getByTestId('onboarding-sign-up').click();
     await page.getByTestId('register-email').waitFor(VISIBLE);
-    await e2e.screenshot(page, 'account-register-sheet');
+    await shot(page, 'account-register-sheet');
     await page.getByTestId('register-email').fill(email);
     await page.getByTestId('register-email').press('Enter');
 
@@ -83,11 +91,11 @@ test('a new partner registers by e-mail, walks every step, signs out and in agai
     await page.getByTestId('sign-up-phone').fill('803 123 4567');
     await page.getByTestId('sign-up-password').fill('ada-pass-1234');
     await page.getByTestId('sign-up-promo-code').fill('WELCOME');
-    await e2e.screenshot(page, 'account-fill-info');
+    await shot(page, 'account-fill-info');
     await page.getByTestId('sign-up-submit').click();
 
     await walkFromCode(page, phone, 'account-register');
-    await e2e.screenshot(page, 'account-register-dashboard');
+    await shot(page, 'account-register-dashboard');
     const row = e2e.db
       .prepare(
         'SELECT business_name, company_reg_no, referral_code, picture FROM users WHERE email = ?',
@@ -100,7 +108,7 @@ test('a new partner registers by e-mail, walks every step, signs out and in agai
 
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-sign-out').waitFor(VISIBLE);
-    await e2e.screenshot(page, 'account-profile');
+    await shot(page, 'account-profile');
     await page.getByTestId('profile-sign-out').click();
     await page.getByTestId('onboarding').waitFor(VISIBLE);
     assert.equal(
@@ -113,7 +121,7 @@ test('a new partner registers by e-mail, walks every step, signs out and in agai
     assert.equal(await page.getByTestId('dashboard').count(), 0, 'a reload stays signed out');
 
     await openLoginSheet(page);
-    await e2e.screenshot(page, 'account-login-sheet');
+    await shot(page, 'account-login-sheet');
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill('ada-pass-1234');
     await page.getByTestId('login-password').press('Enter');
@@ -128,7 +136,7 @@ test('"Forgot password" mails a link that resets the password once', async () =>
     await page.getByTestId('login-forgot-password').click();
     await page.getByTestId('forgot-password-email').waitFor(VISIBLE);
     await page.getByTestId('forgot-password-email').fill(demo.secondEmail);
-    await e2e.screenshot(page, 'account-forgot-password');
+    await shot(page, 'account-forgot-password');
     await page.getByTestId('forgot-password-submit').click();
     await page
       .getByText('If this address has an account, a password reset mail is on its way')
@@ -141,7 +149,7 @@ test('"Forgot password" mails a link that resets the password once', async () =>
     await page.getByTestId('reset-new-password').waitFor(VISIBLE);
     await page.getByTestId('reset-new-password').fill('second-new-pass');
     await page.getByTestId('reset-re-new-password').fill('second-new-pass');
-    await e2e.screenshot(page, 'account-reset-password');
+    await shot(page, 'account-reset-password');
     await page.getByTestId('reset-re-new-password').press('Enter');
     await page
       .getByText('Password reset was successful,kindly proceed to login now')
@@ -177,7 +185,7 @@ test('an account deleted with its password cannot sign in any more', async () =>
     await page.getByTestId('deletion-password').waitFor(VISIBLE);
     await page.getByTestId('deletion-reason-3').click();
     await page.getByTestId('deletion-password').fill('not-the-password');
-    await e2e.screenshot(page, 'account-deletion');
+    await shot(page, 'account-deletion');
     await page.getByTestId('deletion-submit').click();
     await page.getByText('Confirm this action by signing in again').waitFor(VISIBLE);
 
@@ -206,7 +214,7 @@ test('a first Google sign-in walks its sign-up steps to the dashboard', async ()
     await page.getByTestId('add-phone-number-input-country').click();
     await page.getByTestId('country-GH').click();
     await page.getByTestId('add-phone-number-input').fill('244 123 4567');
-    await e2e.screenshot(page, 'account-add-phone-number');
+    await shot(page, 'account-add-phone-number');
     await page.getByTestId('add-phone-submit').click();
     await walkFromCode(page, phone, 'account-google');
     const row = e2e.db

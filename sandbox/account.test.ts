@@ -210,6 +210,10 @@ describe('one-time codes', () => {
     });
     assert.deepEqual(answer.response.data, { phone_number: '+2332441234567' });
     assert.match(lastCode('+2332441234567'), /^\d{4}$/);
+    // The profile form may send the name alone; the number and its code stay.
+    const named = await post('User/addPhoneNumber', { full_name: 'Ada N. Obi' });
+    assert.deepEqual(named.response.data, { phone_number: null });
+    assert.equal(readOutbox(t.db, '+2332441234567').length, 1);
   });
 
   test('the steps need a session', async () => {

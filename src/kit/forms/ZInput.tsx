@@ -146,6 +146,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontWeight: '500',
     color: '#261D28',
+    // The field's own underline shows focus; the browser's ring would overflow it.
+    outlineWidth: 0,
   },
   eye: { padding: 6 },
 });

@@ -1,4 +1,4 @@
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fonts, homeTitle } from '../../base/theme';
@@ -22,56 +22,56 @@ export function OnBoarding() {
   const kit = useKit();
   return (
     <View style={styles.page} testID="onboarding">
-      <ImageBackground
+      <Image
         source={asset('assets/images/zimoro_driver.jpg')}
         resizeMode="cover"
-        style={styles.fill}
+        style={styles.picture}
         testID="onboarding-picture"
-      >
-        <View style={styles.tint} />
-        <View style={styles.shade} pointerEvents="none">
-          {SHADE_BANDS.map((opacity, i) => (
-            <View key={i} style={[styles.band, { opacity }]} />
-          ))}
-        </View>
-        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bottom}>
-          <Text style={styles.title} accessibilityRole="header">
-            {'Partner with Zimoro\n& Earn'}
-          </Text>
-          <Text style={styles.line}>Oversee and manage your drivers on zimoro </Text>
-          <View style={styles.buttons}>
-            <View style={styles.button}>
-              <ZButton
-                block
-                text="Login"
-                color="#FFFFFF"
-                textColor="#1F213B"
-                fontSize={19}
-                onPressed={() => void showLogin(kit)}
-                testID="onboarding-login"
-              />
-            </View>
-            <View style={styles.button}>
-              <ZButton
-                block
-                text="Sign up"
-                fontSize={19}
-                onPressed={() =>
-                  void Sheet(kit).showSheet((sheet) => <Register sheetContext={sheet} />)
-                }
-                testID="onboarding-sign-up"
-              />
-            </View>
+      />
+      <View style={styles.tint} />
+      <View style={styles.shade} pointerEvents="none">
+        {SHADE_BANDS.map((opacity, i) => (
+          <View key={i} style={[styles.band, { opacity }]} />
+        ))}
+      </View>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bottom}>
+        <Text style={styles.title} accessibilityRole="header">
+          {'Partner with Zimoro\n& Earn'}
+        </Text>
+        <Text style={styles.line}>Oversee and manage your drivers on zimoro </Text>
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <ZButton
+              block
+              text="Login"
+              color="#FFFFFF"
+              textColor="#1F213B"
+              fontSize={19}
+              onPressed={() => void showLogin(kit)}
+              testID="onboarding-login"
+            />
           </View>
-        </SafeAreaView>
-      </ImageBackground>
+          <View style={styles.button}>
+            <ZButton
+              block
+              text="Sign up"
+              fontSize={19}
+              onPressed={() =>
+                void Sheet(kit).showSheet((sheet) => <Register sheetContext={sheet} />)
+              }
+              testID="onboarding-sign-up"
+            />
+          </View>
+        </View>
+      </SafeAreaView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1F213B' },
-  fill: { flex: 1, justifyContent: 'flex-end' },
+  page: { flex: 1, backgroundColor: '#1F213B', justifyContent: 'flex-end' },
+  // A sized picture, not a background: the browser then scales it to cover the screen.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   tint: {
     position: 'absolute',
     top: 0,

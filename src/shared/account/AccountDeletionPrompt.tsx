@@ -129,7 +129,7 @@ export function AccountDeletionPrompt({
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF', marginTop: 40, gap: 12, paddingBottom: 10 },
+  page: { backgroundColor: '#FFFFFF', gap: 12, paddingBottom: 10 },
   title: { ...modalTitle, color: pry },
   reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   radio: {
