@@ -15,5 +15,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Jest has no native Google Sign-In client; screens that only place the sign-in buttons (the
+// dashboard's profile tab) get the browser's sandbox provider, as the sign-in tests do.
+jest.mock('../platform/federatedAuth', () => require('../platform/federatedAuth/index.web'));
+
 // A live query nobody closed keeps reconnecting and holds the worker open.
 afterAll(closeLeftOverLiveQueries);
