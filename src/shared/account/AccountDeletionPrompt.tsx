@@ -38,6 +38,7 @@ export function AccountDeletionPrompt({
   const [busy, setBusy] = useState(false);
   const [selectedReason, setSelectedReason] = useState<string>();
   const [typedPassword, setTypedPassword] = useState<string>();
+  const [focused, setFocused] = useState(false);
   const passwordLogged = account.userDetails?.passwordLogged ?? true;
 
   const deleteAccount = async (approvalToken?: string, password?: string) => {
@@ -103,7 +104,9 @@ export function AccountDeletionPrompt({
               onSubmitEditing={() => {
                 if (canSubmit) void deleteAccount(undefined, typedPassword);
               }}
-              style={styles.input}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              style={[styles.input, focused ? styles.focused : null]}
               accessibilityLabel="Password"
               testID="deletion-password"
             />
@@ -154,6 +157,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: fonts.medium,
     color: '#261D28',
+    outlineWidth: 0,
   },
+  focused: { borderBottomWidth: 2, borderBottomColor: pry },
   approvals: { gap: 20 },
 });
