@@ -3,7 +3,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demo, journey, openLoginSheet, signInByHand, startE2E, type E2E } from './harness';
+import {
+  demo,
+  DESKTOP_DEVICE,
+  journey,
+  openLoginSheet,
+  signInByHand,
+  startE2E,
+  type E2E,
+} from './harness';
 
 const LOGO = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images', 'icon.png');
 const IKOYI = { latitude: 6.4474, longitude: 3.4553 };
@@ -122,6 +130,17 @@ test('a new partner registers by e-mail, walks every step, signs out and in agai
 
     await openLoginSheet(page);
     await shot(page, 'account-login-sheet');
+    // Password managers see a real form with named fields.
+    const fields = await page.evaluate(() =>
+      ['login-email', 'login-password'].map((id) => {
+        const input = document.querySelector(`[data-testid="${id}"]`);
+        return [!!input?.closest('form'), input?.getAttribute('autocomplete')];
+      }),
+    );
+    assert.deepEqual(fields, [
+      [true, 'email'],
+      [true, 'current-password'],
+    ]);
     await page.getByTestId('login-email').fill(email);
     await page.getByTestId('login-password').fill('ada-pass-1234');
     await page.getByTestId('login-password').press('Enter');
@@ -222,4 +241,19 @@ test('a first Google sign-in walks its sign-up steps to the dashboard', async ()
       .all('Ada Logistics Ltd.') as { full_name: string | null; password_logged: number }[];
     assert.ok(row.some((user) => user.full_name === 'Kofi Mensah' && user.password_logged === 0));
   });
+});
+
+test('on a desktop window the onboarding and its sign-in keep the phone column', async () => {
+  await journey(
+    e2e,
+    'account-desktop',
+    async (page) => {
+      await page.goto(e2e.url);
+      await openLoginSheet(page);
+      const box = await page.getByTestId('login-email').boundingBox();
+      assert.ok(box && box.width <= 480, `the field stays in the column (${box?.width})`);
+      await shot(page, 'account-desktop-login');
+    },
+    DESKTOP_DEVICE,
+  );
 });
