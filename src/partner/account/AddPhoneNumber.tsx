@@ -5,7 +5,7 @@ import { useMounted } from '../../base/useMounted';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
-import { ZPhoneInput } from '../../kit/forms/ZPhoneInput';
+import { LazyPhoneInput } from '../../kit/forms/LazyPhoneInput';
 import { ZRenderer } from '../../kit/forms/ZRenderer';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
 import { useKit } from '../../kit/host/context';
@@ -55,7 +55,7 @@ export function AddPhoneNumber({ route }: RootScreenProps<'AddPhoneNumber'>) {
                     testID="add-phone-full-name"
                   />
                 ) : null}
-                <ZPhoneInput
+                <LazyPhoneInput
                   hint="Phone"
                   availableCountries={availableCountries(data)}
                   controller={controller}

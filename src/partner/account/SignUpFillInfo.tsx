@@ -18,7 +18,7 @@ import { DismissKeyboard } from '../../kit/DismissKeyboard';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
-import { ZPhoneInput } from '../../kit/forms/ZPhoneInput';
+import { LazyPhoneInput } from '../../kit/forms/LazyPhoneInput';
 import { ZRenderer } from '../../kit/forms/ZRenderer';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
 import { ZButton } from '../../kit/ZButton';
@@ -76,7 +76,7 @@ export function SignUpFillInfo({ route }: RootScreenProps<'SignUpFillInfo'>) {
               <ZWebForm>
                 <View style={stepStyles.form}>
                   <ZForm formKey={controller.formKey}>
-                    <ZPhoneInput
+                    <LazyPhoneInput
                       hint="Phone"
                       availableCountries={availableCountries(data)}
                       controller={controller}

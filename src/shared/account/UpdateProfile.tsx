@@ -8,7 +8,7 @@ import { useMounted } from '../../base/useMounted';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
-import { ZPhoneInput } from '../../kit/forms/ZPhoneInput';
+import { LazyPhoneInput } from '../../kit/forms/LazyPhoneInput';
 import { ZRenderer } from '../../kit/forms/ZRenderer';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
 import { useKit, useSheet } from '../../kit/host/context';
@@ -73,7 +73,7 @@ export function UpdateProfile({ nextScreen }: { nextScreen?: SignUpNextScreen })
                     autoComplete="name"
                     testID="update-profile-name"
                   />
-                  <ZPhoneInput
+                  <LazyPhoneInput
                     hint={user?.phoneNumber || 'Phone'}
                     availableCountries={countriesOf(data)}
                     country={{
