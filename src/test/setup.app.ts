@@ -19,5 +19,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // dashboard's profile tab) get the browser's sandbox provider, as the sign-in tests do.
 jest.mock('../platform/federatedAuth', () => require('../platform/federatedAuth/index.web'));
 
+// Jest runs no chunk loader: the phone field that the app fetches on demand is drawn at once.
+jest.mock('../kit/forms/LazyPhoneInput', () => ({
+  LazyPhoneInput: require('../kit/forms/ZPhoneInput').ZPhoneInput,
+}));
+
 // A live query nobody closed keeps reconnecting and holds the worker open.
 afterAll(closeLeftOverLiveQueries);

@@ -19,22 +19,24 @@ export function AddPhoneNumber({ route }: RootScreenProps<'AddPhoneNumber'>) {
   const { askFullName, nextScreen } = route.params;
   const kit = useKit();
   const mounted = useMounted();
+  // A success handler of its own, so the service's message does not show beside this toast.
   const controller = useFormController(
-    () => new ZFormController({ graphService: 'User/addPhoneNumber' }),
+    () =>
+      new ZFormController({
+        graphService: 'User/addPhoneNumber',
+        onSuccess: (response) => {
+          Toast(kit).show('Phone number successfully added', ToastType.info);
+          const phone = (response?.data as { phone_number?: unknown } | null)?.phone_number;
+          if (!mounted.current) return;
+          openRoute({
+            name: 'SignUpOTP',
+            params: { phoneNumber: typeof phone === 'string' ? phone : '', nextScreen },
+          });
+        },
+      }),
   );
 
-  const submit = () =>
-    void controller.validateAndSubmit({
-      callBack: (response) => {
-        Toast(kit).show('Phone number successfully added', ToastType.info);
-        const phone = (response.data as { phone_number?: unknown } | null)?.phone_number;
-        if (!mounted.current) return;
-        openRoute({
-          name: 'SignUpOTP',
-          params: { phoneNumber: typeof phone === 'string' ? phone : '', nextScreen },
-        });
-      },
-    });
+  const submit = () => void controller.validateAndSubmit();
 
   return (
     <AccountFrame title="Add a phone number" testID="add-phone-number">

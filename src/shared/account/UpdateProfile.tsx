@@ -29,30 +29,34 @@ export function UpdateProfile({ nextScreen }: { nextScreen?: SignUpNextScreen })
   const { accountState } = useAppStates();
   const [user] = useState(() => accountState.userDetails);
   const phoneTyped = useRef(false);
+  // A success handler of its own, so the service's message does not show beside these toasts.
   const controller = useFormController(
-    () => new ZFormController({ graphService: 'User/addPhoneNumber', context: kit }),
+    () =>
+      new ZFormController({
+        graphService: 'User/addPhoneNumber',
+        context: kit,
+        onSuccess: (response) => {
+          Toast(kit).show('Phone number successfully added', ToastType.info);
+          const phone = (response?.data as { phone_number?: unknown } | null)?.phone_number;
+          if (typeof phone === 'string' && phone) {
+            sheet?.close();
+            if (mounted.current) {
+              openRoute({ name: 'SignUpOTP', params: { phoneNumber: phone, nextScreen } });
+            }
+            return;
+          }
+          Toast(kit).show('Profile successfully updated', ToastType.info);
+          sheet?.close();
+          accountState
+            .getUserDetails()
+            .catch((error: unknown) =>
+              log('Account refetch failed', error instanceof Error ? error.message : String(error)),
+            );
+        },
+      }),
   );
 
-  const submit = () =>
-    void controller.validateAndSubmit({
-      callBack: (response) => {
-        Toast(kit).show('Phone number successfully added', ToastType.info);
-        const phone = (response.data as { phone_number?: unknown } | null)?.phone_number;
-        if (typeof phone === 'string' && phone) {
-          sheet?.close();
-          if (mounted.current)
-            openRoute({ name: 'SignUpOTP', params: { phoneNumber: phone, nextScreen } });
-          return;
-        }
-        Toast(kit).show('Profile successfully updated', ToastType.info);
-        sheet?.close();
-        accountState
-          .getUserDetails()
-          .catch((error: unknown) =>
-            log('Account refetch failed', error instanceof Error ? error.message : String(error)),
-          );
-      },
-    });
+  const submit = () => void controller.validateAndSubmit();
 
   return (
     <View style={styles.page} testID="update-profile">
