@@ -149,6 +149,28 @@ const MIGRATIONS: string[] = [
   CREATE INDEX messages_shipment ON messages(shipment_id, id);
   CREATE UNIQUE INDEX messages_client ON messages(shipment_id, sender_id, client_id) WHERE client_id IS NOT NULL;
   `,
+  // Sign-up and password reset: what would be mailed or texted, one-time codes, reset links and
+  // uploaded pictures. Codes and links are kept as hashes only.
+  `
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY, channel TEXT NOT NULL CHECK (channel IN ('email', 'sms')),
+    recipient TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL, link TEXT, code TEXT,
+    createdAt TEXT NOT NULL
+  );
+  CREATE TABLE one_time_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id), code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL, tries_left INTEGER NOT NULL, sent_at INTEGER NOT NULL
+  );
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+    expires_at INTEGER NOT NULL, createdAt INTEGER NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets(user_id);
+  CREATE TABLE uploaded_pictures (
+    file TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), mime TEXT NOT NULL,
+    bytes BLOB NOT NULL, createdAt TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

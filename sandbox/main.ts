@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db';
 import { seedIfEmpty, seedSettings } from './seed';
 import { startSandbox } from './server';
+import type { OutboxEntry } from './services/signUp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -148,18 +149,36 @@ function adminAccess(settings: Settings): { url: string; key: string } {
   }
 }
 
+/** Prints what the running sandbox would have mailed or texted, oldest last. */
+async function outbox(settings: Settings): Promise<void> {
+  const { url, key } = adminAccess(settings);
+  const to = process.argv[3];
+  const answer = await fetch(`${url}/admin/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`, {
+    headers: { 'X-Admin-Key': key },
+  });
+  const body = (await answer.json()) as { msg?: string; data?: OutboxEntry[] };
+  if (!answer.ok || !body.data)
+    throw new Error(body.msg ?? `The sandbox answered ${answer.status}`);
+  if (body.data.length === 0) console.log('The outbox is empty.');
+  for (const entry of body.data) {
+    console.log(`${entry.createdAt}  ${entry.channel} to ${entry.recipient}: ${entry.subject}`);
+    console.log(`  ${entry.body}`);
+  }
+}
+
 const command = process.argv[2];
 const settings = readSettings();
 const commands: Record<string, (settings: Settings) => Promise<void>> = {
   serve,
   offer,
   reply: replyCommand,
+  outbox,
 };
 const name = command ?? 'serve';
 const run = Object.hasOwn(commands, name) ? commands[name] : undefined;
 if (!run) {
   console.error(
-    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card] | reply <shipment id> <text>]`,
+    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card] | reply <shipment id> <text> | outbox [recipient]]`,
   );
   process.exit(2);
 }

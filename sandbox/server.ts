@@ -33,6 +33,7 @@ import { createOffer } from './seed';
 import { serveWebBuild } from './staticFiles';
 import { registry } from './services';
 import { replyToPartner } from './services/Conversation';
+import { readOutbox } from './services/signUp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -131,6 +132,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     standIn: new StandInIssuer(),
     sessionTtlMs,
     endSession: (tokenHash) => hub.endSession(tokenHash),
+    publicUrl: '',
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
 
@@ -238,6 +240,18 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     const { kind, file } = request.params as { kind: string; file: string };
     if ((kind !== 'avatars' && kind !== 'parcels') || !PICTURE.test(file)) {
       return reply.code(404).send(envelope(null, 'No such picture', 404));
+    }
+    const uploaded =
+      kind === 'avatars'
+        ? (db.prepare('SELECT mime, bytes FROM uploaded_pictures WHERE file = ?').get(file) as
+            | { mime: string; bytes: Buffer }
+            | undefined)
+        : undefined;
+    if (uploaded) {
+      reply.header('Content-Type', uploaded.mime);
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'public, max-age=3600');
+      return reply.send(uploaded.bytes);
     }
     try {
       const bytes = await readFile(join(imagesDir, kind, file));
@@ -364,6 +378,15 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         return reply.code(error.status).send(envelope(null, error.message, error.status));
       }
     });
+    // What the sandbox would have mailed or texted, newest first; `to` narrows to one recipient.
+    app.get('/admin/outbox', async (request, reply) => {
+      const key = request.headers['x-admin-key'];
+      if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        return reply.code(403).send(envelope(null, 'Forbidden', 403));
+      }
+      const { to } = request.query as { to?: unknown };
+      return envelope(readOutbox(db, typeof to === 'string' && to ? to : undefined), 'Outbox');
+    });
   }
 
   const distDir =
@@ -382,6 +405,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 8080 });
   const port = Number(new URL(address).port);
+  sandboxEnv.publicUrl = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -21,6 +21,7 @@ import {
 import { attemptFailed, badRequest, ServiceError } from '../protocol';
 import { StatRecord, UserRecord, type Row } from '../records';
 import { declineOffer } from './Shipment';
+import { nextStep, signUpFunctions } from './signUp';
 import { byIds, filterSql, seesUser } from './sql';
 
 const USERS = (m: string) => `SELECT u.*,
@@ -38,16 +39,6 @@ const people = (ctx: CallContext, ids: number[]) => byIds(ctx, USERS, ids, { me:
 
 function userById(ctx: CallContext, id: number): Row | undefined {
   return people(ctx, [id]).get(id);
-}
-
-/** The registration step the account still has to go through. */
-export function nextStep(user: Row): string {
-  if (!user.phone_number) return '/add-phone-number';
-  if (user.phone_verified !== 1) return '/phone-verification';
-  if (!user.picture || (user.type === 'partner' && !user.business_name))
-    return '/add-profile-picture';
-  if (user.type === 'partner' && !user.company_reg_no) return '/update-company-reg-number';
-  return '/dashboard';
 }
 
 function signedIn(user: Row, token: string) {
@@ -365,6 +356,7 @@ export const User: Record<string, ServiceFunction> = {
     },
   },
   cancelPickupRequest: { write: true, run: declineOffer },
+  ...signUpFunctions,
   userDeleteAccount: {
     write: true,
     attempts: { account: (ctx) => `user:${userId(ctx)}` },

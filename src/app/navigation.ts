@@ -10,13 +10,16 @@ export type SignUpNextScreen = 'SignUpUploadPicture';
 export type RootStackParamList = {
   OnBoarding: undefined;
   Dashboard: { shipmentId?: number } | undefined;
-  ResetPassword: undefined;
+  ResetPassword: { token: string };
   CustomerOnBoarding: undefined;
   CustomerDashboard: undefined;
   SignUpUploadPicture: undefined;
   SignUpUpdateCompanyRegNo: undefined;
   SignUpOTP: { phoneNumber: string; nextScreen?: SignUpNextScreen };
   AddPhoneNumber: { askFullName: boolean; nextScreen?: SignUpNextScreen };
+  SignUpFillInfo: { email: string };
+  ForgotPassword: undefined;
+  ProfilePicture: undefined;
   AddCreditCard: { destination: 'CustomerDashboard'; showSavedCards: boolean };
   AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
   TrackShipment: { trackingCode: string };

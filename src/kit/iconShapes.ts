@@ -19,7 +19,9 @@ export type ZIconName =
   | 'delete'
   | 'more'
   | 'send'
-  | 'phone';
+  | 'phone'
+  | 'delete-forever'
+  | 'refresh';
 
 /**
  * One SVG element of an icon: its tag, its geometry, and whether it is a filled dot (in the icon's
@@ -110,6 +112,14 @@ export const iconShapes: Record<ZIconName, IconShape[]> = {
         d: 'M6.5 3.5h3l1.5 4.5-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z',
       },
     ],
+  ],
+  'delete-forever': [
+    ['path', { d: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13' }],
+    ['path', { d: 'M10 11l4 4M14 11l-4 4' }],
+  ],
+  refresh: [
+    ['path', { d: 'M19 12a7 7 0 1 1-2.05-4.95' }],
+    ['path', { d: 'M19 4v4h-4' }],
   ],
 };
 
