@@ -65,6 +65,12 @@ export interface E2E {
     paymentMethod?: 'cash' | 'card';
     declineCard?: boolean;
   }): Promise<{ shipmentId: number; trackingCode: string; recipientCode: string }>;
+  /** The errand's sender writes to its partner, as `npm run sandbox -- reply` makes it. */
+  reply(shipmentId: number, text: string): Promise<void>;
+  /** What the sandbox would have mailed or texted to `to`, newest first (the admin route). */
+  outbox(
+    to: string,
+  ): Promise<{ channel: string; body: string; link: string | null; code: string | null }[]>;
   close(): Promise<void>;
 }
 
@@ -199,12 +205,47 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
       if (!answer.ok || !body.data) throw new Error(`No offer made: ${body.msg}`);
       return body.data;
     },
+    async reply(shipmentId, text) {
+      const answer = await fetch(`${url}/admin/reply`, {
+        method: 'POST',
+        headers: { 'X-Admin-Key': adminKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ shipmentId, text }),
+      });
+      if (!answer.ok)
+        throw new Error(`No reply sent: ${((await answer.json()) as { msg: string }).msg}`);
+    },
+    async outbox(to) {
+      const answer = await fetch(`${url}/admin/outbox?to=${encodeURIComponent(to)}`, {
+        headers: { 'X-Admin-Key': adminKey },
+      });
+      const body = (await answer.json()) as {
+        msg: string;
+        data?: Awaited<ReturnType<E2E['outbox']>>;
+      };
+      if (!answer.ok || !body.data) throw new Error(`No outbox: ${body.msg}`);
+      return body.data;
+    },
     async close() {
       await browser.close();
       await sandbox.close();
       db.close();
     },
   };
+}
+
+/** From the onboarding screen (already loading or shown) to the open e-mail sign-in sheet. */
+export async function openLoginSheet(page: Page): Promise<void> {
+  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('login-email').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Signs in through the onboarding screen's sheet, as a user does. */
+export async function signInByHand(page: Page, email: string, password: string): Promise<void> {
+  await openLoginSheet(page);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
 }
 
 /** Runs one journey on a new page; a failure leaves a screenshot under e2e/artifacts/. */

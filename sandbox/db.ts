@@ -124,6 +124,53 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, request_id)
   );
   `,
+  // Riders join a partner by accepting an invitation; disputes and conversations hang off errands.
+  `
+  CREATE TABLE rider_invitations (
+    id INTEGER PRIMARY KEY, partner_id INTEGER NOT NULL REFERENCES users(id),
+    email TEXT NOT NULL COLLATE NOCASE,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'accepted')),
+    createdAt TEXT NOT NULL, UNIQUE (partner_id, email)
+  );
+  CREATE INDEX rider_invitations_email ON rider_invitations(email);
+  CREATE TABLE dispute_cases (id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE, description TEXT NOT NULL);
+  CREATE TABLE disputes (
+    id INTEGER PRIMARY KEY, shipment_id INTEGER NOT NULL REFERENCES shipments(id),
+    user_id INTEGER NOT NULL REFERENCES users(id), driver_id INTEGER NOT NULL REFERENCES users(id),
+    dispute_case_id INTEGER NOT NULL REFERENCES dispute_cases(id), createdAt TEXT NOT NULL
+  );
+  CREATE INDEX disputes_shipment ON disputes(shipment_id);
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY, shipment_id INTEGER NOT NULL REFERENCES shipments(id),
+    sender_id INTEGER NOT NULL REFERENCES users(id), recipient_id INTEGER NOT NULL REFERENCES users(id),
+    message TEXT NOT NULL, client_id TEXT, pushed INTEGER NOT NULL DEFAULT 0,
+    read INTEGER NOT NULL DEFAULT 0, createdAt TEXT NOT NULL
+  );
+  CREATE INDEX messages_shipment ON messages(shipment_id, id);
+  CREATE UNIQUE INDEX messages_client ON messages(shipment_id, sender_id, client_id) WHERE client_id IS NOT NULL;
+  `,
+  // Sign-up and password reset: what would be mailed or texted, one-time codes, reset links and
+  // uploaded pictures. Codes and links are kept as hashes only.
+  `
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY, channel TEXT NOT NULL CHECK (channel IN ('email', 'sms')),
+    recipient TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL, link TEXT, code TEXT,
+    createdAt TEXT NOT NULL
+  );
+  CREATE TABLE one_time_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id), code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL, tries_left INTEGER NOT NULL, sent_at INTEGER NOT NULL
+  );
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+    expires_at INTEGER NOT NULL, createdAt INTEGER NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets(user_id);
+  CREATE TABLE uploaded_pictures (
+    file TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), mime TEXT NOT NULL,
+    bytes BLOB NOT NULL, createdAt TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -105,6 +105,8 @@ export interface SandboxEnv {
   sessionTtlMs: number;
   /** Ends the live queries opened with a session that was just signed out. */
   endSession(tokenHash: string): void;
+  /** Where the web app is served; links in the outbox point there. */
+  publicUrl?: string;
 }
 
 export interface CallContext {

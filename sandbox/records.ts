@@ -248,3 +248,33 @@ export const WithdrawalTargetRecord: RecordKind = {
   filters: { id: 'id' },
   present: (row) => pick(row, WITHDRAWAL_TARGET_COLUMNS),
 };
+
+export const DisputeCaseRecord: RecordKind = {
+  name: 'DisputeCase',
+  columns: ['id', 'code', 'description', 'number_of_times_raised'],
+  filters: { id: 'id', code: 'code' },
+  present: (row) => ({
+    id: row.id,
+    code: row.code,
+    description: row.description,
+    number_of_times_raised: Number(row.number_of_times_raised ?? 0),
+  }),
+};
+
+export const DisputeRecord: RecordKind = {
+  name: 'Dispute',
+  columns: ['id', 'shipment_id', 'user_id', 'driver_id', 'dispute_case_id', 'createdAt'],
+  filters: { id: 'id', shipment_id: 'shipment_id' },
+  present: (row) =>
+    pick(row, ['id', 'shipment_id', 'user_id', 'driver_id', 'dispute_case_id', 'createdAt']),
+};
+
+export const MessageRecord: RecordKind = {
+  name: 'Message',
+  columns: ['id', 'shipment_id', 'sender_id', 'recipient_id', 'message', 'clientId', 'createdAt'],
+  filters: { id: 'id' },
+  present: (row) => ({
+    ...pick(row, ['id', 'shipment_id', 'sender_id', 'recipient_id', 'message', 'createdAt']),
+    clientId: row.client_id ?? null,
+  }),
+};

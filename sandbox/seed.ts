@@ -567,6 +567,8 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
     db.prepare('UPDATE notifications SET delivered = 1').run();
     db.prepare('UPDATE notifications SET read = 1 WHERE id = 1').run();
 
+    seedRidersDisputesAndConversations(db, { demoPartnerId, secondPartnerId, senderIds });
+
     const demoCustomerId = seedDemoCustomer(db, settings.customerEmail, customerHash, {
       partnerId: secondPartnerId,
       riderId: secondRiders[0],
@@ -574,6 +576,79 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
 
     return { demoPartnerId, secondPartnerId, senderIds, demoRiderIds, demoCustomerId };
   })();
+}
+
+export const INVITED_RIDER_EMAIL = 'new.rider@demo.test';
+export const DISPUTE_CASES: [string, string][] = [
+  ['LATE', 'The rider arrived very late'],
+  ['DAMAGED', 'My parcel was damaged'],
+  ['RUDE', 'The rider was rude to me'],
+  ['MISSING', 'An item is missing from my parcel'],
+  ['OVERCHARGED', 'I was charged more than the estimate'],
+];
+
+/**
+ * Riders in every state (online, offline, and invited but not yet joined), disputes on both
+ * partners' errands and a conversation on each partner's first errand waiting for pick-up.
+ */
+function seedRidersDisputesAndConversations(
+  db: DB,
+  ids: { demoPartnerId: number; secondPartnerId: number; senderIds: number[] },
+) {
+  insertUser(db, {
+    type: 'driver',
+    full_name: 'Ngozi Eze',
+    email: INVITED_RIDER_EMAIL,
+    phone_number: '+2348109876599',
+    phone_verified: 1,
+    picture: AVATARS[5],
+  });
+  db.prepare('INSERT INTO rider_invitations (partner_id, email, createdAt) VALUES (?, ?, ?)').run(
+    ids.demoPartnerId,
+    INVITED_RIDER_EMAIL,
+    nowIso(),
+  );
+
+  const kase = db.prepare('INSERT INTO dispute_cases (id, code, description) VALUES (?, ?, ?)');
+  DISPUTE_CASES.forEach(([code, description], i) => kase.run(i + 1, code, description));
+  const dispute = db.prepare(
+    'INSERT INTO disputes (shipment_id, user_id, driver_id, dispute_case_id, createdAt) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const [partnerId, count] of [
+    [ids.demoPartnerId, 3],
+    [ids.secondPartnerId, 1],
+  ]) {
+    const done = db
+      .prepare(
+        `SELECT id, user_id, driver_id, createdAt FROM shipments
+         WHERE partner_id = ? AND status = 'completed' AND driver_id IS NOT NULL ORDER BY id DESC LIMIT ?`,
+      )
+      .all(partnerId, count) as {
+      id: number;
+      user_id: number;
+      driver_id: number;
+      createdAt: string;
+    }[];
+    done.forEach((e, i) => dispute.run(e.id, e.user_id, e.driver_id, (i % 5) + 1, e.createdAt));
+  }
+
+  const message = db.prepare(
+    `INSERT INTO messages (shipment_id, sender_id, recipient_id, message, pushed, read, createdAt)
+     VALUES (?, ?, ?, ?, 1, 1, ?)`,
+  );
+  for (const partnerId of [ids.demoPartnerId, ids.secondPartnerId]) {
+    const errand = db
+      .prepare(
+        `SELECT id, user_id FROM shipments WHERE partner_id = ? AND status = 'ongoing'
+         AND delivery_state = 'pending-pickup' ORDER BY id LIMIT 1`,
+      )
+      .get(partnerId) as { id: number; user_id: number } | undefined;
+    if (!errand) continue;
+    const at = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    message.run(errand.id, errand.user_id, partnerId, 'Hello, is the rider on the way?', at(30));
+    message.run(errand.id, partnerId, errand.user_id, 'Yes, about ten minutes away.', at(28));
+    message.run(errand.id, errand.user_id, partnerId, 'Please call at the gate.', at(27));
+  }
 }
 
 /** Pending errands of the demo customer: more than a page, so its list pages. */

@@ -32,6 +32,8 @@ import {
 import { createOffer } from './seed';
 import { CUSTOMER_PATH, customerDistDir, serveWebBuild } from './staticFiles';
 import { registry } from './services';
+import { replyToPartner } from './services/Conversation';
+import { readOutbox } from './services/signUp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -130,6 +132,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     standIn: new StandInIssuer(),
     sessionTtlMs,
     endSession: (tokenHash) => hub.endSession(tokenHash),
+    publicUrl: '',
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
 
@@ -238,6 +241,18 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     if ((kind !== 'avatars' && kind !== 'parcels') || !PICTURE.test(file)) {
       return reply.code(404).send(envelope(null, 'No such picture', 404));
     }
+    const uploaded =
+      kind === 'avatars'
+        ? (db.prepare('SELECT mime, bytes FROM uploaded_pictures WHERE file = ?').get(file) as
+            | { mime: string; bytes: Buffer }
+            | undefined)
+        : undefined;
+    if (uploaded) {
+      reply.header('Content-Type', uploaded.mime);
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'public, max-age=3600');
+      return reply.send(uploaded.bytes);
+    }
     try {
       const bytes = await readFile(join(imagesDir, kind, file));
       const type = PICTURE_TYPES[file.slice(file.lastIndexOf('.') + 1).toLowerCase()];
@@ -337,6 +352,41 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       hub.changed(changed);
       return envelope(offer, 'Offer made');
     });
+    // The scenario driver speaks for the errand's sender, so the live conversation can be seen.
+    app.post('/admin/reply', async (request, reply) => {
+      const key = request.headers['x-admin-key'];
+      if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        return reply.code(403).send(envelope(null, 'Forbidden', 403));
+      }
+      const body = (request.body ?? {}) as { shipmentId?: unknown; text?: unknown };
+      const { shipmentId, text } = body;
+      if (typeof shipmentId !== 'number' || !Number.isSafeInteger(shipmentId)) {
+        return reply.code(400).send(envelope(null, 'shipmentId is a whole number', 400));
+      }
+      if (typeof text !== 'string' || !text.trim() || text.length > 2000) {
+        return reply
+          .code(400)
+          .send(envelope(null, 'text is a message of 1 to 2000 characters', 400));
+      }
+      const changed = new Set<number>();
+      try {
+        const sent = replyToPartner(db, changed, shipmentId, text.trim());
+        hub.changed(changed);
+        return envelope(sent, 'Reply sent');
+      } catch (error) {
+        if (!(error instanceof ServiceError)) throw error;
+        return reply.code(error.status).send(envelope(null, error.message, error.status));
+      }
+    });
+    // What the sandbox would have mailed or texted, newest first; `to` narrows to one recipient.
+    app.get('/admin/outbox', async (request, reply) => {
+      const key = request.headers['x-admin-key'];
+      if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        return reply.code(403).send(envelope(null, 'Forbidden', 403));
+      }
+      const { to } = request.query as { to?: unknown };
+      return envelope(readOutbox(db, typeof to === 'string' && to ? to : undefined), 'Outbox');
+    });
   }
 
   const distDir =
@@ -362,6 +412,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 8080 });
   const port = Number(new URL(address).port);
+  sandboxEnv.publicUrl = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,

@@ -132,6 +132,38 @@ export const Shipment: Record<string, ServiceFunction> = {
       return value(n);
     },
   },
+  // A rider's errands for its partner, by the sub-query's filter; top-level, the caller's own.
+  countShipment: {
+    kind: ShipmentRecord,
+    run(ctx) {
+      const filter = filterSql(ShipmentRecord, ctx.filter);
+      const { n } = ctx.db
+        .prepare(`SELECT COUNT(*) AS n FROM shipments WHERE partner_id = ?${filter.sql}`)
+        .get(userId(ctx), ...filter.args) as { n: number };
+      return value(n);
+    },
+    linked: {
+      yields: 'value',
+      parents: {
+        User: {
+          on: 'id',
+          lookup(ctx, keys) {
+            const filter = filterSql(ShipmentRecord, ctx.filter);
+            const counts = new Map<number, unknown>(keys.map((k) => [k, 0]));
+            const rows = ctx.db
+              .prepare(
+                `SELECT driver_id, COUNT(*) AS n FROM shipments
+                 WHERE driver_id IN (${keys.map(() => '?').join(', ')}) AND partner_id = ?${filter.sql}
+                 GROUP BY driver_id`,
+              )
+              .all(...keys, userId(ctx), ...filter.args) as { driver_id: number; n: number }[];
+            for (const row of rows) counts.set(row.driver_id, row.n);
+            return counts;
+          },
+        },
+      },
+    },
+  },
   get: {
     kind: ShipmentRecord,
     run(ctx) {

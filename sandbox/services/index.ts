@@ -1,7 +1,10 @@
 // Every service the sandbox answers, by name. A new service is one module and one line here.
 import type { Registry } from '../engine';
 import { Address } from './Address';
+import { Conversation } from './Conversation';
 import { Country } from './Country';
+import { Dispute } from './Dispute';
+import { DisputeCase } from './DisputeCase';
 import { GlobalVar } from './GlobalVar';
 import { Notification } from './Notification';
 import { Parcel } from './Parcel';
@@ -16,7 +19,10 @@ import { WithdrawalTarget } from './WithdrawalTarget';
 
 export const registry: Registry = {
   Address,
+  Conversation,
   Country,
+  Dispute,
+  DisputeCase,
   GlobalVar,
   Notification,
   Parcel,

@@ -10,7 +10,7 @@ export type SignUpNextScreen = 'SignUpUploadPicture';
 export type RootStackParamList = {
   OnBoarding: undefined;
   Dashboard: { shipmentId?: number } | undefined;
-  ResetPassword: undefined;
+  ResetPassword: { token: string };
   CustomerOnBoarding: undefined;
   CustomerDashboard: undefined;
   CustomerSignIn: undefined;
@@ -21,6 +21,9 @@ export type RootStackParamList = {
   SignUpUpdateCompanyRegNo: undefined;
   SignUpOTP: { phoneNumber: string; nextScreen?: SignUpNextScreen };
   AddPhoneNumber: { askFullName: boolean; nextScreen?: SignUpNextScreen };
+  SignUpFillInfo: { email: string };
+  ForgotPassword: undefined;
+  ProfilePicture: undefined;
   AddCreditCard: { destination: 'CustomerDashboard'; showSavedCards: boolean };
   AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
   TrackShipment: { trackingCode: string };

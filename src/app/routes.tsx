@@ -21,6 +21,15 @@ const SignUpOTP = lazyScreen(() => import('../partner/account/SignUpOTP').then((
 const AddPhoneNumber = lazyScreen(() =>
   import('../partner/account/AddPhoneNumber').then((m) => m.AddPhoneNumber),
 );
+const SignUpFillInfo = lazyScreen(() =>
+  import('../partner/account/SignUpFillInfo').then((m) => m.SignUpFillInfo),
+);
+const ForgotPassword = lazyScreen(() =>
+  import('../partner/account/ForgotPassword').then((m) => m.ForgotPassword),
+);
+const ProfilePicture = lazyScreen(() =>
+  import('../shared/account/ProfilePicture').then((m) => m.ProfilePicture),
+);
 const CustomerOnBoarding = lazyScreen(() =>
   import('../customer/account/OnBoarding').then((m) => m.CustomerOnBoarding),
 );
@@ -130,6 +139,21 @@ export function rootScreens(Stack: RootStack) {
         name="AddPhoneNumber"
         component={AddPhoneNumber}
         options={{ title: 'Phone number' }}
+      />
+      <Stack.Screen
+        name="SignUpFillInfo"
+        component={SignUpFillInfo}
+        options={{ title: 'Create an account' }}
+      />
+      <Stack.Screen
+        name="ForgotPassword"
+        component={ForgotPassword}
+        options={{ title: 'Forgot password' }}
+      />
+      <Stack.Screen
+        name="ProfilePicture"
+        component={ProfilePicture}
+        options={{ title: 'Profile picture' }}
       />
       <Stack.Screen
         name="AddCreditCard"

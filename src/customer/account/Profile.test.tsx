@@ -9,9 +9,15 @@ import { links } from '../../platform/links';
 import { preferences } from '../../platform/preferences';
 import { UserStruct } from '../../structs';
 import { userJson } from '../../structs/fixtures';
-import { NOTIFICATIONS_KEY, Profile } from './Profile';
+import { Profile } from './Profile';
 
-jest.mock('../../platform/links', () => ({ links: { openURL: jest.fn(async () => true) } }));
+const NOTIFICATIONS_KEY = 'enabledNotifications';
+
+jest.mock('../../platform/links', () => ({
+  links: { openURL: jest.fn(async () => true), share: jest.fn(async () => 'shared') },
+}));
+// The browser's sandbox provider stands in for the Google and Firebase clients.
+jest.mock('../../platform/federatedAuth', () => require('../../platform/federatedAuth/index.web'));
 
 const Stack = createNativeStackNavigator();
 
@@ -43,16 +49,22 @@ test('the rows stand in their order, with their texts as they are', async () => 
     .map((row) => row.props.testID as string)
     .filter((id) => id?.startsWith('profile-'));
   expect(labels).toEqual([
+    'profile-camera',
     'profile-drive',
+    'profile-edit',
     'profile-card',
     'profile-wallet',
     'profile-bank',
     'profile-history',
+    'profile-share',
     'profile-referral',
     'profile-about',
     'profile-notifications',
+    'profile-support',
     'profile-sign-out',
+    'profile-delete-account',
   ]);
+  expect(screen.getByText('Contact Support')).toBeTruthy();
   expect(screen.getByText('Refferal')).toBeTruthy();
   expect(screen.getByText('Notifcation')).toBeTruthy();
 });

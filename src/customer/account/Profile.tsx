@@ -1,27 +1,29 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { openRoute } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
 import { fonts, pry, red, sec } from '../../base/theme';
-import { log } from '../../base/log';
-import { useMounted } from '../../base/useMounted';
-import { getVars } from '../../base/vars';
-import { ZDbIconButton } from '../../kit/buttons';
+import { ZDbIconButton, ZStaticButton } from '../../kit/buttons';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
 import { Sheet } from '../../kit/Sheet';
+import { Toast, ToastType } from '../../kit/Toast';
 import { UserAvatar, UserLink } from '../../kit/UserAvatar';
 import { ZIcon } from '../../kit/ZIcon';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
+import { NotificationSwitch } from '../../partner/account/NotificationSwitch';
+import { shareText, webSite } from '../../partner/account/Profile';
 import { useDashboard } from '../../partner/dashboard/DashboardNavigator';
 import { links } from '../../platform/links';
-import { preferences } from '../../platform/preferences';
+import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
+import { UpdateProfile } from '../../shared/account/UpdateProfile';
+import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
 
 /** A page of the public web site ("/deliver", "/about"). */
 export function webSitePage(path: string): string {
-  return `${getVars().webSiteUrl.replace(/\/+$/, '')}${path}`;
+  return `${webSite()}${path}`;
 }
 
 function RowIcon({ path }: { path: SvgPath }) {
@@ -32,35 +34,6 @@ function RowLabel({ text, color = pry }: { text: string; color?: string }) {
   return <Text style={[styles.rowLabel, { color }]}>{text}</Text>;
 }
 
-export const NOTIFICATIONS_KEY = 'enabledNotifications';
-
-/** The stored notification preference; a missing or unreadable one reads as off. */
-function useNotificationSwitch(): [boolean, () => void] {
-  const mounted = useMounted();
-  const [enabled, setEnabled] = useState(false);
-  const latest = useRef(false);
-  useEffect(() => {
-    preferences
-      .getItem(NOTIFICATIONS_KEY)
-      .then((stored) => {
-        latest.current = stored === 'true';
-        if (mounted.current) setEnabled(latest.current);
-      })
-      .catch((error: unknown) => log('Notification preference not read', String(error)));
-  }, [mounted]);
-  const toggle = () => {
-    latest.current = !latest.current;
-    const next = latest.current;
-    void preferences
-      .setItem(NOTIFICATIONS_KEY, String(next))
-      .then(() => {
-        if (mounted.current) setEnabled(next);
-      })
-      .catch((error: unknown) => log('Notification preference not stored', String(error)));
-  };
-  return [enabled, toggle];
-}
-
 /** The customer's Profile tab: who is signed in, the road to driving, and the account rows. */
 export function Profile() {
   const account = useAccountState();
@@ -68,9 +41,27 @@ export function Profile() {
   const { logoutUser } = useDashboard();
   const navigation = useNavigation();
   const kit = useKit();
-  const [notificationsOn, toggleNotifications] = useNotificationSwitch();
 
-  const rows: { label: string; icon: SvgPath; onTap?: () => void; testID: string }[] = [
+  const open = async (path: string, what: string) => {
+    if (!(await links.openURL(webSitePage(path))))
+      Toast(kit).show(`The ${what} could not be opened`, ToastType.error);
+  };
+  const share = async () => {
+    try {
+      if ((await links.share(shareText())) === 'copied')
+        Toast(kit).show('The invitation is copied, paste it anywhere', ToastType.info);
+    } catch (error) {
+      Toast(kit).show(error instanceof Error ? error.message : String(error), ToastType.error);
+    }
+  };
+
+  const rows: { label: string; icon: SvgPath; onTap: () => void; testID: string }[] = [
+    {
+      label: 'Edit Profile',
+      icon: 'assets/icons/profile/edit_profile.svg',
+      onTap: () => void Sheet(kit).showSheet(() => <UpdateProfile />),
+      testID: 'profile-edit',
+    },
     {
       label: 'Update Card Info',
       icon: 'assets/icons/profile/payment_method_icon.svg',
@@ -106,6 +97,12 @@ export function Profile() {
       testID: 'profile-history',
     },
     {
+      label: 'Share Zimoro',
+      icon: 'assets/icons/profile/share_zimoro_icon.svg',
+      onTap: () => void share(),
+      testID: 'profile-share',
+    },
+    {
       label: 'Refferal',
       icon: 'assets/icons/profile/refferal_icon.svg',
       onTap: () => navigation.dispatch(StackActions.push('Referral')),
@@ -114,14 +111,10 @@ export function Profile() {
     {
       label: 'About Zimoro',
       icon: 'assets/icons/profile/zimoro_icon.svg',
-      onTap: () => void links.openURL(webSitePage('/about')),
+      onTap: () => void open('/about', 'about page'),
       testID: 'profile-about',
     },
   ];
-
-  const row = (label: ReactNode, leading: ReactNode, onTap: () => void, testID: string) => (
-    <UserLink key={testID} label={label} leading={leading} onTap={onTap} testID={testID} />
-  );
 
   return (
     <ZDashboardPage
@@ -131,7 +124,26 @@ export function Profile() {
       body={
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.who}>
-            <UserAvatar picture={user?.picture} size={90} />
+            <View>
+              <UserAvatar picture={user?.picture} size={110} />
+              <View style={styles.camera}>
+                <ZStaticButton
+                  size={36}
+                  color={sec}
+                  icon={
+                    <ZSvg
+                      path="assets/icons/profile/photo_camera.svg"
+                      width={20}
+                      height={20}
+                      tint="#FFFFFF"
+                    />
+                  }
+                  onTap={() => void openRoute({ name: 'ProfilePicture' })}
+                  accessibilityLabel="Change picture"
+                  testID="profile-camera"
+                />
+              </View>
+            </View>
             <Text style={styles.name} testID="profile-name">
               {user?.fullName ?? ''}
             </Text>
@@ -140,7 +152,7 @@ export function Profile() {
           <ZDbIconButton
             color={sec}
             testID="profile-drive"
-            onTap={() => void links.openURL(webSitePage('/deliver'))}
+            onTap={() => void open('/deliver', 'drivers page')}
             leading={
               <View style={styles.driveIcon}>
                 <ZSvg path="assets/icons/location_point.svg" width={24} height={24} tint={sec} />
@@ -155,33 +167,31 @@ export function Profile() {
             trailingIcon={<ZIcon name="arrow-right" color="#FFFFFF" />}
           />
           <View style={styles.rows}>
-            {rows.map((item) =>
-              row(
-                <RowLabel text={item.label} />,
-                <RowIcon path={item.icon} />,
-                item.onTap ?? (() => undefined),
-                item.testID,
-              ),
-            )}
+            {rows.map((row) => (
+              <UserLink
+                key={row.testID}
+                label={<RowLabel text={row.label} />}
+                leading={<RowIcon path={row.icon} />}
+                onTap={row.onTap}
+                testID={row.testID}
+              />
+            ))}
             <UserLink
               label={<RowLabel text="Notifcation" />}
               leading={<RowIcon path="assets/icons/profile/Notification.svg" />}
-              trailing={
-                <Switch
-                  value={notificationsOn}
-                  onValueChange={toggleNotifications}
-                  trackColor={{ true: sec }}
-                  testID="profile-notifications-switch"
-                />
-              }
+              trailing={<NotificationSwitch />}
               testID="profile-notifications"
             />
-            {row(
-              <RowLabel text="Sign out" color={red} />,
-              <ZSvg path="assets/icons/profile/logout.svg" width={22} height={22} tint={red} />,
-              logoutUser,
-              'profile-sign-out',
-            )}
+            <UserIntercomLink />
+            <UserLink
+              label={<RowLabel text="Sign out" color={red} />}
+              leading={
+                <ZSvg path="assets/icons/profile/logout.svg" width={22} height={22} tint={red} />
+              }
+              onTap={logoutUser}
+              testID="profile-sign-out"
+            />
+            <AccountDeleteButton signOut={logoutUser} context={kit} userType="user" />
           </View>
         </ScrollView>
       }
@@ -192,7 +202,8 @@ export function Profile() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   who: { alignItems: 'center', gap: 6, paddingVertical: 10 },
-  name: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 20, color: pry },
+  camera: { position: 'absolute', right: 0, bottom: 0 },
+  name: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 20, color: pry, marginTop: 8 },
   email: { fontFamily: fonts.regular, fontSize: 14, color: '#9E9E9E', marginBottom: 15 },
   driveIcon: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10 },
   driveTitle: { color: '#FFFFFF', fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },

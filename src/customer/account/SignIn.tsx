@@ -1,4 +1,5 @@
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import {
   authContext,
@@ -9,21 +10,32 @@ import {
   showAuthError,
   signInFailureText,
 } from '../../app/auth';
-import type { RootScreenProps } from '../../app/navigation';
+import { openRoute, type RootScreenProps } from '../../app/navigation';
 import { useAppStates } from '../../app/states';
 import { fonts, globalBg, homeTitle, pry } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
+import { DismissKeyboard } from '../../kit/DismissKeyboard';
+import { ZWebForm } from '../../kit/forms/ZWebForm';
 import { ZAppNav } from '../../kit/nav';
 import { ZButton } from '../../kit/ZButton';
+import { LoginWithAppleBtn } from '../../shared/account/LoginWithAppleBtn';
+import { LoginWithGoogleBtn } from '../../shared/account/LoginWithGoogleBtn';
 
 /** The customer's e-mail sign-in; the answer's next step picks the screen that follows. */
 export function SignIn(_props: RootScreenProps<'CustomerSignIn'>) {
   const { accountState } = useAppStates();
   const mounted = useMounted();
   const controller = useFormController(() => new ZFormController({ graphService: 'User/login' }));
+  const password = useRef<TextInput>(null);
+  const tiles = {
+    userType: 'user',
+    fcmToken: accountState.fcmToken,
+    dashboard: customerDashboard,
+    nexts: sharedLoginNexts,
+  } as const;
 
   const submit = () => {
     controller.setInitialData({ fcmToken: accountState.fcmToken ?? null });
@@ -47,35 +59,51 @@ export function SignIn(_props: RootScreenProps<'CustomerSignIn'>) {
   };
 
   return (
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="customer-sign-in"
-      >
+    <DismissKeyboard testID="customer-sign-in">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ZAppNav showLogo />
         <Text style={[homeTitle, styles.title]}>{'Welcome back\nComrade!'}</Text>
-        <ZForm formKey={controller.formKey}>
-          <ZInput
-            label="Email"
-            hint="Email address"
-            name="email"
-            type={ZInputType.text}
-            controller={controller}
-            validator={(text) => (text ? undefined : 'Email is required')}
-            testID="sign-in-email"
-          />
-          <ZInput
-            label="Password"
-            hint="8+ digits password"
-            name="password"
-            type={ZInputType.password}
-            controller={controller}
-            validator={(text) => (text ? undefined : 'Password is required')}
-            testID="sign-in-password"
-          />
-        </ZForm>
+        <ZWebForm testID="sign-in-form">
+          <ZForm formKey={controller.formKey}>
+            <ZInput
+              label="Email"
+              hint="Email address"
+              name="email"
+              type={ZInputType.text}
+              controller={controller}
+              validator={(text) => (text ? undefined : 'Email is required')}
+              autoComplete="email"
+              keyboardType="email-address"
+              returnKeyType="next"
+              onSubmitted={() => password.current?.focus()}
+              testID="sign-in-email"
+            />
+            <ZInput
+              label="Password"
+              hint="8+ digits password"
+              name="password"
+              type={ZInputType.password}
+              controller={controller}
+              validator={(text) => (text ? undefined : 'Password is required')}
+              autoComplete="current-password"
+              returnKeyType="go"
+              onSubmitted={submit}
+              focusNode={password}
+              testID="sign-in-password"
+            />
+          </ZForm>
+        </ZWebForm>
+        <Text
+          style={styles.forgot}
+          onPress={() => openRoute({ name: 'ForgotPassword' })}
+          accessibilityRole="link"
+          testID="sign-in-forgot"
+        >
+          Forgot password
+        </Text>
         <View style={styles.row}>
+          <LoginWithGoogleBtn {...tiles} testID="sign-in-google" />
+          <LoginWithAppleBtn {...tiles} testID="sign-in-apple" />
           <View style={styles.next}>
             <ZButton
               block
@@ -87,13 +115,18 @@ export function SignIn(_props: RootScreenProps<'CustomerSignIn'>) {
           </View>
         </View>
       </ScrollView>
-    </Pressable>
+    </DismissKeyboard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: globalBg },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 30, gap: 16 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 20,
+    paddingBottom: 30,
+    gap: 16,
+    backgroundColor: globalBg,
+  },
   title: { color: pry, marginVertical: 20 },
   forgot: {
     fontFamily: fonts.regular,

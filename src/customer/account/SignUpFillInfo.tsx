@@ -91,6 +91,9 @@ export function SignUpFillInfo({ route }: RootScreenProps<'CustomerSignUpFillInf
               type={ZInputType.password}
               controller={controller}
               validator={(text) => (text ? undefined : 'Password is required')}
+              autoComplete="new-password"
+              returnKeyType="go"
+              onSubmitted={submit}
               testID="fill-info-password"
             />
             {showPromoCode ? (
@@ -100,6 +103,8 @@ export function SignUpFillInfo({ route }: RootScreenProps<'CustomerSignUpFillInf
                 name="refferal_code"
                 type={ZInputType.text}
                 controller={controller}
+                returnKeyType="go"
+                onSubmitted={submit}
                 testID="fill-info-promo"
               />
             ) : (

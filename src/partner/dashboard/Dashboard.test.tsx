@@ -31,11 +31,6 @@ import { Dashboard } from './Dashboard';
 import { DashboardNavigator } from './DashboardNavigator';
 
 jest.mock('../../app/notifications', () => ({ registerUserOnIntercom: jest.fn() }));
-// The Wallet tab's page is its own chunk, which jest cannot fetch; the shell only needs a page.
-jest.mock('./pages', () => {
-  const { View } = jest.requireActual('react-native');
-  return { ...jest.requireActual('./pages'), WalletPage: () => <View testID="wallet-page" /> };
-});
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const OnBoarding = () => <Placeholder title="Welcome" testID="onboarding" />;

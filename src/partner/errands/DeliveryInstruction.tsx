@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
+import { useOptionalAppStates } from '../../app/states';
 import { fonts, pry, sec, white } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { asset } from '../../kit/assets';
@@ -16,6 +17,7 @@ import { keepAwake } from '../../platform/keepAwake';
 import { Quorix, RequestException } from '../../service';
 import type { QuorixStream } from '../../service/live/QuorixStream';
 import { QuorixStreamBuilder } from '../../service/views';
+import { Messaging } from '../../shared/messaging/Messaging';
 import { ShipmentStruct, type AddressStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
 import { ShipmentDropOffMap, ShipmentPickupMap } from '../maps/ShipmentMaps';
@@ -91,8 +93,18 @@ function useNewMessageCount(shipmentId: number): number {
   return count;
 }
 
-function MessageButton({ shipmentId }: { shipmentId: number }) {
-  const count = useNewMessageCount(shipmentId);
+function MessageButton({ shipment }: { shipment: ShipmentStruct }) {
+  const count = useNewMessageCount(shipment.id);
+  const kit = useKit();
+  const states = useOptionalAppStates();
+  const openConversation = () => {
+    const account = states?.accountState;
+    const user = account?.user ?? account?.userDetails;
+    if (!user) return;
+    void Sheet(kit).showFullHeightSheet((sheetContext) => (
+      <Messaging shipment={shipment} user={user} onClose={() => sheetContext.close()} />
+    ));
+  };
   const icon = <Image source={asset('assets/icons/message-icon.png')} style={styles.messageIcon} />;
   return (
     <View>
@@ -102,6 +114,7 @@ function MessageButton({ shipmentId }: { shipmentId: number }) {
         padding={{ padding: 10 }}
         size={20}
         child={icon}
+        onTap={openConversation}
         accessibilityLabel="Messages"
         testID="instruction-messages"
       />
@@ -213,7 +226,7 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
               {pickup ? notes.pickup : notes.dropoff}
             </Text>
           </View>
-          <MessageButton shipmentId={shipment.id} />
+          <MessageButton shipment={shipment} />
         </View>
         {action ? <View style={styles.action}>{action}</View> : null}
       </View>

@@ -33,6 +33,13 @@ export const imagePicker = {
     const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: quality });
     return { uri: saved.uri, width: saved.width, height: saved.height, mimeType: 'image/jpeg' };
   },
+
+  async readBase64(picture) {
+    const rendered = await ImageManipulator.manipulate(picture.uri).renderAsync();
+    const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+    if (!saved.base64) throw new Error('The picture could not be read');
+    return saved.base64;
+  },
 } satisfies ImagePicker;
 
 export type { CompressOptions, ImagePicker, PickedPicture, PictureSource };

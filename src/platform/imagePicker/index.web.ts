@@ -54,6 +54,17 @@ export const imagePicker = {
     if (!blob) throw new Error('The picture could not be compressed');
     return { uri: URL.createObjectURL(blob), ...target, mimeType: 'image/jpeg' };
   },
+
+  async readBase64(picture) {
+    const blob = await (await fetch(picture.uri)).blob();
+    const dataUrl = await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(new Error('The picture could not be read'));
+      reader.readAsDataURL(blob);
+    });
+    return dataUrl.slice(dataUrl.indexOf(',') + 1);
+  },
 } satisfies ImagePicker;
 
 export type { CompressOptions, ImagePicker, PickedPicture, PictureSource };

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import {
   authContext,
@@ -11,40 +11,59 @@ import {
 import { useAppStates } from '../../app/states';
 import { fonts } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
+import { asset } from '../../kit/assets';
 import { ZDbIconButton } from '../../kit/buttons';
+import { ZSvg } from '../../kit/ZSvg';
 import { federatedAuth } from '../../platform/federatedAuth';
 import type { UserType } from '../../structs';
 
+export type ButtonType = 'apple' | 'google';
+
+const navy = '#1F213B';
+
 const looks = {
-  apple: { background: '#1F213B', text: '#FFFFFF', label: 'Approve With Apple', mark: 'A' },
-  google: { background: '#E3F2FD', text: '#1976D2', label: 'Approve With Google', mark: 'G' },
+  apple: { background: navy, label: '#FFFFFF', text: 'Approve With Apple' },
+  google: { background: '#E3F2FD', label: '#1E88E5', text: 'Approve With Google' },
 } as const;
 
-/** Proves the signed-in user again with Apple or Google; the approval answer goes to `onLoggedIn`. */
+/**
+ * Proves the signed-in user's identity again with Google or Apple before a sensitive action;
+ * the sign-in answers an approval token only, handed to `onLoggedIn`, and opens no session.
+ */
 export function ActionApprovalButton({
   type,
   userType,
   onLoggedIn,
 }: {
-  type: 'apple' | 'google';
+  type: ButtonType;
   userType: UserType;
   onLoggedIn: (result: LoginResponse) => void;
 }) {
   const { accountState } = useAppStates();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const look = looks[type];
+  const running = useRef(false);
+  const fcmToken = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    accountState.getStoredFcmToken().then(
+      (token) => {
+        fcmToken.current = token;
+      },
+      () => undefined,
+    );
+  }, [accountState]);
 
   const reloginAccount = async () => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
+    const signIn = type === 'apple' ? loginWithApple : loginWithGoogle;
     try {
-      const fcmToken = await accountState.getStoredFcmToken();
-      const login = type === 'apple' ? loginWithApple : loginWithGoogle;
-      await login(
+      await signIn(
         authContext(() => mounted.current),
         federatedAuth,
-        fcmToken,
+        fcmToken.current,
         userType,
         {
           actionApprovalOnly: true,
@@ -53,41 +72,47 @@ export function ActionApprovalButton({
         },
       );
     } finally {
+      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };
 
+  const look = looks[type];
   return (
     <ZDbIconButton
       color={look.background}
       onTap={() => void reloginAccount()}
+      accessibilityLabel={look.text}
       testID={`approve-${type}`}
-      accessibilityLabel={look.label}
       leading={
         <View style={styles.iconBox}>
           {busy ? (
-            <ActivityIndicator size="small" color={look.background} />
+            <ActivityIndicator color={navy} testID={`approve-${type}-busy`} />
+          ) : type === 'apple' ? (
+            <ZSvg path="assets/icons/apple_logo.svg" width={22} height={22} />
           ) : (
-            <Text style={[styles.mark, { color: type === 'apple' ? look.background : '#4285F4' }]}>
-              {look.mark}
-            </Text>
+            <Image
+              source={asset('assets/images/google-logo.png')}
+              style={styles.google}
+              resizeMode="contain"
+            />
           )}
         </View>
       }
-      text={<Text style={[styles.label, { color: look.text }]}>{look.label}</Text>}
+      text={<Text style={[styles.label, { color: look.label }]}>{look.text}</Text>}
     />
   );
 }
 
 const styles = StyleSheet.create({
   iconBox: {
-    width: 36,
-    height: 36,
+    width: 40,
+    height: 40,
     borderRadius: 10,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mark: { fontFamily: fonts.bold, fontSize: 18 },
-  label: { fontFamily: fonts.bold, fontSize: 16, fontWeight: '700' },
+  google: { width: 22, height: 22 },
+  label: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
 });
