@@ -27,6 +27,49 @@ test('the customer app at /customer/ opens on the onboarding pages', async () =>
   });
 });
 
+test('a new customer signs up through every step to the dashboard', async () => {
+  const phone = '+2348055550123';
+  await journey(e2e, 'customer-sign-up', async (page) => {
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+    await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
+    await page.goto(e2e.customerUrl);
+    await page.getByTestId('onboarding-bar-2').click();
+    await page.getByTestId('onboarding-sign-up').click();
+    await page.getByTestId('sign-up-email').fill('grace.new@demo.test');
+    await e2e.screenshot(page, 'customer-sign-up');
+    await page.getByTestId('sign-up-email').press('Enter');
+
+    await page.getByTestId('fill-info-phone').waitFor();
+    await page.getByTestId('fill-info-phone').fill('805 555 0123');
+    await page.getByTestId('fill-info-password').fill('grace-pass-1234');
+    await page.getByTestId('fill-info-submit').click();
+    await page.getByText('full name is required').waitFor();
+    await page.getByTestId('fill-info-name').fill('grace adebayo');
+    await page.getByTestId('fill-info-promo-link').click();
+    await page.getByTestId('fill-info-promo').fill('ADAEZE500');
+    await e2e.screenshot(page, 'customer-fill-info');
+    await page.getByTestId('fill-info-submit').click();
+
+    await page.getByTestId('sign-up-otp').waitFor();
+    const [sms] = await e2e.outbox(phone);
+    assert.equal(sms?.channel, 'sms');
+    for (const [index, digit] of [...sms.code!].entries()) {
+      await page.getByTestId(`otp-cell-${index}`).fill(digit);
+    }
+    await page.getByTestId('add-credit-card').waitFor();
+    await e2e.screenshot(page, 'customer-card-step');
+    await page.getByTestId('add-credit-card-skip').click();
+    await page.getByTestId('customer-home').waitFor();
+    assert.match(await page.getByTestId('home-greeting').innerText(), /Howdy,\s+Grace adebayo/);
+    const row = e2e.db
+      .prepare(
+        "SELECT type, full_name, phone_verified FROM users WHERE email = 'grace.new@demo.test'",
+      )
+      .get();
+    assert.deepEqual(row, { type: 'user', full_name: 'grace adebayo', phone_verified: 1 });
+  });
+});
+
 test('the demo customer signs in, finds Home, Notifications, Referral and Profile, and signs out', async () => {
   await journey(e2e, 'customer-signed-in', async (page) => {
     await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
