@@ -138,3 +138,29 @@ test("notifications are the customer's own, newest first, with their errands", a
   assert.deepEqual(owners, [{ user_id: t.ids.demoCustomerId }]);
   assert.equal(rows.filter((row) => row.data?.shipment_id).length, 3);
 });
+
+test('"User/register" opens a customer account with its name, and refuses what is missing', async () => {
+  removeHeader('Authorization');
+  const register = (fields: Record<string, unknown>) =>
+    new Quorix().service('User/register').post({
+      email: 'new.customer@demo.test',
+      fcmToken: null,
+      phone_number: '8055550199',
+      country: 'NG',
+      full_name: 'ngozi bello',
+      password: 'ngozi-pass-1',
+      ...fields,
+    });
+  assert.deepEqual(await failure(() => register({ full_name: '  ' })), {
+    code: 400,
+    msg: 'full name is required',
+  });
+  const data = (await register({ refferal_code: 'ADAEZE500' })).response.data as Row;
+  assert.equal(data.next, '/phone-verification');
+  assert.match(data.token, /\S{20,}/);
+  const row = t.db
+    .prepare('SELECT type, full_name, referral_code FROM users WHERE email = ?')
+    .get('new.customer@demo.test');
+  assert.deepEqual(row, { type: 'user', full_name: 'ngozi bello', referral_code: null });
+  assert.equal((await failure(() => register({}))).msg, 'This e-mail address is already in use');
+});
