@@ -1,36 +1,31 @@
 import { useState } from 'react';
-import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
+import { PanResponder, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { SwipeRowProps } from './SwipeRow';
 import { swipeRowStyles as styles } from './SwipeRow.styles';
 import { ZIcon } from './ZIcon';
 
-/** The row's drag: its offset follows the pointer and settles open (half the width) or closed. */
+/**
+ * The row's drag: its offset follows the pointer and settles open (half the width) or closed.
+ * The settling slide is a CSS transition, so the browser build carries no Animated for a row.
+ */
 class SwipeMotion {
-  readonly offset = new Animated.Value(0);
-  /** The action shows only once the row moves, so its colour never rims a closed card's corners. */
-  readonly shown = this.offset.interpolate({
-    inputRange: [-1, 0],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
   width = 0;
   open = false;
+
+  constructor(
+    private readonly show: (offset: number, dragging: boolean) => void,
+    private readonly onOpen: (open: boolean) => void,
+  ) {}
 
   measure(width: number): void {
     this.width = width;
   }
 
-  constructor(private readonly onOpen: (open: boolean) => void) {}
-
   settle(open: boolean): void {
     this.open = open;
     this.onOpen(open);
-    Animated.timing(this.offset, {
-      toValue: open ? -this.width / 2 : 0,
-      duration: 180,
-      useNativeDriver: false,
-    }).start();
+    this.show(open ? -this.width / 2 : 0, false);
   }
 
   private start(): number {
@@ -40,12 +35,15 @@ class SwipeMotion {
   readonly pan = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
     onPanResponderMove: (_e, g) => {
-      this.offset.setValue(Math.min(0, Math.max(-this.width / 2, this.start() + g.dx)));
+      this.show(Math.min(0, Math.max(-this.width / 2, this.start() + g.dx)), true);
     },
     onPanResponderRelease: (_e, g) => this.settle(this.start() + g.dx < -this.width / 6),
     onPanResponderTerminate: () => this.settle(this.open),
   });
 }
+
+/** A style react-native-web passes to the browser; React Native's types do not list it. */
+const SLIDE = { transitionProperty: 'transform', transitionDuration: '180ms' } as ViewStyle;
 
 /**
  * The browser's swipe row: a sideways drag (touch or mouse) opens the action as on phones, and a
@@ -61,7 +59,12 @@ export function SwipeRow({
 }: SwipeRowProps) {
   const [width, setWidth] = useState(0);
   const [open, setOpen] = useState(false);
-  const [motion] = useState(() => new SwipeMotion(setOpen));
+  const [drag, setDrag] = useState({ offset: 0, dragging: false });
+  const [motion] = useState(
+    () => new SwipeMotion((offset, dragging) => setDrag({ offset, dragging }), setOpen),
+  );
+  // The pointer moves the row directly; letting go slides it the rest of the way.
+  const slide = drag.dragging ? null : SLIDE;
 
   return (
     <View
@@ -71,10 +74,11 @@ export function SwipeRow({
         setWidth(event.nativeEvent.layout.width);
       }}
     >
-      <Animated.View
+      <View
         style={[
           styles.behind,
-          { width: width / 2, backgroundColor: actionColor, opacity: motion.shown },
+          // The action shows only once the row moves, so its colour never rims a closed card.
+          { width: width / 2, backgroundColor: actionColor, opacity: drag.offset < 0 ? 1 : 0 },
         ]}
       >
         <Pressable
@@ -91,9 +95,9 @@ export function SwipeRow({
           <ZIcon name={actionIcon} color="#FFFFFF" size={20} />
           <Text style={styles.label}>{actionLabel}</Text>
         </Pressable>
-      </Animated.View>
-      <Animated.View
-        style={{ transform: [{ translateX: motion.offset }] }}
+      </View>
+      <View
+        style={[{ transform: [{ translateX: drag.offset }] }, slide]}
         {...motion.pan.panHandlers}
       >
         {children}
@@ -106,7 +110,7 @@ export function SwipeRow({
         >
           <ZIcon name="more" color="#9E9E9E" size={20} />
         </Pressable>
-      </Animated.View>
+      </View>
     </View>
   );
 }

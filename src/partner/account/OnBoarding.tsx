@@ -2,11 +2,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fonts, homeTitle } from '../../base/theme';
-import { asset } from '../../kit/assets';
 import { useKit, type KitContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { ZButton } from '../../kit/ZButton';
 import { Login } from './Login';
+import { onboardingPicture } from './onboardingPicture';
 import { Register } from './Register';
 
 // Bands of rising opacity draw the dark gradient without a gradient library on either platform.
@@ -23,7 +23,7 @@ export function OnBoarding() {
   return (
     <View style={styles.page} testID="onboarding">
       <Image
-        source={asset('assets/images/zimoro_driver.jpg')}
+        source={onboardingPicture}
         resizeMode="cover"
         style={styles.picture}
         testID="onboarding-picture"

@@ -16,6 +16,8 @@ import type { SvgPath } from '../../kit/svgSources';
 import { links } from '../../platform/links';
 import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
 import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
+import { AddBankAccount } from '../../shared/wallet/AddBankAccount';
+import { UserType } from '../../structs';
 import { useDashboard } from '../dashboard/DashboardNavigator';
 import { NotificationSwitch } from './NotificationSwitch';
 
@@ -36,7 +38,7 @@ function RowLabel({ text, danger }: { text: string; danger?: boolean }) {
   return <Text style={[styles.rowText, danger ? styles.danger : null]}>{text}</Text>;
 }
 
-/** Until the wallet's and the card screens are wired here, their rows say what is coming. */
+/** Until the card screen is wired here, its row says what is coming. */
 function showComingSoon(kit: KitContext, title: string, note: string) {
   void Sheet(kit).showSheet(() => (
     <View style={styles.soon}>
@@ -110,11 +112,7 @@ export function Profile() {
             />
             <UserLink
               onTap={() =>
-                showComingSoon(
-                  kit,
-                  'Bank details',
-                  'The bank account you withdraw to will show here.',
-                )
+                void Sheet(kit).showSheet(() => <AddBankAccount userType={UserType.partner} />)
               }
               leading={<RowIcon path="assets/icons/bank.svg" />}
               label={<RowLabel text="Update Bank Details" />}

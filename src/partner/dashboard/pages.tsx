@@ -1,7 +1,4 @@
 import { lazyScreen } from '../../kit/lazyScreen';
-import { Placeholder } from '../../kit/Placeholder';
-
-export { Profile as ProfilePage } from '../account/Profile';
 
 // Pages other than Home are their own chunks, fetched the first time they open.
 export const WalletPage = lazyScreen(() =>
@@ -11,3 +8,4 @@ export const DisputesPage = lazyScreen(() =>
   import('../disputes/Disputes').then((m) => m.Disputes),
 );
 export const RidersPage = lazyScreen(() => import('../riders/Riders').then((m) => m.Riders));
+export const ProfilePage = lazyScreen(() => import('../account/Profile').then((m) => m.Profile));
