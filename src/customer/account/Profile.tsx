@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { openRoute } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
 import { fonts, pry, red, sec } from '../../base/theme';
+import { getVars } from '../../base/vars';
 import { ZDbIconButton, ZStaticButton } from '../../kit/buttons';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
@@ -14,7 +15,6 @@ import { ZIcon } from '../../kit/ZIcon';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import { NotificationSwitch } from '../../partner/account/NotificationSwitch';
-import { shareText, webSite } from '../../partner/account/Profile';
 import { useDashboard } from '../../partner/dashboard/DashboardNavigator';
 import { links } from '../../platform/links';
 import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
@@ -23,8 +23,11 @@ import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
 
 /** A page of the public web site ("/deliver", "/about"). */
 export function webSitePage(path: string): string {
-  return `${webSite()}${path}`;
+  return `${getVars().webSiteUrl.replace(/\/+$/, '')}${path}`;
 }
+
+// Kept here rather than taken from the partner profile, whose chunk the partner app loads apart.
+const shareText = () => `Send and receive package in an instant with ${webSitePage('')}`;
 
 function RowIcon({ path }: { path: SvgPath }) {
   return <ZSvg path={path} width={22} height={22} tint={pry} />;
