@@ -70,6 +70,9 @@ async function serve(settings: Settings): Promise<void> {
   console.log(
     `Demo partner: ${seeds.demoEmail} (password from SANDBOX_DEMO_PASSWORD or its default)`,
   );
+  console.log(
+    `Demo customer: ${seeds.customerEmail} (password from SANDBOX_CUSTOMER_PASSWORD or its default)`,
+  );
   const stop = async () => {
     await sandbox.close();
     db.close();
