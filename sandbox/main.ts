@@ -120,13 +120,43 @@ async function offer(settings: Settings): Promise<void> {
   if (body.data.paymentMethod) console.log(`Paid by ${body.data.paymentMethod}.`);
 }
 
+/** Walks the rider of a running errand to its pick-up, or to its drop-off once picked up. */
+async function drive(settings: Settings): Promise<void> {
+  const shipmentId = Number(process.argv[3]);
+  if (!Number.isSafeInteger(shipmentId)) throw new Error('Use: drive <shipment id>');
+  let url: string;
+  let key: string;
+  try {
+    [url, key] = readFileSync(join(settings.dataDir, 'admin-key'), 'utf8').trim().split('\n');
+  } catch {
+    throw new Error('No running sandbox found: start it with `npm run sandbox` first');
+  }
+  const answer = await fetch(`${url}/admin/drive`, {
+    method: 'POST',
+    headers: { 'X-Admin-Key': key, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ shipmentId }),
+  });
+  const body = (await answer.json()) as { msg?: string; data?: { steps: number } };
+  if (!answer.ok || !body.data)
+    throw new Error(body.msg ?? `The sandbox answered ${answer.status}`);
+  console.log(
+    `The rider of errand #${shipmentId} sets off: ${body.data.steps} steps, one a second.`,
+  );
+}
+
 const command = process.argv[2];
 const settings = readSettings();
 const run =
-  command === 'offer' ? offer : command === undefined || command === 'serve' ? serve : undefined;
+  command === 'offer'
+    ? offer
+    : command === 'drive'
+      ? drive
+      : command === undefined || command === 'serve'
+        ? serve
+        : undefined;
 if (!run) {
   console.error(
-    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card]]`,
+    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card] | drive <shipment id>]`,
   );
   process.exit(2);
 }

@@ -17,6 +17,8 @@ import {
 } from './identity';
 import { AttemptLimits } from './limits';
 import { LiveHub, type Logger } from './live';
+import { registerCardProvider } from './cardProvider';
+import { DRIVE_STEPS, Drives } from './drive';
 import { registerMaps } from './maps';
 import {
   envelope,
@@ -40,6 +42,8 @@ export interface SandboxOptions {
   /** The exported web build, served at "/" with a fallback to its index.html. */
   distDir?: string;
   imagesDir?: string;
+  /** Time between two steps of a scripted drive (`/admin/drive`). */
+  driveStepMs?: number;
   /** Guards the scenario routes; without one they are not offered. */
   adminKey?: string;
   demoEmail?: string;
@@ -70,7 +74,7 @@ const PICTURE_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
 };
-const API_PREFIXES = ['/graph', '/watch', '/maps/', '/admin/'];
+const API_PREFIXES = ['/graph', '/watch', '/maps/', '/admin/', '/provider/'];
 const METHODS: Record<string, Method> = { GET: 'GET', HEAD: 'GET', POST: 'POST', DELETE: 'DELETE' };
 const KEPT_STATUSES = new Map([
   [401, 'Sign in to continue'],
@@ -129,6 +133,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     endSession: (tokenHash) => hub.endSession(tokenHash),
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
+  const drives = new Drives(db, (ids) => hub.changed(ids), options.driveStepMs);
 
   const app = Fastify({
     logger: false,
@@ -250,6 +255,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   registerMaps(app);
+  registerCardProvider(app, db);
 
   await app.register(fastifyWebsocket, {
     options: {
@@ -333,6 +339,22 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       hub.changed(changed);
       return envelope(offer, 'Offer made');
     });
+    app.post('/admin/drive', async (request, reply) => {
+      const key = request.headers['x-admin-key'];
+      if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        return reply.code(403).send(envelope(null, 'Forbidden', 403));
+      }
+      const id = Number((request.body as { shipmentId?: unknown } | null)?.shipmentId);
+      if (!Number.isSafeInteger(id)) {
+        return reply.code(400).send(envelope(null, 'shipmentId is a whole number', 400));
+      }
+      if (!drives.start(id)) {
+        return reply
+          .code(404)
+          .send(envelope(null, 'No ongoing errand with a rider has this id', 404));
+      }
+      return envelope({ shipmentId: id, steps: DRIVE_STEPS }, 'Drive started');
+    });
   }
 
   const distDir =
@@ -356,6 +378,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     port,
     hub,
     async close() {
+      drives.stopAll();
       hub.closeAll();
       await app.close();
     },

@@ -5,6 +5,7 @@ import { Country } from './Country';
 import { GlobalVar } from './GlobalVar';
 import { Notification } from './Notification';
 import { Parcel } from './Parcel';
+import { Payment, SavedCreditCard } from './Payment';
 import { SandboxAuth } from './SandboxAuth';
 import { Shipment } from './Shipment';
 import { User } from './User';
@@ -18,6 +19,8 @@ export const registry: Registry = {
   GlobalVar,
   Notification,
   Parcel,
+  Payment,
+  SavedCreditCard,
   SandboxAuth,
   Shipment,
   User,
