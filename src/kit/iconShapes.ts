@@ -12,7 +12,10 @@ export type ZIconName =
   | 'photo-library'
   | 'close'
   | 'card'
-  | 'compass';
+  | 'compass'
+  | 'refresh'
+  | 'share'
+  | 'star';
 
 /**
  * One SVG element of an icon: its tag, its geometry, and whether it is a filled dot (in the icon's
@@ -72,6 +75,18 @@ export const iconShapes: Record<ZIconName, IconShape[]> = {
     ['circle', { cx: 12, cy: 12, r: 9 }],
     ['path', { d: 'M15.5 8.5l-2 5-5 2 2-5z' }],
   ],
+  refresh: [
+    ['path', { d: 'M20 12a8 8 0 1 1-2.3-5.7' }],
+    ['path', { d: 'M20 4v5h-5' }],
+  ],
+  share: [
+    ['circle', { cx: 18, cy: 5, r: 2.5 }],
+    ['circle', { cx: 6, cy: 12, r: 2.5 }],
+    ['circle', { cx: 18, cy: 19, r: 2.5 }],
+    ['line', { x1: 8.2, y1: 10.8, x2: 15.8, y2: 6.2 }],
+    ['line', { x1: 8.2, y1: 13.2, x2: 15.8, y2: 17.8 }],
+  ],
+  star: [['path', { d: 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z' }]],
 };
 
 export interface ZIconProps {

@@ -1,5 +1,12 @@
 import { useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import { appTheme, fonts } from '../../base/theme';
 import { ZIcon } from '../ZIcon';
@@ -28,6 +35,11 @@ export interface ZInputProps {
   focusNode?: RefObject<TextInput | null>;
   currency?: MoneyCurrency;
   autofocus?: boolean;
+  /** Rewrites the typed text before it is kept (masks, grouping). */
+  format?: (typed: string) => string;
+  keyboardType?: KeyboardTypeOptions;
+  /** Enter in this field; the last field of a form submits it. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -45,6 +57,9 @@ export function ZInput({
   focusNode,
   currency,
   autofocus,
+  format,
+  keyboardType,
+  onSubmit,
   testID,
 }: ZInputProps) {
   const [own] = useState(() => textController ?? new ZTextController());
@@ -62,7 +77,12 @@ export function ZInput({
   });
 
   const change = (typed: string) => {
-    const next = type === ZInputType.money ? formatMoneyInput(typed, currency) : typed;
+    const next =
+      type === ZInputType.money
+        ? formatMoneyInput(typed, currency)
+        : format
+          ? format(typed)
+          : typed;
     texts.setText(next);
     onChanged?.(next);
     controller.setValue(name, next);
@@ -79,11 +99,12 @@ export function ZInput({
           onChangeText={change}
           onSubmitEditing={() => {
             controller.setValue(name, texts.text);
+            onSubmit?.();
           }}
           placeholder={hint}
           placeholderTextColor="#9E9E9E"
           secureTextEntry={type === ZInputType.password && !showPassword}
-          keyboardType={type === ZInputType.money ? 'numeric' : 'default'}
+          keyboardType={keyboardType ?? (type === ZInputType.money ? 'numeric' : 'default')}
           // Plain text as typed: an e-mail address must not gain a capital letter.
           autoCapitalize="none"
           autoFocus={autofocus}
