@@ -15,11 +15,18 @@ export type RootStackParamList = {
   SignUpUpdateCompanyRegNo: undefined;
   SignUpOTP: { phoneNumber: string; nextScreen?: SignUpNextScreen };
   AddPhoneNumber: { askFullName: boolean; nextScreen?: SignUpNextScreen };
-  AddCreditCard: { destination: 'CustomerDashboard'; showSavedCards: boolean };
+  AddCreditCard: {
+    destination?: 'CustomerDashboard';
+    showSavedCards: boolean;
+    title?: string;
+    buttonLabel?: string;
+  };
   AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
   TrackShipment: { trackingCode: string };
   SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
   ShipmentCompleted: { shipmentId: number };
+  ChooseVehicle: { estimates: EstimateParams[]; shipmentId: number };
+  ErrandHistory: undefined;
   KitGallery: undefined;
   ErrandDetails: { shipmentId: number };
   DeliveryInstruction: { shipmentId: number };
@@ -27,6 +34,12 @@ export type RootStackParamList = {
   DeliveryCompleted: undefined;
   Wallet: { userType: 'partner' | 'customer' };
 };
+
+/** One cost estimate as the service sent it ("vehicle": a vehicle type, "cost": a numeric text). */
+export interface EstimateParams {
+  vehicle: Record<string, unknown>;
+  cost: string;
+}
 
 /** A place as a route carries it: plain data, so it survives the browser's history. */
 export interface PlaceParams {

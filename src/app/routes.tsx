@@ -38,7 +38,13 @@ const TrackShipment = lazyScreen(() =>
   import('../customer/tracking/placeholders').then((m) => m.TrackShipment),
 );
 const SearchNearestDriver = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.SearchNearestDriver),
+  import('../customer/tracking/SearchNearestDriver').then((m) => m.SearchNearestDriver),
+);
+const ChooseVehicle = lazyScreen(() =>
+  import('../customer/tracking/ChooseVehicle').then((m) => m.ChooseVehicle),
+);
+const ErrandHistory = lazyScreen(() =>
+  import('../customer/tracking/ErrandHistory').then((m) => m.ErrandHistory),
 );
 const ShipmentCompleted = lazyScreen(() =>
   import('../customer/tracking/placeholders').then((m) => m.ShipmentCompleted),
@@ -130,6 +136,16 @@ export function rootScreens(Stack: RootStack) {
         name="ShipmentCompleted"
         component={ShipmentCompleted}
         options={{ title: 'Delivered' }}
+      />
+      <Stack.Screen
+        name="ChooseVehicle"
+        component={ChooseVehicle}
+        options={{ title: 'Choose a vehicle' }}
+      />
+      <Stack.Screen
+        name="ErrandHistory"
+        component={ErrandHistory}
+        options={{ title: 'Errand history' }}
       />
       <Stack.Screen
         name="ErrandDetails"

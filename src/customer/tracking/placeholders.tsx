@@ -16,10 +16,6 @@ export function TrackShipment({ route }: RootScreenProps<'TrackShipment'>) {
   return <Placeholder title="Tracking" note={route.params.trackingCode} testID="track-shipment" />;
 }
 
-export function SearchNearestDriver(_props: RootScreenProps<'SearchNearestDriver'>) {
-  return <Placeholder title="Finding a driver" testID="search-nearest-driver" />;
-}
-
 export function ShipmentCompleted(_props: RootScreenProps<'ShipmentCompleted'>) {
   return <Placeholder title="Delivered" testID="shipment-completed" />;
 }
