@@ -32,10 +32,10 @@ const AddCreditCard = lazyScreen(() =>
 );
 
 const AwaitingPickup = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.AwaitingPickup),
+  import('../customer/tracking/AwaitingPickup').then((m) => m.AwaitingPickup),
 );
 const TrackShipment = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.TrackShipment),
+  import('../customer/tracking/TrackShipment').then((m) => m.TrackShipment),
 );
 const SearchNearestDriver = lazyScreen(() =>
   import('../customer/tracking/SearchNearestDriver').then((m) => m.SearchNearestDriver),
@@ -47,7 +47,7 @@ const ErrandHistory = lazyScreen(() =>
   import('../customer/tracking/ErrandHistory').then((m) => m.ErrandHistory),
 );
 const ShipmentCompleted = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.ShipmentCompleted),
+  import('../customer/tracking/ShipmentCompleted').then((m) => m.ShipmentCompleted),
 );
 
 const ErrandDetails = lazyScreen(() =>
