@@ -89,7 +89,11 @@ function Shown({ route }: { route: { name: string; params?: object } }) {
 
 const customer = () => UserStruct.fromMap({ ...userJson, type: 'user', country: userJson.country });
 
-async function showPanel(panel: 'pickup' | 'dropoff', changes: Record<string, unknown> = {}) {
+async function showPanel(
+  panel: 'pickup' | 'dropoff',
+  changes: Record<string, unknown> = {},
+  driverPosition?: { latitude: number; longitude: number },
+) {
   const before = sockets.connections.length;
   const shipment = ShipmentStruct.fromMap({ ...shipmentJson, ...changes });
   function Panel() {
@@ -97,6 +101,7 @@ async function showPanel(panel: 'pickup' | 'dropoff', changes: Record<string, un
       <PickupDetails
         shipment={shipment}
         pickupLocation={shipment.pickupAddress!.asLocation()}
+        driverPosition={driverPosition}
         user={customer()}
       />
     ) : (
@@ -171,6 +176,15 @@ describe('PickupDetails', () => {
       expect(screen.queryByTestId('payment-error')).toBeNull();
       expect(screen.queryByTestId('pay-cash')).toBeNull();
     }
+  });
+
+  test.each([
+    ['5 m', 6.60184, 1],
+    ['about 60 m', 6.60234, 0],
+  ])('a driver %s from the pick-up: "Your driver has arrived" %i times', async (_, lat, times) => {
+    await showPanel('pickup', {}, { latitude: lat, longitude: 3.3515 });
+    expect(screen.getByText('Rider arrives in 8 mins')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Your driver has arrived')).toHaveLength(times);
   });
 
   test('the unread badge shows above 0 only', async () => {
