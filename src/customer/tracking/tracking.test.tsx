@@ -19,9 +19,11 @@ import { liveControllers } from '../../service/live/WSController';
 import { ShipmentStruct, UserStruct } from '../../structs';
 import { shipmentJson, userJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
+import { AwaitingPickup } from './AwaitingPickup';
 import { DropoffDetails } from './DropoffDetails';
 import { PickupDetails } from './PickupDetails';
 import { ShipmentCompleted } from './ShipmentCompleted';
+import { shareMessage, TrackShipment } from './TrackShipment';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,6 +48,8 @@ beforeEach(async () => {
   graph = await startGraphServer({
     'Shipment/get': () => ({ status_code: 200, data: { ...shipmentJson, ...errand } }),
     'Shipment/rateDriver': { status_code: 200, msg: 'Thanks' },
+    'Shipment/getRecipientCode': { status_code: 200, data: { code: '042917' } },
+    'User/cancelPickupRequest': { status_code: 200, msg: 'Request cancelled' },
   });
   Quorix.setConfig(
     new QuorixConfig({ rootUrl: graph.rootUrl, socketUrl: `http://127.0.0.1:${sockets.port}` }),
@@ -288,5 +292,88 @@ describe('ShipmentCompleted', () => {
     expect(screen.queryByTestId('tips')).toBeNull();
     await fireEvent.press(screen.getByTestId('star-2'));
     expect((await rated()).tip).toBe('null');
+  });
+});
+
+describe('tracking screens', () => {
+  function Home({ navigation }: RootScreenProps<'CustomerDashboard'>) {
+    return (
+      <>
+        <Text
+          testID="open-tracking"
+          onPress={() => navigation.push('TrackShipment', { trackingCode: 'ERD-1001' })}
+        >
+          track
+        </Text>
+        <Text
+          testID="open-awaiting"
+          onPress={() =>
+            navigation.push('AwaitingPickup', {
+              shipmentId: 1001,
+              pickup: {
+                name: 'Ikeja',
+                address: '12 Allen Avenue',
+                placeId: 'p',
+                latitude: 6.6,
+                longitude: 3.35,
+              },
+            })
+          }
+        >
+          wait
+        </Text>
+      </>
+    );
+  }
+
+  async function showFromHome(button: string) {
+    const before = sockets.connections.length;
+    shown = await render(
+      <StatesProvider states={createAppStates()}>
+        <KitHost>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="CustomerDashboard" component={Home} />
+              <Stack.Screen name="TrackShipment" component={TrackShipment} />
+              <Stack.Screen name="AwaitingPickup" component={AwaitingPickup} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </KitHost>
+      </StatesProvider>,
+    );
+    await fireEvent.press(screen.getByTestId(button));
+    return liveQuery('checkCurrentDriverPosition', before);
+  }
+
+  test("tracking shows the recipient's six-digit code and follows the driver", async () => {
+    const position = await showFromHome('open-tracking');
+    expect(await screen.findByTestId('recipient-code')).toHaveTextContent('042917');
+    expect(screen.getByTestId('track-code')).toHaveTextContent('ERD-1001');
+    expect(decodeURIComponent(position.url)).toContain('"targetLocation":{"state":"Lagos"');
+    await send(position, {
+      status_code: 200,
+      data: { ...userJson, latitude: '6.5', longitude: '3.4' },
+    });
+    expect(await screen.findByTestId('driver-position')).toHaveTextContent('6.50000, 3.40000');
+    expect(graph.callsTo('Shipment/getRecipientCode')[0].form).toEqual({ shipmentId: '1001' });
+  });
+
+  test("the shared text points at the web site's tracking page", () => {
+    expect(shareMessage('ZM1 2')).toMatch(
+      /^you can track my parcel on Zimoro with this link: http.*\/track\/shipment\/ZM1%202$/,
+    );
+  });
+
+  test('"Cancel pickup" asks first, then cancels the request and closes the screen', async () => {
+    await showFromHome('open-awaiting');
+    await fireEvent.press(await screen.findByTestId('cancel-pickup'));
+    expect(await screen.findByText('Cancel Pickup with Tunde bakare ? ')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('No, Go back'));
+    expect(graph.callsTo('User/cancelPickupRequest')).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('cancel-pickup'));
+    await fireEvent.press(await screen.findByText('Yes, Cancel'));
+    expect(await screen.findByTestId('open-awaiting')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('awaiting-pickup')).toBeNull());
+    expect(graph.callsTo('User/cancelPickupRequest')[0].form).toEqual({ shipmentId: '1001' });
   });
 });
