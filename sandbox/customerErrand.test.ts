@@ -419,3 +419,13 @@ test('nearby drivers come without contact details', async () => {
     assert.equal(driver.phone_number ?? null, null);
   }
 });
+
+test('every vehicle type has its picture for the vehicle choice', async () => {
+  const types = t.db.prepare('SELECT picture FROM vehicle_types').all() as { picture: string }[];
+  assert.ok(types.length > 0);
+  for (const { picture } of types) {
+    const answer = await fetch(`${t.url}/graph/images/vehicles/${picture}`);
+    assert.equal(answer.status, 200, picture);
+    assert.equal(answer.headers.get('content-type'), 'image/svg+xml');
+  }
+});

@@ -74,6 +74,7 @@ const PICTURE_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
 };
+const PICTURE_KINDS = new Set(['avatars', 'parcels', 'vehicles']);
 const API_PREFIXES = ['/graph', '/watch', '/maps/', '/admin/', '/provider/'];
 const METHODS: Record<string, Method> = { GET: 'GET', HEAD: 'GET', POST: 'POST', DELETE: 'DELETE' };
 const KEPT_STATUSES = new Map([
@@ -237,7 +238,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   app.get('/graph/images/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
-    if ((kind !== 'avatars' && kind !== 'parcels') || !PICTURE.test(file)) {
+    if (!PICTURE_KINDS.has(kind) || !PICTURE.test(file)) {
       return reply.code(404).send(envelope(null, 'No such picture', 404));
     }
     try {
