@@ -1,9 +1,10 @@
-import { Share, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { headerTitle, normalText } from '../../base/theme';
 import type { KitContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { links } from '../../platform/links';
+import { shareSheet } from '../../platform/share';
 import type { ShipmentStruct, UserStruct } from '../../structs';
 
 /** Places a call to the driver's number. */
@@ -13,7 +14,7 @@ export function callDriver(phoneNumber: string): void {
 
 /** Opens the phone's share sheet with `message`; a refused or dismissed share changes nothing. */
 export function shareText(message: string): void {
-  Share.share({ message }).catch(() => undefined);
+  void shareSheet.shareText(message);
 }
 
 /** The errand's conversation with its driver. */
