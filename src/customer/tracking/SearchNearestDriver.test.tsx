@@ -9,7 +9,7 @@ import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
 import { shipmentJson, userJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphAnswer, type GraphServer } from '../../test/graphServer';
-import { ATTEMPT_GAP_MS, DriverSearch, MAX_ATTEMPTS } from './DriverSearch';
+import { ATTEMPT_GAP_MS, DriverSearch, MAX_ATTEMPTS, RELOAD_DELAY_MS } from './DriverSearch';
 import { SearchNearestDriver } from './SearchNearestDriver';
 
 const SEARCH = 'User/checkAndAssignNearestDriver';
@@ -127,6 +127,34 @@ test('leaving the screen ends a pending wait without posting', async () => {
   search.dispose();
   await advance(3 * ATTEMPT_GAP_MS);
   expect(postedAt).toHaveLength(1);
+});
+
+test('a failed shipment read says so, retries every 5 s, then searches', async () => {
+  let failures = 2;
+  graph.close();
+  graph = await startGraphServer({
+    'Shipment/get': () =>
+      failures-- > 0
+        ? { status_code: 500, msg: failures === 1 ? 'Service down' : '' }
+        : { status_code: 200, data: { ...shipmentJson, status: 'pending' } },
+    [SEARCH]: () => {
+      postedAt.push(Date.now());
+      return { status_code: 200, data: null };
+    },
+  });
+  const { search } = newSearch();
+  void search.getShipment();
+  await settle();
+  expect(search.message).toBe('Service down, Retrying...');
+  await advance(RELOAD_DELAY_MS, RELOAD_DELAY_MS);
+  expect(search.message).toBe('Network error, Retrying...');
+  expect(postedAt).toHaveLength(0);
+  await advance(RELOAD_DELAY_MS, RELOAD_DELAY_MS);
+  expect(search.loading).toBe(false);
+  await advance(1, 1);
+  expect(postedAt).toHaveLength(1);
+  expect(graph.callsTo('Shipment/get')).toHaveLength(3);
+  search.dispose();
 });
 
 function Awaiting({ route }: RootScreenProps<'AwaitingPickup'>) {
