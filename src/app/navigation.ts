@@ -20,11 +20,18 @@ export type RootStackParamList = {
   SignUpFillInfo: { email: string };
   ForgotPassword: undefined;
   ProfilePicture: undefined;
-  AddCreditCard: { destination: 'CustomerDashboard'; showSavedCards: boolean };
+  AddCreditCard: {
+    destination?: 'CustomerDashboard';
+    showSavedCards: boolean;
+    title?: string;
+    buttonLabel?: string;
+  };
   AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
   TrackShipment: { trackingCode: string };
   SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
   ShipmentCompleted: { shipmentId: number };
+  ChooseVehicle: { estimates: EstimateParams[]; shipmentId: number };
+  ErrandHistory: undefined;
   KitGallery: undefined;
   ErrandDetails: { shipmentId: number };
   DeliveryInstruction: { shipmentId: number };
@@ -32,6 +39,12 @@ export type RootStackParamList = {
   DeliveryCompleted: undefined;
   Wallet: { userType: UserType };
 };
+
+/** One cost estimate as the service sent it ("vehicle": a vehicle type, "cost": a numeric text). */
+export interface EstimateParams {
+  vehicle: Record<string, unknown>;
+  cost: string;
+}
 
 /** A place as a route carries it: plain data, so it survives the browser's history. */
 export interface PlaceParams {

@@ -35,6 +35,8 @@ const everyScreen: Record<RootScreenName, true> = {
   TrackShipment: true,
   SearchNearestDriver: true,
   ShipmentCompleted: true,
+  ChooseVehicle: true,
+  ErrandHistory: true,
   KitGallery: true,
   ErrandDetails: true,
   DeliveryInstruction: true,

@@ -41,16 +41,22 @@ const AddCreditCard = lazyScreen(() =>
 );
 
 const AwaitingPickup = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.AwaitingPickup),
+  import('../customer/tracking/AwaitingPickup').then((m) => m.AwaitingPickup),
 );
 const TrackShipment = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.TrackShipment),
+  import('../customer/tracking/TrackShipment').then((m) => m.TrackShipment),
 );
 const SearchNearestDriver = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.SearchNearestDriver),
+  import('../customer/tracking/SearchNearestDriver').then((m) => m.SearchNearestDriver),
+);
+const ChooseVehicle = lazyScreen(() =>
+  import('../customer/tracking/ChooseVehicle').then((m) => m.ChooseVehicle),
+);
+const ErrandHistory = lazyScreen(() =>
+  import('../customer/tracking/ErrandHistory').then((m) => m.ErrandHistory),
 );
 const ShipmentCompleted = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.ShipmentCompleted),
+  import('../customer/tracking/ShipmentCompleted').then((m) => m.ShipmentCompleted),
 );
 
 const ErrandDetails = lazyScreen(() =>
@@ -154,6 +160,16 @@ export function rootScreens(Stack: RootStack) {
         name="ShipmentCompleted"
         component={ShipmentCompleted}
         options={{ title: 'Delivered' }}
+      />
+      <Stack.Screen
+        name="ChooseVehicle"
+        component={ChooseVehicle}
+        options={{ title: 'Choose a vehicle' }}
+      />
+      <Stack.Screen
+        name="ErrandHistory"
+        component={ErrandHistory}
+        options={{ title: 'Errand history' }}
       />
       <Stack.Screen
         name="ErrandDetails"
