@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLocationState } from '../../app/states';
-import { fonts, grey } from '../../base/theme';
 import { Quorix, RequestException } from '../../service';
+import { NavMap, type NavMapHandle } from '../../shared/maps/NavMap';
 import { UserStruct } from '../../structs';
 
 const nearbyColumns = [
@@ -14,11 +14,16 @@ const nearbyColumns = [
     .as('vehicle'),
 ];
 
-/** The drivers around the customer's position, live; the map view itself comes with NavMap. */
+/** The drivers around the customer's position, live, on the shared map that follows the position. */
 export function NearbyDriverMap() {
   const location = useLocationState().location;
-  const [drivers, setDrivers] = useState<UserStruct[]>([]);
+  const map = useRef<NavMapHandle>(null);
   const known = location !== undefined;
+
+  // Every new position moves the map; the map itself is drawn once.
+  useEffect(() => {
+    if (location) void map.current?.updateLocation(location);
+  }, [location]);
 
   useEffect(() => {
     if (!known || !location) return;
@@ -33,7 +38,7 @@ export function NearbyDriverMap() {
         if (closed) return void stream.close();
         const unlisten = stream.listen((response) => {
           if (closed || !Array.isArray(response.data)) return;
-          setDrivers(response.data.map((item) => UserStruct.fromMap(item)));
+          void map.current?.updateUsers(response.data.map((item) => UserStruct.fromMap(item)));
         });
         close = () => {
           unlisten();
@@ -59,15 +64,8 @@ export function NearbyDriverMap() {
     );
   }
   return (
-    <View style={styles.box} testID="nearby-driver-map">
-      <Text style={styles.text}>
-        {`${location.latitude?.toFixed(5)}, ${location.longitude?.toFixed(5)}`}
-      </Text>
-      {drivers.map((driver) => (
-        <Text key={driver.id} style={styles.small} testID="nearby-driver">
-          {`${driver.fullName}: ${driver.latitude.toFixed(4)}, ${driver.longitude.toFixed(4)}`}
-        </Text>
-      ))}
+    <View style={styles.map} testID="nearby-driver-map">
+      <NavMap ref={map} location={location} destinations={[]} users={[]} />
     </View>
   );
 }
@@ -75,7 +73,5 @@ export function NearbyDriverMap() {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progress: { width: 50, height: 50 },
-  box: { flex: 1, backgroundColor: grey, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  text: { fontFamily: fonts.medium, color: '#757575' },
-  small: { fontFamily: fonts.regular, fontSize: 12, color: '#9E9E9E' },
+  map: { flex: 1 },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { fonts, grey } from '../../base/theme';
 import { Quorix, RequestException } from '../../service';
 import type { QuorixStream } from '../../service/live/QuorixStream';
+import { NavMap, type NavMapHandle } from '../../shared/maps/NavMap';
 import { UserStruct, type AddressStruct, type ShipmentStruct } from '../../structs';
 
 const driverColumns = [
@@ -15,8 +15,8 @@ const driverColumns = [
 ];
 
 /**
- * The errand's driver on the way to `target`, live; the map itself comes with NavMap. Each new
- * position also goes to `onDriver`.
+ * The errand's driver on the way to `target`, live, on the shared map with the route. The first
+ * driver draws the map; later positions move it without a redraw. Each also goes to `onDriver`.
  */
 export function ShipmentDriverPositionMap({
   shipment,
@@ -28,6 +28,8 @@ export function ShipmentDriverPositionMap({
   onDriver?: (driver: UserStruct) => void;
 }) {
   const [driver, setDriver] = useState<UserStruct>();
+  const map = useRef<NavMapHandle>(null);
+  const shown = useRef(false);
   const latest = useRef(onDriver);
   useEffect(() => {
     latest.current = onDriver;
@@ -50,7 +52,12 @@ export function ShipmentDriverPositionMap({
           const data = response.data;
           if (closed || data === null || data === undefined || typeof data !== 'object') return;
           const next = UserStruct.fromMap(data);
-          setDriver(next);
+          if (!shown.current) {
+            shown.current = true;
+            setDriver(next);
+          } else {
+            void map.current?.updateLocation(next.getLocation());
+          }
           latest.current?.(next);
         });
       })
@@ -72,20 +79,20 @@ export function ShipmentDriverPositionMap({
     );
   }
   return (
-    <View style={styles.box} testID="driver-position-map">
-      <Text style={styles.text} testID="driver-position">
-        {`${driver.latitude.toFixed(5)}, ${driver.longitude.toFixed(5)}`}
-      </Text>
-      <Text style={styles.small}>
-        {`→ ${target.latitude.toFixed(5)}, ${target.longitude.toFixed(5)}`}
-      </Text>
+    <View style={styles.map} testID="driver-position-map">
+      <NavMap
+        ref={map}
+        location={driver.getLocation()}
+        vehicleType={driver.vehicle?.vehicleType ?? null}
+        destinations={[target]}
+        fitAll
+        drawRoute
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { flex: 1, backgroundColor: grey, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  text: { fontFamily: fonts.medium, color: '#757575' },
-  small: { fontFamily: fonts.regular, fontSize: 12, color: '#9E9E9E' },
+  map: { flex: 1 },
 });

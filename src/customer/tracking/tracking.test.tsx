@@ -18,6 +18,7 @@ import {
 import { liveControllers } from '../../service/live/WSController';
 import { ShipmentStruct, UserStruct } from '../../structs';
 import { shipmentJson, userJson } from '../../structs/fixtures';
+import { mapRecorder } from '../../test/fakeMaps';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { AwaitingPickup } from './AwaitingPickup';
 import { DropoffDetails } from './DropoffDetails';
@@ -354,7 +355,13 @@ describe('tracking screens', () => {
       status_code: 200,
       data: { ...userJson, latitude: '6.5', longitude: '3.4' },
     });
-    expect(await screen.findByTestId('driver-position')).toHaveTextContent('6.50000, 3.40000');
+    await screen.findByTestId('driver-position-map');
+    await waitFor(() =>
+      expect(mapRecorder.latest?.markers.map((m) => m.position)).toContainEqual({
+        latitude: 6.5,
+        longitude: 3.4,
+      }),
+    );
     expect(graph.callsTo('Shipment/getRecipientCode')[0].form).toEqual({ shipmentId: '1001' });
   });
 
