@@ -21,7 +21,8 @@ export type RootStackParamList = {
   ForgotPassword: undefined;
   ProfilePicture: undefined;
   AddCreditCard: {
-    destination?: 'CustomerDashboard';
+    /** Where a saved card leads: the customer's dashboard, or back to the screen that opened it. */
+    destination?: 'CustomerDashboard' | 'previous';
     showSavedCards: boolean;
     title?: string;
     buttonLabel?: string;

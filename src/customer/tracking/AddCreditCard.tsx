@@ -60,7 +60,8 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
     try {
       const outcome = await runCardCharge(kit, 'Payment/registerNewCard', {}, card);
       if (outcome.kind === 'verified' && mounted.current) {
-        navigation.push(destination ?? 'CustomerDashboard');
+        if (destination === 'previous') navigation.goBack();
+        else navigation.push(destination ?? 'CustomerDashboard');
       }
     } finally {
       if (mounted.current) setLoading(false);
