@@ -57,8 +57,11 @@ test('a new customer signs up through every step to the dashboard', async () => 
       await page.getByTestId(`otp-cell-${index}`).fill(digit);
     }
     await page.getByTestId('add-credit-card').waitFor();
+    await page.getByTestId('card-number').fill('4084084084084081');
+    await page.getByTestId('card-expiry').fill('1230');
+    await page.getByTestId('card-cvv').fill('123');
     await e2e.screenshot(page, 'customer-card-step');
-    await page.getByTestId('add-credit-card-skip').click();
+    await page.getByTestId('card-submit').click();
     await page.getByTestId('customer-home').waitFor();
     assert.match(await page.getByTestId('home-greeting').innerText(), /Howdy,\s+Grace adebayo/);
     const row = e2e.db

@@ -171,6 +171,32 @@ const MIGRATIONS: string[] = [
     bytes BLOB NOT NULL, createdAt TEXT NOT NULL
   );
   `,
+  // Card payments: the stand-in provider's transactions (never a card number or security code),
+  // the card it saved for each customer, and the customers' ratings and tips.
+  `
+  ALTER TABLE shipments ADD COLUMN search_in_background INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE payments (
+    reference TEXT PRIMARY KEY, access_code TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id), shipment_id INTEGER REFERENCES shipments(id),
+    purpose TEXT NOT NULL CHECK (purpose IN ('card', 'shipment')),
+    amount_minor INTEGER NOT NULL, currency TEXT NOT NULL, email TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'initialized'
+      CHECK (status IN ('initialized', 'send_pin', 'success', 'failed')),
+    verified INTEGER NOT NULL DEFAULT 0, card_last4 TEXT, card_brand TEXT,
+    card_exp_month TEXT, card_exp_year TEXT, createdAt TEXT NOT NULL
+  );
+  CREATE INDEX payments_user ON payments(user_id);
+  CREATE TABLE saved_cards (
+    id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    last4 TEXT NOT NULL, exp_month TEXT NOT NULL, exp_year TEXT NOT NULL, brand TEXT,
+    reference TEXT NOT NULL, createdAt TEXT NOT NULL
+  );
+  CREATE TABLE ratings (
+    shipment_id INTEGER PRIMARY KEY REFERENCES shipments(id), user_id INTEGER NOT NULL,
+    driver_id INTEGER, star_rating INTEGER NOT NULL, short_note TEXT,
+    tip_minor INTEGER NOT NULL DEFAULT 0, createdAt TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

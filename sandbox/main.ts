@@ -174,6 +174,24 @@ async function outbox(settings: Settings): Promise<void> {
   }
 }
 
+/** Walks the rider of a running errand to its pick-up, or to its drop-off once picked up. */
+async function drive(settings: Settings): Promise<void> {
+  const shipmentId = Number(process.argv[3]);
+  if (!Number.isSafeInteger(shipmentId)) throw new Error('Use: drive <shipment id>');
+  const { url, key } = adminAccess(settings);
+  const answer = await fetch(`${url}/admin/drive`, {
+    method: 'POST',
+    headers: { 'X-Admin-Key': key, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ shipmentId }),
+  });
+  const body = (await answer.json()) as { msg?: string; data?: { steps: number } };
+  if (!answer.ok || !body.data)
+    throw new Error(body.msg ?? `The sandbox answered ${answer.status}`);
+  console.log(
+    `The rider of errand #${shipmentId} sets off: ${body.data.steps} steps, one a second.`,
+  );
+}
+
 const command = process.argv[2];
 const settings = readSettings();
 const commands: Record<string, (settings: Settings) => Promise<void>> = {
@@ -181,12 +199,13 @@ const commands: Record<string, (settings: Settings) => Promise<void>> = {
   offer,
   reply: replyCommand,
   outbox,
+  drive,
 };
 const name = command ?? 'serve';
 const run = Object.hasOwn(commands, name) ? commands[name] : undefined;
 if (!run) {
   console.error(
-    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card] | reply <shipment id> <text> | outbox [recipient]]`,
+    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card] | reply <shipment id> <text> | outbox [recipient] | drive <shipment id>]`,
   );
   process.exit(2);
 }

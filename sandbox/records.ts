@@ -139,6 +139,7 @@ const SHIPMENT_COLUMNS = [
   'delivery_state',
   'payment_method',
   'payment_completed',
+  'payment_state',
   'estimated_delivery_cost',
   'delivery_cost',
   'destination_distance',
@@ -164,6 +165,11 @@ export const ShipmentRecord: RecordKind = {
   present(row) {
     const out = pick(row, SHIPMENT_COLUMNS);
     out.payment_completed = bool(row.payment_completed);
+    out.payment_state = bool(row.payment_completed)
+      ? 'completed'
+      : bool(row.card_declined)
+        ? 'failed'
+        : 'pending';
     out.delivery_cost = moneyText(Number(row.delivery_cost_minor));
     out.estimated_delivery_cost = row.estimated_delivery_cost ?? null;
     out.recipient_details = { full_name: row.recipient_name, phone_number: row.recipient_phone };
@@ -277,4 +283,11 @@ export const MessageRecord: RecordKind = {
     ...pick(row, ['id', 'shipment_id', 'sender_id', 'recipient_id', 'message', 'createdAt']),
     clientId: row.client_id ?? null,
   }),
+};
+
+export const SavedCardRecord: RecordKind = {
+  name: 'SavedCreditCard',
+  columns: ['id', 'last4', 'exp_month', 'exp_year', 'brand'],
+  filters: {},
+  present: (row) => pick(row, ['id', 'last4', 'exp_month', 'exp_year', 'brand']),
 };

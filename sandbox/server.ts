@@ -17,6 +17,8 @@ import {
 } from './identity';
 import { AttemptLimits } from './limits';
 import { LiveHub, type Logger } from './live';
+import { registerCardProvider } from './cardProvider';
+import { DRIVE_STEPS, Drives } from './drive';
 import { registerMaps } from './maps';
 import { registerTiles, TileCache } from './tiles';
 import {
@@ -43,6 +45,8 @@ export interface SandboxOptions {
   /** The exported web build, served at "/" with a fallback to its index.html. */
   distDir?: string;
   imagesDir?: string;
+  /** Time between two steps of a scripted drive (`/admin/drive`). */
+  driveStepMs?: number;
   /** Guards the scenario routes; without one they are not offered. */
   adminKey?: string;
   demoEmail?: string;
@@ -75,7 +79,8 @@ const PICTURE_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
 };
-const API_PREFIXES = ['/graph', '/watch', '/maps/', '/tiles/', '/admin/'];
+const PICTURE_KINDS = new Set(['avatars', 'parcels', 'vehicles']);
+const API_PREFIXES = ['/graph', '/watch', '/maps/', '/tiles/', '/admin/', '/provider/'];
 const METHODS: Record<string, Method> = { GET: 'GET', HEAD: 'GET', POST: 'POST', DELETE: 'DELETE' };
 const KEPT_STATUSES = new Map([
   [401, 'Sign in to continue'],
@@ -135,6 +140,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     publicUrl: '',
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
+  const drives = new Drives(db, (ids) => hub.changed(ids), options.driveStepMs);
 
   const app = Fastify({
     logger: false,
@@ -238,7 +244,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   app.get('/graph/images/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
-    if ((kind !== 'avatars' && kind !== 'parcels') || !PICTURE.test(file)) {
+    if (!PICTURE_KINDS.has(kind) || !PICTURE.test(file)) {
       return reply.code(404).send(envelope(null, 'No such picture', 404));
     }
     const uploaded =
@@ -269,6 +275,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   registerMaps(app);
   registerTiles(app, new TileCache(options.tileCacheDir));
+  registerCardProvider(app, db);
 
   await app.register(fastifyWebsocket, {
     options: {
@@ -387,6 +394,22 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       const { to } = request.query as { to?: unknown };
       return envelope(readOutbox(db, typeof to === 'string' && to ? to : undefined), 'Outbox');
     });
+    app.post('/admin/drive', async (request, reply) => {
+      const key = request.headers['x-admin-key'];
+      if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        return reply.code(403).send(envelope(null, 'Forbidden', 403));
+      }
+      const id = Number((request.body as { shipmentId?: unknown } | null)?.shipmentId);
+      if (!Number.isSafeInteger(id)) {
+        return reply.code(400).send(envelope(null, 'shipmentId is a whole number', 400));
+      }
+      if (!drives.start(id)) {
+        return reply
+          .code(404)
+          .send(envelope(null, 'No ongoing errand with a rider has this id', 404));
+      }
+      return envelope({ shipmentId: id, steps: DRIVE_STEPS }, 'Drive started');
+    });
   }
 
   const distDir =
@@ -418,6 +441,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     port,
     hub,
     async close() {
+      drives.stopAll();
       hub.closeAll();
       await app.close();
     },

@@ -20,7 +20,7 @@ import {
 } from '../engine';
 import { attemptFailed, badRequest, ServiceError } from '../protocol';
 import { StatRecord, UserRecord, type Row } from '../records';
-import { declineOffer } from './Shipment';
+import { assignNearestDriver, cancelRequest, declineOffer } from './Shipment';
 import { nextStep, signUpFunctions } from './signUp';
 import { byIds, filterSql, seesUser } from './sql';
 
@@ -33,6 +33,8 @@ const SANDBOX_PROVIDER = 'sandbox';
 const RIDERS_PER_PAGE = 10;
 const MAX_INVITES = 20;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** About 15 km around the asked position. */
+const NEARBY_DEGREES = 0.135;
 
 /** Users by id, only those the caller may see. */
 const people = (ctx: CallContext, ids: number[]) => byIds(ctx, USERS, ids, { me: userId(ctx) });
@@ -233,6 +235,31 @@ export const User: Record<string, ServiceFunction> = {
     linked: { yields: 'one', parents: { Message: { on: 'recipient_id', lookup: people } } },
   },
   getDropOffDriver: { kind: UserRecord, linked: shipmentPerson('driver_id') },
+  getPickupDriver: { kind: UserRecord, linked: shipmentPerson('driver_id') },
+  checkAndAssignNearestDriver: { write: true, run: assignNearestDriver },
+  // Online riders and partners around a position, as map markers: no contact details.
+  getNearbyDrivers: {
+    kind: UserRecord,
+    run(ctx) {
+      const me = userId(ctx);
+      const at = ctx.fields.object('currentPosition');
+      const lat = Number(at.latitude);
+      const lng = Number(at.longitude);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+        throw badRequest('"currentPosition" needs a latitude and a longitude');
+      }
+      const rows = ctx.db
+        .prepare(
+          `SELECT id, full_name, type, is_online, picture, latitude, longitude, bearing,
+             virtual_identity_verification_state, physical_identity_verification_state
+           FROM users WHERE type IN ('driver', 'partner') AND is_online = 1 AND deleted_at IS NULL
+           AND id != ? AND ABS(CAST(latitude AS REAL) - ?) < ? AND ABS(CAST(longitude AS REAL) - ?) < ?
+           ORDER BY id LIMIT 50`,
+        )
+        .all(me, lat, NEARBY_DEGREES, lng, NEARBY_DEGREES) as Row[];
+      return many(rows);
+    },
+  },
   partnerLogin: {
     public: true,
     write: true,
@@ -382,7 +409,17 @@ export const User: Record<string, ServiceFunction> = {
       return value(null, 'Location updated');
     },
   },
-  cancelPickupRequest: { write: true, run: declineOffer },
+  // The partner declines an offer; the sender calls off its own request.
+  cancelPickupRequest: {
+    write: true,
+    run(ctx) {
+      const id = ctx.fields.int('shipmentId');
+      const sender = ctx.db
+        .prepare('SELECT 1 FROM shipments WHERE id = ? AND user_id = ?')
+        .get(id, userId(ctx));
+      return sender ? cancelRequest(ctx) : declineOffer(ctx);
+    },
+  },
   ...signUpFunctions,
   userDeleteAccount: {
     write: true,

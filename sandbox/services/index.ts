@@ -8,6 +8,7 @@ import { DisputeCase } from './DisputeCase';
 import { GlobalVar } from './GlobalVar';
 import { Notification } from './Notification';
 import { Parcel } from './Parcel';
+import { Payment, SavedCreditCard } from './Payment';
 import { SandboxAuth } from './SandboxAuth';
 import { Shipment } from './Shipment';
 import { Transaction } from './Transaction';
@@ -26,6 +27,8 @@ export const registry: Registry = {
   GlobalVar,
   Notification,
   Parcel,
+  Payment,
+  SavedCreditCard,
   SandboxAuth,
   Shipment,
   Transaction,

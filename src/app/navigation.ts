@@ -24,11 +24,18 @@ export type RootStackParamList = {
   SignUpFillInfo: { email: string };
   ForgotPassword: undefined;
   ProfilePicture: undefined;
-  AddCreditCard: { destination: 'CustomerDashboard'; showSavedCards: boolean };
+  AddCreditCard: {
+    /** Where a saved card leads: the customer's dashboard, or back to the screen that opened it. */
+    destination?: 'CustomerDashboard' | 'previous';
+    showSavedCards: boolean;
+    title?: string;
+    buttonLabel?: string;
+  };
   AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
   TrackShipment: { trackingCode: string };
   SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
   ShipmentCompleted: { shipmentId: number };
+  ChooseVehicle: { estimates: EstimateParams[]; shipmentId: number };
   ErrandHistory: undefined;
   KitGallery: undefined;
   ErrandDetails: { shipmentId: number };
@@ -37,6 +44,12 @@ export type RootStackParamList = {
   DeliveryCompleted: undefined;
   Wallet: { userType: UserType };
 };
+
+/** One cost estimate as the service sent it ("vehicle": a vehicle type, "cost": a numeric text). */
+export interface EstimateParams {
+  vehicle: Record<string, unknown>;
+  cost: string;
+}
 
 /** A place as a route carries it: plain data, so it survives the browser's history. */
 export interface PlaceParams {

@@ -39,6 +39,7 @@ const everyScreen: Record<RootScreenName, true> = {
   TrackShipment: true,
   SearchNearestDriver: true,
   ShipmentCompleted: true,
+  ChooseVehicle: true,
   ErrandHistory: true,
   KitGallery: true,
   ErrandDetails: true,

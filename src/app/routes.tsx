@@ -53,19 +53,22 @@ const customer = customerScreensEnabled
         import('../customer/tracking/AddCreditCard').then((m) => m.AddCreditCard),
       ),
       AwaitingPickup: lazyScreen(() =>
-        import('../customer/tracking/placeholders').then((m) => m.AwaitingPickup),
+        import('../customer/tracking/AwaitingPickup').then((m) => m.AwaitingPickup),
       ),
       TrackShipment: lazyScreen(() =>
-        import('../customer/tracking/placeholders').then((m) => m.TrackShipment),
+        import('../customer/tracking/TrackShipment').then((m) => m.TrackShipment),
       ),
       SearchNearestDriver: lazyScreen(() =>
-        import('../customer/tracking/placeholders').then((m) => m.SearchNearestDriver),
+        import('../customer/tracking/SearchNearestDriver').then((m) => m.SearchNearestDriver),
       ),
       ShipmentCompleted: lazyScreen(() =>
-        import('../customer/tracking/placeholders').then((m) => m.ShipmentCompleted),
+        import('../customer/tracking/ShipmentCompleted').then((m) => m.ShipmentCompleted),
+      ),
+      ChooseVehicle: lazyScreen(() =>
+        import('../customer/tracking/ChooseVehicle').then((m) => m.ChooseVehicle),
       ),
       ErrandHistory: lazyScreen(() =>
-        import('../customer/tracking/placeholders').then((m) => m.ErrandHistory),
+        import('../customer/tracking/ErrandHistory').then((m) => m.ErrandHistory),
       ),
     }
   : undefined;
@@ -216,9 +219,14 @@ export function rootScreens(Stack: RootStack) {
             options={{ title: 'Delivered' }}
           />
           <Stack.Screen
+            name="ChooseVehicle"
+            component={customer.ChooseVehicle}
+            options={{ title: 'Choose a vehicle' }}
+          />
+          <Stack.Screen
             name="ErrandHistory"
             component={customer.ErrandHistory}
-            options={{ title: 'Order history' }}
+            options={{ title: 'Errand history' }}
           />
         </>
       ) : null}

@@ -21,7 +21,9 @@ export type ZIconName =
   | 'send'
   | 'phone'
   | 'delete-forever'
-  | 'refresh';
+  | 'refresh'
+  | 'share'
+  | 'star';
 
 /**
  * One SVG element of an icon: its tag, its geometry, and whether it is a filled dot (in the icon's
@@ -121,6 +123,14 @@ export const iconShapes: Record<ZIconName, IconShape[]> = {
     ['path', { d: 'M19 12a7 7 0 1 1-2.05-4.95' }],
     ['path', { d: 'M19 4v4h-4' }],
   ],
+  share: [
+    ['circle', { cx: 18, cy: 5, r: 2.5 }],
+    ['circle', { cx: 6, cy: 12, r: 2.5 }],
+    ['circle', { cx: 18, cy: 19, r: 2.5 }],
+    ['line', { x1: 8.2, y1: 10.8, x2: 15.8, y2: 6.2 }],
+    ['line', { x1: 8.2, y1: 13.2, x2: 15.8, y2: 17.8 }],
+  ],
+  star: [['path', { d: 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z' }]],
 };
 
 export interface ZIconProps {

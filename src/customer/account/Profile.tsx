@@ -71,8 +71,10 @@ export function Profile() {
       onTap: () =>
         navigation.dispatch(
           StackActions.push('AddCreditCard', {
-            destination: 'CustomerDashboard',
+            destination: 'previous',
             showSavedCards: true,
+            title: 'Update card info',
+            buttonLabel: 'Update',
           }),
         ),
       testID: 'profile-card',

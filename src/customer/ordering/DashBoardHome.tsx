@@ -17,11 +17,11 @@ import { asset } from '../../kit/assets';
 import { ZDbIconButton } from '../../kit/buttons';
 import { capitalize } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
-import { Placeholder } from '../../kit/Placeholder';
 import { Sheet } from '../../kit/Sheet';
 import { ZIcon } from '../../kit/ZIcon';
 import { ZSvg } from '../../kit/ZSvg';
 import type { UserStruct } from '../../structs';
+import { TrackParcelModal } from '../tracking/TrackParcelModal';
 import { CustomerDeliveries, type CustomerDeliveriesHandle } from './Deliveries';
 
 const TOOLBAR = 56;
@@ -71,15 +71,7 @@ export function DashBoardHome() {
   };
 
   const openTracker = () =>
-    void Sheet(kit).showSheet(() => (
-      <View style={styles.trackerSheet}>
-        <Placeholder
-          title="Parcel tracker"
-          note="Tracking a parcel by its code will show here."
-          testID="parcel-tracker-sheet"
-        />
-      </View>
-    ));
+    void Sheet(kit).showSheet((sheetContext) => <TrackParcelModal sheetContext={sheetContext} />);
 
   return (
     <View style={styles.page} testID="customer-home">
@@ -190,7 +182,6 @@ const styles = StyleSheet.create({
   trackerIcon: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 10 },
   trackerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', fontFamily: fonts.bold },
   trackerHint: { color: '#FFFFFF', fontFamily: fonts.regular },
-  trackerSheet: { minHeight: 240 },
   tabBar: { flexDirection: 'row', backgroundColor: globalBg, paddingHorizontal: 20 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   tabLabel: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 24, color: '#9E9E9E' },

@@ -1,31 +1,97 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute, type RootScreenProps } from '../../app/navigation';
-import { Placeholder } from '../../kit/Placeholder';
-import { ZButton } from '../../kit/ZButton';
+import type { RootScreenProps } from '../../app/navigation';
+import { useAccountState } from '../../app/states';
+import { black, fonts, headerTitle } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import { getSharedVars } from '../../base/vars';
+import { useKit } from '../../kit/host/context';
+import { ZDashboardPage } from '../../kit/layout';
+import { cardPayment } from '../../platform/cardPayment';
+import { Quorix } from '../../service';
+import { QuorixFutureBuilder } from '../../service/views';
+import { runCardCharge } from './cardCharge';
+import { CreditCardInputForm, type CreditCardInfo } from './CreditCardInputForm';
 
-/** The card step until card payments land: it names itself and lets the customer go on. */
-export function AddCreditCard({ route }: RootScreenProps<'AddCreditCard'>) {
+interface SavedCard {
+  last4?: unknown;
+  exp_month?: unknown;
+  exp_year?: unknown;
+}
+
+function SavedCreditCard({ firstName }: { firstName?: string }) {
   return (
-    <View style={styles.page}>
-      <Placeholder
-        title="Add a card"
-        note="Adding a payment card will show here."
-        testID="add-credit-card"
-      />
-      <View style={styles.action}>
-        <ZButton
-          block
-          text="Skip for now"
-          onPressed={() => openRoute({ name: route.params.destination }, 'reset')}
-          testID="add-credit-card-skip"
-        />
-      </View>
-    </View>
+    <QuorixFutureBuilder
+      future={() => new Quorix().service('SavedCreditCard/get').get()}
+      empty={<ActivityIndicator style={styles.smallProgress} />}
+      builder={(data) => {
+        const card = (data ?? {}) as SavedCard;
+        return (
+          <View style={styles.saved} testID="saved-card">
+            <Text
+              style={styles.savedNumber}
+            >{`**** **** **** **** ${String(card.last4 ?? '')}`}</Text>
+            <Text
+              style={styles.savedLine}
+            >{`${String(card.exp_month ?? '')}/${String(card.exp_year ?? '')}`}</Text>
+            <Text style={styles.savedLine}>{firstName || 'Unknown name'}</Text>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+/** Registers a card with the provider by a small charge that the back end then verifies. */
+export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditCard'>) {
+  const { destination, showSavedCards, title, buttonLabel } = route.params;
+  const kit = useKit();
+  const mounted = useMounted();
+  const user = useAccountState().userDetails;
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    void cardPayment.initialize(getSharedVars().paystackPublicKey);
+  }, []);
+
+  const submit = async (card: CreditCardInfo) => {
+    setLoading(true);
+    try {
+      const outcome = await runCardCharge(kit, 'Payment/registerNewCard', {}, card);
+      if (outcome.kind === 'verified' && mounted.current) {
+        if (destination === 'previous') navigation.goBack();
+        else navigation.push(destination ?? 'CustomerDashboard');
+      }
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <ZDashboardPage
+      padded
+      title="Add card"
+      testID="add-credit-card"
+      body={
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {showSavedCards ? <SavedCreditCard firstName={user?.firstName} /> : null}
+          <Text style={[headerTitle, styles.title]}>{title ?? 'Add your card'}</Text>
+          <CreditCardInputForm
+            onSubmit={(card) => void submit(card)}
+            buttonLabel={buttonLabel}
+            loading={loading}
+          />
+        </ScrollView>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  action: { padding: 20 },
+  title: { color: black, marginVertical: 20 },
+  smallProgress: { width: 30, height: 30 },
+  saved: { padding: 20, borderRadius: 20, backgroundColor: '#3E3041', gap: 6 },
+  savedNumber: { color: '#FFFFFF', fontFamily: fonts.bold, fontSize: 18 },
+  savedLine: { color: '#FFFFFF', fontFamily: fonts.regular },
 });

@@ -33,6 +33,8 @@ export interface ZInputProps {
   keyboardType?: TextInputProps['keyboardType'];
   /** The keyboard's action key: "next" to move on, "go" or "done" on a form's last field. */
   returnKeyType?: TextInputProps['returnKeyType'];
+  /** Rewrites the typed text before it is kept (masks, grouping). */
+  format?: (typed: string) => string;
   /** The action key or Enter was pressed in this field. */
   onSubmitted?: () => void;
   testID?: string;
@@ -56,6 +58,7 @@ export function ZInput({
   keyboardType,
   returnKeyType,
   onSubmitted,
+  format,
   testID,
 }: ZInputProps) {
   const [own] = useState(() => textController ?? new ZTextController());
@@ -73,7 +76,12 @@ export function ZInput({
   });
 
   const change = (typed: string) => {
-    const next = type === ZInputType.money ? formatMoneyInput(typed, currency) : typed;
+    const next =
+      type === ZInputType.money
+        ? formatMoneyInput(typed, currency)
+        : format
+          ? format(typed)
+          : typed;
     texts.setText(next);
     onChanged?.(next);
     controller.setValue(name, next);

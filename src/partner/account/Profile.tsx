@@ -4,9 +4,8 @@ import { openRoute } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
 import { fonts, sec } from '../../base/theme';
 import { getVars } from '../../base/vars';
-import { useKit, type KitContext } from '../../kit/host/context';
+import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
-import { Placeholder } from '../../kit/Placeholder';
 import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { UserAvatar, UserLink } from '../../kit/UserAvatar';
@@ -36,15 +35,6 @@ function RowIcon({ path, tint }: { path: SvgPath; tint?: string }) {
 
 function RowLabel({ text, danger }: { text: string; danger?: boolean }) {
   return <Text style={[styles.rowText, danger ? styles.danger : null]}>{text}</Text>;
-}
-
-/** Until the card screen is wired here, its row says what is coming. */
-function showComingSoon(kit: KitContext, title: string, note: string) {
-  void Sheet(kit).showSheet(() => (
-    <View style={styles.soon}>
-      <Placeholder title={title} note={note} testID="profile-coming-soon" />
-    </View>
-  ));
 }
 
 /** The partner's profile tab: who is signed in, and the account's actions. */
@@ -104,7 +94,18 @@ export function Profile() {
           <View style={styles.rows}>
             <UserLink
               onTap={() =>
-                showComingSoon(kit, 'Update card info', 'Your saved cards will show here.')
+                openRoute(
+                  {
+                    name: 'AddCreditCard',
+                    params: {
+                      title: 'Update card info',
+                      buttonLabel: 'Update',
+                      showSavedCards: true,
+                      destination: 'previous',
+                    },
+                  },
+                  'push',
+                )
               }
               leading={<RowIcon path="assets/icons/profile/payment_method_icon.svg" />}
               label={<RowLabel text="Update Card Info" />}
@@ -167,5 +168,4 @@ const styles = StyleSheet.create({
   rows: { marginTop: 20 },
   rowText: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
   danger: { fontFamily: fonts.bold, fontWeight: '700', color: signOutRed },
-  soon: { minHeight: 220 },
 });
