@@ -4,9 +4,9 @@ import { sec } from '../../base/theme';
 import { asset } from '../../kit/assets';
 import { ZIconButton } from '../../kit/buttons';
 import { useKit } from '../../kit/host/context';
+import { useNewMessageCount } from '../../shared/messaging/useNewMessageCount';
 import type { ShipmentStruct, UserStruct } from '../../structs';
 import { callDriver, openConversation } from './contact';
-import { useNewMessageCount } from './useNewMessageCount';
 
 const CALL_GREEN = '#68DB82';
 

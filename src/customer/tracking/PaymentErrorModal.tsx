@@ -1,15 +1,12 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { black, headerTitle, normalText } from '../../base/theme';
-import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
-import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
-import { Quorix, RequestException } from '../../service';
 import { PayCashInstruction } from '../../shared/errands/PayCashInstruction';
+import { useSwitchToCash } from '../../shared/errands/useSwitchToCash';
 import type { ShipmentStruct } from '../../structs';
 import { PayWithCard } from './PayWithCard';
 
@@ -21,25 +18,11 @@ export function PaymentErrorModal({
   shipment: ShipmentStruct;
   sheetContext: SheetContext;
 }) {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-
-  const payWithCash = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await new Quorix().service('Shipment/switchToCashPayment').post({ shipmentId: shipment.id });
-      sheetContext.close();
-      void Sheet(sheetContext).showSheet((cashSheet) => (
-        <PayCashInstruction shipment={shipment} sheetContext={cashSheet} />
-      ));
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      Toast(sheetContext).show(error.message, ToastType.error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const { busy, switchToCash: payWithCash } = useSwitchToCash(
+    shipment,
+    sheetContext,
+    (cashSheet) => <PayCashInstruction shipment={shipment} sheetContext={cashSheet} />,
+  );
 
   const addNewCard = () => {
     void Sheet(sheetContext).showSheet((cardSheet) => (

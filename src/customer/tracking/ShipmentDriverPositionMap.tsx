@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Quorix, RequestException } from '../../service';
-import type { QuorixStream } from '../../service/live/QuorixStream';
+import { Quorix } from '../../service';
+import { useLiveQuery } from '../../service/views';
 import { NavMap, type NavMapHandle } from '../../shared/maps/NavMap';
 import { UserStruct, type AddressStruct, type ShipmentStruct } from '../../structs';
 
@@ -30,46 +30,28 @@ export function ShipmentDriverPositionMap({
   const [driver, setDriver] = useState<UserStruct>();
   const map = useRef<NavMapHandle>(null);
   const shown = useRef(false);
-  const latest = useRef(onDriver);
-  useEffect(() => {
-    latest.current = onDriver;
-  });
   const targetJson = JSON.stringify(target.toJson());
 
-  useEffect(() => {
-    let closed = false;
-    let stream: QuorixStream | undefined;
-    let unlisten: (() => void) | undefined;
-    new Quorix()
-      .service('Shipment/checkCurrentDriverPosition')
-      .fetch(driverColumns)
-      .data({ shipmentId: shipment.id, targetLocation: JSON.parse(targetJson) as object })
-      .watch()
-      .then((opened) => {
-        if (closed) return void opened.close();
-        stream = opened;
-        unlisten = opened.listen((response) => {
-          const data = response.data;
-          if (closed || data === null || data === undefined || typeof data !== 'object') return;
-          const next = UserStruct.fromMap(data);
-          if (!shown.current) {
-            shown.current = true;
-            setDriver(next);
-          } else {
-            void map.current?.updateLocation(next.getLocation());
-          }
-          latest.current?.(next);
-        });
-      })
-      .catch((error: unknown) => {
-        if (!(error instanceof RequestException)) throw error;
-      });
-    return () => {
-      closed = true;
-      unlisten?.();
-      void stream?.close();
-    };
-  }, [shipment.id, targetJson]);
+  useLiveQuery(
+    () =>
+      new Quorix()
+        .service('Shipment/checkCurrentDriverPosition')
+        .fetch(driverColumns)
+        .data({ shipmentId: shipment.id, targetLocation: JSON.parse(targetJson) as object }),
+    `${shipment.id}:${targetJson}`,
+    (response) => {
+      const data = response.data;
+      if (data === null || data === undefined || typeof data !== 'object') return;
+      const next = UserStruct.fromMap(data);
+      if (!shown.current) {
+        shown.current = true;
+        setDriver(next);
+      } else {
+        void map.current?.updateLocation(next.getLocation());
+      }
+      onDriver?.(next);
+    },
+  );
 
   if (!driver) {
     return (

@@ -18,10 +18,12 @@ import { ZInput, ZInputType } from '../../kit/forms/ZInput';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
 import type { SheetContext } from '../../kit/host/context';
 import { DismissKeyboard } from '../../kit/DismissKeyboard';
-import { ZButton } from '../../kit/ZButton';
-import { LoginWithAppleBtn } from '../../shared/account/LoginWithAppleBtn';
-import { LoginWithGoogleBtn } from '../../shared/account/LoginWithGoogleBtn';
-import { sheetAuthContext, showSignInError, signInStyles as styles } from './signInForm';
+import {
+  sheetAuthContext,
+  showSignInError,
+  SignInFoot,
+  signInStyles as styles,
+} from './signInForm';
 
 /** The e-mail and password sign-in, shown in a sheet over the onboarding screen. */
 export function Login({ sheetContext }: { sheetContext?: SheetContext }) {
@@ -102,33 +104,12 @@ export function Login({ sheetContext }: { sheetContext?: SheetContext }) {
           >
             Forgot password
           </Text>
-          <View style={styles.row}>
-            <View style={styles.tiles}>
-              <LoginWithGoogleBtn
-                userType="partner"
-                fcmToken={fcmToken}
-                dashboard={partnerDashboard}
-                nexts={loginNexts}
-                testID="login-google"
-              />
-              <LoginWithAppleBtn
-                userType="partner"
-                fcmToken={fcmToken}
-                dashboard={partnerDashboard}
-                nexts={loginNexts}
-                testID="login-apple"
-              />
-            </View>
-            <View style={styles.next}>
-              <ZButton
-                block
-                text="Next"
-                controller={controller}
-                onPressed={submit}
-                testID="login-submit"
-              />
-            </View>
-          </View>
+          <SignInFoot
+            fcmToken={fcmToken}
+            controller={controller}
+            onNext={submit}
+            idPrefix="login"
+          />
         </View>
       </ZWebForm>
     </DismissKeyboard>

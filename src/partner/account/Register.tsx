@@ -1,6 +1,5 @@
 import { Text, View } from 'react-native';
 
-import { loginNexts, partnerDashboard } from '../../app/auth';
 import { openRoute } from '../../app/navigation';
 import { useAppStates } from '../../app/states';
 import { useMounted } from '../../base/useMounted';
@@ -10,10 +9,7 @@ import { ZInput, ZInputType } from '../../kit/forms/ZInput';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
 import type { SheetContext } from '../../kit/host/context';
 import { DismissKeyboard } from '../../kit/DismissKeyboard';
-import { ZButton } from '../../kit/ZButton';
-import { LoginWithAppleBtn } from '../../shared/account/LoginWithAppleBtn';
-import { LoginWithGoogleBtn } from '../../shared/account/LoginWithGoogleBtn';
-import { showSignInError, signInStyles as styles } from './signInForm';
+import { showSignInError, SignInFoot, signInStyles as styles } from './signInForm';
 
 /** The first sign-up step, in a sheet: an e-mail address the service has not seen yet. */
 export function Register({ sheetContext }: { sheetContext?: SheetContext }) {
@@ -57,33 +53,12 @@ export function Register({ sheetContext }: { sheetContext?: SheetContext }) {
               testID="register-email"
             />
           </ZForm>
-          <View style={styles.row}>
-            <View style={styles.tiles}>
-              <LoginWithGoogleBtn
-                userType="partner"
-                fcmToken={fcmToken}
-                dashboard={partnerDashboard}
-                nexts={loginNexts}
-                testID="register-google"
-              />
-              <LoginWithAppleBtn
-                userType="partner"
-                fcmToken={fcmToken}
-                dashboard={partnerDashboard}
-                nexts={loginNexts}
-                testID="register-apple"
-              />
-            </View>
-            <View style={styles.next}>
-              <ZButton
-                block
-                text="Next"
-                controller={controller}
-                onPressed={submit}
-                testID="register-submit"
-              />
-            </View>
-          </View>
+          <SignInFoot
+            fcmToken={fcmToken}
+            controller={controller}
+            onNext={submit}
+            idPrefix="register"
+          />
         </View>
       </ZWebForm>
     </DismissKeyboard>

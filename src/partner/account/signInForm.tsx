@@ -1,10 +1,14 @@
-import { Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
-import { authContext, type AuthContext } from '../../app/auth';
+import { authContext, loginNexts, partnerDashboard, type AuthContext } from '../../app/auth';
 import { fonts, headerTitle, pry } from '../../base/theme';
+import type { ZFormController } from '../../kit/forms/ZFormController';
 import type { SheetContext } from '../../kit/host/context';
 import { showSnack } from '../../kit/Toast';
+import { ZButton } from '../../kit/ZButton';
 import type { ResponseStruct } from '../../service';
+import { LoginWithAppleBtn } from '../../shared/account/LoginWithAppleBtn';
+import { LoginWithGoogleBtn } from '../../shared/account/LoginWithGoogleBtn';
 
 export const bannerRed = '#D32F2F';
 
@@ -27,6 +31,50 @@ export function sheetAuthContext(
       base.push(route);
     },
   };
+}
+
+/** The foot of the partner's sign-in sheets: the Google and Apple tiles, then "Next". */
+export function SignInFoot({
+  fcmToken,
+  controller,
+  onNext,
+  idPrefix,
+}: {
+  fcmToken: string | undefined;
+  controller: ZFormController;
+  onNext: () => void;
+  /** "login" or "register": the tiles and the button are `<prefix>-google`, `-apple`, `-submit`. */
+  idPrefix: string;
+}) {
+  return (
+    <View style={signInStyles.row}>
+      <View style={signInStyles.tiles}>
+        <LoginWithGoogleBtn
+          userType="partner"
+          fcmToken={fcmToken}
+          dashboard={partnerDashboard}
+          nexts={loginNexts}
+          testID={`${idPrefix}-google`}
+        />
+        <LoginWithAppleBtn
+          userType="partner"
+          fcmToken={fcmToken}
+          dashboard={partnerDashboard}
+          nexts={loginNexts}
+          testID={`${idPrefix}-apple`}
+        />
+      </View>
+      <View style={signInStyles.next}>
+        <ZButton
+          block
+          text="Next"
+          controller={controller}
+          onPressed={onNext}
+          testID={`${idPrefix}-submit`}
+        />
+      </View>
+    </View>
+  );
 }
 
 export const signInStyles = StyleSheet.create({

@@ -15,9 +15,9 @@ import { ZIcon } from '../../kit/ZIcon';
 import { openNavigation, pointOf } from '../../kit/markers/navMaps';
 import { keepAwake } from '../../platform/keepAwake';
 import { Quorix, RequestException } from '../../service';
-import type { QuorixStream } from '../../service/live/QuorixStream';
 import { QuorixStreamBuilder } from '../../service/views';
 import { Messaging } from '../../shared/messaging/Messaging';
+import { useNewMessageCount } from '../../shared/messaging/useNewMessageCount';
 import { ShipmentStruct, type AddressStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
 import { ShipmentDropOffMap, ShipmentPickupMap } from '../maps/ShipmentMaps';
@@ -58,39 +58,6 @@ export async function pickUpShipment(kit: KitContext, shipment: ShipmentStruct):
       />
     ));
   }
-}
-
-/** The unread count of the errand's conversation, live; 0 until the service has answered. */
-function useNewMessageCount(shipmentId: number): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    let closed = false;
-    let stream: QuorixStream | undefined;
-    let unlisten: (() => void) | undefined;
-    new Quorix()
-      .service('Conversation/getNewMessageCount')
-      .data({ shipmentId })
-      .watch()
-      .then((opened) => {
-        if (closed) return void opened.close();
-        stream = opened;
-        unlisten = opened.listen((response) => {
-          const code = response.response.statusCode;
-          if (code === 0 || code >= 300) return;
-          const unread = Number((response.data as { newMessage?: unknown } | null)?.newMessage);
-          setCount(Number.isFinite(unread) ? unread : 0);
-        });
-      })
-      .catch((error: unknown) => {
-        if (!(error instanceof RequestException)) throw error;
-      });
-    return () => {
-      closed = true;
-      unlisten?.();
-      void stream?.close();
-    };
-  }, [shipmentId]);
-  return count;
 }
 
 function MessageButton({ shipment }: { shipment: ShipmentStruct }) {
