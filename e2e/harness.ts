@@ -8,7 +8,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { openDatabase, type DB } from '../sandbox/db';
 import { seed, seedSettings, type SeededIds } from '../sandbox/seed';
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { ensureWebBuild, type WebBuildOptions } from '../sandbox/webBuild';
+import { CUSTOMER_PATH } from '../sandbox/staticFiles';
+import { ensureWebBuild, ensureWebBuilds, type WebBuildOptions } from '../sandbox/webBuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
@@ -37,8 +38,15 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+export interface E2EOptions {
+  /** Also build and serve the customer app at "/customer/". */
+  customer?: boolean;
+}
+
 export interface E2E {
   url: string;
+  /** The customer app's address (served only when the run asked for it). */
+  customerUrl: string;
   db: DB;
   ids: SeededIds;
   sandbox: Sandbox;
@@ -47,6 +55,8 @@ export interface E2E {
   newPage(device?: Device): Promise<Page>;
   /** Signs in through the service, not the UI, and returns the session token. */
   signIn(email?: string, password?: string): Promise<string>;
+  /** The customer sign-in through the service ("User/login"); returns the session token. */
+  signInCustomer(email?: string, password?: string): Promise<string>;
   /** Puts the token where the web app's key store keeps it, then reloads the app. */
   openSignedIn(page: Page, token: string, path?: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
@@ -64,8 +74,41 @@ export interface E2E {
   close(): Promise<void>;
 }
 
-export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
-  const distDir = await ensureWebBuild(root, console.log, build);
+async function serviceSignIn(
+  url: string,
+  fn: string,
+  email: string,
+  password: string,
+): Promise<string> {
+  const link = JSON.stringify({
+    n: 'User',
+    f: fn,
+    c: [],
+    a: null,
+    al: true,
+    p: 0,
+    pr: {},
+    ft: {},
+    q: {},
+  });
+  const answer = await fetch(`${url}/graph/?query=${encodeURIComponent(link)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password, fcmToken: 'null' }),
+  });
+  const body = (await answer.json()) as {
+    status_code: number;
+    msg: string;
+    data: { token?: string };
+  };
+  if (body.status_code !== 200 || !body.data?.token) throw new Error(`Sign-in failed: ${body.msg}`);
+  return body.data.token;
+}
+
+export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}): Promise<E2E> {
+  const distDir = options.customer
+    ? await ensureWebBuilds(root, console.log, build)
+    : await ensureWebBuild(root, console.log, build);
   const db = openDatabase(':memory:');
   const ids = await seed(db, demo);
   const adminKey = randomBytes(24).toString('hex');
@@ -93,6 +136,7 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
 
   return {
     url,
+    customerUrl: `${url}/${CUSTOMER_PATH}/`,
     db,
     ids,
     sandbox,
@@ -133,6 +177,9 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
       if (body.status_code !== 200 || !body.data?.token)
         throw new Error(`Sign-in failed: ${body.msg}`);
       return body.data.token;
+    },
+    signInCustomer(email = demo.customerEmail, password = demo.customerPassword) {
+      return serviceSignIn(url, 'login', email, password);
     },
     async openSignedIn(page, token, path = '/') {
       await page.goto(`${url}${path}`);

@@ -1,12 +1,13 @@
 // `npm run sandbox` starts the service; `npm run sandbox -- offer` makes a new errand offer on a running one.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db';
 import { seedIfEmpty, seedSettings } from './seed';
 import { startSandbox } from './server';
 import type { OutboxEntry } from './services/signUp';
+import { CUSTOMER_PATH, customerDistDir } from './staticFiles';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -61,9 +62,16 @@ async function serve(settings: Settings): Promise<void> {
   console.log(
     `Sandbox graph service at ${sandbox.url}/graph/ (data: ${settings.dbPath}${seeded ? ', freshly seeded' : ''})`,
   );
-  if (settings.distDir) console.log(`Web app at ${sandbox.url}/`);
+  if (settings.distDir) {
+    console.log(`Partner app at ${sandbox.url}/`);
+    if (existsSync(join(customerDistDir(settings.distDir), 'index.html')))
+      console.log(`Customer app at ${sandbox.url}/${CUSTOMER_PATH}/`);
+  }
   console.log(
     `Demo partner: ${seeds.demoEmail} (password from SANDBOX_DEMO_PASSWORD or its default)`,
+  );
+  console.log(
+    `Demo customer: ${seeds.customerEmail} (password from SANDBOX_CUSTOMER_PASSWORD or its default)`,
   );
   const stop = async () => {
     await sandbox.close();

@@ -32,7 +32,7 @@ import {
   type Link,
 } from './protocol';
 import { createOffer } from './seed';
-import { serveWebBuild } from './staticFiles';
+import { CUSTOMER_PATH, customerDistDir, serveWebBuild } from './staticFiles';
 import { registry } from './services';
 import { replyToPartner } from './services/Conversation';
 import { readOutbox } from './services/signUp';
@@ -419,7 +419,14 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const isApi = (path: string) =>
     API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix));
   // Client-side routes such as /reset-password/<token> load the app, which reads the path itself.
-  if (distDir) serveWebBuild(app, distDir, { isAppRoute: (path) => !isApi(path) });
+  // The customer app's build, beside the partner app's, is served below "/customer/".
+  if (distDir) {
+    const customer = customerDistDir(distDir);
+    serveWebBuild(app, distDir, {
+      isAppRoute: (path) => !isApi(path),
+      nestedApps: existsSync(join(customer, 'index.html')) ? { [CUSTOMER_PATH]: customer } : {},
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

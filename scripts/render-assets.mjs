@@ -13,6 +13,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // [source SVG, output, output width in pixels]
 const renders = [
   ['assets/images/icon.svg', 'assets/images/icon.png', 1024],
+  ['assets/images/icon-customer.svg', 'assets/images/icon-customer.png', 1024],
   ['assets/images/logo-grey.svg', 'assets/images/logo-grey.png', 120],
   ['assets/images/logo-full-grey.svg', 'assets/images/logo-full-grey.png', 360],
   ['assets/images/logo-textual-white.svg', 'assets/images/logo-textual-white.png', 360],

@@ -247,8 +247,10 @@ export const Shipment: Record<string, ServiceFunction> = {
     run(ctx) {
       const filter = filterSql(ShipmentRecord, ctx.filter);
       const { n } = ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM shipments WHERE partner_id = ?${filter.sql}`)
-        .get(userId(ctx), ...filter.args) as { n: number };
+        .prepare(
+          `SELECT COUNT(*) AS n FROM shipments WHERE (partner_id = ? OR user_id = ?)${filter.sql}`,
+        )
+        .get(userId(ctx), userId(ctx), ...filter.args) as { n: number };
       return value(n);
     },
   },

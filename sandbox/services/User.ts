@@ -286,6 +286,33 @@ export const User: Record<string, ServiceFunction> = {
       );
     },
   },
+  // The customer app's e-mail sign-in: the same checks, for sender accounts only.
+  login: {
+    public: true,
+    write: true,
+    attempts: { account: (ctx) => `email:${ctx.fields.text('email', 254).trim()}` },
+    async run(ctx) {
+      const email = ctx.fields.text('email', 254).trim();
+      const password = ctx.fields.text('password', 256);
+      const fcmToken = ctx.fields.optionalText('fcmToken', 4096);
+      const user = ctx.db
+        .prepare(`SELECT * FROM users WHERE email = ? AND type = 'user' AND deleted_at IS NULL`)
+        .get(email) as Row | undefined;
+      const stored = (user?.password_hash as string) ?? null;
+      if (!user || !(await verifyPassword(password, stored)))
+        throw attemptFailed('Incorrect email or password');
+      if (needsRehash(stored!)) {
+        const hash = await hashPassword(password);
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      }
+      if (fcmToken !== undefined)
+        ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
+      return value(
+        signedIn(user, issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs)),
+        'Welcome back',
+      );
+    },
+  },
   // Federated sign-in. The sandbox takes only its own stand-in provider, whose identities it
   // issued and signed this run ("SandboxAuth/issueIdentity"); the signature is checked here.
   logInWithGoogle: {

@@ -192,40 +192,15 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
     public: true,
     write: true,
     attempts: {},
-    async run(ctx) {
-      const email = emailField(ctx);
-      const phone = phoneFields(ctx);
-      const password = passwordField(ctx, 'password');
-      const referral = ctx.fields.optionalText('refferal_code', 32);
-      const fcmToken = ctx.fields.optionalText('fcmToken', 4096);
-      if (emailTaken(ctx.db, email)) throw attemptFailed('This e-mail address is already in use');
-      const hash = await hashPassword(password);
-      const user = ctx.db.transaction(() => {
-        // Checked again inside the transaction: the hash above gave other calls time to run.
-        if (emailTaken(ctx.db, email)) throw attemptFailed('This e-mail address is already in use');
-        const info = ctx.db
-          .prepare(
-            `INSERT INTO users (type, email, phone_number, password_hash, password_logged, country_id, referral_code, fcm_token, createdAt)
-             VALUES ('partner', ?, ?, ?, 1, ?, ?, ?, ?)`,
-          )
-          .run(
-            email,
-            phone.national,
-            hash,
-            phone.countryId,
-            referral ?? null,
-            fcmToken ?? null,
-            nowIso(),
-          );
-        ctx.db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(info.lastInsertRowid);
-        const row = ctx.db
-          .prepare('SELECT * FROM users WHERE id = ?')
-          .get(info.lastInsertRowid) as Row;
-        sendOneTimeCode(ctx.db, row.id as number, phone.full);
-        return row;
-      })();
-      return value(freshSession(ctx, user, { phone_number: phone.full }), 'Account created');
-    },
+    run: (ctx) => registerAccount(ctx, 'partner'),
+  },
+  // The customer app's registration: the same checks, with the name; the promo code is taken
+  // as typed and stays out of the account's own referral code.
+  register: {
+    public: true,
+    write: true,
+    attempts: {},
+    run: (ctx) => registerAccount(ctx, 'user'),
   },
   addPhoneNumber: {
     write: true,
@@ -433,3 +408,41 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
     },
   },
 };
+
+/** A new e-mail account of the given type, its one-time code sent, signed in. */
+async function registerAccount(ctx: CallContext, type: 'partner' | 'user') {
+  const email = emailField(ctx);
+  const phone = phoneFields(ctx);
+  const password = passwordField(ctx, 'password');
+  const fullName = type === 'user' ? ctx.fields.text('full_name', 200).trim() : null;
+  if (type === 'user' && !fullName) throw badRequest('full name is required');
+  const referral = ctx.fields.optionalText('refferal_code', 32);
+  const fcmToken = ctx.fields.optionalText('fcmToken', 4096);
+  if (emailTaken(ctx.db, email)) throw attemptFailed('This e-mail address is already in use');
+  const hash = await hashPassword(password);
+  const user = ctx.db.transaction(() => {
+    // Checked again inside the transaction: the hash above gave other calls time to run.
+    if (emailTaken(ctx.db, email)) throw attemptFailed('This e-mail address is already in use');
+    const info = ctx.db
+      .prepare(
+        `INSERT INTO users (type, email, full_name, phone_number, password_hash, password_logged, country_id, referral_code, fcm_token, createdAt)
+         VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
+      )
+      .run(
+        type,
+        email,
+        fullName,
+        phone.national,
+        hash,
+        phone.countryId,
+        type === 'partner' ? (referral ?? null) : null,
+        fcmToken ?? null,
+        nowIso(),
+      );
+    ctx.db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(info.lastInsertRowid);
+    const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as Row;
+    sendOneTimeCode(ctx.db, row.id as number, phone.full);
+    return row;
+  })();
+  return value(freshSession(ctx, user, { phone_number: phone.full }), 'Account created');
+}

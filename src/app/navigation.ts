@@ -13,6 +13,10 @@ export type RootStackParamList = {
   ResetPassword: { token: string };
   CustomerOnBoarding: undefined;
   CustomerDashboard: undefined;
+  CustomerSignIn: undefined;
+  CustomerSignUp: undefined;
+  CustomerSignUpFillInfo: { email: string };
+  Referral: undefined;
   SignUpUploadPicture: undefined;
   SignUpUpdateCompanyRegNo: undefined;
   SignUpOTP: { phoneNumber: string; nextScreen?: SignUpNextScreen };

@@ -30,34 +30,48 @@ const ForgotPassword = lazyScreen(() =>
 const ProfilePicture = lazyScreen(() =>
   import('../shared/account/ProfilePicture').then((m) => m.ProfilePicture),
 );
-const CustomerOnBoarding = lazyScreen(() =>
-  import('../customer/account/OnBoarding').then((m) => m.CustomerOnBoarding),
-);
-const CustomerDashboard = lazyScreen(() =>
-  import('../customer/ordering/Dashboard').then((m) => m.Dashboard),
-);
-const AddCreditCard = lazyScreen(() =>
-  import('../customer/tracking/AddCreditCard').then((m) => m.AddCreditCard),
-);
-
-const AwaitingPickup = lazyScreen(() =>
-  import('../customer/tracking/AwaitingPickup').then((m) => m.AwaitingPickup),
-);
-const TrackShipment = lazyScreen(() =>
-  import('../customer/tracking/TrackShipment').then((m) => m.TrackShipment),
-);
-const SearchNearestDriver = lazyScreen(() =>
-  import('../customer/tracking/SearchNearestDriver').then((m) => m.SearchNearestDriver),
-);
-const ChooseVehicle = lazyScreen(() =>
-  import('../customer/tracking/ChooseVehicle').then((m) => m.ChooseVehicle),
-);
-const ErrandHistory = lazyScreen(() =>
-  import('../customer/tracking/ErrandHistory').then((m) => m.ErrandHistory),
-);
-const ShipmentCompleted = lazyScreen(() =>
-  import('../customer/tracking/ShipmentCompleted').then((m) => m.ShipmentCompleted),
-);
+/**
+ * The customer app's own screens. A release build of the partner app leaves them out (the test
+ * folds to false there and the bundler drops their chunks); development builds keep them.
+ */
+export const customerScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_APP_VARIANT === 'customer';
+const customer = customerScreensEnabled
+  ? {
+      OnBoarding: lazyScreen(() =>
+        import('../customer/account/OnBoarding').then((m) => m.CustomerOnBoarding),
+      ),
+      Dashboard: lazyScreen(() =>
+        import('../customer/ordering/Dashboard').then((m) => m.Dashboard),
+      ),
+      SignIn: lazyScreen(() => import('../customer/account/SignIn').then((m) => m.SignIn)),
+      SignUp: lazyScreen(() => import('../customer/account/SignUp').then((m) => m.SignUp)),
+      SignUpFillInfo: lazyScreen(() =>
+        import('../customer/account/SignUpFillInfo').then((m) => m.SignUpFillInfo),
+      ),
+      Referral: lazyScreen(() => import('../customer/account/Referral').then((m) => m.Referral)),
+      AddCreditCard: lazyScreen(() =>
+        import('../customer/tracking/AddCreditCard').then((m) => m.AddCreditCard),
+      ),
+      AwaitingPickup: lazyScreen(() =>
+        import('../customer/tracking/AwaitingPickup').then((m) => m.AwaitingPickup),
+      ),
+      TrackShipment: lazyScreen(() =>
+        import('../customer/tracking/TrackShipment').then((m) => m.TrackShipment),
+      ),
+      SearchNearestDriver: lazyScreen(() =>
+        import('../customer/tracking/SearchNearestDriver').then((m) => m.SearchNearestDriver),
+      ),
+      ShipmentCompleted: lazyScreen(() =>
+        import('../customer/tracking/ShipmentCompleted').then((m) => m.ShipmentCompleted),
+      ),
+      ChooseVehicle: lazyScreen(() =>
+        import('../customer/tracking/ChooseVehicle').then((m) => m.ChooseVehicle),
+      ),
+      ErrandHistory: lazyScreen(() =>
+        import('../customer/tracking/ErrandHistory').then((m) => m.ErrandHistory),
+      ),
+    }
+  : undefined;
 
 const ErrandDetails = lazyScreen(() =>
   import('../partner/errands/ErrandDetails').then((m) => m.ErrandDetails),
@@ -90,16 +104,6 @@ export function rootScreens(Stack: RootStack) {
         name="ResetPassword"
         component={ResetPassword}
         options={{ title: 'Reset password' }}
-      />
-      <Stack.Screen
-        name="CustomerOnBoarding"
-        component={CustomerOnBoarding}
-        options={{ title: 'Welcome' }}
-      />
-      <Stack.Screen
-        name="CustomerDashboard"
-        component={CustomerDashboard}
-        options={{ title: 'Home' }}
       />
       <Stack.Screen
         name="SignUpUploadPicture"
@@ -137,41 +141,6 @@ export function rootScreens(Stack: RootStack) {
         options={{ title: 'Profile picture' }}
       />
       <Stack.Screen
-        name="AddCreditCard"
-        component={AddCreditCard}
-        options={{ title: 'Add card' }}
-      />
-      <Stack.Screen
-        name="AwaitingPickup"
-        component={AwaitingPickup}
-        options={{ title: 'Waiting for pick-up' }}
-      />
-      <Stack.Screen
-        name="TrackShipment"
-        component={TrackShipment}
-        options={{ title: 'Tracking' }}
-      />
-      <Stack.Screen
-        name="SearchNearestDriver"
-        component={SearchNearestDriver}
-        options={{ title: 'Finding a driver' }}
-      />
-      <Stack.Screen
-        name="ShipmentCompleted"
-        component={ShipmentCompleted}
-        options={{ title: 'Delivered' }}
-      />
-      <Stack.Screen
-        name="ChooseVehicle"
-        component={ChooseVehicle}
-        options={{ title: 'Choose a vehicle' }}
-      />
-      <Stack.Screen
-        name="ErrandHistory"
-        component={ErrandHistory}
-        options={{ title: 'Errand history' }}
-      />
-      <Stack.Screen
         name="ErrandDetails"
         component={ErrandDetails}
         options={{ title: 'Errand details', presentation: 'modal' }}
@@ -192,6 +161,75 @@ export function rootScreens(Stack: RootStack) {
         options={{ title: 'Delivery done' }}
       />
       <Stack.Screen name="Wallet" component={Wallet} options={{ title: 'Wallet' }} />
+      {customer ? (
+        <>
+          <Stack.Screen
+            name="CustomerOnBoarding"
+            component={customer.OnBoarding}
+            options={{ title: 'Welcome' }}
+          />
+          <Stack.Screen
+            name="CustomerDashboard"
+            component={customer.Dashboard}
+            options={{ title: 'Home' }}
+          />
+          <Stack.Screen
+            name="CustomerSignIn"
+            component={customer.SignIn}
+            options={{ title: 'Sign in' }}
+          />
+          <Stack.Screen
+            name="CustomerSignUp"
+            component={customer.SignUp}
+            options={{ title: 'Sign up' }}
+          />
+          <Stack.Screen
+            name="CustomerSignUpFillInfo"
+            component={customer.SignUpFillInfo}
+            options={{ title: 'Create account' }}
+          />
+          <Stack.Screen
+            name="Referral"
+            component={customer.Referral}
+            options={{ title: 'Referral' }}
+          />
+          <Stack.Screen
+            name="AddCreditCard"
+            component={customer.AddCreditCard}
+            options={{ title: 'Add card' }}
+          />
+          <Stack.Screen
+            name="AwaitingPickup"
+            component={customer.AwaitingPickup}
+            options={{ title: 'Waiting for pick-up' }}
+          />
+          <Stack.Screen
+            name="TrackShipment"
+            component={customer.TrackShipment}
+            options={{ title: 'Tracking' }}
+          />
+          <Stack.Screen
+            name="SearchNearestDriver"
+            component={customer.SearchNearestDriver}
+            options={{ title: 'Finding a driver' }}
+          />
+          <Stack.Screen
+            name="ShipmentCompleted"
+            component={customer.ShipmentCompleted}
+            options={{ title: 'Delivered' }}
+          />
+          <Stack.Screen
+            name="ChooseVehicle"
+            component={customer.ChooseVehicle}
+            options={{ title: 'Choose a vehicle' }}
+          />
+          <Stack.Screen
+            name="ErrandHistory"
+            component={customer.ErrandHistory}
+            options={{ title: 'Errand history' }}
+          />
+        </>
+      ) : null}
       {KitGallery ? (
         <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit gallery' }} />
       ) : null}
