@@ -20,6 +20,8 @@ import { links } from '../../platform/links';
 import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
 import { UpdateProfile } from '../../shared/account/UpdateProfile';
 import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
+import { showBankAccountForm } from '../../shared/wallet/sheets';
+import { UserType } from '../../structs';
 
 /** A page of the public web site ("/deliver", "/about"). */
 export function webSitePage(path: string): string {
@@ -88,11 +90,7 @@ export function Profile() {
     {
       label: 'Update Bank Details',
       icon: 'assets/icons/bank.svg',
-      // Fetched when asked for: the form brings the re-sign-in providers along.
-      onTap: () =>
-        void import('../../shared/wallet/AddBankAccount').then(({ AddBankAccount }) =>
-          Sheet(kit).showSheet(() => <AddBankAccount userType="user" />),
-        ),
+      onTap: () => void showBankAccountForm(kit, UserType.user),
       testID: 'profile-bank',
     },
     {

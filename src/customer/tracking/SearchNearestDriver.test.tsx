@@ -48,11 +48,23 @@ async function settle(rounds = 20) {
   }
 }
 
+/**
+ * Lets a round trip in flight come back: until something waits on the clock again (the next
+ * attempt's pause) or, when nothing does, a bounded number of rounds. A loaded machine answers
+ * the loopback later than a fixed number of rounds would allow.
+ */
+async function settleUntilWaiting(limit = 1000) {
+  for (let i = 0; i < limit && jest.getTimerCount() === 0; i++) {
+    await act(async () => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
 /** Moves the clock on in steps, letting each request come back before the next step. */
 async function advance(ms: number, step = ATTEMPT_GAP_MS) {
   for (let passed = 0; passed < ms; passed += step) {
     await act(async () => jest.advanceTimersByTime(step));
     await settle();
+    await settleUntilWaiting();
   }
 }
 

@@ -1,9 +1,10 @@
 import type { KitContext } from '../../kit/host/context';
-import { Sheet } from '../../kit/Sheet';
 import { links } from '../../platform/links';
 import { phone } from '../../platform/phone';
-import { Messaging } from '../../shared/messaging/Messaging';
-import { showRaiseDispute } from '../../shared/messaging/RaiseDispute';
+import {
+  openConversation as openMessaging,
+  showRaiseDispute,
+} from '../../shared/messaging/openConversation';
 import type { ShipmentStruct, UserStruct } from '../../structs';
 
 /** Places a call to the driver's number. */
@@ -18,10 +19,7 @@ export function shareText(message: string): void {
 
 /** The errand's conversation with its driver, for the signed-in `user`. */
 export function openConversation(kit: KitContext, shipment: ShipmentStruct, user?: UserStruct) {
-  if (!user) return;
-  void Sheet(kit).showFullHeightSheet((sheetContext) => (
-    <Messaging shipment={shipment} user={user} onClose={() => sheetContext.close()} />
-  ));
+  if (user) void openMessaging(kit, shipment, user);
 }
 
 /** Help with an errand: raising a dispute about it. */

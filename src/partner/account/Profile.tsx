@@ -6,7 +6,6 @@ import { fonts, sec } from '../../base/theme';
 import { getVars } from '../../base/vars';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
-import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { UserAvatar, UserLink } from '../../kit/UserAvatar';
 import { ZStaticButton } from '../../kit/buttons';
@@ -15,7 +14,7 @@ import type { SvgPath } from '../../kit/svgSources';
 import { links } from '../../platform/links';
 import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
 import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
-import { AddBankAccount } from '../../shared/wallet/AddBankAccount';
+import { showBankAccountForm } from '../../shared/wallet/sheets';
 import { UserType } from '../../structs';
 import { useDashboard } from '../dashboard/DashboardNavigator';
 import { NotificationSwitch } from './NotificationSwitch';
@@ -112,9 +111,7 @@ export function Profile() {
               testID="profile-card"
             />
             <UserLink
-              onTap={() =>
-                void Sheet(kit).showSheet(() => <AddBankAccount userType={UserType.partner} />)
-              }
+              onTap={() => void showBankAccountForm(kit, UserType.partner)}
               leading={<RowIcon path="assets/icons/bank.svg" />}
               label={<RowLabel text="Update Bank Details" />}
               testID="profile-bank"

@@ -16,7 +16,7 @@ import { openNavigation, pointOf } from '../../kit/markers/navMaps';
 import { keepAwake } from '../../platform/keepAwake';
 import { Quorix, RequestException } from '../../service';
 import { QuorixStreamBuilder } from '../../service/views';
-import { Messaging } from '../../shared/messaging/Messaging';
+import { openConversation as openMessaging } from '../../shared/messaging/openConversation';
 import { useNewMessageCount } from '../../shared/messaging/useNewMessageCount';
 import { ShipmentStruct, type AddressStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
@@ -68,9 +68,7 @@ function MessageButton({ shipment }: { shipment: ShipmentStruct }) {
     const account = states?.accountState;
     const user = account?.user ?? account?.userDetails;
     if (!user) return;
-    void Sheet(kit).showFullHeightSheet((sheetContext) => (
-      <Messaging shipment={shipment} user={user} onClose={() => sheetContext.close()} />
-    ));
+    void openMessaging(kit, shipment, user);
   };
   const icon = <Image source={asset('assets/icons/message-icon.png')} style={styles.messageIcon} />;
   return (

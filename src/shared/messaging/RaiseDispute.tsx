@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { modalTitle, normalText, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { DsHeader } from '../../kit/DsHeader';
-import { useKit, type KitContext } from '../../kit/host/context';
+import { useKit } from '../../kit/host/context';
 import { Sheet, ZBottomPanel } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
@@ -126,13 +126,6 @@ export function RaiseDispute({
       </ZBottomPanel>
     </View>
   );
-}
-
-/** Opens the dispute form for an errand in a full-height sheet. */
-export function showRaiseDispute(kit: KitContext, shipment: ShipmentStruct) {
-  return Sheet(kit).showFullHeightSheet((sheet) => (
-    <RaiseDispute shipment={shipment} onClose={() => sheet.close()} />
-  ));
 }
 
 const styles = StyleSheet.create({

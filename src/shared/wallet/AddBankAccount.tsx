@@ -18,7 +18,8 @@ import { Quorix, RequestException } from '../../service';
 import { useRaise } from '../../service/views';
 import { WithdrawalTargetStruct, type UserType } from '../../structs';
 import { ActionApprovalButton } from '../approval/ActionApprovalButton';
-import { ConfirmWithdrawal, INSUFFICIENT_TITLE } from './ConfirmWithdrawal';
+import { ConfirmWithdrawal } from './sheets';
+import { INSUFFICIENT_TITLE } from './texts';
 import { walletBalance } from './walletBalance';
 
 export const SELECT_YOUR_BANK = 'Select your bank';

@@ -16,9 +16,9 @@ import { useRaise } from '../../service/views';
 import type { UserType, WithdrawalTargetStruct } from '../../structs';
 import { ActionApprovalButton } from '../approval/ActionApprovalButton';
 import { newRequestId } from './requestId';
+import { INSUFFICIENT_TITLE } from './texts';
 import { walletBalance } from './walletBalance';
 
-export const INSUFFICIENT_TITLE = 'Insufficient balance :( ';
 export const TAKE_ERRANDS = 'Please take Errands to have money in your wallet';
 export const WITHDRAWAL_FAILED = 'Opps, something went wrong 😥';
 export const WITHDRAWAL_SUCCESSFUL = 'Withdrawal successful';

@@ -8,8 +8,7 @@ import { Sheet } from '../../kit/Sheet';
 import { Quorix, RequestException } from '../../service';
 import { useRaise } from '../../service/views';
 import { WithdrawalTargetStruct, type UserType } from '../../structs';
-import { AddBankAccount } from './AddBankAccount';
-import { ConfirmWithdrawal } from './ConfirmWithdrawal';
+import { AddBankAccount, ConfirmWithdrawal } from './sheets';
 
 /** Looks the bank account up: the confirmation when there is one, else the bank-account form. */
 export function WithdrawFromWallet({ amount, userType }: { amount: number; userType: UserType }) {
