@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLocationState } from '../../app/states';
 import { Quorix, RequestException } from '../../service';
-import { NavMap, type NavMapHandle } from '../../shared/maps/NavMap';
+import { NavMap } from '../../shared/maps/LazyNavMap';
+import type { NavMapHandle } from '../../shared/maps/NavMap';
 import { UserStruct } from '../../structs';
 
 const nearbyColumns = [

@@ -3,7 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Quorix } from '../../service';
 import { useLiveQuery } from '../../service/views';
-import { NavMap, type NavMapHandle } from '../../shared/maps/NavMap';
+import { NavMap } from '../../shared/maps/LazyNavMap';
+import type { NavMapHandle } from '../../shared/maps/NavMap';
 import { UserStruct, type AddressStruct, type ShipmentStruct } from '../../structs';
 
 const driverColumns = [

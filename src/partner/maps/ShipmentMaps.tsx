@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { useAccountState, useLocationState } from '../../app/states';
 import type { AddressStruct, ShipmentStruct } from '../../structs';
-import { NavMap } from './NavMap';
+import { NavMap } from './LazyNavMap';
 
 function ShipmentMap({ to }: { to: AddressStruct | undefined }) {
   const { location } = useLocationState();

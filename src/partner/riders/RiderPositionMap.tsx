@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, globalBg } from '../../base/theme';
 import type { UserLocation } from '../../structs';
-import { NavMap } from '../maps/NavMap';
+import { NavMap } from '../maps/LazyNavMap';
 
 /**
  * Where the rider is: the partner map of the position with the compass picture (no vehicle type),
