@@ -105,6 +105,8 @@ export interface SandboxEnv {
   sessionTtlMs: number;
   /** Ends the live queries opened with a session that was just signed out. */
   endSession(tokenHash: string): void;
+  /** Where pictures are served from; uploads go under its "parcels/". */
+  imagesDir?: string;
 }
 
 export interface CallContext {

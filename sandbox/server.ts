@@ -127,6 +127,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     standIn: new StandInIssuer(),
     sessionTtlMs,
     endSession: (tokenHash) => hub.endSession(tokenHash),
+    imagesDir,
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
 
@@ -232,11 +233,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   app.get('/graph/images/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
-    if ((kind !== 'avatars' && kind !== 'parcels') || !PICTURE.test(file)) {
+    if (!['avatars', 'parcels', 'categories'].includes(kind) || !PICTURE.test(file)) {
       return reply.code(404).send(envelope(null, 'No such picture', 404));
     }
     try {
-      const bytes = await readFile(join(imagesDir, kind, file));
+      // Category icons are the sandbox's own artwork, whichever picture store a run uses.
+      const root = kind === 'categories' ? join(here, 'images') : imagesDir;
+      const bytes = await readFile(join(root, kind, file));
       const type = PICTURE_TYPES[file.slice(file.lastIndexOf('.') + 1).toLowerCase()];
       reply.header('Content-Type', type);
       reply.header('X-Content-Type-Options', 'nosniff');

@@ -11,6 +11,7 @@ import {
 } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
 import { ShipmentRecord, type Row } from '../records';
+import { createNewShipment } from './newShipment';
 import { notify } from './Notification';
 import { filterSql } from './sql';
 
@@ -120,6 +121,13 @@ export function declineOffer(ctx: CallContext) {
 }
 
 export const Shipment: Record<string, ServiceFunction> = {
+  createNewShipment: {
+    write: true,
+    run: (ctx) => {
+      if (!ctx.env.imagesDir) throw new ServiceError(500, 'No picture store configured');
+      return createNewShipment(ctx, ctx.env.imagesDir);
+    },
+  },
   count: {
     kind: ShipmentRecord,
     run(ctx) {

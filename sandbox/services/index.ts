@@ -7,6 +7,7 @@ import { Notification } from './Notification';
 import { Parcel } from './Parcel';
 import { SandboxAuth } from './SandboxAuth';
 import { Shipment } from './Shipment';
+import { ShipmentCategory } from './ShipmentCategory';
 import { User } from './User';
 import { Vehicle } from './Vehicle';
 import { VehicleType } from './VehicleType';
@@ -20,6 +21,7 @@ export const registry: Registry = {
   Parcel,
   SandboxAuth,
   Shipment,
+  ShipmentCategory,
   User,
   Vehicle,
   VehicleType,

@@ -50,7 +50,10 @@ const restriction = (country: CountryStruct) => `country:${country.isoCode ?? ''
 
 async function getJson(path: string, params: Record<string, string>): Promise<unknown> {
   const { apiRoot, key } = config();
-  const query = new URLSearchParams({ ...params, key }).toString();
+  // Percent-encoded throughout: some servers read a "+" in a query string as a plus, not a space.
+  const query = Object.entries({ ...params, key })
+    .map(([name, text]) => `${name}=${encodeURIComponent(text)}`)
+    .join('&');
   const answer = await fetch(`${apiRoot}${path}?${query}`);
   if (!answer.ok) throw new Error(`Maps service answered ${answer.status}`);
   return answer.json();
