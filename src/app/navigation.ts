@@ -17,6 +17,10 @@ export type RootStackParamList = {
   AddPhoneNumber: { askFullName: boolean; nextScreen?: SignUpNextScreen };
   AddCreditCard: { destination: 'CustomerDashboard'; showSavedCards: boolean };
   AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
+  SendParcel: undefined;
+  SelectDestination: undefined;
+  SetupParcel: { pickup: LocationParams; destination: LocationParams };
+  ChooseVehicle: { shipmentId: number; estimates: EstimateParams[] };
   TrackShipment: { trackingCode: string };
   SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
   ShipmentCompleted: { shipmentId: number };
@@ -35,6 +39,25 @@ export interface PlaceParams {
   placeId: string;
   latitude?: number | null;
   longitude?: number | null;
+}
+
+/** A chosen place with its administrative parts, as `UserLocation.toJson` writes it. */
+export interface LocationParams extends PlaceParams {
+  bearing?: number;
+  country?: string | null;
+  state?: string | null;
+  city?: string | null;
+}
+
+/** One vehicle's price for a new order. */
+export interface EstimateParams {
+  cost: number;
+  vehicle: {
+    id?: number | null;
+    name?: string | null;
+    picture?: string | null;
+    description?: string | null;
+  };
 }
 
 export type RootScreenName = keyof RootStackParamList;

@@ -43,6 +43,18 @@ const SearchNearestDriver = lazyScreen(() =>
 const ShipmentCompleted = lazyScreen(() =>
   import('../customer/tracking/placeholders').then((m) => m.ShipmentCompleted),
 );
+const SendParcel = lazyScreen(() =>
+  import('../customer/ordering/SendParcel').then((m) => m.SendParcel),
+);
+const SelectDestination = lazyScreen(() =>
+  import('../customer/ordering/SelectDestination').then((m) => m.SelectDestination),
+);
+const SetupParcel = lazyScreen(() =>
+  import('../customer/ordering/SetupParcel').then((m) => m.SetupParcel),
+);
+const ChooseVehicle = lazyScreen(() =>
+  import('../customer/ordering/ChooseVehicle').then((m) => m.ChooseVehicle),
+);
 
 const ErrandDetails = lazyScreen(() =>
   import('../partner/errands/ErrandDetails').then((m) => m.ErrandDetails),
@@ -130,6 +142,22 @@ export function rootScreens(Stack: RootStack) {
         name="ShipmentCompleted"
         component={ShipmentCompleted}
         options={{ title: 'Delivered' }}
+      />
+      <Stack.Screen name="SendParcel" component={SendParcel} options={{ title: 'Send parcel' }} />
+      <Stack.Screen
+        name="SelectDestination"
+        component={SelectDestination}
+        options={{ title: 'Select destination' }}
+      />
+      <Stack.Screen
+        name="SetupParcel"
+        component={SetupParcel}
+        options={{ title: 'Manage parcels' }}
+      />
+      <Stack.Screen
+        name="ChooseVehicle"
+        component={ChooseVehicle}
+        options={{ title: 'Choose a vehicle' }}
       />
       <Stack.Screen
         name="ErrandDetails"
