@@ -68,7 +68,7 @@ export function SearchSuggestion({
         </Text>
       </View>
       <View style={styles.arrow}>
-        <ZIcon name="arrow-right" size={20} color="#9E9E9E" />
+        <ZIcon name="back" size={20} color="#9E9E9E" />
       </View>
     </Pressable>
   );
@@ -92,6 +92,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, marginLeft: 10 },
   name: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 15, color: '#261D28' },
   address: { marginTop: 5, fontFamily: fonts.regular, fontSize: 13, color: '#757575' },
-  // The arrow points up and to the right: it only decorates the row.
-  arrow: { marginLeft: 10, transform: [{ rotate: '-45deg' }] },
+  // The back arrow turned to point up and to the right: it only decorates the row.
+  arrow: { marginLeft: 10, transform: [{ rotate: '135deg' }] },
 });

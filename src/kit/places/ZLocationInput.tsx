@@ -134,5 +134,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     color: '#261D28',
     padding: 0,
+    // The field's fill already shows the focus; the browser's ring would draw a box inside it.
+    outlineWidth: 0,
   },
 });
