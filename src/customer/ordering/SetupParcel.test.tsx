@@ -136,6 +136,16 @@ test('a camera photo is compressed to JPEG at least 500 wide at quality 40 into 
   expect(form().queryByTestId('parcel-img-1-delete')).toBeNull();
 });
 
+test('a photo that cannot be compressed leaves its slot empty', async () => {
+  mockPicker.compress.mockRejectedValueOnce(new Error('unreadable picture'));
+  await showSetup();
+  await fireEvent.press(form().getByTestId('parcel-img-0'));
+  await waitFor(() => expect(mockPicker.compress).toHaveBeenCalledTimes(1));
+  await act(async () => {});
+  expect(form().queryByTestId('parcel-img-0-delete')).toBeNull();
+  await photos(1);
+});
+
 test('five library photos with two slots filled fill the third only', async () => {
   await showSetup();
   await photos(2);
