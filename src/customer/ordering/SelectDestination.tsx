@@ -31,13 +31,15 @@ export function SelectDestination({ navigation }: RootScreenProps<'SelectDestina
   // Read by the validators and the continuation right after a choice, before the redraw.
   const chosen = useRef<{ pickup?: UserLocation; destination?: UserLocation }>({ pickup });
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // A remount of the same screen takes its controllers back.
+    fromLocationInput.reopen();
+    toLocationInput.reopen();
+    return () => {
       fromLocationInput.dispose();
       toLocationInput.dispose();
-    },
-    [fromLocationInput, toLocationInput],
-  );
+    };
+  }, [fromLocationInput, toLocationInput]);
 
   const validateAndContinue = () => {
     const { pickup: from, destination: to } = chosen.current;

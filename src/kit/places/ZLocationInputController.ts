@@ -64,4 +64,9 @@ export class ZLocationInputController {
     this.disposed = true;
     this.listeners.clear();
   }
+
+  /** Undoes `dispose` for an owner that is shown again. */
+  reopen(): void {
+    this.disposed = false;
+  }
 }
