@@ -20,10 +20,10 @@ export type RootStackParamList = {
   SendParcel: undefined;
   SelectDestination: undefined;
   SetupParcel: { pickup: LocationParams; destination: LocationParams };
-  ChooseVehicle: { shipmentId: number; estimates: EstimateParams[] };
   TrackShipment: { trackingCode: string };
   SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
   ShipmentCompleted: { shipmentId: number };
+  ChooseVehicle: { estimates: EstimateParams[]; shipmentId: number };
   KitGallery: undefined;
   ErrandDetails: { shipmentId: number };
   DeliveryInstruction: { shipmentId: number };
@@ -31,6 +31,12 @@ export type RootStackParamList = {
   DeliveryCompleted: undefined;
   Wallet: { userType: 'partner' | 'customer' };
 };
+
+/** One cost estimate as the service sent it ("vehicle": a vehicle type, "cost": a numeric text). */
+export interface EstimateParams {
+  vehicle: Record<string, unknown>;
+  cost: string;
+}
 
 /** A place as a route carries it: plain data, so it survives the browser's history. */
 export interface PlaceParams {
@@ -47,17 +53,6 @@ export interface LocationParams extends PlaceParams {
   country?: string | null;
   state?: string | null;
   city?: string | null;
-}
-
-/** One vehicle's price for a new order. */
-export interface EstimateParams {
-  cost: number;
-  vehicle: {
-    id?: number | null;
-    name?: string | null;
-    picture?: string | null;
-    description?: string | null;
-  };
 }
 
 export type RootScreenName = keyof RootStackParamList;

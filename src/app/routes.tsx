@@ -40,6 +40,9 @@ const TrackShipment = lazyScreen(() =>
 const SearchNearestDriver = lazyScreen(() =>
   import('../customer/tracking/placeholders').then((m) => m.SearchNearestDriver),
 );
+const ChooseVehicle = lazyScreen(() =>
+  import('../customer/tracking/ChooseVehicle').then((m) => m.ChooseVehicle),
+);
 const ShipmentCompleted = lazyScreen(() =>
   import('../customer/tracking/placeholders').then((m) => m.ShipmentCompleted),
 );
@@ -51,9 +54,6 @@ const SelectDestination = lazyScreen(() =>
 );
 const SetupParcel = lazyScreen(() =>
   import('../customer/ordering/SetupParcel').then((m) => m.SetupParcel),
-);
-const ChooseVehicle = lazyScreen(() =>
-  import('../customer/ordering/ChooseVehicle').then((m) => m.ChooseVehicle),
 );
 
 const ErrandDetails = lazyScreen(() =>
@@ -143,6 +143,11 @@ export function rootScreens(Stack: RootStack) {
         component={ShipmentCompleted}
         options={{ title: 'Delivered' }}
       />
+      <Stack.Screen
+        name="ChooseVehicle"
+        component={ChooseVehicle}
+        options={{ title: 'Choose a vehicle' }}
+      />
       <Stack.Screen name="SendParcel" component={SendParcel} options={{ title: 'Send parcel' }} />
       <Stack.Screen
         name="SelectDestination"
@@ -153,11 +158,6 @@ export function rootScreens(Stack: RootStack) {
         name="SetupParcel"
         component={SetupParcel}
         options={{ title: 'Manage parcels' }}
-      />
-      <Stack.Screen
-        name="ChooseVehicle"
-        component={ChooseVehicle}
-        options={{ title: 'Choose a vehicle' }}
       />
       <Stack.Screen
         name="ErrandDetails"

@@ -17,7 +17,7 @@ import {
   type ParcelFormButtonArgs,
 } from './CreateParcelForm';
 import { ParcelSummary } from './ParcelSummary';
-import { estimateParams, locationOf } from './places';
+import { locationOf } from './places';
 import { RecipientSheet, SubmittingFlag } from './RecipientSheet';
 
 const sameParcel = (a: ParcelItem, b: ParcelItem) =>
@@ -66,8 +66,13 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
         controller.validateAndSubmit({
           callBack: (response) => {
             const data = response.data as { estimations?: unknown; shipment_id?: unknown } | null;
-            const list = Array.isArray(data?.estimations) ? data.estimations : [];
-            const estimates = list.map((e) => ShipmentCostEstimation.fromJson(e));
+            const list: unknown[] = Array.isArray(data?.estimations) ? data.estimations : [];
+            // Decoded here so a malformed answer fails before anything changes; passed on as sent.
+            list.forEach((e) => ShipmentCostEstimation.fromJson(e));
+            const estimates = list.map((e) => {
+              const { vehicle, cost } = e as { vehicle: Record<string, unknown>; cost: unknown };
+              return { vehicle, cost: String(cost) };
+            });
             const shipmentId = Number(data?.shipment_id);
             submitting.set(false);
             if (mounted.current) setShipmentId(shipmentId);
@@ -77,7 +82,7 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
               sheet.close();
               navigation.push('ChooseVehicle', {
                 shipmentId,
-                estimates: estimates.map(estimateParams),
+                estimates,
               });
             }, 0);
           },

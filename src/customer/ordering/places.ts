@@ -1,10 +1,5 @@
-import type { EstimateParams, LocationParams } from '../../app/navigation';
-import {
-  CountryStruct,
-  ShipmentCostEstimation,
-  UserLocation,
-  VehicleTypeStruct,
-} from '../../structs';
+import type { LocationParams } from '../../app/navigation';
+import { CountryStruct, UserLocation } from '../../structs';
 
 /** Where place search looks, and the money is written, for an account without a country. */
 export const DEFAULT_COUNTRY = new CountryStruct({
@@ -34,22 +29,5 @@ export function locationOf(params: LocationParams): UserLocation {
     country: orUndefined(params.country),
     state: orUndefined(params.state),
     city: orUndefined(params.city),
-  });
-}
-
-export function estimateParams(estimate: ShipmentCostEstimation): EstimateParams {
-  return { cost: estimate.cost, vehicle: estimate.vehicle.toMap() };
-}
-
-export function estimateOf(params: EstimateParams): ShipmentCostEstimation {
-  const { id, name, picture, description } = params.vehicle;
-  return new ShipmentCostEstimation({
-    cost: params.cost,
-    vehicle: new VehicleTypeStruct({
-      id: orUndefined(id),
-      name: orUndefined(name),
-      picture: orUndefined(picture),
-      description: orUndefined(description),
-    }),
   });
 }

@@ -8,7 +8,7 @@ import { createAppStates, StatesProvider } from '../../app/states';
 import { KitHost } from '../../kit/host/KitHost';
 import { UserLocation, UserStruct } from '../../structs';
 import { userJson } from '../../structs/fixtures';
-import { ChooseVehicle } from './ChooseVehicle';
+import { ChooseVehicle } from '../tracking/ChooseVehicle';
 import { SelectDestination } from './SelectDestination';
 import { SetupParcel } from './SetupParcel';
 

@@ -5,12 +5,12 @@ import { useAccountState } from '../../app/states';
 import { fonts, pry } from '../../base/theme';
 import { capitalize, toCurrency } from '../../kit/helpers';
 import { ZDashboardPage } from '../../kit/layout';
-import { estimateOf } from './places';
+import { ShipmentCostEstimation } from '../../structs';
 
 // Payment comes with its own issue; until then the vehicle choice lists the estimates it will offer.
 export function ChooseVehicle({ route }: RootScreenProps<'ChooseVehicle'>) {
   const country = useAccountState().userDetails?.country;
-  const estimates = route.params.estimates.map(estimateOf);
+  const estimates = route.params.estimates.map((e) => ShipmentCostEstimation.fromJson(e));
   return (
     <ZDashboardPage
       title="Choose a vehicle"
