@@ -3,6 +3,28 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Deployment values come from the build's environment; the defaults point at the local sandbox.
 const env = process.env;
 
+// One codebase, two apps: the partner app unless the build asks for the customer one.
+const variant = env.APP_VARIANT === 'customer' ? 'customer' : 'partner';
+const app =
+  variant === 'customer'
+    ? {
+        name: 'Zimoro',
+        slug: 'customer',
+        bundleId: env.IOS_BUNDLE_ID ?? 'com.example.customer',
+        androidPackage: env.ANDROID_PACKAGE ?? 'com.example.customer',
+        icon: './assets/images/icon-customer.png',
+        // Served beside the partner app, below its own path.
+        baseUrl: '/customer',
+      }
+    : {
+        name: 'Partner',
+        slug: 'partner',
+        bundleId: env.IOS_BUNDLE_ID ?? 'com.example.partner',
+        androidPackage: env.ANDROID_PACKAGE ?? 'com.example.partner',
+        icon: './assets/images/icon.png',
+        baseUrl: undefined,
+      };
+
 const firebaseAndroid = {
   apiKey: env.FIREBASE_ANDROID_API_KEY ?? '',
   appId: env.FIREBASE_ANDROID_APP_ID ?? '',
@@ -13,16 +35,17 @@ const firebaseAndroid = {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Partner',
-  slug: 'partner',
-  scheme: 'partner',
+  name: app.name,
+  slug: app.slug,
+  scheme: app.slug,
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/images/icon.png',
+  icon: app.icon,
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: env.IOS_BUNDLE_ID ?? 'com.example.partner', supportsTablet: false },
-  android: { package: env.ANDROID_PACKAGE ?? 'com.example.partner' },
-  web: { bundler: 'metro', output: 'single', name: 'Partner' },
+  ios: { bundleIdentifier: app.bundleId, supportsTablet: false },
+  android: { package: app.androidPackage },
+  web: { bundler: 'metro', output: 'single', name: app.name },
+  ...(app.baseUrl ? { experiments: { ...config.experiments, baseUrl: app.baseUrl } } : {}),
   plugins: [
     'expo-font',
     'expo-secure-store',
@@ -56,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleApiKey: env.GOOGLE_API_KEY ?? '',
     googleWebClientId: env.GOOGLE_WEB_CLIENT_ID ?? '',
     mapsApiRoot: env.MAPS_API_ROOT ?? '',
+    mapTilesUrl: env.MAP_TILES_URL ?? '',
     paystackPublicKey: env.PAYSTACK_PUBLIC_KEY ?? '',
     intercomAppId: env.INTERCOM_APP_ID ?? '',
     intercomAndroidKey: env.INTERCOM_ANDROID_KEY ?? '',
@@ -68,7 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         apiKey: env.FIREBASE_IOS_API_KEY ?? '',
         appId: env.FIREBASE_IOS_APP_ID ?? '',
         iosClientId: env.FIREBASE_IOS_CLIENT_ID ?? '',
-        iosBundleId: env.IOS_BUNDLE_ID ?? 'com.example.partner',
+        iosBundleId: app.bundleId,
       },
     },
   },

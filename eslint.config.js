@@ -30,6 +30,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-gallery/*',
+      'dist-customer/*',
       'node_modules/*',
       'e2e/artifacts/*',
       'sandbox/.data/*',

@@ -4,6 +4,11 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { buildSettingsKey } = require('./scripts/buildSettings.cjs');
 
+// APP_VARIANT picks the app; the code reads it as an inlined public variable.
+if (process.env.APP_VARIANT && !process.env.EXPO_PUBLIC_APP_VARIANT) {
+  process.env.EXPO_PUBLIC_APP_VARIANT = process.env.APP_VARIANT;
+}
+
 const config = getDefaultConfig(__dirname);
 // The web build's typeface ships as woff2 (src/app/fonts.web.ts).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { journey, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -7,6 +8,24 @@ before(async () => {
   e2e = await startE2E();
 });
 after(() => e2e?.close());
+
+/** The instruction map has drawn tiles, the partner's and the place's markers and the route. */
+async function expectMapDrawn(page: Page): Promise<void> {
+  const map = page.getByTestId('nav-map');
+  await map.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+  await map.locator('[data-marker-id="userMarker"]').waitFor({ timeout: 10_000 });
+  await map.locator('[data-marker-id="0_address"]').waitFor({ timeout: 10_000 });
+  await map.locator('path.map-line-poly').waitFor({ timeout: 10_000 });
+  assert.ok((await map.locator('img.leaflet-tile-loaded').count()) >= 4, 'the map is tiled');
+  // Fitting the route takes an animation; the markers come to rest inside the map.
+  await page.waitForTimeout(600);
+  const box = (await map.boundingBox())!;
+  for (const id of ['userMarker', '0_address']) {
+    const marker = (await map.locator(`[data-marker-id="${id}"]`).boundingBox())!;
+    const [x, y] = [marker.x + marker.width / 2, marker.y + marker.height];
+    assert.ok(x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height, id);
+  }
+}
 
 function walletMinor(): number {
   return (
@@ -16,7 +35,7 @@ function walletMinor(): number {
   ).balance_minor;
 }
 
-test('a cash errand from the offer toast to "Delivery Done" without a map yet', async () => {
+test('a cash errand from the offer toast over the map to "Delivery Done"', async () => {
   await journey(e2e, 'errand-cash', async (page) => {
     await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
     await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
@@ -35,13 +54,17 @@ test('a cash errand from the offer toast to "Delivery Done" without a map yet', 
 
     await page.getByTestId('errand-accept').click();
     await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
+    await expectMapDrawn(page);
     await e2e.screenshot(page, 'errand-pickup');
+    await e2e.screenshot(page, 'map-pickup');
     await page.getByTestId('instruction-pickup-completed').click();
     await page.getByTestId('collect-cash').waitFor({ state: 'visible', timeout: 5_000 });
     await e2e.screenshot(page, 'errand-cash-sheet');
     await page.getByTestId('collect-cash-start').click();
     await page.getByTestId('instruction-dropoff').waitFor({ state: 'visible', timeout: 10_000 });
+    await expectMapDrawn(page);
     await e2e.screenshot(page, 'errand-dropoff');
+    await e2e.screenshot(page, 'map-dropoff');
 
     await page.getByTestId('instruction-package-delivered').click();
     const input = page.getByTestId('otp-input');
@@ -57,6 +80,44 @@ test('a cash errand from the offer toast to "Delivery Done" without a map yet', 
     await e2e.screenshot(page, 'errand-done');
     assert.ok(walletMinor() > before, 'the wallet was credited');
 
+    await page.getByTestId('delivery-completed-home').click();
+    await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
+  });
+});
+
+test('a card errand whose charge fails: "Oops..." and "Switch to cash" lead on to the drop-off', async () => {
+  await journey(e2e, 'errand-card-declined', async (page) => {
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+    await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
+    const token = await e2e.signIn();
+    await e2e.openSignedIn(page, token);
+    await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
+    const before = walletMinor();
+
+    const offer = await e2e.offer({ paymentMethod: 'card', declineCard: true });
+    await page.getByTestId('notification-toast').click({ timeout: 5_000 });
+    await page.getByTestId('errand-accept').click({ timeout: 10_000 });
+    await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
+    await expectMapDrawn(page);
+
+    await page.getByTestId('instruction-pickup-completed').click();
+    await page.getByTestId('payment-charge-error').waitFor({ state: 'visible', timeout: 5_000 });
+    await page.getByText('Oops...').waitFor({ state: 'visible' });
+    await e2e.screenshot(page, 'errand-card-declined');
+    await page.getByTestId('charge-error-cash').click();
+    await page.getByTestId('collect-cash').waitFor({ state: 'visible', timeout: 10_000 });
+    await e2e.screenshot(page, 'errand-card-switched-to-cash');
+    await page.getByTestId('collect-cash-start').click();
+    await page.getByTestId('instruction-dropoff').waitFor({ state: 'visible', timeout: 10_000 });
+    await expectMapDrawn(page);
+    await e2e.screenshot(page, 'errand-card-dropoff');
+
+    await page.getByTestId('instruction-package-delivered').click();
+    const input = page.getByTestId('otp-input');
+    await input.waitFor({ state: 'attached', timeout: 10_000 });
+    await input.fill(offer.recipientCode);
+    await page.getByText('Delivery Done').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.ok(walletMinor() > before, 'the wallet was credited');
     await page.getByTestId('delivery-completed-home').click();
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demo, journey, startE2E, type E2E } from './harness';
+import { demo, journey, openLoginSheet, signInByHand, startE2E, type E2E } from './harness';
 
 // Where the web build's sandbox provider keeps this browser's stand-in identity.
 const UID_KEY = 'sandbox:federated_uid';
@@ -45,6 +45,7 @@ test('a registered account signing in with Google lands on the dashboard', async
     .run(subjectOf(uid), demo.demoEmail);
   await journey(e2e, 'federated-sign-in-dashboard', async (page) => {
     await openOnBoarding(page, uid);
+    await openLoginSheet(page);
     await page.getByTestId('login-google').click();
     await page.getByTestId('dashboard').waitFor({ state: 'visible', timeout: 30_000 });
     assert.ok(await secret(page, 'auth_token'), 'the session token is kept in the key store');
@@ -66,6 +67,7 @@ test('a first Google sign-in is asked for its phone number next', async () => {
     .run(madeUp, demo.secondEmail);
   await journey(e2e, 'federated-sign-in-new-account', async (page) => {
     await openOnBoarding(page, madeUp);
+    await openLoginSheet(page);
     await page.getByTestId('login-google').click();
     await page.getByTestId('add-phone-number').waitFor({ state: 'visible', timeout: 30_000 });
     const uid = await page.evaluate((key) => localStorage.getItem(key), UID_KEY);
@@ -80,9 +82,7 @@ test('a first Google sign-in is asked for its phone number next', async () => {
 test('the e-mail sign-in of the demo partner lands on the dashboard', async () => {
   await journey(e2e, 'password-sign-in-dashboard', async (page) => {
     await openOnBoarding(page);
-    await page.getByTestId('login-email').fill(demo.demoEmail);
-    await page.getByTestId('login-password').fill(demo.demoPassword);
-    await page.getByTestId('login-submit').click();
+    await signInByHand(page, demo.demoEmail, demo.demoPassword);
     await page.getByTestId('dashboard').waitFor({ state: 'visible', timeout: 30_000 });
   });
 });
@@ -90,9 +90,7 @@ test('the e-mail sign-in of the demo partner lands on the dashboard', async () =
 test("a wrong password is refused with the service's message", async () => {
   await journey(e2e, 'password-sign-in-refused', async (page) => {
     await openOnBoarding(page);
-    await page.getByTestId('login-email').fill(demo.demoEmail);
-    await page.getByTestId('login-password').fill('not-the-password');
-    await page.getByTestId('login-submit').click();
+    await signInByHand(page, demo.demoEmail, 'not-the-password');
     await page
       .getByText('Incorrect email or password')
       .waitFor({ state: 'visible', timeout: 30_000 });

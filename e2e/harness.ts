@@ -8,7 +8,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { openDatabase, type DB } from '../sandbox/db';
 import { seed, seedSettings, type SeededIds } from '../sandbox/seed';
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { ensureWebBuild, type WebBuildOptions } from '../sandbox/webBuild';
+import { CUSTOMER_PATH } from '../sandbox/staticFiles';
+import { ensureWebBuild, ensureWebBuilds, type WebBuildOptions } from '../sandbox/webBuild';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
@@ -37,8 +38,15 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+export interface E2EOptions {
+  /** Also build and serve the customer app at "/customer/". */
+  customer?: boolean;
+}
+
 export interface E2E {
   url: string;
+  /** The customer app's address (served only when the run asked for it). */
+  customerUrl: string;
   db: DB;
   ids: SeededIds;
   sandbox: Sandbox;
@@ -47,16 +55,60 @@ export interface E2E {
   newPage(device?: Device): Promise<Page>;
   /** Signs in through the service, not the UI, and returns the session token. */
   signIn(email?: string, password?: string): Promise<string>;
+  /** The customer sign-in through the service ("User/login"); returns the session token. */
+  signInCustomer(email?: string, password?: string): Promise<string>;
   /** Puts the token where the web app's key store keeps it, then reloads the app. */
   openSignedIn(page: Page, token: string, path?: string): Promise<void>;
   screenshot(page: Page, name: string): Promise<string>;
   /** A new errand offered to the demo partner, through the route `npm run sandbox -- offer` uses. */
-  offer(): Promise<{ shipmentId: number; trackingCode: string; recipientCode: string }>;
+  offer(options?: {
+    paymentMethod?: 'cash' | 'card';
+    declineCard?: boolean;
+  }): Promise<{ shipmentId: number; trackingCode: string; recipientCode: string }>;
+  /** The errand's sender writes to its partner, as `npm run sandbox -- reply` makes it. */
+  reply(shipmentId: number, text: string): Promise<void>;
+  /** What the sandbox would have mailed or texted to `to`, newest first (the admin route). */
+  outbox(
+    to: string,
+  ): Promise<{ channel: string; body: string; link: string | null; code: string | null }[]>;
   close(): Promise<void>;
 }
 
-export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
-  const distDir = await ensureWebBuild(root, console.log, build);
+async function serviceSignIn(
+  url: string,
+  fn: string,
+  email: string,
+  password: string,
+): Promise<string> {
+  const link = JSON.stringify({
+    n: 'User',
+    f: fn,
+    c: [],
+    a: null,
+    al: true,
+    p: 0,
+    pr: {},
+    ft: {},
+    q: {},
+  });
+  const answer = await fetch(`${url}/graph/?query=${encodeURIComponent(link)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password, fcmToken: 'null' }),
+  });
+  const body = (await answer.json()) as {
+    status_code: number;
+    msg: string;
+    data: { token?: string };
+  };
+  if (body.status_code !== 200 || !body.data?.token) throw new Error(`Sign-in failed: ${body.msg}`);
+  return body.data.token;
+}
+
+export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}): Promise<E2E> {
+  const distDir = options.customer
+    ? await ensureWebBuilds(root, console.log, build)
+    : await ensureWebBuild(root, console.log, build);
   const db = openDatabase(':memory:');
   const ids = await seed(db, demo);
   const adminKey = randomBytes(24).toString('hex');
@@ -84,6 +136,7 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
 
   return {
     url,
+    customerUrl: `${url}/${CUSTOMER_PATH}/`,
     db,
     ids,
     sandbox,
@@ -125,6 +178,9 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
         throw new Error(`Sign-in failed: ${body.msg}`);
       return body.data.token;
     },
+    signInCustomer(email = demo.customerEmail, password = demo.customerPassword) {
+      return serviceSignIn(url, 'login', email, password);
+    },
     async openSignedIn(page, token, path = '/') {
       await page.goto(`${url}${path}`);
       await page.evaluate((value) => localStorage.setItem('secure:auth_token', value), token);
@@ -136,11 +192,11 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
       await page.screenshot({ path: file, fullPage: true });
       return file;
     },
-    async offer() {
+    async offer(options = {}) {
       const answer = await fetch(`${url}/admin/offer`, {
         method: 'POST',
         headers: { 'X-Admin-Key': adminKey, 'Content-Type': 'application/json' },
-        body: JSON.stringify({}),
+        body: JSON.stringify(options),
       });
       const body = (await answer.json()) as {
         msg: string;
@@ -149,12 +205,47 @@ export async function startE2E(build?: WebBuildOptions): Promise<E2E> {
       if (!answer.ok || !body.data) throw new Error(`No offer made: ${body.msg}`);
       return body.data;
     },
+    async reply(shipmentId, text) {
+      const answer = await fetch(`${url}/admin/reply`, {
+        method: 'POST',
+        headers: { 'X-Admin-Key': adminKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ shipmentId, text }),
+      });
+      if (!answer.ok)
+        throw new Error(`No reply sent: ${((await answer.json()) as { msg: string }).msg}`);
+    },
+    async outbox(to) {
+      const answer = await fetch(`${url}/admin/outbox?to=${encodeURIComponent(to)}`, {
+        headers: { 'X-Admin-Key': adminKey },
+      });
+      const body = (await answer.json()) as {
+        msg: string;
+        data?: Awaited<ReturnType<E2E['outbox']>>;
+      };
+      if (!answer.ok || !body.data) throw new Error(`No outbox: ${body.msg}`);
+      return body.data;
+    },
     async close() {
       await browser.close();
       await sandbox.close();
       db.close();
     },
   };
+}
+
+/** From the onboarding screen (already loading or shown) to the open e-mail sign-in sheet. */
+export async function openLoginSheet(page: Page): Promise<void> {
+  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByTestId('onboarding-login').click();
+  await page.getByTestId('login-email').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/** Signs in through the onboarding screen's sheet, as a user does. */
+export async function signInByHand(page: Page, email: string, password: string): Promise<void> {
+  await openLoginSheet(page);
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
 }
 
 /** Runs one journey on a new page; a failure leaves a screenshot under e2e/artifacts/. */

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demo, DESKTOP, DESKTOP_DEVICE, journey, PHONE, startE2E, type E2E } from './harness';
+import {
+  demo,
+  DESKTOP,
+  DESKTOP_DEVICE,
+  journey,
+  PHONE,
+  signInByHand,
+  startE2E,
+  type E2E,
+} from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -80,10 +89,7 @@ test('the demo partner signs in, reads its Home, pages through its errands and m
     await page.context().setGeolocation(IKOYI);
 
     await page.goto(e2e.url);
-    await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 30_000 });
-    await page.getByTestId('login-email').fill(demo.demoEmail);
-    await page.getByTestId('login-password').fill(demo.demoPassword);
-    await page.getByTestId('login-submit').click();
+    await signInByHand(page, demo.demoEmail, demo.demoPassword);
 
     const completed = errandIds('completed');
     const ongoing = errandIds('ongoing');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { demo, journey, startE2E, type E2E } from './harness';
+import { demo, journey, signInByHand, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -14,12 +14,9 @@ after(() => e2e?.close());
 
 const isScript = (request: Request) => request.resourceType() === 'script';
 
-async function signInByHand(page: Page): Promise<void> {
+async function signInDemo(page: Page): Promise<void> {
   await page.goto(e2e.url);
-  await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByTestId('login-email').fill(demo.demoEmail);
-  await page.getByTestId('login-password').fill(demo.demoPassword);
-  await page.getByTestId('login-submit').click();
+  await signInByHand(page, demo.demoEmail, demo.demoPassword);
 }
 
 test('a step after sign-in arrives as its own script, fetched only when it opens', async () => {
@@ -28,7 +25,7 @@ test('a step after sign-in arrives as its own script, fetched only when it opens
     page.on('request', (request) => {
       if (isScript(request)) scripts.push(new URL(request.url()).pathname);
     });
-    await signInByHand(page);
+    await signInDemo(page);
     const firstLoad = scripts.length;
     await page
       .getByTestId('sign-up-update-company-reg-no')
@@ -48,7 +45,7 @@ test('a screen whose script fails to load offers a retry that brings it back', a
       if (refused++ === 0) return route.abort('internetdisconnected');
       return route.continue();
     });
-    await signInByHand(page);
+    await signInDemo(page);
     await page.getByTestId('screen-load-failed').waitFor({ state: 'visible', timeout: 30_000 });
     await e2e.screenshot(page, 'lazy-screen-failed');
     await page.getByTestId('screen-load-retry').click();

@@ -100,6 +100,103 @@ const MIGRATIONS: string[] = [
   CREATE INDEX shipments_pickup ON shipments(pickup_address_id);
   CREATE INDEX shipments_dropoff ON shipments(dropoff_address_id);
   `,
+  // Payouts: the banks of each country, the accounts those banks would resolve a name for, the
+  // accounts users pay out to, and the client request ids of withdrawals already applied.
+  `
+  CREATE TABLE banks (
+    country_id INTEGER NOT NULL REFERENCES countries(id), code TEXT NOT NULL, name TEXT NOT NULL,
+    PRIMARY KEY (country_id, code)
+  );
+  CREATE TABLE bank_accounts (
+    bank_code TEXT NOT NULL, account_number TEXT NOT NULL, account_name TEXT NOT NULL,
+    PRIMARY KEY (bank_code, account_number)
+  );
+  CREATE TABLE withdrawal_targets (
+    id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL DEFAULT 'nuban', account_number TEXT NOT NULL, account_name TEXT NOT NULL,
+    bank_name TEXT NOT NULL, bank_code TEXT NOT NULL, createdAt TEXT NOT NULL
+  );
+  CREATE INDEX withdrawal_targets_user ON withdrawal_targets(user_id, id);
+  CREATE TABLE withdrawals (
+    user_id INTEGER NOT NULL REFERENCES users(id), request_id TEXT NOT NULL,
+    target_id INTEGER NOT NULL REFERENCES withdrawal_targets(id), amount_minor INTEGER NOT NULL,
+    transaction_id INTEGER NOT NULL REFERENCES transactions(id), createdAt TEXT NOT NULL,
+    PRIMARY KEY (user_id, request_id)
+  );
+  `,
+  // Riders join a partner by accepting an invitation; disputes and conversations hang off errands.
+  `
+  CREATE TABLE rider_invitations (
+    id INTEGER PRIMARY KEY, partner_id INTEGER NOT NULL REFERENCES users(id),
+    email TEXT NOT NULL COLLATE NOCASE,
+    status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'accepted')),
+    createdAt TEXT NOT NULL, UNIQUE (partner_id, email)
+  );
+  CREATE INDEX rider_invitations_email ON rider_invitations(email);
+  CREATE TABLE dispute_cases (id INTEGER PRIMARY KEY, code TEXT NOT NULL UNIQUE, description TEXT NOT NULL);
+  CREATE TABLE disputes (
+    id INTEGER PRIMARY KEY, shipment_id INTEGER NOT NULL REFERENCES shipments(id),
+    user_id INTEGER NOT NULL REFERENCES users(id), driver_id INTEGER NOT NULL REFERENCES users(id),
+    dispute_case_id INTEGER NOT NULL REFERENCES dispute_cases(id), createdAt TEXT NOT NULL
+  );
+  CREATE INDEX disputes_shipment ON disputes(shipment_id);
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY, shipment_id INTEGER NOT NULL REFERENCES shipments(id),
+    sender_id INTEGER NOT NULL REFERENCES users(id), recipient_id INTEGER NOT NULL REFERENCES users(id),
+    message TEXT NOT NULL, client_id TEXT, pushed INTEGER NOT NULL DEFAULT 0,
+    read INTEGER NOT NULL DEFAULT 0, createdAt TEXT NOT NULL
+  );
+  CREATE INDEX messages_shipment ON messages(shipment_id, id);
+  CREATE UNIQUE INDEX messages_client ON messages(shipment_id, sender_id, client_id) WHERE client_id IS NOT NULL;
+  `,
+  // Sign-up and password reset: what would be mailed or texted, one-time codes, reset links and
+  // uploaded pictures. Codes and links are kept as hashes only.
+  `
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY, channel TEXT NOT NULL CHECK (channel IN ('email', 'sms')),
+    recipient TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL, link TEXT, code TEXT,
+    createdAt TEXT NOT NULL
+  );
+  CREATE TABLE one_time_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id), code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL, tries_left INTEGER NOT NULL, sent_at INTEGER NOT NULL
+  );
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id),
+    expires_at INTEGER NOT NULL, createdAt INTEGER NOT NULL
+  );
+  CREATE INDEX password_resets_user ON password_resets(user_id);
+  CREATE TABLE uploaded_pictures (
+    file TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), mime TEXT NOT NULL,
+    bytes BLOB NOT NULL, createdAt TEXT NOT NULL
+  );
+  `,
+  // Card payments: the stand-in provider's transactions (never a card number or security code),
+  // the card it saved for each customer, and the customers' ratings and tips.
+  `
+  ALTER TABLE shipments ADD COLUMN search_in_background INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE payments (
+    reference TEXT PRIMARY KEY, access_code TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id), shipment_id INTEGER REFERENCES shipments(id),
+    purpose TEXT NOT NULL CHECK (purpose IN ('card', 'shipment')),
+    amount_minor INTEGER NOT NULL, currency TEXT NOT NULL, email TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'initialized'
+      CHECK (status IN ('initialized', 'send_pin', 'success', 'failed')),
+    verified INTEGER NOT NULL DEFAULT 0, card_last4 TEXT, card_brand TEXT,
+    card_exp_month TEXT, card_exp_year TEXT, createdAt TEXT NOT NULL
+  );
+  CREATE INDEX payments_user ON payments(user_id);
+  CREATE TABLE saved_cards (
+    id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    last4 TEXT NOT NULL, exp_month TEXT NOT NULL, exp_year TEXT NOT NULL, brand TEXT,
+    reference TEXT NOT NULL, createdAt TEXT NOT NULL
+  );
+  CREATE TABLE ratings (
+    shipment_id INTEGER PRIMARY KEY REFERENCES shipments(id), user_id INTEGER NOT NULL,
+    driver_id INTEGER, star_rating INTEGER NOT NULL, short_note TEXT,
+    tip_minor INTEGER NOT NULL DEFAULT 0, createdAt TEXT NOT NULL
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

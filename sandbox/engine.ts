@@ -89,6 +89,23 @@ export class Fields {
     return n;
   }
 
+  /** An object sent as JSON (a live query's data) or as the JSON text of one (a form field). */
+  object(key: string): Record<string, unknown> {
+    let v = this.get(key);
+    if (v === undefined) throw badRequest(`Missing field "${key}"`);
+    if (typeof v === 'string') {
+      try {
+        v = JSON.parse(v);
+      } catch {
+        throw badRequest(`"${key}" must be the JSON text of an object`);
+      }
+    }
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) {
+      throw badRequest(`"${key}" must be an object`);
+    }
+    return v as Record<string, unknown>;
+  }
+
   bool(key: string): boolean {
     const v = this.get(key);
     if (v === undefined) return false;
@@ -105,6 +122,8 @@ export interface SandboxEnv {
   sessionTtlMs: number;
   /** Ends the live queries opened with a session that was just signed out. */
   endSession(tokenHash: string): void;
+  /** Where the web app is served; links in the outbox point there. */
+  publicUrl?: string;
   /** Where pictures are served from; uploads go under its "parcels/". */
   imagesDir?: string;
 }

@@ -46,7 +46,18 @@ const PARENTS: Record<string, (sub: RawLink) => RawLink> = {
     ]),
   Parcel: (sub) =>
     link('Shipment', 'getErrands', ['id', link('Parcel', 'getAll', ['id', sub], { a: 'parcels' })]),
+  Dispute: (sub) => link('Dispute', 'getAllByPage', ['id', sub]),
+  DisputeCase: (sub) =>
+    link('Dispute', 'getAllByPage', [
+      'id',
+      link('DisputeCase', 'get', ['id', sub], { a: 'disputeCase' }),
+    ]),
+  Message: (sub) =>
+    link('Conversation', 'getAllByPage', ['id', sub], { pr: { shipmentId: conversation } }),
 };
+
+/** The caller's seeded conversation, under whose messages the sub-queries are nested. */
+let conversation = 0;
 
 // An alias picks nothing by itself; these are the ones that name a column of some record.
 const ALIASES = [null, 'country', 'driver', 'partner'];
@@ -89,6 +100,8 @@ function disturb(t: TestSandbox, partnerId: number): void {
     UPDATE parcels SET description = 'Changed', category_id = 1 + category_id % 6, value = '1'
       WHERE shipment_id IN ${errands};
     UPDATE notifications SET title = 'Changed' WHERE user_id IN ${people};
+    UPDATE messages SET message = 'Changed' WHERE shipment_id IN ${errands};
+    UPDATE disputes SET dispute_case_id = 1 + dispute_case_id % 5 WHERE shipment_id IN ${errands};
   `);
 }
 
@@ -127,6 +140,13 @@ for (const [caller, other] of [
         me === t.ids.demoPartnerId
           ? await signIn()
           : await signIn(settings.secondEmail, settings.secondPassword);
+      conversation = (
+        t.db
+          .prepare(
+            'SELECT m.shipment_id AS id FROM messages m JOIN shipments s ON s.id = m.shipment_id WHERE s.partner_id = ? LIMIT 1',
+          )
+          .get(me) as { id: number }
+      ).id;
       const all = cases();
       const before = await answersOf(t, token, all);
       disturb(t, them);

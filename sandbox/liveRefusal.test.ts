@@ -12,7 +12,7 @@ before(async () => {
 after(() => t.close());
 
 test('watching a service the sandbox lacks answers 405 and leaves the server running', async () => {
-  const link = new Quorix().service('Conversation/getNewMessageCount').toLink();
+  const link = new Quorix().service('Conversation/getTypingIndicator').toLink();
   const live = await openLive(t.url, link, { shipmentId: 1 }, { header: `Bearer ${token}` });
   const first = (await live.next()) as { status_code: number; msg: string };
   assert.equal(first.status_code, 405);

@@ -1,11 +1,13 @@
 // `npm run sandbox` starts the service; `npm run sandbox -- offer` makes a new errand offer on a running one.
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db';
 import { seedIfEmpty, seedSettings } from './seed';
 import { startSandbox } from './server';
+import type { OutboxEntry } from './services/signUp';
+import { CUSTOMER_PATH, customerDistDir } from './staticFiles';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -60,9 +62,16 @@ async function serve(settings: Settings): Promise<void> {
   console.log(
     `Sandbox graph service at ${sandbox.url}/graph/ (data: ${settings.dbPath}${seeded ? ', freshly seeded' : ''})`,
   );
-  if (settings.distDir) console.log(`Web app at ${sandbox.url}/`);
+  if (settings.distDir) {
+    console.log(`Partner app at ${sandbox.url}/`);
+    if (existsSync(join(customerDistDir(settings.distDir), 'index.html')))
+      console.log(`Customer app at ${sandbox.url}/${CUSTOMER_PATH}/`);
+  }
   console.log(
     `Demo partner: ${seeds.demoEmail} (password from SANDBOX_DEMO_PASSWORD or its default)`,
+  );
+  console.log(
+    `Demo customer: ${seeds.customerEmail} (password from SANDBOX_CUSTOMER_PASSWORD or its default)`,
   );
   const stop = async () => {
     await sandbox.close();
@@ -120,13 +129,83 @@ async function offer(settings: Settings): Promise<void> {
   if (body.data.paymentMethod) console.log(`Paid by ${body.data.paymentMethod}.`);
 }
 
+/** `reply <shipment id> <text>`: the errand's sender writes to its partner. */
+async function replyCommand(settings: Settings): Promise<void> {
+  const [id, ...words] = process.argv.slice(3);
+  const shipmentId = Number(id);
+  const text = words.join(' ').trim();
+  if (!Number.isSafeInteger(shipmentId) || !text) {
+    throw new Error('Use: npm run sandbox -- reply <shipment id> <text>');
+  }
+  const { url, key } = adminAccess(settings);
+  const answer = await fetch(`${url}/admin/reply`, {
+    method: 'POST',
+    headers: { 'X-Admin-Key': key, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ shipmentId, text }),
+  });
+  const body = (await answer.json()) as { msg?: string };
+  if (!answer.ok) throw new Error(body.msg ?? `The sandbox answered ${answer.status}`);
+  console.log(`The sender of errand #${shipmentId} replied: ${text}`);
+}
+
+function adminAccess(settings: Settings): { url: string; key: string } {
+  try {
+    const [url, key] = readFileSync(join(settings.dataDir, 'admin-key'), 'utf8').trim().split('\n');
+    return { url, key };
+  } catch {
+    throw new Error('No running sandbox found: start it with `npm run sandbox` first');
+  }
+}
+
+/** Prints what the running sandbox would have mailed or texted, oldest last. */
+async function outbox(settings: Settings): Promise<void> {
+  const { url, key } = adminAccess(settings);
+  const to = process.argv[3];
+  const answer = await fetch(`${url}/admin/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`, {
+    headers: { 'X-Admin-Key': key },
+  });
+  const body = (await answer.json()) as { msg?: string; data?: OutboxEntry[] };
+  if (!answer.ok || !body.data)
+    throw new Error(body.msg ?? `The sandbox answered ${answer.status}`);
+  if (body.data.length === 0) console.log('The outbox is empty.');
+  for (const entry of body.data) {
+    console.log(`${entry.createdAt}  ${entry.channel} to ${entry.recipient}: ${entry.subject}`);
+    console.log(`  ${entry.body}`);
+  }
+}
+
+/** Walks the rider of a running errand to its pick-up, or to its drop-off once picked up. */
+async function drive(settings: Settings): Promise<void> {
+  const shipmentId = Number(process.argv[3]);
+  if (!Number.isSafeInteger(shipmentId)) throw new Error('Use: drive <shipment id>');
+  const { url, key } = adminAccess(settings);
+  const answer = await fetch(`${url}/admin/drive`, {
+    method: 'POST',
+    headers: { 'X-Admin-Key': key, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ shipmentId }),
+  });
+  const body = (await answer.json()) as { msg?: string; data?: { steps: number } };
+  if (!answer.ok || !body.data)
+    throw new Error(body.msg ?? `The sandbox answered ${answer.status}`);
+  console.log(
+    `The rider of errand #${shipmentId} sets off: ${body.data.steps} steps, one a second.`,
+  );
+}
+
 const command = process.argv[2];
 const settings = readSettings();
-const run =
-  command === 'offer' ? offer : command === undefined || command === 'serve' ? serve : undefined;
+const commands: Record<string, (settings: Settings) => Promise<void>> = {
+  serve,
+  offer,
+  reply: replyCommand,
+  outbox,
+  drive,
+};
+const name = command ?? 'serve';
+const run = Object.hasOwn(commands, name) ? commands[name] : undefined;
 if (!run) {
   console.error(
-    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card]]`,
+    `Unknown command "${command}". Use: npm run sandbox [-- offer [--cash|--card] [--decline-card] | reply <shipment id> <text> | outbox [recipient] | drive <shipment id>]`,
   );
   process.exit(2);
 }

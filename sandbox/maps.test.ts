@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { decodePolyline, encodePolyline } from './maps';
+import { decode } from '@googlemaps/polyline-codec';
 import { PLACES } from './places';
+import { streetGraph, type LatLng } from './streets';
 import { startTestSandbox, type TestSandbox } from './testing';
 
 let t: TestSandbox;
@@ -13,14 +14,32 @@ after(() => t.close());
 const get = async (path: string) =>
   (await fetch(`${t.url}/maps/api/${path}`)).json() as Promise<any>;
 
-test('polylines encode as the documented example and decode back', () => {
-  const points: [number, number][] = [
-    [38.5, -120.2],
-    [40.7, -120.95],
-    [43.252, -126.453],
-  ];
-  assert.equal(encodePolyline(points), '_p~iF~ps|U_ulLnnqC_mqNvxq`@');
-  assert.deepEqual(decodePolyline(encodePolyline(points)), points);
+/** Whether p lies on the segment a–b, to within the polyline's 1e-5 degree rounding. */
+function onSegment(p: LatLng, a: LatLng, b: LatLng): boolean {
+  const cross = (b[0] - a[0]) * (p[1] - a[1]) - (b[1] - a[1]) * (p[0] - a[0]);
+  const length = Math.hypot(b[0] - a[0], b[1] - a[1]);
+  const within = (v: number, x: number, y: number) =>
+    v >= Math.min(x, y) - 2e-5 && v <= Math.max(x, y) + 2e-5;
+  return Math.abs(cross) / length < 2e-5 && within(p[0], a[0], b[0]) && within(p[1], a[1], b[1]);
+}
+
+test('a driving route runs along the streets the tiles draw', async () => {
+  const [from, to] = [PLACES[2], PLACES[12]];
+  const answer = await get(
+    `directions/json?origin=${from.lat},${from.lng}&destination=${to.lat},${to.lng}&mode=driving`,
+  );
+  const line = decode(answer.routes[0].overview_polyline.points, 5) as LatLng[];
+  const { nodes, streets } = streetGraph();
+  // Past the short way onto the street and before the way off it, every stretch is a street's.
+  const inner = line.slice(1, -1);
+  assert.ok(inner.length > 10);
+  for (let i = 0; i + 1 < inner.length; i++) {
+    const [p, q] = [inner[i], inner[i + 1]];
+    const street = streets.find(
+      (s) => onSegment(p, nodes[s.from], nodes[s.to]) && onSegment(q, nodes[s.from], nodes[s.to]),
+    );
+    assert.ok(street, `${p} to ${q} is on a street`);
+  }
 });
 
 test('place search finds real places of the demo city', async () => {
@@ -51,7 +70,7 @@ test('directions run from the origin through the stop-overs to the destination',
   assert.equal(answer.status, 'OK');
   const [route] = answer.routes;
   assert.equal(route.legs.length, 2);
-  const line = decodePolyline(route.overview_polyline.points);
+  const line = decode(route.overview_polyline.points, 5);
   assert.deepEqual(line[0], [a.lat, a.lng]);
   assert.deepEqual(line[line.length - 1], [c.lat, c.lng]);
   assert.ok(line.some(([lat, lng]) => lat === b.lat && lng === b.lng));

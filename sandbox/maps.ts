@@ -1,64 +1,8 @@
 // Stand-ins for the map web services (place search, geocoding, driving directions), in their answer shapes.
 import type { FastifyInstance } from 'fastify';
+import { encode } from '@googlemaps/polyline-codec';
 import { DEMO_CITY, formattedAddress, PLACES, SEARCHABLE_PLACES, type Place } from './places';
-
-/** Encoded polyline: each coordinate delta ×1e5, zig-zag signed, in 5-bit chunks offset by 63. */
-export function encodePolyline(points: [number, number][]): string {
-  let out = '';
-  let prevLat = 0;
-  let prevLng = 0;
-  for (const [lat, lng] of points) {
-    const la = Math.round(lat * 1e5);
-    const ln = Math.round(lng * 1e5);
-    out += encodeSigned(la - prevLat) + encodeSigned(ln - prevLng);
-    prevLat = la;
-    prevLng = ln;
-  }
-  return out;
-}
-
-function encodeSigned(delta: number): string {
-  let value = delta < 0 ? ~(delta << 1) : delta << 1;
-  let out = '';
-  while (value >= 0x20) {
-    out += String.fromCharCode((0x20 | (value & 0x1f)) + 63);
-    value >>= 5;
-  }
-  return out + String.fromCharCode(value + 63);
-}
-
-export function decodePolyline(text: string): [number, number][] {
-  const points: [number, number][] = [];
-  let index = 0;
-  let lat = 0;
-  let lng = 0;
-  const next = () => {
-    let result = 0;
-    let shift = 0;
-    let byte: number;
-    do {
-      byte = text.charCodeAt(index++) - 63;
-      result |= (byte & 0x1f) << shift;
-      shift += 5;
-    } while (byte >= 0x20);
-    return result & 1 ? ~(result >> 1) : result >> 1;
-  };
-  while (index < text.length) {
-    lat += next();
-    lng += next();
-    points.push([lat / 1e5, lng / 1e5]);
-  }
-  return points;
-}
-
-function distanceMetres(a: [number, number], b: [number, number]): number {
-  const rad = Math.PI / 180;
-  const dLat = (b[0] - a[0]) * rad;
-  const dLng = (b[1] - a[1]) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
-}
+import { driveBetween, metresBetween as distanceMetres } from './streets';
 
 function addressComponents(place: Place) {
   return [
@@ -119,26 +63,6 @@ function resolvePoint(text: string | undefined): [number, number] | undefined {
   const id = text.startsWith('place_id:') ? text.slice('place_id:'.length) : undefined;
   const place = PLACES.find((p) => p.placeId === id || p.name.toLowerCase() === text.toLowerCase());
   return place ? [place.lat, place.lng] : undefined;
-}
-
-/** A road-like path: along latitude first, then longitude, with points every few hundred metres. */
-function pathBetween(a: [number, number], b: [number, number]): [number, number][] {
-  const corner: [number, number] = [b[0], a[1]];
-  const points: [number, number][] = [];
-  for (const [from, to] of [
-    [a, corner],
-    [corner, b],
-  ] as const) {
-    const steps = Math.max(1, Math.min(20, Math.round(distanceMetres(from, to) / 400)));
-    for (let i = 0; i < steps; i++) {
-      points.push([
-        from[0] + ((to[0] - from[0]) * i) / steps,
-        from[1] + ((to[1] - from[1]) * i) / steps,
-      ]);
-    }
-  }
-  points.push(b);
-  return points;
 }
 
 function text(query: unknown, key: string): string | undefined {
@@ -226,7 +150,7 @@ export function registerMaps(app: FastifyInstance): void {
     const legs = [];
     const overview: [number, number][] = [];
     for (let i = 0; i + 1 < chain.length; i++) {
-      const path = pathBetween(chain[i], chain[i + 1]);
+      const path = driveBetween(chain[i], chain[i + 1]);
       overview.push(...(i === 0 ? path : path.slice(1)));
       let metres = 0;
       for (let k = 1; k < path.length; k++) metres += distanceMetres(path[k - 1], path[k]);
@@ -257,7 +181,7 @@ export function registerMaps(app: FastifyInstance): void {
           },
           copyrights: 'Sandbox map data',
           legs,
-          overview_polyline: { points: encodePolyline(overview) },
+          overview_polyline: { points: encode(overview, 5) },
           summary: `${DEMO_CITY.name} streets`,
           warnings: [],
           waypoint_order: stops.map((_, i) => i),

@@ -139,6 +139,7 @@ const SHIPMENT_COLUMNS = [
   'delivery_state',
   'payment_method',
   'payment_completed',
+  'payment_state',
   'estimated_delivery_cost',
   'delivery_cost',
   'destination_distance',
@@ -164,6 +165,11 @@ export const ShipmentRecord: RecordKind = {
   present(row) {
     const out = pick(row, SHIPMENT_COLUMNS);
     out.payment_completed = bool(row.payment_completed);
+    out.payment_state = bool(row.payment_completed)
+      ? 'completed'
+      : bool(row.card_declined)
+        ? 'failed'
+        : 'pending';
     out.delivery_cost = moneyText(Number(row.delivery_cost_minor));
     out.estimated_delivery_cost = row.estimated_delivery_cost ?? null;
     out.recipient_details = { full_name: row.recipient_name, phone_number: row.recipient_phone };
@@ -223,4 +229,65 @@ export const TransactionRecord: RecordKind = {
     createdAt: row.createdAt,
     reference: row.reference ?? null,
   }),
+};
+
+export const BankRecord: RecordKind = {
+  name: 'Bank',
+  columns: ['code', 'name'],
+  filters: {},
+  present: (row) => ({ code: row.code, name: row.name }),
+};
+
+const WITHDRAWAL_TARGET_COLUMNS = [
+  'id',
+  'type',
+  'user_id',
+  'account_number',
+  'account_name',
+  'bank_name',
+  'bank_code',
+  'createdAt',
+];
+export const WithdrawalTargetRecord: RecordKind = {
+  name: 'WithdrawalTarget',
+  columns: WITHDRAWAL_TARGET_COLUMNS,
+  filters: { id: 'id' },
+  present: (row) => pick(row, WITHDRAWAL_TARGET_COLUMNS),
+};
+
+export const DisputeCaseRecord: RecordKind = {
+  name: 'DisputeCase',
+  columns: ['id', 'code', 'description', 'number_of_times_raised'],
+  filters: { id: 'id', code: 'code' },
+  present: (row) => ({
+    id: row.id,
+    code: row.code,
+    description: row.description,
+    number_of_times_raised: Number(row.number_of_times_raised ?? 0),
+  }),
+};
+
+export const DisputeRecord: RecordKind = {
+  name: 'Dispute',
+  columns: ['id', 'shipment_id', 'user_id', 'driver_id', 'dispute_case_id', 'createdAt'],
+  filters: { id: 'id', shipment_id: 'shipment_id' },
+  present: (row) =>
+    pick(row, ['id', 'shipment_id', 'user_id', 'driver_id', 'dispute_case_id', 'createdAt']),
+};
+
+export const MessageRecord: RecordKind = {
+  name: 'Message',
+  columns: ['id', 'shipment_id', 'sender_id', 'recipient_id', 'message', 'clientId', 'createdAt'],
+  filters: { id: 'id' },
+  present: (row) => ({
+    ...pick(row, ['id', 'shipment_id', 'sender_id', 'recipient_id', 'message', 'createdAt']),
+    clientId: row.client_id ?? null,
+  }),
+};
+
+export const SavedCardRecord: RecordKind = {
+  name: 'SavedCreditCard',
+  columns: ['id', 'last4', 'exp_month', 'exp_year', 'brand'],
+  filters: {},
+  present: (row) => pick(row, ['id', 'last4', 'exp_month', 'exp_year', 'brand']),
 };

@@ -5,12 +5,15 @@ import { nowIso } from './db';
 import { hashPassword } from './identity';
 import { formattedAddress, PLACES, type Place } from './places';
 import { notify } from './services/Notification';
+import { seedPayouts } from './payoutsSeed';
 
 export interface SeedSettings {
   demoEmail: string;
   demoPassword: string;
   secondEmail: string;
   secondPassword: string;
+  customerEmail: string;
+  customerPassword: string;
 }
 
 export function seedSettings(env: Record<string, string | undefined> = process.env): SeedSettings {
@@ -19,6 +22,8 @@ export function seedSettings(env: Record<string, string | undefined> = process.e
     demoPassword: env.SANDBOX_DEMO_PASSWORD || 'demo-partner-1',
     secondEmail: env.SANDBOX_SECOND_EMAIL || 'partner2@demo.test',
     secondPassword: env.SANDBOX_SECOND_PASSWORD || 'demo-partner-2',
+    customerEmail: env.SANDBOX_CUSTOMER_EMAIL || 'customer@demo.test',
+    customerPassword: env.SANDBOX_CUSTOMER_PASSWORD || 'demo-customer-1',
   };
 }
 
@@ -201,6 +206,7 @@ export interface SeededIds {
   secondPartnerId: number;
   senderIds: number[];
   demoRiderIds: number[];
+  demoCustomerId: number;
 }
 
 export async function seedIfEmpty(db: DB, settings: SeedSettings): Promise<SeededIds | undefined> {
@@ -210,9 +216,10 @@ export async function seedIfEmpty(db: DB, settings: SeedSettings): Promise<Seede
 }
 
 export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
-  const [demoHash, secondHash] = await Promise.all([
+  const [demoHash, secondHash, customerHash] = await Promise.all([
     hashPassword(settings.demoPassword),
     hashPassword(settings.secondPassword),
+    hashPassword(settings.customerPassword),
   ]);
   return db.transaction(() => {
     db.prepare(
@@ -533,6 +540,7 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
       'UPDATE wallets SET balance_minor = ?, holding_minor = 150000 WHERE user_id = ?',
     ).run(balance, demoPartnerId);
     db.prepare('UPDATE wallets SET balance_minor = 250000 WHERE user_id = ?').run(secondPartnerId);
+    seedPayouts(db, demoPartnerId);
 
     // Past notifications, already pushed, so the dashboard does not toast them at start.
     const changed = new Set<number>();
@@ -559,8 +567,205 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
     db.prepare('UPDATE notifications SET delivered = 1').run();
     db.prepare('UPDATE notifications SET read = 1 WHERE id = 1').run();
 
-    return { demoPartnerId, secondPartnerId, senderIds, demoRiderIds };
+    seedRidersDisputesAndConversations(db, { demoPartnerId, secondPartnerId, senderIds });
+
+    const demoCustomerId = seedDemoCustomer(db, settings.customerEmail, customerHash, {
+      partnerId: secondPartnerId,
+      riderId: secondRiders[0],
+    });
+
+    return { demoPartnerId, secondPartnerId, senderIds, demoRiderIds, demoCustomerId };
   })();
+}
+
+export const INVITED_RIDER_EMAIL = 'new.rider@demo.test';
+export const DISPUTE_CASES: [string, string][] = [
+  ['LATE', 'The rider arrived very late'],
+  ['DAMAGED', 'My parcel was damaged'],
+  ['RUDE', 'The rider was rude to me'],
+  ['MISSING', 'An item is missing from my parcel'],
+  ['OVERCHARGED', 'I was charged more than the estimate'],
+];
+
+/**
+ * Riders in every state (online, offline, and invited but not yet joined), disputes on both
+ * partners' errands and a conversation on each partner's first errand waiting for pick-up.
+ */
+function seedRidersDisputesAndConversations(
+  db: DB,
+  ids: { demoPartnerId: number; secondPartnerId: number; senderIds: number[] },
+) {
+  insertUser(db, {
+    type: 'driver',
+    full_name: 'Ngozi Eze',
+    email: INVITED_RIDER_EMAIL,
+    phone_number: '+2348109876599',
+    phone_verified: 1,
+    picture: AVATARS[5],
+  });
+  db.prepare('INSERT INTO rider_invitations (partner_id, email, createdAt) VALUES (?, ?, ?)').run(
+    ids.demoPartnerId,
+    INVITED_RIDER_EMAIL,
+    nowIso(),
+  );
+
+  const kase = db.prepare('INSERT INTO dispute_cases (id, code, description) VALUES (?, ?, ?)');
+  DISPUTE_CASES.forEach(([code, description], i) => kase.run(i + 1, code, description));
+  const dispute = db.prepare(
+    'INSERT INTO disputes (shipment_id, user_id, driver_id, dispute_case_id, createdAt) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const [partnerId, count] of [
+    [ids.demoPartnerId, 3],
+    [ids.secondPartnerId, 1],
+  ]) {
+    const done = db
+      .prepare(
+        `SELECT id, user_id, driver_id, createdAt FROM shipments
+         WHERE partner_id = ? AND status = 'completed' AND driver_id IS NOT NULL ORDER BY id DESC LIMIT ?`,
+      )
+      .all(partnerId, count) as {
+      id: number;
+      user_id: number;
+      driver_id: number;
+      createdAt: string;
+    }[];
+    done.forEach((e, i) => dispute.run(e.id, e.user_id, e.driver_id, (i % 5) + 1, e.createdAt));
+  }
+
+  const message = db.prepare(
+    `INSERT INTO messages (shipment_id, sender_id, recipient_id, message, pushed, read, createdAt)
+     VALUES (?, ?, ?, ?, 1, 1, ?)`,
+  );
+  for (const partnerId of [ids.demoPartnerId, ids.secondPartnerId]) {
+    const errand = db
+      .prepare(
+        `SELECT id, user_id FROM shipments WHERE partner_id = ? AND status = 'ongoing'
+         AND delivery_state = 'pending-pickup' ORDER BY id LIMIT 1`,
+      )
+      .get(partnerId) as { id: number; user_id: number } | undefined;
+    if (!errand) continue;
+    const at = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+    message.run(errand.id, errand.user_id, partnerId, 'Hello, is the rider on the way?', at(30));
+    message.run(errand.id, partnerId, errand.user_id, 'Yes, about ten minutes away.', at(28));
+    message.run(errand.id, errand.user_id, partnerId, 'Please call at the gate.', at(27));
+  }
+}
+
+/** Pending errands of the demo customer: more than a page, so its list pages. */
+export const CUSTOMER_PENDING = 11;
+
+/**
+ * The demo customer, who sends parcels: errands waiting for a partner, two under way with the
+ * second partner (so the demo partner's own figures stay as they are), two delivered, and
+ * notifications with and without an errand.
+ */
+function seedDemoCustomer(
+  db: DB,
+  email: string,
+  hash: string,
+  carrier: { partnerId: number; riderId: number },
+): number {
+  // Ids follow time across the seed, so these errands are the newest of the second partner's.
+  const id = insertUser(db, {
+    type: 'user',
+    full_name: 'adaeze okafor',
+    email,
+    phone_number: '+2348051234567',
+    phone_verified: 1,
+    password_hash: hash,
+    password_logged: 1,
+    picture: AVATARS[5],
+    referral_code: 'ADAEZE500',
+  });
+  db.prepare('INSERT INTO wallets (user_id, balance_minor) VALUES (?, 120000)').run(id);
+  const place = (i: number) => PLACES[i % PLACES.length];
+  const sent = (plan: Omit<ErrandPlan, 'senderId'>) => createErrand(db, { senderId: id, ...plan });
+  const delivered = [2, 1].map((days, i) =>
+    sent({
+      partnerId: carrier.partnerId,
+      driverId: carrier.riderId,
+      status: 'completed',
+      deliveryState: 'dropped-off',
+      pickup: place(i + 3),
+      dropoff: place(i + 8),
+      ageMinutes: days * 1440 + 30,
+    }),
+  );
+  for (let i = 0; i < CUSTOMER_PENDING; i++) {
+    sent({
+      partnerId: null,
+      status: 'pending',
+      pickup: place(i * 2 + 1),
+      dropoff: place(i * 5 + 4),
+      paymentMethod: i % 2 ? 'cash' : 'card',
+      ageMinutes: 600 - i * 40,
+    });
+  }
+  const waiting = sent({
+    partnerId: carrier.partnerId,
+    driverId: carrier.riderId,
+    status: 'ongoing',
+    deliveryState: 'pending-pickup',
+    pickup: place(6),
+    dropoff: place(1),
+    ageMinutes: 12,
+  });
+  const moving = sent({
+    partnerId: carrier.partnerId,
+    driverId: carrier.riderId,
+    status: 'ongoing',
+    deliveryState: 'picked-up',
+    pickup: place(12),
+    dropoff: place(5),
+    ageMinutes: 8,
+  });
+  const changed = new Set<number>();
+  const first = notify(
+    db,
+    changed,
+    id,
+    'Welcome to Zimoro',
+    'Send your first parcel today',
+    'notification',
+    {},
+  );
+  notify(
+    db,
+    changed,
+    id,
+    'Parcel delivered',
+    `Your parcel ${delivered[1].trackingCode} was delivered`,
+    'shipment',
+    {
+      shipment_id: delivered[1].id,
+    },
+  );
+  notify(
+    db,
+    changed,
+    id,
+    'Rider on the way',
+    `A rider is on the way to pick up ${waiting.trackingCode}`,
+    'shipment',
+    {
+      shipment_id: waiting.id,
+    },
+  );
+  notify(
+    db,
+    changed,
+    id,
+    'Parcel picked up',
+    `Your parcel ${moving.trackingCode} is on its way`,
+    'shipment',
+    {
+      shipment_id: moving.id,
+    },
+  );
+  // Already pushed, so the dashboard does not toast them at start; the newest three are unread.
+  db.prepare('UPDATE notifications SET delivered = 1 WHERE user_id = ?').run(id);
+  db.prepare('UPDATE notifications SET read = 1 WHERE id = ?').run(first);
+  return id;
 }
 
 /** A new errand offered to a partner, announced by a notification. */

@@ -17,7 +17,10 @@ import {
 } from './identity';
 import { AttemptLimits } from './limits';
 import { LiveHub, type Logger } from './live';
+import { registerCardProvider } from './cardProvider';
+import { DRIVE_STEPS, Drives } from './drive';
 import { registerMaps } from './maps';
+import { registerTiles, TileCache } from './tiles';
 import {
   envelope,
   errorEnvelope,
@@ -29,8 +32,10 @@ import {
   type Link,
 } from './protocol';
 import { createOffer } from './seed';
-import { serveWebBuild } from './staticFiles';
+import { CUSTOMER_PATH, customerDistDir, serveWebBuild } from './staticFiles';
 import { registry } from './services';
+import { replyToPartner } from './services/Conversation';
+import { readOutbox } from './services/signUp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -40,6 +45,8 @@ export interface SandboxOptions {
   /** The exported web build, served at "/" with a fallback to its index.html. */
   distDir?: string;
   imagesDir?: string;
+  /** Time between two steps of a scripted drive (`/admin/drive`). */
+  driveStepMs?: number;
   /** Guards the scenario routes; without one they are not offered. */
   adminKey?: string;
   demoEmail?: string;
@@ -50,6 +57,8 @@ export interface SandboxOptions {
   attempts?: AttemptLimits;
   /** Open live queries allowed per session. */
   liveQueriesPerSession?: number;
+  /** Where drawn map tiles are kept; sandbox/.data/tiles by default. */
+  tileCacheDir?: string;
 }
 
 export const LIVE_QUERIES_PER_SESSION = 20;
@@ -70,7 +79,8 @@ const PICTURE_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
 };
-const API_PREFIXES = ['/graph', '/watch', '/maps/', '/admin/'];
+const PICTURE_KINDS = new Set(['avatars', 'parcels', 'vehicles', 'categories']);
+const API_PREFIXES = ['/graph', '/watch', '/maps/', '/tiles/', '/admin/', '/provider/'];
 const METHODS: Record<string, Method> = { GET: 'GET', HEAD: 'GET', POST: 'POST', DELETE: 'DELETE' };
 const KEPT_STATUSES = new Map([
   [401, 'Sign in to continue'],
@@ -127,9 +137,11 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     standIn: new StandInIssuer(),
     sessionTtlMs,
     endSession: (tokenHash) => hub.endSession(tokenHash),
+    publicUrl: '',
     imagesDir,
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
+  const drives = new Drives(db, (ids) => hub.changed(ids), options.driveStepMs);
 
   const app = Fastify({
     logger: false,
@@ -233,8 +245,20 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   app.get('/graph/images/:kind/:file', async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
-    if (!['avatars', 'parcels', 'categories'].includes(kind) || !PICTURE.test(file)) {
+    if (!PICTURE_KINDS.has(kind) || !PICTURE.test(file)) {
       return reply.code(404).send(envelope(null, 'No such picture', 404));
+    }
+    const uploaded =
+      kind === 'avatars'
+        ? (db.prepare('SELECT mime, bytes FROM uploaded_pictures WHERE file = ?').get(file) as
+            | { mime: string; bytes: Buffer }
+            | undefined)
+        : undefined;
+    if (uploaded) {
+      reply.header('Content-Type', uploaded.mime);
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'public, max-age=3600');
+      return reply.send(uploaded.bytes);
     }
     try {
       // Category icons are the sandbox's own artwork, whichever picture store a run uses.
@@ -253,6 +277,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   registerMaps(app);
+  registerTiles(app, new TileCache(options.tileCacheDir));
+  registerCardProvider(app, db);
 
   await app.register(fastifyWebsocket, {
     options: {
@@ -336,6 +362,57 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       hub.changed(changed);
       return envelope(offer, 'Offer made');
     });
+    // The scenario driver speaks for the errand's sender, so the live conversation can be seen.
+    app.post('/admin/reply', async (request, reply) => {
+      const key = request.headers['x-admin-key'];
+      if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        return reply.code(403).send(envelope(null, 'Forbidden', 403));
+      }
+      const body = (request.body ?? {}) as { shipmentId?: unknown; text?: unknown };
+      const { shipmentId, text } = body;
+      if (typeof shipmentId !== 'number' || !Number.isSafeInteger(shipmentId)) {
+        return reply.code(400).send(envelope(null, 'shipmentId is a whole number', 400));
+      }
+      if (typeof text !== 'string' || !text.trim() || text.length > 2000) {
+        return reply
+          .code(400)
+          .send(envelope(null, 'text is a message of 1 to 2000 characters', 400));
+      }
+      const changed = new Set<number>();
+      try {
+        const sent = replyToPartner(db, changed, shipmentId, text.trim());
+        hub.changed(changed);
+        return envelope(sent, 'Reply sent');
+      } catch (error) {
+        if (!(error instanceof ServiceError)) throw error;
+        return reply.code(error.status).send(envelope(null, error.message, error.status));
+      }
+    });
+    // What the sandbox would have mailed or texted, newest first; `to` narrows to one recipient.
+    app.get('/admin/outbox', async (request, reply) => {
+      const key = request.headers['x-admin-key'];
+      if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        return reply.code(403).send(envelope(null, 'Forbidden', 403));
+      }
+      const { to } = request.query as { to?: unknown };
+      return envelope(readOutbox(db, typeof to === 'string' && to ? to : undefined), 'Outbox');
+    });
+    app.post('/admin/drive', async (request, reply) => {
+      const key = request.headers['x-admin-key'];
+      if (!isLoopback(request.ip) || typeof key !== 'string' || !sameSecret(key, adminKey)) {
+        return reply.code(403).send(envelope(null, 'Forbidden', 403));
+      }
+      const id = Number((request.body as { shipmentId?: unknown } | null)?.shipmentId);
+      if (!Number.isSafeInteger(id)) {
+        return reply.code(400).send(envelope(null, 'shipmentId is a whole number', 400));
+      }
+      if (!drives.start(id)) {
+        return reply
+          .code(404)
+          .send(envelope(null, 'No ongoing errand with a rider has this id', 404));
+      }
+      return envelope({ shipmentId: id, steps: DRIVE_STEPS }, 'Drive started');
+    });
   }
 
   const distDir =
@@ -345,7 +422,14 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const isApi = (path: string) =>
     API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix));
   // Client-side routes such as /reset-password/<token> load the app, which reads the path itself.
-  if (distDir) serveWebBuild(app, distDir, { isAppRoute: (path) => !isApi(path) });
+  // The customer app's build, beside the partner app's, is served below "/customer/".
+  if (distDir) {
+    const customer = customerDistDir(distDir);
+    serveWebBuild(app, distDir, {
+      isAppRoute: (path) => !isApi(path),
+      nestedApps: existsSync(join(customer, 'index.html')) ? { [CUSTOMER_PATH]: customer } : {},
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -354,11 +438,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 8080 });
   const port = Number(new URL(address).port);
+  sandboxEnv.publicUrl = `http://127.0.0.1:${port}`;
   return {
     url: `http://127.0.0.1:${port}`,
     port,
     hub,
     async close() {
+      drives.stopAll();
       hub.closeAll();
       await app.close();
     },

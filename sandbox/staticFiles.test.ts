@@ -8,11 +8,18 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { openDatabase, type DB } from './db';
 import { startSandbox, type Sandbox } from './server';
-import { chooseEncoding, IMMUTABLE, precompressWebBuild, REVALIDATE } from './staticFiles';
+import {
+  chooseEncoding,
+  IMMUTABLE,
+  precompressWebBuild,
+  REVALIDATE,
+  customerDistDir,
+} from './staticFiles';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
 const bundleText = `var greeting = ${JSON.stringify('hello '.repeat(2000))};\n`;
+const customerIndex = '<!doctype html><title>customer</title>';
 const indexText = `<!doctype html><html><head><title>app</title></head><body>${'<div></div>'.repeat(50)}<script src="${BUNDLE}"></script></body></html>`;
 
 let dir: string;
@@ -35,6 +42,11 @@ before(async () => {
   put('.build-settings', 'secret-digest\n');
   put('.hidden/notes.txt', 'private');
   await precompressWebBuild(dir);
+  // The customer app's build beside it.
+  mkdirSync(customerDistDir(dir));
+  writeFileSync(join(customerDistDir(dir), 'index.html'), customerIndex);
+  mkdirSync(join(customerDistDir(dir), '_expo'));
+  writeFileSync(join(customerDistDir(dir), '_expo', 'app.js'), 'customer();');
   db = openDatabase(':memory:');
   sandbox = await startSandbox({ db, port: 0, distDir: dir, log: () => undefined });
 });
@@ -43,6 +55,7 @@ after(async () => {
   await sandbox.close();
   db.close();
   rmSync(dir, { recursive: true, force: true });
+  rmSync(customerDistDir(dir), { recursive: true, force: true });
 });
 
 interface Answer {
@@ -224,4 +237,18 @@ test('app routes fall back to index.html; missing files and service paths answer
   assert.equal(head.headers['content-encoding'], 'br');
   const post = await get('/index.html', {}, 'POST');
   assert.equal(post.status, 404);
+});
+
+test('the customer build answers below /customer/, its routes with its own index.html', async () => {
+  for (const path of ['/customer', '/customer/', '/customer/CustomerSignIn', '/customer/a/b?x=1']) {
+    const answer = await get(path);
+    assert.equal(answer.status, 200, path);
+    assert.equal(answer.body.toString(), customerIndex, path);
+  }
+  assert.equal((await get('/customer/_expo/app.js')).body.toString(), 'customer();');
+  for (const path of ['/customer/../index.html', '/customer/%2e%2e/index.html', '/_expo/app.js']) {
+    const answer = await get(path);
+    assert.notEqual(answer.body.toString(), 'customer();', path);
+  }
+  assert.equal((await get('/customers')).body.toString(), indexText);
 });

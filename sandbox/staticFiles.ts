@@ -59,6 +59,11 @@ const COMPRESSIBLE = new Set([
   '.wasm',
 ]);
 
+/** The customer app's path on the site; its build sits beside the partner app's, in `<dist>-customer`. */
+export const CUSTOMER_PATH = 'customer';
+export const customerDistDir = (partnerDistDir: string) =>
+  `${partnerDistDir.replace(/[\\/]+$/, '')}-${CUSTOMER_PATH}`;
+
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
@@ -224,19 +229,28 @@ async function sendFile(
 export interface WebBuildRoutes {
   /** Whether a path that names no file is one of the app's own routes, answered with index.html. */
   isAppRoute(path: string): boolean;
+  /** Other builds served below a path segment of their own (segment → build folder). */
+  nestedApps?: Readonly<Record<string, string>>;
 }
 
 /** Serves `root` at "/" for GET (and HEAD); anything else goes to the server's not-found handler. */
 export function serveWebBuild(
   app: FastifyInstance,
   root: string,
-  { isAppRoute }: WebBuildRoutes,
+  { isAppRoute, nestedApps = {} }: WebBuildRoutes,
 ): void {
+  const roots = new Map(
+    Object.entries(nestedApps).map(([segment, dir]) => [segment, resolve(dir)]),
+  );
   const base = resolve(root);
-  const index = join(base, 'index.html');
   app.get('/*', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    const file = fileOf(base, path);
+    const url = request.url.split('?')[0];
+    const first = /^\/([^/]+)/.exec(url)?.[1];
+    const nested = first === undefined ? undefined : roots.get(first);
+    const buildRoot = nested ?? base;
+    const path = nested ? url.slice(first!.length + 1) || '/' : url;
+    const index = join(buildRoot, 'index.html');
+    const file = fileOf(buildRoot, path);
     if (!file) return reply.callNotFound();
     const found = await statFile(file);
     if (found) return sendFile(request, reply, file, found);

@@ -20,7 +20,7 @@ export interface TestSandbox {
 }
 
 export async function startTestSandbox(
-  options: { dbPath?: string; seeded?: boolean } = {},
+  options: { dbPath?: string; seeded?: boolean; tileCacheDir?: string } = {},
 ): Promise<TestSandbox> {
   const db = openDatabase(options.dbPath ?? ':memory:');
   const ids =
@@ -32,6 +32,7 @@ export async function startTestSandbox(
     log: (line) => lines.push(line),
     adminKey: ADMIN_KEY,
     demoEmail: settings.demoEmail,
+    tileCacheDir: options.tileCacheDir,
   });
   Quorix.setConfig(new QuorixConfig({ rootUrl: `${sandbox.url}/graph/` }));
   return {

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } fr
 import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
-import { precompressWebBuild } from './staticFiles';
+import { customerDistDir, precompressWebBuild } from './staticFiles';
 
 const SOURCES = [
   'src',
@@ -132,6 +132,12 @@ async function exportUnlocked(
   await writeFile(join(distDir, SETTINGS_STAMP), `${key}\n`);
 }
 
+/** The customer app's build: its own variant, below the partner app's build at "/customer/". */
+export const customerBuildEnv = (): Record<string, string> => ({
+  APP_VARIANT: 'customer',
+  EXPO_PUBLIC_APP_VARIANT: 'customer',
+});
+
 /** Exports the web build now, whatever is there; one build per project at a time. */
 export async function exportWebBuild(root: string, options: WebBuildOptions = {}): Promise<string> {
   const { distDir = join(root, 'dist'), env = {} } = options;
@@ -153,6 +159,35 @@ export async function ensureWebBuild(
     if (!webBuildIsStale(root, distDir, key)) return;
     log(`Exporting the web build (${relative(root, distDir)}/)…`);
     await exportUnlocked(root, distDir, full, options, key);
+  });
+  return distDir;
+}
+
+/** Both apps: the partner build in `distDir`, the customer build beside it. Returns the first. */
+export async function ensureWebBuilds(
+  root: string,
+  log: (line: string) => void = console.log,
+  options: WebBuildOptions = {},
+): Promise<string> {
+  const distDir = await ensureWebBuild(root, log, options);
+  await ensureWebBuild(root, log, {
+    ...options,
+    distDir: customerDistDir(distDir),
+    env: { ...options.env, ...customerBuildEnv() },
+  });
+  return distDir;
+}
+
+/** `npm run export:web`: both apps, now. */
+export async function exportWebBuilds(
+  root: string,
+  options: WebBuildOptions = {},
+): Promise<string> {
+  const distDir = await exportWebBuild(root, options);
+  await exportWebBuild(root, {
+    ...options,
+    distDir: customerDistDir(distDir),
+    env: { ...options.env, ...customerBuildEnv() },
   });
   return distDir;
 }

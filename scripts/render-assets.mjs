@@ -13,13 +13,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // [source SVG, output, output width in pixels]
 const renders = [
   ['assets/images/icon.svg', 'assets/images/icon.png', 1024],
+  ['assets/images/icon-customer.svg', 'assets/images/icon-customer.png', 1024],
   ['assets/images/logo-grey.svg', 'assets/images/logo-grey.png', 120],
   ['assets/images/logo-full-grey.svg', 'assets/images/logo-full-grey.png', 360],
   ['assets/images/logo-textual-white.svg', 'assets/images/logo-textual-white.png', 360],
   ['assets/images/header_bg.svg', 'assets/images/header_bg.png', 800],
   ['assets/images/empty_errand.svg', 'assets/images/empty_errand.png', 300],
   ['assets/images/user-avatar.svg', 'assets/images/user-avatar.jpeg', 256],
-  ['assets/images/zimoro_driver.svg', 'assets/images/zimoro_driver.jpg', 400],
+  ['assets/images/zimoro_driver.svg', 'assets/images/zimoro_driver.jpg', 720],
   ['assets/images/google-logo.svg', 'assets/images/google-logo.png', 96],
   ['assets/images/apple-icon.svg', 'assets/images/apple-icon.png', 96],
   ['assets/images/onboarding/onboard_img_1.svg', 'assets/images/onboarding/onboard_img_1.png', 400],
@@ -34,6 +35,7 @@ const renders = [
 
 // Vector pictures that screens draw as SVG; their text is compiled in, so every platform draws them alike.
 const vectors = [
+  'assets/icons/apple_logo.svg',
   'assets/icons/bank.svg',
   'assets/icons/bell.svg',
   'assets/icons/compass.svg',

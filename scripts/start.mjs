@@ -1,12 +1,13 @@
-// `npm start`: brings the web build up to date, then runs the sandbox serving it at "/" on one origin.
+// `npm start`: brings both web builds up to date, then runs the sandbox serving the partner app at
+// "/" and the customer app at "/customer/" on one origin.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { ensureWebBuild } = await tsImport('../sandbox/webBuild.ts', import.meta.url);
-const distDir = await ensureWebBuild(root);
+const { ensureWebBuilds } = await tsImport('../sandbox/webBuild.ts', import.meta.url);
+const distDir = await ensureWebBuilds(root);
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'sandbox', 'main.ts')], {
   cwd: root,

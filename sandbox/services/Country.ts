@@ -1,5 +1,5 @@
-import { many, type ServiceFunction } from '../engine';
-import { CountryRecord, type Row } from '../records';
+import { many, userId, type ServiceFunction } from '../engine';
+import { BankRecord, CountryRecord, type Row } from '../records';
 import { byIds } from './sql';
 
 export const Country: Record<string, ServiceFunction> = {
@@ -17,5 +17,18 @@ export const Country: Record<string, ServiceFunction> = {
         },
       },
     },
+  },
+  // The banks of the caller's own country, which a payout account may be at.
+  getAllAvailableBanks: {
+    kind: BankRecord,
+    run: (ctx) =>
+      many(
+        ctx.db
+          .prepare(
+            `SELECT b.code, b.name FROM banks b JOIN users u ON u.country_id = b.country_id
+             WHERE u.id = ? ORDER BY b.name COLLATE NOCASE`,
+          )
+          .all(userId(ctx)) as Row[],
+      ),
   },
 };

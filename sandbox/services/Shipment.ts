@@ -10,7 +10,7 @@ import {
   type ServiceFunction,
 } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
-import { ShipmentRecord, type Row } from '../records';
+import { ShipmentRecord, UserRecord, type Row } from '../records';
 import { createNewShipment } from './newShipment';
 import { notify } from './Notification';
 import { filterSql } from './sql';
@@ -120,6 +120,128 @@ export function declineOffer(ctx: CallContext) {
   return value(null, 'Errand declined');
 }
 
+/** A shipment the caller takes part in, by its "shipmentId"; anything else reads as missing. */
+function participantOf(ctx: CallContext): Row {
+  const row = visible(ctx, ctx.fields.int('shipmentId'));
+  if (!row) throw new ServiceError(404, 'Shipment not found');
+  return row;
+}
+
+/** The caller's own shipment as its sender. */
+function sentBy(ctx: CallContext, id = ctx.fields.int('shipmentId')): Row {
+  const row = ctx.db.prepare(`${SELECT} WHERE s.id = ? AND s.user_id = ?`).get(id, userId(ctx)) as
+    | Row
+    | undefined;
+  if (!row) throw new ServiceError(404, 'Shipment not found');
+  return withEstimate(row);
+}
+
+const PAYMENT_METHODS = ['card', 'cash', 'wallet'];
+
+/** Squared distance in degrees: enough to rank candidates a city apart. */
+const nearness = (lat: number, lng: number) =>
+  `((CAST(u.latitude AS REAL) - ${lat}) * (CAST(u.latitude AS REAL) - ${lat}) +
+    (CAST(u.longitude AS REAL) - ${lng}) * (CAST(u.longitude AS REAL) - ${lng}))`;
+
+/**
+ * The customer's search: offers a waiting errand to the nearest online partner that has not
+ * declined it, once; answers the errand as it stands, or no data while nobody can take it.
+ */
+export function assignNearestDriver(ctx: CallContext) {
+  const row = sentBy(ctx);
+  const vehicleId = ctx.fields.int('vehicleId');
+  const method = ctx.fields.text('paymentMethod', 16);
+  if (!PAYMENT_METHODS.includes(method)) {
+    throw badRequest(`"paymentMethod" must be one of ${PAYMENT_METHODS.join(', ')}`);
+  }
+  if (row.status === 'ongoing' || row.status === 'completed') return one(row);
+  if (row.status === 'pending' && row.partner_id !== null) return one(row);
+  const pickup = ctx.db
+    .prepare('SELECT latitude, longitude FROM addresses WHERE id = ?')
+    .get(row.pickup_address_id) as { latitude: string; longitude: string } | undefined;
+  if (!pickup) throw badRequest('This shipment has no pick-up address');
+  const lat = Number(pickup.latitude);
+  const lng = Number(pickup.longitude);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw badRequest('Bad pick-up address');
+  const partner = ctx.db
+    .prepare(
+      `SELECT u.id FROM users u WHERE u.type = 'partner' AND u.is_online = 1
+       AND u.deleted_at IS NULL AND u.latitude IS NOT NULL AND u.longitude IS NOT NULL
+       AND NOT EXISTS (SELECT 1 FROM shipment_declines d WHERE d.shipment_id = ? AND d.partner_id = u.id)
+       ORDER BY ${nearness(lat, lng)}, u.id LIMIT 1`,
+    )
+    .get(row.id) as { id: number } | undefined;
+  if (!partner) {
+    update(ctx, row, { status: 'pending', vehicle_type_id: vehicleId, payment_method: method });
+    return value(null, 'No driver around you at the moment');
+  }
+  const owner = ctx.db
+    .prepare('SELECT full_name, picture FROM users WHERE id = ?')
+    .get(row.user_id) as { full_name: string | null; picture: string | null };
+  ctx.db.transaction(() => {
+    update(ctx, row, {
+      status: 'pending',
+      partner_id: partner.id,
+      vehicle_type_id: vehicleId,
+      payment_method: method,
+    });
+    ctx.changed.add(partner.id);
+    notify(
+      ctx.db,
+      ctx.changed,
+      partner.id,
+      'New errand request',
+      `${owner.full_name ?? 'A customer'} wants a parcel delivered`,
+      'review_errand',
+      {
+        shipment_id: Number(row.id),
+        user_id: Number(row.user_id),
+        user_picture: owner.picture,
+        is_new_errand: true,
+      },
+    );
+  })();
+  return one(sentBy(ctx, Number(row.id)));
+}
+
+/** The sender calls the request off: the errand goes back to a draft and its offer ends. */
+export function cancelRequest(ctx: CallContext) {
+  const row = sentBy(ctx);
+  if (row.status === 'completed') throw badRequest('This errand is already delivered');
+  if (row.status === 'ongoing' && row.delivery_state !== 'pending-pickup') {
+    throw badRequest('The parcel is already on its way');
+  }
+  const partner = row.partner_id;
+  ctx.db.transaction(() => {
+    update(ctx, row, {
+      status: 'initiated',
+      delivery_state: null,
+      partner_id: null,
+      driver_id: null,
+      search_in_background: 0,
+    });
+    if (typeof partner === 'number') {
+      notify(
+        ctx.db,
+        ctx.changed,
+        partner,
+        'Errand cancelled',
+        `The sender cancelled ${row.tracking_code}`,
+        'shipment',
+        { shipment_id: Number(row.id) },
+      );
+    }
+  })();
+  return value(null, 'Request cancelled');
+}
+
+const DRIVER = `SELECT u.*,
+  (SELECT COUNT(*) FROM shipments c WHERE (c.partner_id = u.id OR c.driver_id = u.id) AND c.status = 'completed') AS completed_errands
+  FROM users u WHERE u.id = ? AND u.deleted_at IS NULL`;
+
+/** Whole minor units from an amount in major units ("200", 200.5). */
+const minorOf = (amount: number) => Math.round(amount * 100);
+
 export const Shipment: Record<string, ServiceFunction> = {
   createNewShipment: {
     write: true,
@@ -133,9 +255,47 @@ export const Shipment: Record<string, ServiceFunction> = {
     run(ctx) {
       const filter = filterSql(ShipmentRecord, ctx.filter);
       const { n } = ctx.db
-        .prepare(`SELECT COUNT(*) AS n FROM shipments WHERE partner_id = ?${filter.sql}`)
-        .get(userId(ctx), ...filter.args) as { n: number };
+        .prepare(
+          `SELECT COUNT(*) AS n FROM shipments WHERE (partner_id = ? OR user_id = ?)${filter.sql}`,
+        )
+        .get(userId(ctx), userId(ctx), ...filter.args) as { n: number };
       return value(n);
+    },
+  },
+  // A rider's errands for its partner, by the sub-query's filter; top-level, the errands the
+  // caller takes part in (as partner, rider or sender).
+  countShipment: {
+    kind: ShipmentRecord,
+    run(ctx) {
+      const me = userId(ctx);
+      const filter = filterSql(ShipmentRecord, ctx.filter);
+      const { n } = ctx.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM shipments WHERE (partner_id = ? OR driver_id = ? OR user_id = ?)${filter.sql}`,
+        )
+        .get(me, me, me, ...filter.args) as { n: number };
+      return value(n);
+    },
+    linked: {
+      yields: 'value',
+      parents: {
+        User: {
+          on: 'id',
+          lookup(ctx, keys) {
+            const filter = filterSql(ShipmentRecord, ctx.filter);
+            const counts = new Map<number, unknown>(keys.map((k) => [k, 0]));
+            const rows = ctx.db
+              .prepare(
+                `SELECT driver_id, COUNT(*) AS n FROM shipments
+                 WHERE driver_id IN (${keys.map(() => '?').join(', ')}) AND partner_id = ?${filter.sql}
+                 GROUP BY driver_id`,
+              )
+              .all(...keys, userId(ctx), ...filter.args) as { driver_id: number; n: number }[];
+            for (const row of rows) counts.set(row.driver_id, row.n);
+            return counts;
+          },
+        },
+      },
     },
   },
   get: {
@@ -167,6 +327,121 @@ export const Shipment: Record<string, ServiceFunction> = {
   getAllByPage: {
     kind: ShipmentRecord,
     run: (ctx) => list(ctx, '(s.partner_id = ? OR s.user_id = ?)', [userId(ctx), userId(ctx)]),
+  },
+  getCurrentShipmentStatus: {
+    kind: ShipmentRecord,
+    run: (ctx) => one(participantOf(ctx)),
+  },
+  // The errand's rider as its sender and partner see it; the partner itself while none is set.
+  checkCurrentDriverPosition: {
+    kind: UserRecord,
+    run(ctx) {
+      const row = participantOf(ctx);
+      if (ctx.fields.has('targetLocation')) ctx.fields.object('targetLocation');
+      const id = row.driver_id ?? row.partner_id;
+      if (typeof id !== 'number') return one(null, 'No driver yet');
+      return one(ctx.db.prepare(DRIVER).get(id) as Row | undefined);
+    },
+  },
+  trackShipment: {
+    kind: ShipmentRecord,
+    run(ctx) {
+      const code = ctx.fields.text('tracking_code', 64).trim();
+      const me = userId(ctx);
+      const row = ctx.db
+        .prepare(
+          `${SELECT} WHERE s.tracking_code = ? COLLATE NOCASE AND (s.partner_id = ? OR s.user_id = ?)`,
+        )
+        .get(code, me, me) as Row | undefined;
+      if (!row) throw new ServiceError(404, 'No shipment has this tracking code');
+      return one(withEstimate(row), 'Shipment found');
+    },
+  },
+  // The code the recipient gives the rider: only the sender reads it.
+  getRecipientCode: {
+    run(ctx) {
+      const row = sentBy(ctx);
+      return value({ code: String(row.recipient_code) });
+    },
+  },
+  moveDriverSearchToBackground: {
+    write: true,
+    run(ctx) {
+      const row = sentBy(ctx);
+      expectState(row, 'pending');
+      update(ctx, row, { search_in_background: 1 });
+      return value(null, 'We will keep searching for a driver');
+    },
+  },
+  // Once per errand: a repeated rating answers as the first did and credits no second tip.
+  rateDriver: {
+    write: true,
+    run(ctx) {
+      const row = sentBy(ctx);
+      expectState(row, 'completed');
+      const stars = ctx.fields.has('starRating') ? ctx.fields.int('starRating') : 0;
+      if (stars < 0 || stars > 5) throw badRequest('"starRating" must be between 0 and 5');
+      const note = ctx.fields.optionalText('shortNote', 1000) ?? null;
+      const tip = ctx.fields.has('tip') ? minorOf(ctx.fields.number('tip', 0, 1_000_000)) : 0;
+      if (tip > 0 && row.payment_method !== 'card') {
+        throw badRequest('Only card errands take a tip');
+      }
+      const done = ctx.db.prepare('SELECT 1 FROM ratings WHERE shipment_id = ?').get(row.id);
+      if (done) return value(null, 'Thanks, your rating was already recorded');
+      const driver = typeof row.driver_id === 'number' ? row.driver_id : null;
+      const partner = Number(row.partner_id);
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO ratings (shipment_id, user_id, driver_id, star_rating, short_note, tip_minor, createdAt)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(row.id, userId(ctx), driver, stars, note, tip, nowIso());
+        const rated = driver ?? partner;
+        if (stars > 0) {
+          ctx.db
+            .prepare(
+              `UPDATE users SET total_sum_of_ratings = CAST(COALESCE(total_sum_of_ratings, '0') AS REAL) + ?,
+               total_num_of_ratings = COALESCE(total_num_of_ratings, 0) + 1 WHERE id = ?`,
+            )
+            .run(stars, rated);
+        }
+        if (tip > 0) {
+          ctx.db
+            .prepare(
+              'INSERT OR IGNORE INTO wallets (user_id, balance_minor, holding_minor) VALUES (?, 0, 0)',
+            )
+            .run(partner);
+          ctx.db
+            .prepare('UPDATE wallets SET balance_minor = balance_minor + ? WHERE user_id = ?')
+            .run(tip, partner);
+          ctx.db
+            .prepare(
+              `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
+               VALUES (?, ?, 'tip', ?, ?, ?, ?)`,
+            )
+            .run(
+              partner,
+              row.id,
+              `Tip for ${row.tracking_code}`,
+              tip,
+              `TIP-${row.tracking_code}`,
+              nowIso(),
+            );
+          notify(
+            ctx.db,
+            ctx.changed,
+            partner,
+            'You got a tip',
+            `The sender of ${row.tracking_code} tipped ${moneyLabel(String(row.currency_symbol), tip)}`,
+            'shipment',
+            { shipment_id: Number(row.id) },
+          );
+        }
+        touched(ctx, row);
+      })();
+      return value(null, 'Thanks for rating your rider');
+    },
   },
   acceptShipmentRequest: {
     write: true,
@@ -214,10 +489,11 @@ export const Shipment: Record<string, ServiceFunction> = {
       return value(null, 'Cash requested');
     },
   },
+  // The partner at a failed pick-up charge, or the sender from the payment-error sheet.
   switchToCashPayment: {
     write: true,
     run(ctx) {
-      const row = ownErrand(ctx);
+      const row = participantOf(ctx);
       expectState(row, 'ongoing', 'pending-pickup');
       if (row.payment_completed === 1) throw badRequest('This errand is already paid');
       // The cash sheet follows at once, so the cash request is implied.

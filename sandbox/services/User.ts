@@ -8,11 +8,21 @@ import {
   sha256,
   verifyPassword,
 } from '../identity';
-import { one, userId, value, type CallContext, type Join, type ServiceFunction } from '../engine';
-import { attemptFailed, badRequest } from '../protocol';
+import {
+  many,
+  one,
+  paging,
+  userId,
+  value,
+  type CallContext,
+  type Join,
+  type ServiceFunction,
+} from '../engine';
+import { attemptFailed, badRequest, ServiceError } from '../protocol';
 import { StatRecord, UserRecord, type Row } from '../records';
-import { declineOffer } from './Shipment';
-import { byIds, seesUser } from './sql';
+import { assignNearestDriver, cancelRequest, declineOffer } from './Shipment';
+import { nextStep, signUpFunctions } from './signUp';
+import { byIds, filterSql, seesUser } from './sql';
 
 const USERS = (m: string) => `SELECT u.*,
   (SELECT COUNT(*) FROM shipments s WHERE (s.partner_id = u.id OR s.driver_id = u.id) AND s.status = 'completed') AS completed_errands,
@@ -20,22 +30,17 @@ const USERS = (m: string) => `SELECT u.*,
   FROM users u WHERE u.id IN (${m}) AND u.deleted_at IS NULL AND ${seesUser('u')}`;
 
 const SANDBOX_PROVIDER = 'sandbox';
+const RIDERS_PER_PAGE = 10;
+const MAX_INVITES = 20;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** About 15 km around the asked position. */
+const NEARBY_DEGREES = 0.135;
 
 /** Users by id, only those the caller may see. */
 const people = (ctx: CallContext, ids: number[]) => byIds(ctx, USERS, ids, { me: userId(ctx) });
 
 function userById(ctx: CallContext, id: number): Row | undefined {
   return people(ctx, [id]).get(id);
-}
-
-/** The registration step the account still has to go through. */
-export function nextStep(user: Row): string {
-  if (!user.phone_number) return '/add-phone-number';
-  if (user.phone_verified !== 1) return '/phone-verification';
-  if (!user.picture || (user.type === 'partner' && !user.business_name))
-    return '/add-profile-picture';
-  if (user.type === 'partner' && !user.company_reg_no) return '/update-company-reg-number';
-  return '/dashboard';
 }
 
 function signedIn(user: Row, token: string) {
@@ -78,7 +83,183 @@ export const User: Record<string, ServiceFunction> = {
     },
   },
   getShipmentOwner: { kind: UserRecord, linked: shipmentPerson('user_id') },
+  getPartnerRiders: {
+    kind: UserRecord,
+    run(ctx) {
+      const me = userId(ctx);
+      const status = ctx.params.status;
+      if (status !== undefined && status !== null && status !== 'online' && status !== 'offline') {
+        throw badRequest('"status" must be online or offline');
+      }
+      const online = status === 'online' ? ' AND u.is_online = 1' : '';
+      const where = `FROM users u WHERE u.partner_id = ? AND u.type = 'driver' AND u.deleted_at IS NULL${
+        status === 'offline' ? ' AND u.is_online = 0' : online
+      }`;
+      const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(me) as { n: number };
+      const page = paging(ctx.page, RIDERS_PER_PAGE, n);
+      const ids = ctx.db
+        .prepare(`SELECT u.id ${where} ORDER BY u.id LIMIT ? OFFSET ?`)
+        .all(me, page.perPage, page.offset) as { id: number }[];
+      const found = people(
+        ctx,
+        ids.map((r) => r.id),
+      );
+      return many(
+        ids.map((r) => found.get(r.id)).filter((r): r is Row => r !== undefined),
+        page,
+      );
+    },
+  },
+  getRiderProfile: {
+    kind: UserRecord,
+    run(ctx) {
+      const me = userId(ctx);
+      const filter = filterSql(UserRecord, ctx.filter);
+      if (!('id' in ctx.filter)) throw badRequest('User/getRiderProfile needs the rider\'s "id"');
+      const row = ctx.db
+        .prepare(
+          `SELECT id FROM users WHERE partner_id = ? AND type = 'driver' AND deleted_at IS NULL${filter.sql} LIMIT 1`,
+        )
+        .get(me, ...filter.args) as { id: number } | undefined;
+      if (!row) throw new ServiceError(404, 'This rider is not in your fleet');
+      return one(userById(ctx, row.id));
+    },
+  },
+  // One field may hold several addresses, split at commas, semicolons or spaces.
+  sendInviteToDriver: {
+    write: true,
+    run(ctx) {
+      const me = userId(ctx);
+      if (!ctx.fields.has('driver_emails')) throw badRequest('Enter Driver Email');
+      const emails = [
+        ...new Set(
+          ctx.fields
+            .text('driver_emails', 4000)
+            .split(/[\s,;]+/)
+            .filter(Boolean)
+            .map((e) => e.toLowerCase()),
+        ),
+      ];
+      if (emails.length === 0) throw badRequest('Enter Driver Email');
+      if (emails.length > MAX_INVITES) {
+        throw badRequest(`Invite at most ${MAX_INVITES} riders at a time`);
+      }
+      const wrong = emails.filter((e) => e.length > 254 || !EMAIL.test(e));
+      if (wrong.length) {
+        throw badRequest(`These are not e-mail addresses: ${wrong.slice(0, 5).join(', ')}`);
+      }
+      const invite = ctx.db.prepare(
+        `INSERT INTO rider_invitations (partner_id, email, createdAt) VALUES (?, ?, ?)
+         ON CONFLICT (partner_id, email) DO UPDATE SET status = 'pending', createdAt = excluded.createdAt`,
+      );
+      ctx.db.transaction(() => {
+        for (const email of emails) invite.run(me, email, nowIso());
+      })();
+      return value(
+        { invited: emails.length },
+        emails.length === 1 ? 'Invite sent' : `${emails.length} invites sent`,
+      );
+    },
+  },
+  // A rider account takes up an invitation sent to its address and joins that partner's fleet.
+  acceptPartnerInvite: {
+    write: true,
+    run(ctx) {
+      const me = userId(ctx);
+      const rider = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(me) as Row;
+      if (rider.type !== 'driver') throw new ServiceError(403, 'Only a rider can accept an invite');
+      const invitation = ctx.db
+        .prepare(
+          `SELECT * FROM rider_invitations WHERE id = ? AND email = ? AND status = 'pending'`,
+        )
+        .get(ctx.fields.int('invitationId'), rider.email ?? '') as Row | undefined;
+      if (!invitation) throw new ServiceError(404, 'Invitation not found');
+      if (rider.partner_id !== null && rider.partner_id !== invitation.partner_id) {
+        throw badRequest('You already ride for a partner: leave that fleet first');
+      }
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare('UPDATE users SET partner_id = ? WHERE id = ?')
+          .run(invitation.partner_id, me);
+        ctx.db
+          .prepare(`UPDATE rider_invitations SET status = 'accepted' WHERE id = ?`)
+          .run(invitation.id);
+      })();
+      ctx.changed.add(me);
+      ctx.changed.add(invitation.partner_id as number);
+      return value(null, 'Welcome to the fleet');
+    },
+  },
+  removeDriverFromPartner: {
+    write: true,
+    run(ctx) {
+      const me = userId(ctx);
+      const driverId = ctx.fields.int('driver_id');
+      const rider = ctx.db
+        .prepare(
+          `SELECT id FROM users WHERE id = ? AND partner_id = ? AND type = 'driver' AND deleted_at IS NULL`,
+        )
+        .get(driverId, me) as { id: number } | undefined;
+      if (!rider) throw new ServiceError(404, 'This rider is not in your fleet');
+      // An errand under way keeps its rider until it is delivered.
+      const busy = ctx.db
+        .prepare(
+          `SELECT 1 FROM shipments WHERE driver_id = ? AND partner_id = ? AND status = 'ongoing' LIMIT 1`,
+        )
+        .get(driverId, me);
+      if (busy)
+        throw badRequest('This rider is carrying an errand: remove them once it is delivered');
+      ctx.db
+        .prepare('UPDATE users SET partner_id = NULL, is_online = 0 WHERE id = ?')
+        .run(driverId);
+      ctx.changed.add(me);
+      ctx.changed.add(driverId);
+      return value(null, 'Driver no longer part of your fleet');
+    },
+  },
+  // The two people of a dispute, and the two of a message; each only if the caller may see them.
+  getUser: {
+    kind: UserRecord,
+    linked: { yields: 'one', parents: { Dispute: { on: 'user_id', lookup: people } } },
+  },
+  getDriver: {
+    kind: UserRecord,
+    linked: { yields: 'one', parents: { Dispute: { on: 'driver_id', lookup: people } } },
+  },
+  getSender: {
+    kind: UserRecord,
+    linked: { yields: 'one', parents: { Message: { on: 'sender_id', lookup: people } } },
+  },
+  getRecipient: {
+    kind: UserRecord,
+    linked: { yields: 'one', parents: { Message: { on: 'recipient_id', lookup: people } } },
+  },
   getDropOffDriver: { kind: UserRecord, linked: shipmentPerson('driver_id') },
+  getPickupDriver: { kind: UserRecord, linked: shipmentPerson('driver_id') },
+  checkAndAssignNearestDriver: { write: true, run: assignNearestDriver },
+  // Online riders and partners around a position, as map markers: no contact details.
+  getNearbyDrivers: {
+    kind: UserRecord,
+    run(ctx) {
+      const me = userId(ctx);
+      const at = ctx.fields.object('currentPosition');
+      const lat = Number(at.latitude);
+      const lng = Number(at.longitude);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
+        throw badRequest('"currentPosition" needs a latitude and a longitude');
+      }
+      const rows = ctx.db
+        .prepare(
+          `SELECT id, full_name, type, is_online, picture, latitude, longitude, bearing,
+             virtual_identity_verification_state, physical_identity_verification_state
+           FROM users WHERE type IN ('driver', 'partner') AND is_online = 1 AND deleted_at IS NULL
+           AND id != ? AND ABS(CAST(latitude AS REAL) - ?) < ? AND ABS(CAST(longitude AS REAL) - ?) < ?
+           ORDER BY id LIMIT 50`,
+        )
+        .all(me, lat, NEARBY_DEGREES, lng, NEARBY_DEGREES) as Row[];
+      return many(rows);
+    },
+  },
   partnerLogin: {
     public: true,
     write: true,
@@ -93,6 +274,33 @@ export const User: Record<string, ServiceFunction> = {
       const stored = (user?.password_hash as string) ?? null;
       const ok = await verifyPassword(password, stored);
       if (!user || !ok) throw attemptFailed('Incorrect email or password');
+      if (needsRehash(stored!)) {
+        const hash = await hashPassword(password);
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      }
+      if (fcmToken !== undefined)
+        ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
+      return value(
+        signedIn(user, issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs)),
+        'Welcome back',
+      );
+    },
+  },
+  // The customer app's e-mail sign-in: the same checks, for sender accounts only.
+  login: {
+    public: true,
+    write: true,
+    attempts: { account: (ctx) => `email:${ctx.fields.text('email', 254).trim()}` },
+    async run(ctx) {
+      const email = ctx.fields.text('email', 254).trim();
+      const password = ctx.fields.text('password', 256);
+      const fcmToken = ctx.fields.optionalText('fcmToken', 4096);
+      const user = ctx.db
+        .prepare(`SELECT * FROM users WHERE email = ? AND type = 'user' AND deleted_at IS NULL`)
+        .get(email) as Row | undefined;
+      const stored = (user?.password_hash as string) ?? null;
+      if (!user || !(await verifyPassword(password, stored)))
+        throw attemptFailed('Incorrect email or password');
       if (needsRehash(stored!)) {
         const hash = await hashPassword(password);
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
@@ -201,7 +409,18 @@ export const User: Record<string, ServiceFunction> = {
       return value(null, 'Location updated');
     },
   },
-  cancelPickupRequest: { write: true, run: declineOffer },
+  // The partner declines an offer; the sender calls off its own request.
+  cancelPickupRequest: {
+    write: true,
+    run(ctx) {
+      const id = ctx.fields.int('shipmentId');
+      const sender = ctx.db
+        .prepare('SELECT 1 FROM shipments WHERE id = ? AND user_id = ?')
+        .get(id, userId(ctx));
+      return sender ? cancelRequest(ctx) : declineOffer(ctx);
+    },
+  },
+  ...signUpFunctions,
   userDeleteAccount: {
     write: true,
     attempts: { account: (ctx) => `user:${userId(ctx)}` },

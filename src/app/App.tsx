@@ -1,4 +1,8 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  getPathFromState,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
@@ -12,7 +16,8 @@ import { handleDeepLink, partnerResetHandler } from './deepLinks';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useAppFonts } from './fonts';
 import { log } from '../base/log';
-import { navigatorKey, type RootStackParamList } from './navigation';
+import { variantHome } from './appVariant';
+import { navigatorKey, type RootScreenName, type RootStackParamList } from './navigation';
 import { initiateIntercom, registerNotification } from './notifications';
 import { kitGalleryEnabled, prefetchHome, rootScreens } from './routes';
 import { appStates, StatesProvider } from './states';
@@ -20,7 +25,10 @@ import { globalBg, navigationTheme, pry } from '../base/theme';
 
 const Stack = createStack<RootStackParamList>();
 
-type Home = 'Dashboard' | 'OnBoarding';
+/** The path this web build is served below ("" at the site's root); written in at build time. */
+const webBasePath = process.env.EXPO_BASE_URL || '';
+
+type Home = RootScreenName;
 
 /** Restores the session; a store that cannot be read leaves the user signed out. */
 async function startUp(): Promise<Home> {
@@ -30,12 +38,12 @@ async function startUp(): Promise<Home> {
     log('Support chat did not start', error instanceof Error ? error.message : String(error));
   }
   try {
-    if (!(await boot(appStates.accountState, secureStore))) return 'OnBoarding';
-    prefetchHome();
-    return 'Dashboard';
+    if (!(await boot(appStates.accountState, secureStore))) return variantHome.signedOut;
+    if (process.env.EXPO_PUBLIC_APP_VARIANT !== 'customer') prefetchHome();
+    return variantHome.dashboard;
   } catch (error) {
     log('Stored session could not be read', error instanceof Error ? error.message : String(error));
-    return 'OnBoarding';
+    return variantHome.signedOut;
   }
 }
 
@@ -58,7 +66,12 @@ export function App() {
     if (!home) return undefined;
     return {
       prefixes: [Linking.createURL('/')],
-      getStateFromPath(path) {
+      getStateFromPath(fullPath) {
+        // A build served below a path sees its own addresses below it.
+        const path =
+          webBasePath && fullPath.startsWith(webBasePath)
+            ? fullPath.slice(webBasePath.length) || '/'
+            : fullPath;
         // The page's own address ("/") is the home route, not a named route to push on top of it.
         if (path === '/' || path === '') return undefined;
         if (kitGalleryEnabled && path.split('?')[0].replace(/^\/+|\/+$/g, '') === 'dev/kit') {
@@ -67,6 +80,12 @@ export function App() {
         const route = handleDeepLink({ name: path }, partnerResetHandler);
         return route ? { routes: [{ name: home }, route] } : undefined;
       },
+      ...(webBasePath
+        ? {
+            getPathFromState: (state, options) =>
+              `${webBasePath}${getPathFromState(state, options)}`,
+          }
+        : {}),
     };
   }, [home]);
 

@@ -3,10 +3,10 @@ import { handleDeepLink, partnerResetHandler } from './deepLinks';
 const route = (name: string) => handleDeepLink({ name }, partnerResetHandler);
 
 test.each([
-  ['/reset-password/abc123', { name: 'ResetPassword' }],
-  ['reset-password/abc123', { name: 'ResetPassword' }],
-  ['/reset-password/a%2Fb', { name: 'ResetPassword' }],
-  ['/reset-password/abc?x=1', { name: 'ResetPassword' }],
+  ['/reset-password/abc123', { name: 'ResetPassword', params: { token: 'abc123' } }],
+  ['reset-password/abc123', { name: 'ResetPassword', params: { token: 'abc123' } }],
+  ['/reset-password/a%2Fb', { name: 'ResetPassword', params: { token: 'a/b' } }],
+  ['/reset-password/abc?x=1', { name: 'ResetPassword', params: { token: 'abc' } }],
   ['/', { name: 'CustomerOnBoarding' }],
   ['/reset-password', undefined],
   ['/reset-password/', undefined],
@@ -19,6 +19,9 @@ test.each([
   expect(route(name)).toEqual(expected);
 });
 
-test('the token is never handed to the reset screen', () => {
-  expect(route('/reset-password/secret-token')).toEqual({ name: 'ResetPassword' });
+test('the reset screen is handed the token of the link', () => {
+  expect(route('/reset-password/secret-token')).toEqual({
+    name: 'ResetPassword',
+    params: { token: 'secret-token' },
+  });
 });

@@ -35,8 +35,8 @@ export function handleDeepLink(
   return onReset(segments[0], segments[1]);
 }
 
-/** The partner app opens its own reset screen; the token is not handed to it. */
+/** The partner app opens its own reset screen with the link's token, which names the account. */
 export const partnerResetHandler: ResetHandler = (first, token) => {
   if (first !== 'reset-password' || typeof token !== 'string' || token === '') return undefined;
-  return { name: 'ResetPassword' };
+  return { name: 'ResetPassword', params: { token } };
 };

@@ -1,6 +1,8 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { UserType } from '../structs';
+
 /** Where a sign-up step goes once it is done. */
 export type SignUpNextScreen = 'SignUpUploadPicture';
 
@@ -8,28 +10,41 @@ export type SignUpNextScreen = 'SignUpUploadPicture';
 export type RootStackParamList = {
   OnBoarding: undefined;
   Dashboard: { shipmentId?: number } | undefined;
-  ResetPassword: undefined;
+  ResetPassword: { token: string };
   CustomerOnBoarding: undefined;
   CustomerDashboard: undefined;
+  CustomerSignIn: undefined;
+  CustomerSignUp: undefined;
+  CustomerSignUpFillInfo: { email: string };
+  Referral: undefined;
   SignUpUploadPicture: undefined;
   SignUpUpdateCompanyRegNo: undefined;
   SignUpOTP: { phoneNumber: string; nextScreen?: SignUpNextScreen };
   AddPhoneNumber: { askFullName: boolean; nextScreen?: SignUpNextScreen };
-  AddCreditCard: { destination: 'CustomerDashboard'; showSavedCards: boolean };
+  SignUpFillInfo: { email: string };
+  ForgotPassword: undefined;
+  ProfilePicture: undefined;
+  AddCreditCard: {
+    /** Where a saved card leads: the customer's dashboard, or back to the screen that opened it. */
+    destination?: 'CustomerDashboard' | 'previous';
+    showSavedCards: boolean;
+    title?: string;
+    buttonLabel?: string;
+  };
   AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
-  SendParcel: undefined;
   SelectDestination: undefined;
   SetupParcel: { pickup: LocationParams; destination: LocationParams };
   TrackShipment: { trackingCode: string };
   SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
   ShipmentCompleted: { shipmentId: number };
   ChooseVehicle: { estimates: EstimateParams[]; shipmentId: number };
+  ErrandHistory: undefined;
   KitGallery: undefined;
   ErrandDetails: { shipmentId: number };
   DeliveryInstruction: { shipmentId: number };
   ConfirmDelivery: { shipmentId: number };
   DeliveryCompleted: undefined;
-  Wallet: { userType: 'partner' | 'customer' };
+  Wallet: { userType: UserType };
 };
 
 /** One cost estimate as the service sent it ("vehicle": a vehicle type, "cost": a numeric text). */

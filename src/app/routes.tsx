@@ -21,40 +21,63 @@ const SignUpOTP = lazyScreen(() => import('../partner/account/SignUpOTP').then((
 const AddPhoneNumber = lazyScreen(() =>
   import('../partner/account/AddPhoneNumber').then((m) => m.AddPhoneNumber),
 );
-const CustomerOnBoarding = lazyScreen(() =>
-  import('../customer/account/OnBoarding').then((m) => m.CustomerOnBoarding),
+const SignUpFillInfo = lazyScreen(() =>
+  import('../partner/account/SignUpFillInfo').then((m) => m.SignUpFillInfo),
 );
-const CustomerDashboard = lazyScreen(() =>
-  import('../customer/ordering/Dashboard').then((m) => m.Dashboard),
+const ForgotPassword = lazyScreen(() =>
+  import('../partner/account/ForgotPassword').then((m) => m.ForgotPassword),
 );
-const AddCreditCard = lazyScreen(() =>
-  import('../customer/tracking/AddCreditCard').then((m) => m.AddCreditCard),
+const ProfilePicture = lazyScreen(() =>
+  import('../shared/account/ProfilePicture').then((m) => m.ProfilePicture),
 );
-
-const AwaitingPickup = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.AwaitingPickup),
-);
-const TrackShipment = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.TrackShipment),
-);
-const SearchNearestDriver = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.SearchNearestDriver),
-);
-const ChooseVehicle = lazyScreen(() =>
-  import('../customer/tracking/ChooseVehicle').then((m) => m.ChooseVehicle),
-);
-const ShipmentCompleted = lazyScreen(() =>
-  import('../customer/tracking/placeholders').then((m) => m.ShipmentCompleted),
-);
-const SendParcel = lazyScreen(() =>
-  import('../customer/ordering/SendParcel').then((m) => m.SendParcel),
-);
-const SelectDestination = lazyScreen(() =>
-  import('../customer/ordering/SelectDestination').then((m) => m.SelectDestination),
-);
-const SetupParcel = lazyScreen(() =>
-  import('../customer/ordering/SetupParcel').then((m) => m.SetupParcel),
-);
+/**
+ * The customer app's own screens. A release build of the partner app leaves them out (the test
+ * folds to false there and the bundler drops their chunks); development builds keep them.
+ */
+export const customerScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_APP_VARIANT === 'customer';
+const customer = customerScreensEnabled
+  ? {
+      OnBoarding: lazyScreen(() =>
+        import('../customer/account/OnBoarding').then((m) => m.CustomerOnBoarding),
+      ),
+      Dashboard: lazyScreen(() =>
+        import('../customer/ordering/Dashboard').then((m) => m.Dashboard),
+      ),
+      SignIn: lazyScreen(() => import('../customer/account/SignIn').then((m) => m.SignIn)),
+      SignUp: lazyScreen(() => import('../customer/account/SignUp').then((m) => m.SignUp)),
+      SignUpFillInfo: lazyScreen(() =>
+        import('../customer/account/SignUpFillInfo').then((m) => m.SignUpFillInfo),
+      ),
+      Referral: lazyScreen(() => import('../customer/account/Referral').then((m) => m.Referral)),
+      AddCreditCard: lazyScreen(() =>
+        import('../customer/tracking/AddCreditCard').then((m) => m.AddCreditCard),
+      ),
+      AwaitingPickup: lazyScreen(() =>
+        import('../customer/tracking/AwaitingPickup').then((m) => m.AwaitingPickup),
+      ),
+      TrackShipment: lazyScreen(() =>
+        import('../customer/tracking/TrackShipment').then((m) => m.TrackShipment),
+      ),
+      SearchNearestDriver: lazyScreen(() =>
+        import('../customer/tracking/SearchNearestDriver').then((m) => m.SearchNearestDriver),
+      ),
+      ShipmentCompleted: lazyScreen(() =>
+        import('../customer/tracking/ShipmentCompleted').then((m) => m.ShipmentCompleted),
+      ),
+      ChooseVehicle: lazyScreen(() =>
+        import('../customer/tracking/ChooseVehicle').then((m) => m.ChooseVehicle),
+      ),
+      ErrandHistory: lazyScreen(() =>
+        import('../customer/tracking/ErrandHistory').then((m) => m.ErrandHistory),
+      ),
+      SelectDestination: lazyScreen(() =>
+        import('../customer/ordering/SelectDestination').then((m) => m.SelectDestination),
+      ),
+      SetupParcel: lazyScreen(() =>
+        import('../customer/ordering/SetupParcel').then((m) => m.SetupParcel),
+      ),
+    }
+  : undefined;
 
 const ErrandDetails = lazyScreen(() =>
   import('../partner/errands/ErrandDetails').then((m) => m.ErrandDetails),
@@ -68,7 +91,7 @@ const ConfirmDelivery = lazyScreen(() =>
 const DeliveryCompleted = lazyScreen(() =>
   import('../partner/errands/DeliveryCompleted').then((m) => m.DeliveryCompleted),
 );
-const Wallet = lazyScreen(() => import('../shared/wallet/Wallet').then((m) => m.Wallet));
+const Wallet = lazyScreen(() => import('../shared/wallet/Wallet').then((m) => m.WalletScreen));
 
 /** The kit gallery is a development page; release builds carry it only when asked to. */
 export const kitGalleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
@@ -87,16 +110,6 @@ export function rootScreens(Stack: RootStack) {
         name="ResetPassword"
         component={ResetPassword}
         options={{ title: 'Reset password' }}
-      />
-      <Stack.Screen
-        name="CustomerOnBoarding"
-        component={CustomerOnBoarding}
-        options={{ title: 'Welcome' }}
-      />
-      <Stack.Screen
-        name="CustomerDashboard"
-        component={CustomerDashboard}
-        options={{ title: 'Home' }}
       />
       <Stack.Screen
         name="SignUpUploadPicture"
@@ -119,45 +132,19 @@ export function rootScreens(Stack: RootStack) {
         options={{ title: 'Phone number' }}
       />
       <Stack.Screen
-        name="AddCreditCard"
-        component={AddCreditCard}
-        options={{ title: 'Add card' }}
+        name="SignUpFillInfo"
+        component={SignUpFillInfo}
+        options={{ title: 'Create an account' }}
       />
       <Stack.Screen
-        name="AwaitingPickup"
-        component={AwaitingPickup}
-        options={{ title: 'Waiting for pick-up' }}
+        name="ForgotPassword"
+        component={ForgotPassword}
+        options={{ title: 'Forgot password' }}
       />
       <Stack.Screen
-        name="TrackShipment"
-        component={TrackShipment}
-        options={{ title: 'Tracking' }}
-      />
-      <Stack.Screen
-        name="SearchNearestDriver"
-        component={SearchNearestDriver}
-        options={{ title: 'Finding a driver' }}
-      />
-      <Stack.Screen
-        name="ShipmentCompleted"
-        component={ShipmentCompleted}
-        options={{ title: 'Delivered' }}
-      />
-      <Stack.Screen
-        name="ChooseVehicle"
-        component={ChooseVehicle}
-        options={{ title: 'Choose a vehicle' }}
-      />
-      <Stack.Screen name="SendParcel" component={SendParcel} options={{ title: 'Send parcel' }} />
-      <Stack.Screen
-        name="SelectDestination"
-        component={SelectDestination}
-        options={{ title: 'Select destination' }}
-      />
-      <Stack.Screen
-        name="SetupParcel"
-        component={SetupParcel}
-        options={{ title: 'Manage parcels' }}
+        name="ProfilePicture"
+        component={ProfilePicture}
+        options={{ title: 'Profile picture' }}
       />
       <Stack.Screen
         name="ErrandDetails"
@@ -180,6 +167,85 @@ export function rootScreens(Stack: RootStack) {
         options={{ title: 'Delivery done' }}
       />
       <Stack.Screen name="Wallet" component={Wallet} options={{ title: 'Wallet' }} />
+      {customer ? (
+        <>
+          <Stack.Screen
+            name="CustomerOnBoarding"
+            component={customer.OnBoarding}
+            options={{ title: 'Welcome' }}
+          />
+          <Stack.Screen
+            name="CustomerDashboard"
+            component={customer.Dashboard}
+            options={{ title: 'Home' }}
+          />
+          <Stack.Screen
+            name="CustomerSignIn"
+            component={customer.SignIn}
+            options={{ title: 'Sign in' }}
+          />
+          <Stack.Screen
+            name="CustomerSignUp"
+            component={customer.SignUp}
+            options={{ title: 'Sign up' }}
+          />
+          <Stack.Screen
+            name="CustomerSignUpFillInfo"
+            component={customer.SignUpFillInfo}
+            options={{ title: 'Create account' }}
+          />
+          <Stack.Screen
+            name="Referral"
+            component={customer.Referral}
+            options={{ title: 'Referral' }}
+          />
+          <Stack.Screen
+            name="AddCreditCard"
+            component={customer.AddCreditCard}
+            options={{ title: 'Add card' }}
+          />
+          <Stack.Screen
+            name="AwaitingPickup"
+            component={customer.AwaitingPickup}
+            options={{ title: 'Waiting for pick-up' }}
+          />
+          <Stack.Screen
+            name="TrackShipment"
+            component={customer.TrackShipment}
+            options={{ title: 'Tracking' }}
+          />
+          <Stack.Screen
+            name="SearchNearestDriver"
+            component={customer.SearchNearestDriver}
+            options={{ title: 'Finding a driver' }}
+          />
+          <Stack.Screen
+            name="ShipmentCompleted"
+            component={customer.ShipmentCompleted}
+            options={{ title: 'Delivered' }}
+          />
+          <Stack.Screen
+            name="ChooseVehicle"
+            component={customer.ChooseVehicle}
+            options={{ title: 'Choose a vehicle' }}
+          />
+          <Stack.Screen
+            name="ErrandHistory"
+            component={customer.ErrandHistory}
+            options={{ title: 'Errand history' }}
+          />
+          <Stack.Screen
+            name="SelectDestination"
+            component={customer.SelectDestination}
+            options={{ title: 'Select destination' }}
+          />
+          <Stack.Screen
+            name="SetupParcel"
+            component={customer.SetupParcel}
+            options={{ title: 'Manage parcels' }}
+          />
+        </>
+      ) : null}
       {KitGallery ? (
         <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit gallery' }} />
       ) : null}

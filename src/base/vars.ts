@@ -18,6 +18,7 @@ interface Extra {
   secureSocket?: boolean;
   googleApiKey?: string;
   mapsApiRoot?: string;
+  mapTilesUrl?: string;
   paystackPublicKey?: string;
   intercomAppId?: string;
   intercomAndroidKey?: string;
@@ -44,6 +45,8 @@ export interface ProdVars {
   secureSocket: boolean;
   /** Root of Google's web services ("…/maps/api/"); the sandbox serves stand-ins for them. */
   mapsApiRoot: string;
+  /** Raster tiles of the browser's map, "{z}/{x}/{y}" in the template; the sandbox draws its city. */
+  mapTilesUrl: string;
   webSiteUrl: string;
 }
 
@@ -76,6 +79,7 @@ export function getVars(): ProdVars {
     socketServiceUrl: e.socketServiceUrl || originOf(graph),
     secureSocket: e.secureSocket ?? false,
     mapsApiRoot: e.mapsApiRoot || `${originOf(graph)}maps/api/`,
+    mapTilesUrl: e.mapTilesUrl || `${originOf(graph)}tiles/{z}/{x}/{y}.png`,
     webSiteUrl: e.webSiteUrl || originOf(graph),
   };
 }

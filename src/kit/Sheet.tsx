@@ -1,6 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  Keyboard,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { modalTitle, red } from '../base/theme';
 import { kitContext, type KitContext, type SheetContext } from './host/context';
@@ -118,6 +125,18 @@ export class SheetController<T = unknown> {
     );
   }
 
+  /** A sheet as tall as the screen below its status bar, with rounded upper corners. */
+  async showFullHeightSheet(
+    builder: (context: SheetContext<T>) => ReactNode,
+  ): Promise<T | undefined> {
+    const ctx = this.context;
+    return ctx.overlays.open<T>(
+      'sheet',
+      (close) => <FullHeightSheet>{builder({ ...ctx, close })}</FullHeightSheet>,
+      { navigation: ctx.navigation },
+    );
+  }
+
   /** The titled error sheet. */
   async showTitledSheet(title: string): Promise<void> {
     await showBottomSheetModal(
@@ -132,6 +151,25 @@ export class SheetController<T = unknown> {
       { minHeight: null },
     );
   }
+}
+
+/** The share of the screen the sheet host lets a sheet take. */
+const SHEET_MAX_SHARE = 0.92;
+
+function FullHeightSheet({ children }: { children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.modalSheet,
+        { height: Math.min(height - Math.max(top, 20), height * SHEET_MAX_SHARE) },
+      ]}
+      testID="full-sheet"
+    >
+      {children}
+    </View>
+  );
 }
 
 export function Sheet<T = unknown>(context?: KitContext): SheetController<T> {

@@ -7,6 +7,7 @@ import { ZIcon, type ZIconName } from './ZIcon';
 const stills: Partial<Record<LottiePath, { icon: ZIconName; color: string }>> = {
   'assets/lotties/error.json': { icon: 'error', color: '#DF536A' },
   'assets/lotties/success-icon.json': { icon: 'check', color: '#388E3C' },
+  'assets/lotties/invite_sent.json': { icon: 'send', color: '#F58559' },
 };
 
 export function ZLottie({ path, size }: { path: LottiePath; size: number; loop?: boolean }) {

@@ -11,11 +11,14 @@ export function ZSvg({
   width,
   height,
   tint,
+  cover,
 }: {
   path: SvgPath;
   width: number;
   height: number;
   tint?: string;
+  /** Fill the whole box, cutting off what overflows, instead of fitting inside it. */
+  cover?: boolean;
 }) {
   const xml = svgSources[path];
   return (
@@ -23,6 +26,7 @@ export function ZSvg({
       xml={tint ? tintSvg(xml, tint) : xml}
       width={width}
       height={height}
+      preserveAspectRatio={cover ? 'xMidYMid slice' : undefined}
       testID={`svg-${path.split('/').pop()}`}
     />
   );

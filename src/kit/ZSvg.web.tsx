@@ -14,11 +14,14 @@ export function ZSvg({
   width,
   height,
   tint,
+  cover,
 }: {
   path: SvgPath;
   width: number;
   height: number;
   tint?: string;
+  /** Fill the whole box, cutting off what overflows, instead of fitting inside it. */
+  cover?: boolean;
 }) {
   const src = useMemo(() => {
     const xml = svgSources[path];
@@ -32,7 +35,7 @@ export function ZSvg({
       alt=""
       draggable={false}
       data-testid={`svg-${path.split('/').pop()}`}
-      style={{ display: 'block', flexShrink: 0 }}
+      style={{ display: 'block', flexShrink: 0, objectFit: cover ? 'cover' : undefined }}
     />
   );
 }

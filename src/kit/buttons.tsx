@@ -6,20 +6,24 @@ interface TapProps {
   onTap?: () => void;
   testID?: string;
   accessibilityLabel?: string;
+  disabled?: boolean;
 }
 
 function Tap({
   onTap,
   testID,
   accessibilityLabel,
+  disabled,
   style,
   children,
 }: TapProps & { style: StyleProp<ViewStyle>; children: ReactNode }) {
   return (
     <Pressable
       onPress={onTap}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={disabled ? { disabled } : undefined}
       testID={testID}
       style={style}
     >

@@ -12,7 +12,18 @@ export type ZIconName =
   | 'photo-library'
   | 'close'
   | 'card'
-  | 'compass';
+  | 'compass'
+  | 'backspace'
+  | 'copy'
+  | 'route'
+  | 'delete'
+  | 'more'
+  | 'send'
+  | 'phone'
+  | 'delete-forever'
+  | 'refresh'
+  | 'share'
+  | 'star';
 
 /**
  * One SVG element of an icon: its tag, its geometry, and whether it is a filled dot (in the icon's
@@ -72,6 +83,54 @@ export const iconShapes: Record<ZIconName, IconShape[]> = {
     ['circle', { cx: 12, cy: 12, r: 9 }],
     ['path', { d: 'M15.5 8.5l-2 5-5 2 2-5z' }],
   ],
+  backspace: [
+    ['path', { d: 'M8.5 5H20a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 20 19H8.5L2.5 12z' }],
+    ['path', { d: 'M11.5 9l6 6M17.5 9l-6 6' }],
+  ],
+  copy: [
+    ['rect', { x: 8, y: 8, width: 12.5, height: 12.5, rx: 2 }],
+    ['path', { d: 'M16 8V5.5A2 2 0 0 0 14 3.5H5.5a2 2 0 0 0-2 2V14a2 2 0 0 0 2 2H8' }],
+  ],
+  route: [
+    ['circle', { cx: 6, cy: 18, r: 2.5 }],
+    ['circle', { cx: 18, cy: 6, r: 2.5 }],
+    ['path', { d: 'M8.5 18H15a3 3 0 0 0 0-6H9a3 3 0 0 1 0-6h6.5' }],
+  ],
+  delete: [
+    ['path', { d: 'M4 7h16M10 7V4.5h4V7M6.5 7l1 13h9l1-13' }],
+    ['line', { x1: 10, y1: 11, x2: 10, y2: 16.5 }],
+    ['line', { x1: 14, y1: 11, x2: 14, y2: 16.5 }],
+  ],
+  more: [
+    ['circle', { cx: 12, cy: 5.5, r: 1.8 }, 'dot'],
+    ['circle', { cx: 12, cy: 12, r: 1.8 }, 'dot'],
+    ['circle', { cx: 12, cy: 18.5, r: 1.8 }, 'dot'],
+  ],
+  send: [['path', { d: 'M3.5 11.5L20.5 4l-6.5 16.5-3-7zM11 13.5l9.5-9.5' }]],
+  phone: [
+    [
+      'path',
+      {
+        d: 'M6.5 3.5h3l1.5 4.5-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A16 16 0 0 1 4.5 5.5a2 2 0 0 1 2-2z',
+      },
+    ],
+  ],
+  'delete-forever': [
+    ['path', { d: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13' }],
+    ['path', { d: 'M10 11l4 4M14 11l-4 4' }],
+  ],
+  refresh: [
+    ['path', { d: 'M19 12a7 7 0 1 1-2.05-4.95' }],
+    ['path', { d: 'M19 4v4h-4' }],
+  ],
+  share: [
+    ['circle', { cx: 18, cy: 5, r: 2.5 }],
+    ['circle', { cx: 6, cy: 12, r: 2.5 }],
+    ['circle', { cx: 18, cy: 19, r: 2.5 }],
+    ['line', { x1: 8.2, y1: 10.8, x2: 15.8, y2: 6.2 }],
+    ['line', { x1: 8.2, y1: 13.2, x2: 15.8, y2: 17.8 }],
+  ],
+  star: [['path', { d: 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z' }]],
 };
 
 export interface ZIconProps {

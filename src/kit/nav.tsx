@@ -60,7 +60,8 @@ export function ZAppNav({ showLogo, title }: { showLogo: boolean; title?: string
 export function ZHeroNav() {
   const { width, height } = useWindowDimensions();
   return (
-    <View style={{ width, height: height / 2, backgroundColor: pry }}>
+    // The picture keeps its own size in the browser; the header clips it to its half screen.
+    <View style={{ width, height: height / 2, backgroundColor: pry, overflow: 'hidden' }}>
       <ImageBackground
         source={asset('assets/images/header_bg.png')}
         resizeMode="cover"

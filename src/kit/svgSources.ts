@@ -1,5 +1,7 @@
 // Written by scripts/render-assets.mjs from the SVG files under assets/; do not edit.
 export const svgSources = {
+  'assets/icons/apple_logo.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"> <path fill="#1F213B" d="M16.4 12.6c0-2.3 1.9-3.4 2-3.5-1.1-1.6-2.8-1.8-3.4-1.8-1.4-.2-2.8.8-3.5.8-.7 0-1.9-.8-3.1-.8-1.6 0-3 .9-3.8 2.3-1.6 2.8-.4 7 1.2 9.3.8 1.1 1.7 2.4 2.9 2.3 1.2 0 1.6-.7 3-.7s1.8.7 3 .7c1.3 0 2.1-1.1 2.8-2.3.9-1.3 1.3-2.6 1.3-2.6s-2.4-1-2.4-3.7zM14.2 5.8c.6-.8 1.1-1.8 1-2.9-.9 0-2.1.6-2.7 1.4-.6.7-1.1 1.8-1 2.8 1 .1 2.1-.5 2.7-1.3z"/> </svg>',
   'assets/icons/bank.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#3E3041" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"> <path d="M3 10l9-6 9 6M5 10v8M10 10v8M14 10v8M19 10v8M3 21h18"/> </svg>',
   'assets/icons/bell.svg':
@@ -49,7 +51,7 @@ export const svgSources = {
   'assets/images/empty_ship_state.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="240" viewBox="0 0 300 240"> <ellipse cx="150" cy="214" rx="120" ry="12" fill="#EDEDED"/> <rect x="40" y="90" width="150" height="100" rx="10" fill="#3E3041"/> <path d="M190 120h44l26 34v36h-70z" fill="#F58559"/> <circle cx="90" cy="196" r="18" fill="#1F213B"/><circle cx="220" cy="196" r="18" fill="#1F213B"/> <circle cx="90" cy="196" r="7" fill="#EDEDED"/><circle cx="220" cy="196" r="7" fill="#EDEDED"/> </svg>',
   'assets/images/gift_pack.svg':
-    '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"> <rect x="30" y="80" width="140" height="100" rx="8" fill="#F58559"/> <rect x="22" y="60" width="156" height="30" rx="6" fill="#3E3041"/> <rect x="90" y="60" width="20" height="120" fill="#FFFFFF"/> <path d="M100 60c-20-30-50-20-40 0M100 60c20-30 50-20 40 0" fill="none" stroke="#3E3041" stroke-width="8" stroke-linecap="round"/> </svg>',
+    '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"> <rect x="30" y="80" width="140" height="100" rx="8" fill="#FFE4D9" stroke="#3E3041" stroke-width="4"/> <rect x="22" y="60" width="156" height="30" rx="6" fill="#3E3041"/> <rect x="90" y="60" width="20" height="120" fill="#FFFFFF"/> <path d="M100 60c-20-30-50-20-40 0M100 60c20-30 50-20 40 0" fill="none" stroke="#3E3041" stroke-width="8" stroke-linecap="round"/> </svg>',
   'assets/images/onboarding/onboard_img_3.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"> <circle cx="200" cy="200" r="170" fill="#EDEDED"/> <path d="M200 90c-44 0-76 32-76 74 0 58 76 140 76 140s76-82 76-140c0-42-32-74-76-74z" fill="#F58559"/> <circle cx="200" cy="166" r="28" fill="#FFFFFF"/> </svg>',
   'assets/images/pattern_bg.svg':

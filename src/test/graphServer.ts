@@ -48,6 +48,8 @@ export type MapAnswer = unknown | ((url: URL) => unknown);
 export interface GraphServerOptions {
   /** Map web-service answers by route under /maps/api/, e.g. "geocode/json". */
   maps?: Record<string, MapAnswer>;
+  /** A fixed port, to stand in again for a server that went away; a free one by default. */
+  port?: number;
   /** Set Quorix's root URL to this server (the default). */
   installAsRoot?: boolean;
 }
@@ -82,7 +84,7 @@ function send(res: ServerResponse, answer: unknown) {
  */
 export async function startGraphServer(
   answers: Record<string, GraphAnswer> | GraphHandler = {},
-  { maps = {}, installAsRoot = true }: GraphServerOptions = {},
+  { maps = {}, installAsRoot = true, port: fixedPort = 0 }: GraphServerOptions = {},
 ) {
   const handler = typeof answers === 'function' ? answers : undefined;
   const byPath = typeof answers === 'function' ? {} : answers;
@@ -134,7 +136,7 @@ export async function startGraphServer(
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(fixedPort, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const rootUrl = `http://127.0.0.1:${port}/graph/`;
   if (installAsRoot) Quorix.setConfig(new QuorixConfig({ rootUrl }));

@@ -15,5 +15,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Google Maps needs its native module; maps in tests record what they are given instead.
+jest.mock('../platform/maps', () => jest.requireActual('./fakeMaps'));
+// Swipeable rows need the gesture module, which jest does not have natively.
+require('react-native-gesture-handler/jestSetup');
+// Jest has no native Google Sign-In client; screens that only place the sign-in buttons (the
+// dashboard's profile tab) get the browser's sandbox provider, as the sign-in tests do.
+jest.mock('../platform/federatedAuth', () => require('../platform/federatedAuth/index.web'));
+
+// Jest runs no chunk loader: the phone field that the app fetches on demand is drawn at once.
+jest.mock('../kit/forms/LazyPhoneInput', () => ({
+  LazyPhoneInput: require('../kit/forms/ZPhoneInput').ZPhoneInput,
+}));
+
 // A live query nobody closed keeps reconnecting and holds the worker open.
 afterAll(closeLeftOverLiveQueries);

@@ -199,11 +199,19 @@ export class AccountState extends Observable {
     this.deps.replaceRoute(next);
   }
 
-  /** Closes the account; `approvalToken` proves a federated user's identity again. */
-  async deleteUserAccount(approvalToken: string | undefined, reason: string): Promise<boolean> {
+  /**
+   * Closes the account. A federated user proves its identity again with `approvalToken`, a
+   * password user with `password`; the service refuses the deletion without either.
+   */
+  async deleteUserAccount(
+    approvalToken: string | undefined,
+    reason: string,
+    password?: string,
+  ): Promise<boolean> {
     this.updatingOnlineStatus = true;
     const payload: Record<string, unknown> = {};
     if (approvalToken) payload.approval_token = approvalToken;
+    else if (password) payload.password = password;
     payload.reason = reason;
     await new Quorix().service('User/userDeleteAccount').post(payload);
     return true;

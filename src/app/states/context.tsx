@@ -22,6 +22,11 @@ export function useAppStates(): AppStates {
   return states;
 }
 
+/** The state objects when a provider is above, for views that also stand alone (tests, galleries). */
+export function useOptionalAppStates(): AppStates | undefined {
+  return useContext(StatesContext);
+}
+
 function useObserved<T extends Observable>(state: T): T {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return state;

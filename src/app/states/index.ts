@@ -37,6 +37,7 @@ export {
   useAccountState,
   useAppStates,
   useLocationState,
+  useOptionalAppStates,
   type AppStates,
 } from './context';
 export type { StateUi, NoticeType } from './ui';

@@ -1,5 +1,139 @@
-import { Placeholder } from '../../kit/Placeholder';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function Dashboard() {
-  return <Placeholder title="Dashboard" testID="customer-dashboard" />;
+import type { RootScreenProps } from '../../app/navigation';
+import { registerUserOnIntercom } from '../../app/notifications';
+import { fonts, red, sec } from '../../base/theme';
+import { useKit } from '../../kit/host/context';
+import { ZSvg } from '../../kit/ZSvg';
+import type { SvgPath } from '../../kit/svgSources';
+import {
+  DashboardNavigator,
+  type DashboardNavItem,
+  type DashboardPageEntry,
+} from '../../partner/dashboard/DashboardNavigator';
+import { showNotificationToast } from '../../shared/notifications/NotificationToast';
+import type { NotificationStruct, UserStruct } from '../../structs';
+import { Notifications } from '../account/Notifications';
+import { Profile } from '../account/Profile';
+import { DashBoardHome } from './DashBoardHome';
+import { SendParcel } from './SendParcel';
+
+const NOTIFICATION_TOAST_MS = 3000;
+const GREY = '#9E9E9E';
+export const NOTIFICATION_TAB = 2;
+
+const tabs: readonly {
+  label: string;
+  icon: SvgPath;
+  page: string;
+  component: DashboardPageEntry['component'];
+  testID: string;
+}[] = [
+  {
+    label: 'Home',
+    icon: 'assets/icons/home.svg',
+    page: 'MainDs',
+    component: DashBoardHome,
+    testID: 'tab-home',
+  },
+  {
+    label: 'Send Parcel',
+    icon: 'assets/icons/deliver.svg',
+    page: 'SendParcelPage',
+    component: SendParcel,
+    testID: 'tab-send-parcel',
+  },
+  {
+    label: 'Notifications',
+    icon: 'assets/icons/bell.svg',
+    page: 'notifications',
+    component: Notifications,
+    testID: 'tab-notifications',
+  },
+  {
+    label: 'Profile',
+    icon: 'assets/icons/profile.svg',
+    page: 'profile',
+    component: Profile,
+    testID: 'tab-profile',
+  },
+];
+
+function pagesBuilder(index: number): DashboardPageEntry {
+  const tab = tabs[index] ?? tabs[0];
+  return { name: tab.page, title: tab.label, component: tab.component };
 }
+
+/** The four bar items; the Notifications item carries the unread count once there is one. */
+export function navItemsBuilder(index: number, notificationCount: number): DashboardNavItem[] {
+  return tabs.map((tab, i) => {
+    const picture = <ZSvg path={tab.icon} width={24} height={24} tint={i === index ? sec : GREY} />;
+    return {
+      label: tab.label,
+      testID: tab.testID,
+      icon: (
+        <View style={[styles.icon, tab.page === 'SendParcelPage' ? styles.sendBox : null]}>
+          {picture}
+          {i === NOTIFICATION_TAB && notificationCount >= 1 ? (
+            <View style={styles.badge} testID="notification-badge">
+              <Text style={styles.badgeText}>{notificationCount}</Text>
+            </View>
+          ) : null}
+        </View>
+      ),
+    };
+  });
+}
+
+const onUser = (user: UserStruct) => void registerUserOnIntercom(user);
+
+/** The screen a signed-in customer lives in: Home, Send Parcel, Notifications and Profile. */
+export function Dashboard(_props: RootScreenProps<'CustomerDashboard'>) {
+  const kit = useKit();
+  const onNotification = useCallback(
+    (notification: NotificationStruct) => {
+      showNotificationToast(
+        kit,
+        {
+          title: notification.title,
+          description: notification.description,
+          picture: notification.data?.userPicture,
+          shipmentId: notification.data?.shipmentId,
+          fallbackScreen: 'CustomerDashboard',
+        },
+        NOTIFICATION_TOAST_MS,
+      );
+    },
+    [kit],
+  );
+  return (
+    <DashboardNavigator
+      notificationTabIndex={NOTIFICATION_TAB}
+      pagesBuilder={pagesBuilder}
+      navItemsBuilder={navItemsBuilder}
+      onNotification={onNotification}
+      onUser={onUser}
+      signedOutPage={{ name: 'CustomerOnBoarding' }}
+      innerScreens={[]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { padding: 10, paddingBottom: 2 },
+  sendBox: { backgroundColor: '#F5F5F5', borderRadius: 15, paddingBottom: 10 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 0,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontFamily: fonts.bold, fontWeight: '700', fontSize: 11 },
+});

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStates, StatesProvider } from '../../app/states';
 import { ShipmentStruct } from '../../structs';
@@ -50,6 +50,8 @@ test('asks "Shipment/getAllByPage" by status and names the status when there is 
       </StatesProvider>,
     );
     expect(await screen.findByText('You have no pending orders')).toBeTruthy();
+    // The empty view may show before the server has logged the request.
+    await waitFor(() => expect(server.callsTo('Shipment/getAllByPage')).toHaveLength(1));
     const [call] = server.callsTo('Shipment/getAllByPage');
     expect(call.query.p).toBe(1);
     expect(call.query.pr).toEqual({ status: 'pending' });

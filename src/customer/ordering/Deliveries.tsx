@@ -19,10 +19,15 @@ export interface CustomerDeliveriesHandle {
 export function CustomerDeliveries({
   status,
   header,
+  scrollEnabled,
+  testID = 'customer-deliveries',
   ref,
 }: {
   status: CustomerDeliveryStatus;
   header?: ReactElement;
+  /** false inside a screen's own scroller, which then asks for the next page. */
+  scrollEnabled?: boolean;
+  testID?: string;
   ref?: Ref<CustomerDeliveriesHandle>;
 }) {
   const location = useLocationState();
@@ -57,6 +62,7 @@ export function CustomerDeliveries({
       ref={list}
       future={future}
       header={header}
+      scrollEnabled={scrollEnabled}
       style={styles.list}
       itemBuilder={itemBuilder}
       emptyView={() => (
@@ -65,7 +71,7 @@ export function CustomerDeliveries({
           content={<Text style={styles.empty}>{`You have no ${shown.current} orders`}</Text>}
         />
       )}
-      testID="customer-deliveries"
+      testID={testID}
     />
   );
 }

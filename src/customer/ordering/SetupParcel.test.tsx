@@ -239,9 +239,10 @@ test('a creation answer with two estimates opens the vehicle choice with both, i
   await fireEvent.changeText(screen.getByTestId('recipient-phone'), '8031234567');
   await fireEvent.press(screen.getByTestId('recipient-continue'));
   await screen.findByTestId('choose-vehicle');
-  expect(screen.getByTestId('estimate-0')).toHaveTextContent(/Car.*₦4,150\.00/);
-  expect(screen.getByTestId('estimate-1')).toHaveTextContent(/Bike.*₦1,900\.00/);
-  expect(screen.queryByTestId('estimate-2')).toBeNull();
+  const rows = screen.getAllByTestId(/^vehicle-/);
+  expect(rows.map((row) => row.props.testID)).toEqual(['vehicle-car', 'vehicle-bike']);
+  expect(rows[0]).toHaveTextContent(/car.*₦4,150\.00/);
+  expect(rows[1]).toHaveTextContent(/bike.*₦1,900\.00/);
   const [call] = server.callsTo('Shipment/createNewShipment');
   expect(call.form.full_name).toBe('Tunde Bakare');
   expect(call.form.country).toBe('NG');

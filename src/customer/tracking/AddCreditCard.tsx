@@ -1,5 +1,97 @@
-import { Placeholder } from '../../kit/Placeholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function AddCreditCard() {
-  return <Placeholder title="Add a card" testID="add-credit-card" />;
+import type { RootScreenProps } from '../../app/navigation';
+import { useAccountState } from '../../app/states';
+import { black, fonts, headerTitle } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import { getSharedVars } from '../../base/vars';
+import { useKit } from '../../kit/host/context';
+import { ZDashboardPage } from '../../kit/layout';
+import { cardPayment } from '../../platform/cardPayment';
+import { Quorix } from '../../service';
+import { QuorixFutureBuilder } from '../../service/views';
+import { runCardCharge } from './cardCharge';
+import { CreditCardInputForm, type CreditCardInfo } from './CreditCardInputForm';
+
+interface SavedCard {
+  last4?: unknown;
+  exp_month?: unknown;
+  exp_year?: unknown;
 }
+
+function SavedCreditCard({ firstName }: { firstName?: string }) {
+  return (
+    <QuorixFutureBuilder
+      future={() => new Quorix().service('SavedCreditCard/get').get()}
+      empty={<ActivityIndicator style={styles.smallProgress} />}
+      builder={(data) => {
+        const card = (data ?? {}) as SavedCard;
+        return (
+          <View style={styles.saved} testID="saved-card">
+            <Text
+              style={styles.savedNumber}
+            >{`**** **** **** **** ${String(card.last4 ?? '')}`}</Text>
+            <Text
+              style={styles.savedLine}
+            >{`${String(card.exp_month ?? '')}/${String(card.exp_year ?? '')}`}</Text>
+            <Text style={styles.savedLine}>{firstName || 'Unknown name'}</Text>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+/** Registers a card with the provider by a small charge that the back end then verifies. */
+export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditCard'>) {
+  const { destination, showSavedCards, title, buttonLabel } = route.params;
+  const kit = useKit();
+  const mounted = useMounted();
+  const user = useAccountState().userDetails;
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    void cardPayment.initialize(getSharedVars().paystackPublicKey);
+  }, []);
+
+  const submit = async (card: CreditCardInfo) => {
+    setLoading(true);
+    try {
+      const outcome = await runCardCharge(kit, 'Payment/registerNewCard', {}, card);
+      if (outcome.kind === 'verified' && mounted.current) {
+        if (destination === 'previous') navigation.goBack();
+        else navigation.push(destination ?? 'CustomerDashboard');
+      }
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <ZDashboardPage
+      padded
+      title="Add card"
+      testID="add-credit-card"
+      body={
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {showSavedCards ? <SavedCreditCard firstName={user?.firstName} /> : null}
+          <Text style={[headerTitle, styles.title]}>{title ?? 'Add your card'}</Text>
+          <CreditCardInputForm
+            onSubmit={(card) => void submit(card)}
+            buttonLabel={buttonLabel}
+            loading={loading}
+          />
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: black, marginVertical: 20 },
+  smallProgress: { width: 30, height: 30 },
+  saved: { padding: 20, borderRadius: 20, backgroundColor: '#3E3041', gap: 6 },
+  savedNumber: { color: '#FFFFFF', fontFamily: fonts.bold, fontSize: 18 },
+  savedLine: { color: '#FFFFFF', fontFamily: fonts.regular },
+});

@@ -1,5 +1,5 @@
 import { useState, type ReactNode, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { appTheme, fonts } from '../../base/theme';
 import { ZIcon } from '../ZIcon';
@@ -28,6 +28,15 @@ export interface ZInputProps {
   focusNode?: RefObject<TextInput | null>;
   currency?: MoneyCurrency;
   autofocus?: boolean;
+  /** What password managers and the keyboard may fill in ("email", "current-password"). */
+  autoComplete?: TextInputProps['autoComplete'];
+  keyboardType?: TextInputProps['keyboardType'];
+  /** The keyboard's action key: "next" to move on, "go" or "done" on a form's last field. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** Rewrites the typed text before it is kept (masks, grouping). */
+  format?: (typed: string) => string;
+  /** The action key or Enter was pressed in this field. */
+  onSubmitted?: () => void;
   testID?: string;
 }
 
@@ -45,6 +54,11 @@ export function ZInput({
   focusNode,
   currency,
   autofocus,
+  autoComplete,
+  keyboardType,
+  returnKeyType,
+  onSubmitted,
+  format,
   testID,
 }: ZInputProps) {
   const [own] = useState(() => textController ?? new ZTextController());
@@ -62,7 +76,12 @@ export function ZInput({
   });
 
   const change = (typed: string) => {
-    const next = type === ZInputType.money ? formatMoneyInput(typed, currency) : typed;
+    const next =
+      type === ZInputType.money
+        ? formatMoneyInput(typed, currency)
+        : format
+          ? format(typed)
+          : typed;
     texts.setText(next);
     onChanged?.(next);
     controller.setValue(name, next);
@@ -79,11 +98,16 @@ export function ZInput({
           onChangeText={change}
           onSubmitEditing={() => {
             controller.setValue(name, texts.text);
+            onSubmitted?.();
           }}
+          // Moving on must not drop the keyboard between fields.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+          returnKeyType={returnKeyType}
+          autoComplete={autoComplete}
           placeholder={hint}
           placeholderTextColor="#9E9E9E"
           secureTextEntry={type === ZInputType.password && !showPassword}
-          keyboardType={type === ZInputType.money ? 'numeric' : 'default'}
+          keyboardType={keyboardType ?? (type === ZInputType.money ? 'numeric' : 'default')}
           // Plain text as typed: an e-mail address must not gain a capital letter.
           autoCapitalize="none"
           autoFocus={autofocus}
@@ -130,6 +154,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.medium,
     fontWeight: '500',
     color: '#261D28',
+    // The field's own underline shows focus; the browser's ring would overflow it.
+    outlineWidth: 0,
   },
   eye: { padding: 6 },
 });

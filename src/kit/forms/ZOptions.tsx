@@ -7,13 +7,14 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, sec } from '../../base/theme';
 import { Quorix, RequestException } from '../../service';
 import { QuorixErrorView, useRaise } from '../../service/views';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../host/context';
+import { EntryList } from '../EntryList';
 import { showBottomSheetModal } from '../Sheet';
 import { ZIcon } from '../ZIcon';
 import { ZForm } from './ZForm';
@@ -228,15 +229,14 @@ function OptionsSheet<T>({
       <View style={styles.gap20} />
       {failed ? (
         <QuorixErrorView onRetry={() => setAttempt((n) => n + 1)} />
+      ) : elements && rows.length === 0 ? (
+        <Text style={styles.centred}>No options available</Text>
       ) : (
-        <FlatList
+        <EntryList
           style={styles.list}
           data={rows}
-          keyExtractor={(_element, index) => String(index)}
-          ListEmptyComponent={
-            elements ? <Text style={styles.centred}>No options available</Text> : null
-          }
-          renderItem={({ item, index }) => {
+          keyOf={(_element, index) => String(index)}
+          renderItem={(item, index) => {
             const option = optionBuilder(item);
             return (
               <Pressable

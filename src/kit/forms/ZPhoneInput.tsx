@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts, modalTitle } from '../../base/theme';
+import { EntryList } from '../EntryList';
 import { showBottomSheetModal } from '../Sheet';
 import {
   countryName,
@@ -111,10 +112,10 @@ function CountryList({ codes, onPick }: { codes: string[]; onPick: (code: string
   return (
     <View style={styles.sheet}>
       <Text style={modalTitle}>Select country</Text>
-      <FlatList
+      <EntryList
         data={codes}
-        keyExtractor={(code) => code}
-        renderItem={({ item }) => (
+        keyOf={(code) => code}
+        renderItem={(item) => (
           <Pressable onPress={() => onPick(item)} style={styles.row} testID={`country-${item}`}>
             <Text style={styles.flag}>{flagOf(item)}</Text>
             <Text style={styles.rowText}>{countryName(item)}</Text>
@@ -137,7 +138,14 @@ const styles = StyleSheet.create({
   country: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 6 },
   flag: { fontSize: 20 },
   dial: { fontSize: 16, fontFamily: fonts.medium, color: '#261D28' },
-  input: { flex: 1, paddingVertical: 10, fontSize: 16, fontFamily: fonts.medium, color: '#261D28' },
+  input: {
+    flex: 1,
+    paddingVertical: 10,
+    fontSize: 16,
+    fontFamily: fonts.medium,
+    color: '#261D28',
+    outlineWidth: 0,
+  },
   sheet: { flex: 1, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 10 },
   rowText: { flex: 1, fontSize: 16, fontFamily: fonts.regular },

@@ -1,128 +1,102 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  authContext,
-  doLoginRedirection,
-  loginNexts,
-  LoginResponse,
-  loginWithGoogle,
-  partnerDashboard,
-  showAuthError,
-  signInFailureText,
-} from '../../app/auth';
-import { useAppStates } from '../../app/states';
-import { globalBg, headerTitle, normalText, pry } from '../../base/theme';
-import { ZForm } from '../../kit/forms/ZForm';
-import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
-import { ZInput, ZInputType } from '../../kit/forms/ZInput';
-import { showSnack } from '../../kit/Toast';
+import { fonts, homeTitle } from '../../base/theme';
+import { useKit, type KitContext } from '../../kit/host/context';
+import { Sheet } from '../../kit/Sheet';
 import { ZButton } from '../../kit/ZButton';
-import { federatedAuth } from '../../platform/federatedAuth';
-import { useMounted } from '../../base/useMounted';
+import { Login } from './Login';
+import { onboardingPicture } from './onboardingPicture';
+import { Register } from './Register';
 
-const bannerRed = '#D32F2F';
+// Bands of rising opacity draw the dark gradient without a gradient library on either platform.
+const SHADE_BANDS = Array.from({ length: 16 }, (_, i) => ((i + 1) / 16) ** 1.6 * 0.92);
 
-/** The partner's signed-out screen; for now a plain sign-in panel. */
+/** Opens the e-mail sign-in over whatever screen is shown (also after a password reset). */
+export function showLogin(kit?: KitContext) {
+  return Sheet(kit).showSheet((sheet) => <Login sheetContext={sheet} />);
+}
+
+/** The partner's signed-out screen: the picture, the promise, and the two ways in. */
 export function OnBoarding() {
-  const { accountState } = useAppStates();
-  const mounted = useMounted();
-  const controller = useFormController(
-    () => new ZFormController({ graphService: 'User/partnerLogin' }),
-  );
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const context = () => authContext(() => mounted.current);
-
-  const submit = () => {
-    // The push token is read at the tap, so a refreshed one goes out.
-    controller.setInitialData({ fcmToken: accountState.fcmToken ?? null });
-    void controller.validateAndSubmit({
-      callBack: (response) => {
-        let login: LoginResponse;
-        try {
-          login = LoginResponse.fromPasswordLogin(response.data);
-        } catch (error) {
-          void showAuthError(signInFailureText(error));
-          return;
-        }
-        doLoginRedirection(login, context(), partnerDashboard, loginNexts).catch((error) =>
-          showAuthError(signInFailureText(error)),
-        );
-      },
-      errCallBack: (envelope) =>
-        void showSnack(undefined, envelope.msg ?? 'unknown error', bannerRed),
-    });
-  };
-
-  const signInWithGoogle = async () => {
-    if (googleBusy) return;
-    setGoogleBusy(true);
-    try {
-      await loginWithGoogle(context(), federatedAuth, accountState.fcmToken, 'partner', {
-        dashboard: partnerDashboard,
-        nexts: loginNexts,
-      });
-    } finally {
-      if (mounted.current) setGoogleBusy(false);
-    }
-  };
-
+  const kit = useKit();
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      testID="onboarding"
-    >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[headerTitle, styles.title]}>{'Welcome back!\nLog in...!'}</Text>
-        <ZForm formKey={controller.formKey}>
-          <ZInput
-            label="Email"
-            hint="Email address"
-            name="email"
-            type={ZInputType.text}
-            controller={controller}
-            validator={(text) => (text ? undefined : 'Email is required')}
-            testID="login-email"
-          />
-          <ZInput
-            label="Password"
-            hint="8+ digits password"
-            name="password"
-            type={ZInputType.password}
-            controller={controller}
-            validator={(text) => (text ? undefined : 'Password is required')}
-            testID="login-password"
-          />
-        </ZForm>
-        <View style={styles.actions}>
-          <ZButton
-            block
-            text="Next"
-            controller={controller}
-            onPressed={submit}
-            testID="login-submit"
-          />
-          <Text style={[normalText, styles.or]}>or</Text>
-          <ZButton
-            block
-            text="Continue with Google"
-            color="#FFFFFF"
-            textColor={pry}
-            busy={googleBusy}
-            onPressed={() => void signInWithGoogle()}
-            testID="login-google"
-          />
+    <View style={styles.page} testID="onboarding">
+      <Image
+        source={onboardingPicture}
+        resizeMode="cover"
+        style={styles.picture}
+        testID="onboarding-picture"
+      />
+      <View style={styles.tint} />
+      <View style={styles.shade} pointerEvents="none">
+        {SHADE_BANDS.map((opacity, i) => (
+          <View key={i} style={[styles.band, { opacity }]} />
+        ))}
+      </View>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bottom}>
+        <Text style={styles.title} accessibilityRole="header">
+          {'Partner with Zimoro\n& Earn'}
+        </Text>
+        <Text style={styles.line}>Oversee and manage your drivers on zimoro </Text>
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <ZButton
+              block
+              text="Login"
+              color="#FFFFFF"
+              textColor="#1F213B"
+              fontSize={19}
+              onPressed={() => void showLogin(kit)}
+              testID="onboarding-login"
+            />
+          </View>
+          <View style={styles.button}>
+            <ZButton
+              block
+              text="Sign up"
+              fontSize={19}
+              onPressed={() =>
+                void Sheet(kit).showSheet((sheet) => <Register sheetContext={sheet} />)
+              }
+              testID="onboarding-sign-up"
+            />
+          </View>
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: globalBg },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 16 },
-  title: { color: pry },
-  actions: { gap: 12 },
-  or: { color: pry, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: '#1F213B', justifyContent: 'flex-end' },
+  // A sized picture, not a background: the browser then scales it to cover the screen.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  tint: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(245, 133, 89, 0.18)',
+  },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '62%' },
+  band: { flex: 1, backgroundColor: '#120B14' },
+  bottom: { paddingHorizontal: 24, paddingBottom: 36, alignItems: 'center' },
+  title: { ...homeTitle, color: '#FFFFFF', textAlign: 'center', lineHeight: 42 },
+  line: {
+    marginTop: 14,
+    fontFamily: fonts.regular,
+    fontSize: 20,
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+  buttons: {
+    marginTop: 32,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    gap: 16,
+  },
+  button: { flex: 1 },
 });

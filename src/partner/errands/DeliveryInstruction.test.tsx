@@ -1,9 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
+import { StatesProvider } from '../../app/states';
+import * as vars from '../../base/vars';
 import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
 import { Quorix, QuorixConfig } from '../../service';
@@ -15,10 +18,26 @@ import {
   type SocketServer,
 } from '../../service/live/testing/socketServer';
 import { liveControllers } from '../../service/live/WSController';
-import { shipmentJson } from '../../structs/fixtures';
+import { shipmentJson, userJson } from '../../structs/fixtures';
 import { deferred } from '../../test/deferred';
+import { mapRecorder } from '../../test/fakeMaps';
 import { startGraphServer, type GraphAnswer, type GraphServer } from '../../test/graphServer';
+import { statesAt } from '../../test/mapStates';
 import { DeliveryInstruction } from './DeliveryInstruction';
+
+jest.mock('../../platform/images', () => ({
+  images: jest.requireActual('../../platform/images/node').nodeImages(),
+}));
+
+jest.mock('../../platform/links', () => ({ links: { openURL: jest.fn(async () => true) } }));
+jest.mock('../../platform/keepAwake', () => ({
+  keepAwake: { hold: jest.fn(async () => undefined), release: jest.fn(async () => undefined) },
+}));
+const mockLinks = jest.requireMock('../../platform/links').links as { openURL: jest.Mock };
+const mockAwake = jest.requireMock('../../platform/keepAwake').keepAwake as {
+  hold: jest.Mock;
+  release: jest.Mock;
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -47,15 +66,26 @@ beforeEach(async () => {
   Quorix.setConfig(
     new QuorixConfig({ rootUrl: graph.rootUrl, socketUrl: `http://127.0.0.1:${sockets.port}` }),
   );
+  jest.spyOn(vars, 'getVars').mockReturnValue({
+    ...jest.requireActual<typeof vars>('../../base/vars').getVars(),
+    mapsApiRoot: graph.mapsApiRoot,
+  });
+  mapRecorder.clear();
 });
 afterEach(async () => {
   await shown?.unmount();
   shown = undefined;
   await act(async () => overlays.clear());
   await waitFor(() => expect(liveControllers()).toHaveLength(0));
+  jest.restoreAllMocks();
   await graph.close();
   log.restore();
 });
+
+function PartnerAtCityCentre({ children }: { children: ReactNode }) {
+  const [states] = useState(() => statesAt({ latitude: 6.5244, longitude: 3.3792 }, userJson));
+  return <StatesProvider states={states}>{children}</StatesProvider>;
+}
 
 function Confirm({ route }: { route: { params: { shipmentId: number } } }) {
   return <Text>{`confirm ${route.params.shipmentId}`}</Text>;
@@ -82,6 +112,7 @@ async function showInstructions() {
         </Stack.Navigator>
       </NavigationContainer>
     </KitHost>,
+    { wrapper: PartnerAtCityCentre },
   );
   const first = await sockets.connection(before + 1);
   await waitFor(() => expect(log.count('socket connection initialized')).toBeGreaterThan(0));
@@ -110,6 +141,8 @@ test('a live "picked-up" turns pick-up mode into drop-off mode on the same scree
   ).toBeOnTheScreen();
   expect(screen.getByTestId('instruction-pickup-completed')).toBeOnTheScreen();
   expect(screen.getByTestId('nav-map-area')).toBeOnTheScreen();
+  const place = () => mapRecorder.latest?.markers.find((m) => m.markerId === '0_address');
+  await waitFor(() => expect(place()?.position).toEqual({ latitude: 6.6018, longitude: 3.3515 }));
   const page = screen.getByTestId('delivery-instruction');
 
   await live.errand(errand({ delivery_state: 'picked-up' }));
@@ -120,6 +153,7 @@ test('a live "picked-up" turns pick-up mode into drop-off mode on the same scree
   ).toBeOnTheScreen();
   expect(screen.queryByTestId('instruction-pickup-completed')).toBeNull();
   expect(screen.getByTestId('delivery-instruction')).toBe(page);
+  await waitFor(() => expect(place()?.position).toEqual({ latitude: 6.4474, longitude: 3.4723 }));
 
   await fireEvent.press(screen.getByTestId('instruction-package-delivered'));
   expect(await screen.findByText('confirm 1001')).toBeOnTheScreen();
@@ -227,4 +261,40 @@ test('the badge shows "2" for two unread messages and hides at 0', async () => {
   await live.messages({ status_code: 200, data: { newMessage: 0 } });
   await waitFor(() => expect(screen.queryByTestId('instruction-message-badge')).toBeNull());
   expect(live.urls()[1]).toContain('getNewMessageCount');
+});
+
+test('"Navigate" hands the drive to the current target to the maps app, else says it cannot', async () => {
+  const live = await showInstructions();
+  await live.errand(errand());
+  mockLinks.openURL.mockClear();
+  await fireEvent.press(await screen.findByTestId('instruction-navigate'));
+  expect(mockLinks.openURL).toHaveBeenCalledTimes(1);
+  expect(mockLinks.openURL.mock.calls[0][0]).toContain('daddr=6.6018,3.3515');
+
+  await live.errand(errand({ delivery_state: 'picked-up' }));
+  await screen.findByText('Drop-off to');
+  mockLinks.openURL.mockClear();
+  mockLinks.openURL.mockResolvedValueOnce(false);
+  await fireEvent.press(screen.getByTestId('instruction-navigate'));
+  // No Apple Maps: Google's directions address, to the drop-off now.
+  expect(mockLinks.openURL.mock.calls[1][0]).toBe(
+    'https://www.google.com/maps/dir/?api=1&destination=6.4474,3.4723&travelmode=driving',
+  );
+
+  mockLinks.openURL.mockResolvedValue(false);
+  await fireEvent.press(screen.getByTestId('instruction-navigate'));
+  expect(await screen.findByText('Could not open map right now')).toBeOnTheScreen();
+  mockLinks.openURL.mockResolvedValue(true);
+});
+
+test('the display is held on while the instructions show and let go when they close', async () => {
+  mockAwake.hold.mockClear();
+  mockAwake.release.mockClear();
+  await showInstructions();
+  expect(mockAwake.hold).toHaveBeenCalledTimes(1);
+  expect(mockAwake.release).not.toHaveBeenCalled();
+  const [tag] = mockAwake.hold.mock.calls[0];
+  await shown!.unmount();
+  shown = undefined;
+  expect(mockAwake.release).toHaveBeenCalledWith(tag);
 });

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
+import { useOptionalAppStates } from '../../app/states';
 import { fonts, pry, sec, white } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { asset } from '../../kit/assets';
@@ -10,11 +11,16 @@ import { useKit, type KitContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
+import { ZIcon } from '../../kit/ZIcon';
+import { openNavigation, pointOf } from '../../kit/markers/navMaps';
+import { keepAwake } from '../../platform/keepAwake';
 import { Quorix, RequestException } from '../../service';
-import type { QuorixStream } from '../../service/live/QuorixStream';
 import { QuorixStreamBuilder } from '../../service/views';
-import { ShipmentStruct } from '../../structs';
+import { Messaging } from '../../shared/messaging/Messaging';
+import { useNewMessageCount } from '../../shared/messaging/useNewMessageCount';
+import { ShipmentStruct, type AddressStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
+import { ShipmentDropOffMap, ShipmentPickupMap } from '../maps/ShipmentMaps';
 import { CollectCash } from './CollectCash';
 import { PaymentChargeError } from './PaymentChargeError';
 
@@ -54,41 +60,18 @@ export async function pickUpShipment(kit: KitContext, shipment: ShipmentStruct):
   }
 }
 
-/** The unread count of the errand's conversation, live; 0 until the service has answered. */
-function useNewMessageCount(shipmentId: number): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    let closed = false;
-    let stream: QuorixStream | undefined;
-    let unlisten: (() => void) | undefined;
-    new Quorix()
-      .service('Conversation/getNewMessageCount')
-      .data({ shipmentId })
-      .watch()
-      .then((opened) => {
-        if (closed) return void opened.close();
-        stream = opened;
-        unlisten = opened.listen((response) => {
-          const code = response.response.statusCode;
-          if (code === 0 || code >= 300) return;
-          const unread = Number((response.data as { newMessage?: unknown } | null)?.newMessage);
-          setCount(Number.isFinite(unread) ? unread : 0);
-        });
-      })
-      .catch((error: unknown) => {
-        if (!(error instanceof RequestException)) throw error;
-      });
-    return () => {
-      closed = true;
-      unlisten?.();
-      void stream?.close();
-    };
-  }, [shipmentId]);
-  return count;
-}
-
-function MessageButton({ shipmentId }: { shipmentId: number }) {
-  const count = useNewMessageCount(shipmentId);
+function MessageButton({ shipment }: { shipment: ShipmentStruct }) {
+  const count = useNewMessageCount(shipment.id);
+  const kit = useKit();
+  const states = useOptionalAppStates();
+  const openConversation = () => {
+    const account = states?.accountState;
+    const user = account?.user ?? account?.userDetails;
+    if (!user) return;
+    void Sheet(kit).showFullHeightSheet((sheetContext) => (
+      <Messaging shipment={shipment} user={user} onClose={() => sheetContext.close()} />
+    ));
+  };
   const icon = <Image source={asset('assets/icons/message-icon.png')} style={styles.messageIcon} />;
   return (
     <View>
@@ -98,6 +81,7 @@ function MessageButton({ shipmentId }: { shipmentId: number }) {
         padding={{ padding: 10 }}
         size={20}
         child={icon}
+        onTap={openConversation}
         accessibilityLabel="Messages"
         testID="instruction-messages"
       />
@@ -109,6 +93,26 @@ function MessageButton({ shipmentId }: { shipmentId: number }) {
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** Opens the phone's navigation app (the browser: Google Maps) driving to the current target. */
+function NavigateButton({ to }: { to: AddressStruct }) {
+  const kit = useKit();
+  const navigate = async () => {
+    const opened = await openNavigation(pointOf(to), Platform.OS);
+    if (!opened) Toast(kit).show('Could not open map right now', ToastType.info);
+  };
+  return (
+    <Pressable
+      onPress={() => void navigate()}
+      style={styles.navigate}
+      accessibilityRole="button"
+      testID="instruction-navigate"
+    >
+      <ZIcon name="route" size={18} color={pry} />
+      <Text style={styles.navigateText}>Navigate</Text>
+    </Pressable>
   );
 }
 
@@ -167,11 +171,19 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
 
   return (
     <View style={styles.stack} testID={pickup ? 'instruction-pickup' : 'instruction-dropoff'}>
-      {/* The pick-up and drop-off maps take this area. */}
-      <View style={StyleSheet.absoluteFill} testID="nav-map-area" />
+      <View style={StyleSheet.absoluteFill} testID="nav-map-area">
+        {pickup ? (
+          <ShipmentPickupMap key="pickup" shipment={shipment} />
+        ) : (
+          <ShipmentDropOffMap key="dropoff" shipment={shipment} />
+        )}
+      </View>
       <View style={styles.card} testID="instruction-address">
-        <Text style={styles.cardLabel}>{pickup ? 'Pick-up from' : 'Drop-off to'}</Text>
-        <Text style={styles.cardAddress}>{address?.address}</Text>
+        <View style={styles.cardText}>
+          <Text style={styles.cardLabel}>{pickup ? 'Pick-up from' : 'Drop-off to'}</Text>
+          <Text style={styles.cardAddress}>{address?.address}</Text>
+        </View>
+        {address ? <NavigateButton to={address} /> : null}
       </View>
       <View style={styles.panel}>
         <View style={styles.noteRow}>
@@ -181,7 +193,7 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
               {pickup ? notes.pickup : notes.dropoff}
             </Text>
           </View>
-          <MessageButton shipmentId={shipment.id} />
+          <MessageButton shipment={shipment} />
         </View>
         {action ? <View style={styles.action}>{action}</View> : null}
       </View>
@@ -192,6 +204,12 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
 /** The live errand over its map: where to go now, and the step that moves it on. */
 export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruction'>) {
   const { shipmentId } = route.params;
+  const awakeTag = `DeliveryInstruction-${useId()}`;
+  // The partner follows the instructions at a glance; the display stays on while they show.
+  useEffect(() => {
+    void keepAwake.hold(awakeTag);
+    return () => void keepAwake.release(awakeTag);
+  }, [awakeTag]);
   const stream = useCallback(
     () =>
       new Quorix()
@@ -226,7 +244,21 @@ const styles = StyleSheet.create({
     backgroundColor: pry,
     borderRadius: 20,
     padding: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
   },
+  cardText: { flex: 1 },
+  navigate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: white,
+    borderRadius: 100,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+  navigateText: { color: pry, fontFamily: fonts.medium, fontSize: 13 },
   cardLabel: { color: white, opacity: 0.5, fontFamily: fonts.regular },
   cardAddress: { color: white, fontFamily: fonts.medium, marginTop: 4 },
   panel: {

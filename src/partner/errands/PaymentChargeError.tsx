@@ -1,14 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { headerTitle, normalText } from '../../base/theme';
-import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
-import { Sheet } from '../../kit/Sheet';
-import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
-import { Quorix, RequestException } from '../../service';
+import { useSwitchToCash } from '../../shared/errands/useSwitchToCash';
 import type { ShipmentStruct } from '../../structs';
 import { CollectCash } from './CollectCash';
 
@@ -24,25 +20,9 @@ export function PaymentChargeError({
   sheetContext: SheetContext;
   retry: (shipment: ShipmentStruct) => Promise<void> | void;
 }) {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-
-  const switchToCash = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await new Quorix().service('Shipment/switchToCashPayment').post({ shipmentId: shipment.id });
-      sheetContext.close();
-      void Sheet(sheetContext).showSheet((cashSheet) => (
-        <CollectCash shipment={shipment} sheetContext={cashSheet} />
-      ));
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      Toast(sheetContext).show(error.message, ToastType.error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const { busy, switchToCash } = useSwitchToCash(shipment, sheetContext, (cashSheet) => (
+    <CollectCash shipment={shipment} sheetContext={cashSheet} />
+  ));
 
   const retryPickUp = () => {
     void retry(shipment);

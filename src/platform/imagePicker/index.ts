@@ -62,6 +62,13 @@ export const imagePicker = {
       base64: saved.base64 ?? undefined,
     };
   },
+
+  async readBase64(picture) {
+    const rendered = await ImageManipulator.manipulate(picture.uri).renderAsync();
+    const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: 1, base64: true });
+    if (!saved.base64) throw new Error('The picture could not be read');
+    return saved.base64;
+  },
 } satisfies ImagePicker;
 
 export type { CompressOptions, ImagePicker, PickedPicture, PickOptions, PictureSource };

@@ -86,6 +86,17 @@ export const imagePicker = {
       base64: base64 ? await base64Of(blob) : undefined,
     };
   },
+
+  async readBase64(picture) {
+    const blob = await (await fetch(picture.uri)).blob();
+    const dataUrl = await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(new Error('The picture could not be read'));
+      reader.readAsDataURL(blob);
+    });
+    return dataUrl.slice(dataUrl.indexOf(',') + 1);
+  },
 } satisfies ImagePicker;
 
 export type { CompressOptions, ImagePicker, PickedPicture, PickOptions, PictureSource };

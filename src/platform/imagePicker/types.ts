@@ -32,4 +32,6 @@ export interface ImagePicker {
   pickMany(options?: PickOptions): Promise<PickedPicture[]>;
   /** A compressed copy of the picture (JPEG). */
   compress(picture: PickedPicture, options: CompressOptions): Promise<PickedPicture>;
+  /** The picture's file as standard Base64 text (no data-URL prefix). */
+  readBase64(picture: PickedPicture): Promise<string>;
 }

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Share } from 'react-native';
 
 import type { Links } from './types';
 
@@ -12,6 +13,11 @@ export const links = {
     } catch {
       return false;
     }
+  },
+
+  async share(message: string): Promise<'shared' | 'copied'> {
+    await Share.share({ message });
+    return 'shared';
   },
 } satisfies Links;
 

@@ -9,6 +9,20 @@ export const links = {
     opened.opener = null;
     return true;
   },
+
+  // Browsers without a share sheet (most desktop ones) get the text on the clipboard instead.
+  async share(message) {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text: message });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+      }
+    }
+    await navigator.clipboard.writeText(message);
+    return 'copied';
+  },
 } satisfies Links;
 
 export type { Links };

@@ -2,4 +2,6 @@
 export interface Links {
   /** False when the system cannot open the address. */
   openURL(url: string): Promise<boolean>;
+  /** The system's share sheet with `message`; 'copied' where there is none and the text went to the clipboard. */
+  share(message: string): Promise<'shared' | 'copied'>;
 }

@@ -17,3 +17,4 @@ export {
 export { ZAsyncWidget, type ZAsyncWidgetProps } from './ZAsyncWidget';
 export { QuorixErrorView } from './parts';
 export { useLatest, useRaise } from './lifecycle';
+export { useLiveQuery } from './useLiveQuery';

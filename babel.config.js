@@ -1,0 +1,9 @@
+// Expo's preset as the default; under jest, `import()` becomes a require, so screens that load on
+// demand in the app (React.lazy) render in component tests without a module loader.
+module.exports = function (api) {
+  api.cache(true);
+  return {
+    presets: ['babel-preset-expo'],
+    env: { test: { plugins: ['dynamic-import-node'] } },
+  };
+};

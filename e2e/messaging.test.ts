@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { journey, startE2E, type E2E } from './harness';
+
+let e2e: E2E;
+
+/** Lets a sheet finish rising before the page is pictured. */
+const settled = (page: Page) => page.waitForTimeout(500);
+before(async () => {
+  e2e = await startE2E();
+});
+after(() => e2e?.close());
+
+test('from a live errand’s instructions: send a message, see the reply arrive live and counted', async () => {
+  await journey(e2e, 'messaging', async (page) => {
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+    await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
+    await e2e.openSignedIn(page, await e2e.signIn());
+    await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
+    const offer = await e2e.offer();
+    await page.getByTestId('notification-toast').click({ timeout: 5_000 });
+    await page.getByTestId('errand-accept').click({ timeout: 10_000 });
+    await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
+
+    await page.getByTestId('instruction-messages').click();
+    await page.getByTestId('messaging').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('messaging-input').fill('I am on my way to you');
+    await page.getByTestId('messaging-input').press('Enter');
+    await page.getByText('I am on my way to you').waitFor({ state: 'visible' });
+    // Delivered: the spinner gives way and the service holds the message once.
+    await page.getByTestId('message-sending').waitFor({ state: 'detached', timeout: 10_000 });
+    const stored = e2e.db
+      .prepare(`SELECT COUNT(*) AS n FROM messages WHERE shipment_id = ? AND message = ?`)
+      .get(offer.shipmentId, 'I am on my way to you') as { n: number };
+    assert.equal(stored.n, 1);
+    assert.equal(await page.getByTestId('messaging-input').inputValue(), '');
+
+    await e2e.reply(offer.shipmentId, 'Great, I am at the gate');
+    await page.getByText('Great, I am at the gate').waitFor({ state: 'visible', timeout: 10_000 });
+    const badge = page.getByTestId('instruction-message-badge');
+    await badge.waitFor({ state: 'attached', timeout: 10_000 });
+    assert.equal(await badge.textContent(), '1');
+    await settled(page);
+    await e2e.screenshot(page, 'messaging-conversation');
+
+    await page.getByTestId('messaging-close').click();
+    await page.getByTestId('messaging').waitFor({ state: 'detached' });
+    await badge.waitFor({ state: 'visible' });
+    await settled(page);
+    await e2e.screenshot(page, 'messaging-badge');
+  });
+});

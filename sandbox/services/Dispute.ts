@@ -1,0 +1,58 @@
+import { nowIso } from '../db';
+import { many, paging, userId, value, type ServiceFunction } from '../engine';
+import { badRequest, ServiceError } from '../protocol';
+import { DisputeRecord, type Row } from '../records';
+
+export const PER_PAGE = 10;
+
+export const Dispute: Record<string, ServiceFunction> = {
+  // The disputes on the caller's errands, newest first.
+  getAllByPage: {
+    kind: DisputeRecord,
+    run(ctx) {
+      const me = userId(ctx);
+      const { n } = ctx.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM disputes d JOIN shipments s ON s.id = d.shipment_id WHERE s.partner_id = ?',
+        )
+        .get(me) as { n: number };
+      const page = paging(ctx.page, PER_PAGE, n);
+      const rows = ctx.db
+        .prepare(
+          `SELECT d.* FROM disputes d JOIN shipments s ON s.id = d.shipment_id
+           WHERE s.partner_id = ? ORDER BY d.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(me, page.perPage, page.offset) as Row[];
+      return many(rows, page);
+    },
+  },
+  // A sender disputes the rider of one of its own errands, for one of the listed cases.
+  raise: {
+    write: true,
+    run(ctx) {
+      const me = userId(ctx);
+      const shipmentId = ctx.fields.int('shipmentId');
+      if (!ctx.fields.has('disputeCaseId')) throw badRequest('Choose what went wrong');
+      const caseId = ctx.fields.int('disputeCaseId');
+      const errand = ctx.db
+        .prepare('SELECT * FROM shipments WHERE id = ? AND user_id = ?')
+        .get(shipmentId, me) as Row | undefined;
+      if (!errand) throw new ServiceError(404, 'Shipment not found');
+      if (typeof errand.driver_id !== 'number') {
+        throw badRequest('This errand has no rider to raise a dispute on');
+      }
+      if (ctx.fields.has('driverId') && ctx.fields.int('driverId') !== errand.driver_id) {
+        throw badRequest('This rider did not carry this errand');
+      }
+      const known = ctx.db.prepare('SELECT 1 FROM dispute_cases WHERE id = ?').get(caseId);
+      if (!known) throw badRequest('Choose one of the listed cases');
+      ctx.db
+        .prepare(
+          'INSERT INTO disputes (shipment_id, user_id, driver_id, dispute_case_id, createdAt) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(shipmentId, me, errand.driver_id, caseId, nowIso());
+      if (typeof errand.partner_id === 'number') ctx.changed.add(errand.partner_id);
+      return value(null, 'Dispute raised');
+    },
+  },
+};

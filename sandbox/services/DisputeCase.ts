@@ -1,0 +1,32 @@
+import { many, userId, type ServiceFunction } from '../engine';
+import { DisputeCaseRecord, type Row } from '../records';
+import { byIds, seesShipment } from './sql';
+
+// How often a case was raised counts only the caller's own errands: other fleets' figures stay theirs.
+const CASES = `SELECT c.*, (SELECT COUNT(*) FROM disputes d JOIN shipments s ON s.id = d.shipment_id
+    WHERE d.dispute_case_id = c.id AND ${seesShipment('s')}) AS number_of_times_raised
+  FROM dispute_cases c`;
+
+export const DisputeCase: Record<string, ServiceFunction> = {
+  getAll: {
+    kind: DisputeCaseRecord,
+    run(ctx) {
+      const me = userId(ctx);
+      return many(ctx.db.prepare(`${CASES} ORDER BY c.id`).all({ me }) as Row[]);
+    },
+  },
+  // The case of a dispute; the list of cases is the same for everyone, so nothing more to limit.
+  get: {
+    kind: DisputeCaseRecord,
+    linked: {
+      yields: 'one',
+      parents: {
+        Dispute: {
+          on: 'dispute_case_id',
+          lookup: (ctx, keys) =>
+            byIds(ctx, (m) => `${CASES} WHERE c.id IN (${m})`, keys, { me: userId(ctx) }),
+        },
+      },
+    },
+  },
+};

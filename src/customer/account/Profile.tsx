@@ -1,0 +1,218 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute } from '../../app/navigation';
+import { useAccountState } from '../../app/states';
+import { fonts, pry, red, sec } from '../../base/theme';
+import { getVars } from '../../base/vars';
+import { ZDbIconButton, ZStaticButton } from '../../kit/buttons';
+import { useKit } from '../../kit/host/context';
+import { ZDashboardPage } from '../../kit/layout';
+import { Sheet } from '../../kit/Sheet';
+import { Toast, ToastType } from '../../kit/Toast';
+import { UserAvatar, UserLink } from '../../kit/UserAvatar';
+import { ZIcon } from '../../kit/ZIcon';
+import { ZSvg } from '../../kit/ZSvg';
+import type { SvgPath } from '../../kit/svgSources';
+import { NotificationSwitch } from '../../partner/account/NotificationSwitch';
+import { useDashboard } from '../../partner/dashboard/DashboardNavigator';
+import { links } from '../../platform/links';
+import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
+import { UpdateProfile } from '../../shared/account/UpdateProfile';
+import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
+
+/** A page of the public web site ("/deliver", "/about"). */
+export function webSitePage(path: string): string {
+  return `${getVars().webSiteUrl.replace(/\/+$/, '')}${path}`;
+}
+
+// Kept here rather than taken from the partner profile, whose chunk the partner app loads apart.
+const shareText = () => `Send and receive package in an instant with ${webSitePage('')}`;
+
+function RowIcon({ path }: { path: SvgPath }) {
+  return <ZSvg path={path} width={22} height={22} tint={pry} />;
+}
+
+function RowLabel({ text, color = pry }: { text: string; color?: string }) {
+  return <Text style={[styles.rowLabel, { color }]}>{text}</Text>;
+}
+
+/** The customer's Profile tab: who is signed in, the road to driving, and the account rows. */
+export function Profile() {
+  const account = useAccountState();
+  const user = account.userDetails;
+  const { logoutUser } = useDashboard();
+  const navigation = useNavigation();
+  const kit = useKit();
+
+  const open = async (path: string, what: string) => {
+    if (!(await links.openURL(webSitePage(path))))
+      Toast(kit).show(`The ${what} could not be opened`, ToastType.error);
+  };
+  const share = async () => {
+    try {
+      if ((await links.share(shareText())) === 'copied')
+        Toast(kit).show('The invitation is copied, paste it anywhere', ToastType.info);
+    } catch (error) {
+      Toast(kit).show(error instanceof Error ? error.message : String(error), ToastType.error);
+    }
+  };
+
+  const rows: { label: string; icon: SvgPath; onTap: () => void; testID: string }[] = [
+    {
+      label: 'Edit Profile',
+      icon: 'assets/icons/profile/edit_profile.svg',
+      onTap: () => void Sheet(kit).showSheet(() => <UpdateProfile />),
+      testID: 'profile-edit',
+    },
+    {
+      label: 'Update Card Info',
+      icon: 'assets/icons/profile/payment_method_icon.svg',
+      onTap: () =>
+        navigation.dispatch(
+          StackActions.push('AddCreditCard', {
+            destination: 'previous',
+            showSavedCards: true,
+            title: 'Update card info',
+            buttonLabel: 'Update',
+          }),
+        ),
+      testID: 'profile-card',
+    },
+    {
+      label: 'Wallet',
+      icon: 'assets/icons/wallet.svg',
+      onTap: () => navigation.dispatch(StackActions.push('Wallet', { userType: 'user' })),
+      testID: 'profile-wallet',
+    },
+    {
+      label: 'Update Bank Details',
+      icon: 'assets/icons/bank.svg',
+      // Fetched when asked for: the form brings the re-sign-in providers along.
+      onTap: () =>
+        void import('../../shared/wallet/AddBankAccount').then(({ AddBankAccount }) =>
+          Sheet(kit).showSheet(() => <AddBankAccount userType="user" />),
+        ),
+      testID: 'profile-bank',
+    },
+    {
+      label: 'Order History',
+      icon: 'assets/icons/profile/ride_history_icon.svg',
+      onTap: () => navigation.dispatch(StackActions.push('ErrandHistory')),
+      testID: 'profile-history',
+    },
+    {
+      label: 'Share Zimoro',
+      icon: 'assets/icons/profile/share_zimoro_icon.svg',
+      onTap: () => void share(),
+      testID: 'profile-share',
+    },
+    {
+      label: 'Refferal',
+      icon: 'assets/icons/profile/refferal_icon.svg',
+      onTap: () => navigation.dispatch(StackActions.push('Referral')),
+      testID: 'profile-referral',
+    },
+    {
+      label: 'About Zimoro',
+      icon: 'assets/icons/profile/zimoro_icon.svg',
+      onTap: () => void open('/about', 'about page'),
+      testID: 'profile-about',
+    },
+  ];
+
+  return (
+    <ZDashboardPage
+      padded
+      title="Profile"
+      testID="customer-profile"
+      body={
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.who}>
+            <View>
+              <UserAvatar picture={user?.picture} size={110} />
+              <View style={styles.camera}>
+                <ZStaticButton
+                  size={36}
+                  color={sec}
+                  icon={
+                    <ZSvg
+                      path="assets/icons/profile/photo_camera.svg"
+                      width={20}
+                      height={20}
+                      tint="#FFFFFF"
+                    />
+                  }
+                  onTap={() => void openRoute({ name: 'ProfilePicture' })}
+                  accessibilityLabel="Change picture"
+                  testID="profile-camera"
+                />
+              </View>
+            </View>
+            <Text style={styles.name} testID="profile-name">
+              {user?.fullName ?? ''}
+            </Text>
+            <Text style={styles.email}>{user?.email ?? ''}</Text>
+          </View>
+          <ZDbIconButton
+            color={sec}
+            testID="profile-drive"
+            onTap={() => void open('/deliver', 'drivers page')}
+            leading={
+              <View style={styles.driveIcon}>
+                <ZSvg path="assets/icons/location_point.svg" width={24} height={24} tint={sec} />
+              </View>
+            }
+            text={
+              <View>
+                <Text style={styles.driveTitle}>Drive with zimoro</Text>
+                <Text style={styles.driveText}>Dropoff parcels and make good money</Text>
+              </View>
+            }
+            trailingIcon={<ZIcon name="arrow-right" color="#FFFFFF" />}
+          />
+          <View style={styles.rows}>
+            {rows.map((row) => (
+              <UserLink
+                key={row.testID}
+                label={<RowLabel text={row.label} />}
+                leading={<RowIcon path={row.icon} />}
+                onTap={row.onTap}
+                testID={row.testID}
+              />
+            ))}
+            <UserLink
+              label={<RowLabel text="Notifcation" />}
+              leading={<RowIcon path="assets/icons/profile/Notification.svg" />}
+              trailing={<NotificationSwitch />}
+              testID="profile-notifications"
+            />
+            <UserIntercomLink />
+            <UserLink
+              label={<RowLabel text="Sign out" color={red} />}
+              leading={
+                <ZSvg path="assets/icons/profile/logout.svg" width={22} height={22} tint={red} />
+              }
+              onTap={logoutUser}
+              testID="profile-sign-out"
+            />
+            <AccountDeleteButton signOut={logoutUser} context={kit} userType="user" />
+          </View>
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 30 },
+  who: { alignItems: 'center', gap: 6, paddingVertical: 10 },
+  camera: { position: 'absolute', right: 0, bottom: 0 },
+  name: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 20, color: pry, marginTop: 8 },
+  email: { fontFamily: fonts.regular, fontSize: 14, color: '#9E9E9E', marginBottom: 15 },
+  driveIcon: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10 },
+  driveTitle: { color: '#FFFFFF', fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
+  driveText: { color: 'rgba(255, 255, 255, 0.6)', fontFamily: fonts.regular, marginTop: 2 },
+  rows: { marginTop: 15 },
+  rowLabel: { fontFamily: fonts.regular, fontSize: 16 },
+});

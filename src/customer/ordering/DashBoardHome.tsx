@@ -1,0 +1,191 @@
+import { format } from 'date-fns/format';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAccountState } from '../../app/states';
+import { fonts, globalBg, homeTitle, pry, sec } from '../../base/theme';
+import { asset } from '../../kit/assets';
+import { ZDbIconButton } from '../../kit/buttons';
+import { capitalize } from '../../kit/helpers';
+import { useKit } from '../../kit/host/context';
+import { Sheet } from '../../kit/Sheet';
+import { ZIcon } from '../../kit/ZIcon';
+import { ZSvg } from '../../kit/ZSvg';
+import type { UserStruct } from '../../structs';
+import { TrackParcelModal } from '../tracking/TrackParcelModal';
+import { CustomerDeliveries, type CustomerDeliveriesHandle } from './Deliveries';
+
+const TOOLBAR = 56;
+/** How close to the bottom edge counts as reaching it. */
+const EDGE = 40;
+
+const tabs: readonly { label: string; status: 'pending' | 'ongoing' }[] = [
+  { label: 'Pending', status: 'pending' },
+  { label: 'Ongoing', status: 'ongoing' },
+];
+
+/** "Wed, 16 Dec". */
+export function homeDate(date: Date): string {
+  return format(date, 'EEE, d MMM');
+}
+
+/** "Howdy," and, on the next line, the name with its first letter raised. */
+export function greeting(user: UserStruct | undefined): string {
+  return `Howdy,\n${capitalize(user?.fullName ?? '')}`;
+}
+
+export function deliveryCounts(user: UserStruct | undefined): string {
+  return `${user?.pendingErrands ?? 0} pending & ${user?.ongoingErrands ?? 0} ongoing deliveries`;
+}
+
+/** At the bottom edge of a scroller that has moved: the point where both lists page on. */
+export function atBottom({ contentOffset, layoutMeasurement, contentSize }: NativeScrollEvent) {
+  return (
+    contentOffset.y > 0 && contentOffset.y + layoutMeasurement.height >= contentSize.height - EDGE
+  );
+}
+
+/** The customer's Home: greeting, counts, the parcel tracker, and the errands by status. */
+export function DashBoardHome() {
+  const account = useAccountState();
+  const user = account.userDetails;
+  const kit = useKit();
+  const [selected, setSelected] = useState(0);
+  const pendingList = useRef<CustomerDeliveriesHandle>(null);
+  const ongoingList = useRef<CustomerDeliveriesHandle>(null);
+  const lists = { pending: pendingList, ongoing: ongoingList };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!atBottom(event.nativeEvent)) return;
+    void ongoingList.current?.fetchMore();
+    void pendingList.current?.fetchMore();
+  };
+
+  const openTracker = () =>
+    void Sheet(kit).showSheet((sheetContext) => <TrackParcelModal sheetContext={sheetContext} />);
+
+  return (
+    <View style={styles.page} testID="customer-home">
+      <View style={styles.toolbar}>
+        <Image
+          source={asset('assets/images/logo-full-grey.png')}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+        <View style={styles.chip}>
+          <Text style={styles.chipText} testID="home-date">
+            {homeDate(new Date())}
+          </Text>
+        </View>
+      </View>
+      <ScrollView
+        style={styles.scroller}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        stickyHeaderIndices={[1]}
+        testID="customer-home-scroll"
+      >
+        <View style={styles.header}>
+          <Text style={[homeTitle, styles.greeting]} testID="home-greeting">
+            {greeting(user)}
+          </Text>
+          <View style={styles.gap5} />
+          <Text style={styles.counts} testID="home-counts">
+            {deliveryCounts(user)}
+          </Text>
+          <View style={styles.gap30} />
+          <ZDbIconButton
+            color={sec}
+            testID="home-parcel-tracker"
+            onTap={openTracker}
+            leading={
+              <View style={styles.trackerIcon}>
+                <ZSvg path="assets/icons/location_point.svg" width={24} height={24} tint={sec} />
+              </View>
+            }
+            text={
+              <View>
+                <Text style={styles.trackerTitle}>Parcel tracker</Text>
+                <View style={styles.gap5} />
+                <Text style={styles.trackerHint}>Track all your deliveries</Text>
+              </View>
+            }
+            trailingIcon={<ZIcon name="arrow-right" color="#FFFFFF" />}
+          />
+        </View>
+        <View style={styles.tabBar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => (
+            <Pressable
+              key={tab.status}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: index === selected }}
+              onPress={() => setSelected(index)}
+              style={styles.tab}
+              testID={`home-tab-${tab.status}`}
+            >
+              <Text style={[styles.tabLabel, index === selected ? styles.tabSelected : null]}>
+                {tab.label}
+              </Text>
+              {index === selected ? <View style={styles.indicator} /> : null}
+            </Pressable>
+          ))}
+        </View>
+        {tabs.map((tab, index) => (
+          // Both lists stay mounted, so each keeps its pages while the other tab is shown.
+          <View key={tab.status} style={index === selected ? null : styles.hidden}>
+            <CustomerDeliveries
+              ref={lists[tab.status]}
+              status={tab.status}
+              scrollEnabled={false}
+              testID={`home-list-${tab.status}`}
+            />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: globalBg },
+  toolbar: {
+    height: TOOLBAR,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#F6F6F6',
+  },
+  logo: { width: 100, height: 30 },
+  chip: {
+    backgroundColor: 'rgba(245, 133, 89, 0.1)',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { color: sec, fontFamily: fonts.semiBold, fontSize: 14 },
+  scroller: { flex: 1 },
+  header: { paddingTop: 70 - TOOLBAR, paddingLeft: 15, paddingRight: 20, paddingBottom: 20 },
+  greeting: { color: pry },
+  counts: { fontFamily: fonts.regular, fontSize: 16, color: pry },
+  gap5: { height: 5 },
+  gap30: { height: 30 },
+  trackerIcon: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 10 },
+  trackerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', fontFamily: fonts.bold },
+  trackerHint: { color: '#FFFFFF', fontFamily: fonts.regular },
+  tabBar: { flexDirection: 'row', backgroundColor: globalBg, paddingHorizontal: 20 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  tabLabel: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 24, color: '#9E9E9E' },
+  tabSelected: { color: '#000000' },
+  indicator: { marginTop: 6, height: 3, alignSelf: 'stretch', backgroundColor: '#000000' },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,159 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/navigation';
+import { useAccountState } from '../../app/states';
+import { black, modalTitle, sec } from '../../base/theme';
+import { adaptiveDialog } from '../../kit/adaptiveDialog';
+import { useKit, type SheetContext } from '../../kit/host/context';
+import { ZButton } from '../../kit/ZButton';
+import { Quorix, RequestException } from '../../service';
+import { ZAsyncWidget } from '../../service/views';
+import { AddressStruct, ShipmentStruct, type UserStruct } from '../../structs';
+import { awaitingPickupRead } from './errandRead';
+import { PickupDetails } from './PickupDetails';
+import { locationOf } from './places';
+import { ShipmentDriverPositionMap } from './ShipmentDriverPositionMap';
+
+function CancelPickupDialog({
+  shipment,
+  dialog,
+  closeScreen,
+}: {
+  shipment: ShipmentStruct;
+  dialog: SheetContext;
+  closeScreen: () => void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const cancel = async () => {
+    setBusy(true);
+    try {
+      await new Quorix().service('User/cancelPickupRequest').post({ shipmentId: shipment.id });
+    } catch (error) {
+      if (!(error instanceof RequestException)) {
+        dialog.close();
+        closeScreen();
+        throw error;
+      }
+    }
+    dialog.close();
+    closeScreen();
+  };
+  return (
+    <View style={styles.dialog} testID="cancel-pickup-dialog">
+      <Text style={[modalTitle, styles.black]}>
+        {`Cancel Pickup with ${shipment.driver?.firstName ?? ''} ? `}
+      </Text>
+      <View style={styles.actions}>
+        <ZButton
+          block={false}
+          text="No, Go back"
+          color="#FFFFFF"
+          textColor={black}
+          onPressed={() => dialog.close()}
+          testID="cancel-pickup-no"
+        />
+        <ZButton
+          block={false}
+          text="Yes, Cancel"
+          busy={busy}
+          onPressed={() => void cancel()}
+          testID="cancel-pickup-yes"
+        />
+      </View>
+    </View>
+  );
+}
+
+function Awaiting({
+  shipment,
+  pickup,
+  user,
+  closeScreen,
+}: {
+  shipment: ShipmentStruct;
+  pickup: RootScreenProps<'AwaitingPickup'>['route']['params']['pickup'];
+  user?: UserStruct;
+  closeScreen: () => void;
+}) {
+  const kit = useKit();
+  const [driverPosition, setDriverPosition] = useState<{ latitude: number; longitude: number }>();
+  const [pickupLocation] = useState(() => locationOf(pickup));
+  const [target] = useState(
+    () =>
+      new AddressStruct({
+        latitude: pickup.latitude ?? shipment.pickupAddress?.latitude ?? 0,
+        longitude: pickup.longitude ?? shipment.pickupAddress?.longitude ?? 0,
+      }),
+  );
+  const askToCancel = () =>
+    void adaptiveDialog(
+      (dialog) => (
+        <CancelPickupDialog shipment={shipment} dialog={dialog} closeScreen={closeScreen} />
+      ),
+      kit,
+    );
+  return (
+    <View style={styles.page}>
+      <View style={styles.map}>
+        <ShipmentDriverPositionMap
+          shipment={shipment}
+          target={target}
+          onDriver={(driver) =>
+            setDriverPosition({ latitude: driver.latitude, longitude: driver.longitude })
+          }
+        />
+        <View style={styles.cancel}>
+          <ZButton
+            block={false}
+            text="Cancel pickup"
+            color={sec}
+            textColor="#FFFFFF"
+            onPressed={askToCancel}
+            testID="cancel-pickup"
+          />
+        </View>
+      </View>
+      <PickupDetails
+        shipment={shipment}
+        pickupLocation={pickupLocation}
+        driverPosition={driverPosition}
+        user={user}
+      />
+    </View>
+  );
+}
+
+/** The driver on the way to the pick-up. */
+export function AwaitingPickup({ route, navigation }: RootScreenProps<'AwaitingPickup'>) {
+  const { shipmentId, pickup } = route.params;
+  const user = useAccountState().userDetails;
+  const [future] = useState(() => awaitingPickupRead(shipmentId).get());
+  return (
+    <View style={styles.page} testID="awaiting-pickup">
+      <ZAsyncWidget
+        future={future}
+        builder={(data) => (
+          <Awaiting
+            shipment={ShipmentStruct.fromMap(data)}
+            pickup={pickup}
+            user={user}
+            closeScreen={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+              else navigation.replace('CustomerDashboard');
+            }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  map: { flex: 1, marginBottom: -40 },
+  cancel: { position: 'absolute', top: 20, left: 20 },
+  dialog: { gap: 20 },
+  black: { color: black },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
+});

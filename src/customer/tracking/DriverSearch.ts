@@ -1,0 +1,135 @@
+import { Observable } from '../../app/states/Observable';
+import { Quorix, RequestException } from '../../service';
+import { ShipmentStruct } from '../../structs';
+
+/** Counted attempts beyond this many end the search. */
+export const MAX_ATTEMPTS = 20;
+export const ATTEMPT_GAP_MS = 3000;
+export const RELOAD_DELAY_MS = 5000;
+
+export const searchColumns = [
+  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
+  '*',
+];
+
+export interface DriverSearchOptions {
+  vehicleId: number;
+  shipmentId: number;
+  paymentMethod: string;
+  /** A driver accepted: `shipment` is the one loaded first, with its pick-up address. */
+  onAssigned(shipment: ShipmentStruct, assigned: ShipmentStruct): void;
+  /** Quietly refreshes the signed-in account (its wallet may have moved). */
+  refreshAccount(): void;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The search for the nearest driver: loads the shipment, then asks the back end every 3 s; a
+ * service error waits 3 s longer each time and does not count.
+ */
+export class DriverSearch extends Observable {
+  shipment?: ShipmentStruct;
+  searching = true;
+  loading = false;
+  message?: string;
+  attempts = 0;
+  /** How many rounds of attempts were spent; each one opens the no-driver sheet. */
+  exhaustions = 0;
+
+  constructor(private readonly options: DriverSearchOptions) {
+    super();
+  }
+
+  private set(changes: Partial<Pick<DriverSearch, 'searching' | 'loading' | 'message'>>): void {
+    Object.assign(this, changes);
+    this.notifyListeners();
+  }
+
+  async getShipment(): Promise<void> {
+    this.set({ loading: true });
+    try {
+      const answer = await new Quorix()
+        .service('Shipment/get')
+        .ref(this.options.shipmentId)
+        .fetch(searchColumns)
+        .get();
+      if (this.disposed) return;
+      this.shipment = ShipmentStruct.fromMap(answer.data);
+      this.set({ loading: false });
+      await this.startWatchingForNearestDriver(this.shipment, 0, true);
+    } catch (error) {
+      if (!(error instanceof RequestException)) throw error;
+      if (this.disposed) return;
+      this.set({ message: `${error.response.msg || 'Network error'}, Retrying...` });
+      await wait(RELOAD_DELAY_MS);
+      if (!this.disposed) await this.getShipment();
+    }
+  }
+
+  async startWatchingForNearestDriver(
+    shipment: ShipmentStruct,
+    delay: number,
+    countAttempt: boolean,
+  ): Promise<void> {
+    if (this.attempts > MAX_ATTEMPTS) {
+      this.exhaustions += 1;
+      this.stop();
+      return;
+    }
+    if (!this.searching) return;
+    await wait(delay);
+    if (this.disposed || !this.searching) return;
+    if (countAttempt) this.attempts += 1;
+    let data: unknown;
+    try {
+      const answer = await new Quorix()
+        .service('User/checkAndAssignNearestDriver')
+        .fetch(searchColumns)
+        .post({
+          vehicleId: this.options.vehicleId,
+          shipmentId: this.options.shipmentId,
+          pickupLocation: shipment.pickupAddress
+            ? shipment.pickupAddress.asLocation().toString()
+            : 'null',
+          paymentMethod: this.options.paymentMethod,
+        });
+      data = answer.data;
+    } catch (error) {
+      if (!(error instanceof RequestException)) throw error;
+      return this.startWatchingForNearestDriver(shipment, delay + ATTEMPT_GAP_MS, false);
+    }
+    if (this.disposed) return;
+    if (data === undefined || data === null) {
+      return this.startWatchingForNearestDriver(shipment, ATTEMPT_GAP_MS, true);
+    }
+    this.options.refreshAccount();
+    const assigned = ShipmentStruct.fromMap(data);
+    if (assigned.status === 'ongoing') {
+      this.stop();
+      this.options.onAssigned(shipment, assigned);
+      return;
+    }
+    return this.startWatchingForNearestDriver(shipment, ATTEMPT_GAP_MS, true);
+  }
+
+  /** "Retry": a fresh round of attempts. */
+  retry(): void {
+    if (!this.shipment) return;
+    this.attempts = 0;
+    this.set({ searching: true });
+    void this.startWatchingForNearestDriver(this.shipment, 0, true);
+  }
+
+  readonly getExhaustions = (): number => this.exhaustions;
+
+  stop(): void {
+    this.set({ searching: false });
+  }
+
+  /** The screen went away: a pending wait then ends without posting. */
+  override dispose(): void {
+    this.searching = false;
+    super.dispose();
+  }
+}

@@ -1,0 +1,77 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useLocationState } from '../../app/states';
+import { Quorix, RequestException } from '../../service';
+import { NavMap, type NavMapHandle } from '../../shared/maps/NavMap';
+import { UserStruct } from '../../structs';
+
+const nearbyColumns = [
+  '*',
+  new Quorix()
+    .service('Vehicle/get')
+    .select(['*', new Quorix().service('VehicleType/get').as('vehicleType')])
+    .as('vehicle'),
+];
+
+/** The drivers around the customer's position, live, on the shared map that follows the position. */
+export function NearbyDriverMap() {
+  const location = useLocationState().location;
+  const map = useRef<NavMapHandle>(null);
+  const known = location !== undefined;
+
+  // Every new position moves the map; the map itself is drawn once.
+  useEffect(() => {
+    if (location) void map.current?.updateLocation(location);
+  }, [location]);
+
+  useEffect(() => {
+    if (!known || !location) return;
+    let closed = false;
+    let close: (() => void) | undefined;
+    new Quorix()
+      .service('User/getNearbyDrivers')
+      .fetch(nearbyColumns)
+      .data({ currentPosition: location.toJson() })
+      .watch()
+      .then((stream) => {
+        if (closed) return void stream.close();
+        const unlisten = stream.listen((response) => {
+          if (closed || !Array.isArray(response.data)) return;
+          void map.current?.updateUsers(response.data.map((item) => UserStruct.fromMap(item)));
+        });
+        close = () => {
+          unlisten();
+          void stream.close();
+        };
+      })
+      .catch((error: unknown) => {
+        if (!(error instanceof RequestException)) throw error;
+      });
+    return () => {
+      closed = true;
+      close?.();
+    };
+    // One live query per screen: later moves only recentre the map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [known]);
+
+  if (!location) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator style={styles.progress} testID="nearby-driver-map-loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.map} testID="nearby-driver-map">
+      <NavMap ref={map} location={location} destinations={[]} users={[]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  progress: { width: 50, height: 50 },
+  map: { flex: 1 },
+});

@@ -1,0 +1,199 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/navigation';
+import { useAccountState } from '../../app/states';
+import { appTheme, black, fonts, headerTitle, sec } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import { onFirstUse } from '../../kit/helpers';
+import { useKit } from '../../kit/host/context';
+import { Toast, ToastType } from '../../kit/Toast';
+import { UserAvatar } from '../../kit/UserAvatar';
+import { ZButton } from '../../kit/ZButton';
+import { ZIcon } from '../../kit/ZIcon';
+import { Quorix, RequestException } from '../../service';
+import { ZAsyncWidget } from '../../service/views';
+import { ShipmentStruct, type UserStruct } from '../../structs';
+
+export const RATING_LABELS: Readonly<Record<number, string>> = {
+  1: 'Poor',
+  2: 'Not bad',
+  3: 'Okay',
+  4: 'Excellent',
+  5: 'fantastic',
+};
+export const TIP_FRACTIONS = [0.05, 0.1, 0.4] as const;
+
+const amountFormat = onFirstUse(
+  () => new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+);
+
+/** A tip in whole cents, so 0.1 × 2000 is 200 and not 200.00000000000003. */
+const tipAmount = (fraction: number, cost: number) => Math.round(fraction * cost * 100) / 100;
+
+const completedRead = (shipmentId: number) =>
+  new Quorix()
+    .service('Shipment/get')
+    .fetch([new Quorix().service('User/getDropOffDriver').select(['*']).as('driver'), '*'])
+    .ref(shipmentId);
+
+function Rating({
+  shipment,
+  user,
+  done,
+}: {
+  shipment: ShipmentStruct;
+  user?: UserStruct;
+  done: () => void;
+}) {
+  const kit = useKit();
+  const mounted = useMounted();
+  const [rating, setRating] = useState(0);
+  const [tip, setTip] = useState<number>();
+  const [note, setNote] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const cost = shipment.deliveryCost ?? 0;
+
+  const submit = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await new Quorix().service('Shipment/rateDriver').post({
+        starRating: rating,
+        shipmentId: shipment.id,
+        shortNote: note ?? null,
+        tip: tip ?? null,
+      });
+      if (mounted.current) done();
+    } catch (error) {
+      if (!(error instanceof RequestException)) throw error;
+      Toast(kit).show(error.message, ToastType.error);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.avatar}>
+        <UserAvatar picture={shipment.driver?.picture} size={60} />
+      </View>
+      <Text style={[headerTitle, styles.title]}>{'Rate your\nExperience'}</Text>
+      <View style={styles.stars}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <Pressable
+            key={n}
+            onPress={() => setRating(n)}
+            accessibilityRole="button"
+            accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
+            accessibilityState={{ selected: rating >= n }}
+            testID={`star-${n}`}
+          >
+            <ZIcon name="star" size={36} color={rating >= n ? sec : '#BDBDBD'} />
+          </Pressable>
+        ))}
+      </View>
+      {rating >= 1 && rating <= 5 ? (
+        <Text style={styles.label} testID="rating-label">
+          {RATING_LABELS[rating]}
+        </Text>
+      ) : null}
+      {shipment.paymentMethod === 'card' ? (
+        <View style={styles.tips} testID="tips">
+          <Text style={styles.tipTitle}>Add a tip?</Text>
+          <Text style={styles.grey}>Riders get 100% of your tip</Text>
+          <View style={styles.chips}>
+            {TIP_FRACTIONS.map((fraction, index) => {
+              const amount = tipAmount(fraction, cost);
+              const selected = tip === amount;
+              return (
+                <Pressable
+                  key={fraction}
+                  onPress={() => setTip(amount)}
+                  style={[styles.chip, selected ? styles.chipSelected : null]}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  testID={`tip-${index}`}
+                >
+                  <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>
+                    {`${user?.country?.symbol ?? ''}${amountFormat().format(amount)}`}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      ) : null}
+      <Text style={styles.noteLabel}>Short note</Text>
+      <TextInput
+        value={note ?? ''}
+        onChangeText={setNote}
+        placeholder="What do you have to say about the driver?"
+        placeholderTextColor="#9E9E9E"
+        multiline
+        style={styles.note}
+        accessibilityLabel="Short note"
+        testID="rating-note"
+      />
+      <ZButton block text="Done" busy={busy} onPressed={() => void submit()} testID="rating-done" />
+    </ScrollView>
+  );
+}
+
+/** The errand is delivered: rate the rider, and tip a card errand's rider. */
+export function ShipmentCompleted({ route, navigation }: RootScreenProps<'ShipmentCompleted'>) {
+  const { shipmentId } = route.params;
+  const user = useAccountState().userDetails;
+  const [future] = useState(() => completedRead(shipmentId).get());
+  return (
+    <View style={styles.page} testID="shipment-completed">
+      <ZAsyncWidget
+        future={future}
+        builder={(data) => (
+          <Rating
+            shipment={ShipmentStruct.fromMap(data)}
+            user={user}
+            done={() => {
+              if (navigation.canGoBack()) navigation.popToTop();
+              else navigation.replace('CustomerDashboard');
+            }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 20, gap: 16 },
+  avatar: { alignItems: 'center', marginTop: 20 },
+  title: { color: black, textAlign: 'center' },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  label: { textAlign: 'center', color: black, fontFamily: fonts.medium },
+  tips: { gap: 8 },
+  tipTitle: { color: black, fontFamily: fonts.bold, fontSize: 18, fontWeight: '700' },
+  grey: { color: '#9E9E9E', fontFamily: fonts.regular },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  chipSelected: { backgroundColor: sec, borderColor: sec },
+  chipText: { color: black, fontFamily: fonts.medium },
+  chipTextSelected: { color: '#FFFFFF' },
+  noteLabel: { ...appTheme.inputLabel },
+  note: {
+    minHeight: 80,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    padding: 10,
+    textAlignVertical: 'top',
+    fontFamily: fonts.regular,
+    color: '#261D28',
+  },
+});

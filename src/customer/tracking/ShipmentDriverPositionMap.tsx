@@ -1,0 +1,80 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Quorix } from '../../service';
+import { useLiveQuery } from '../../service/views';
+import { NavMap, type NavMapHandle } from '../../shared/maps/NavMap';
+import { UserStruct, type AddressStruct, type ShipmentStruct } from '../../structs';
+
+const driverColumns = [
+  '*',
+  new Quorix()
+    .service('Vehicle/get')
+    .select(['*', new Quorix().service('VehicleType/get').as('vehicleType')])
+    .as('vehicle'),
+];
+
+/**
+ * The errand's driver on the way to `target`, live, on the shared map with the route. The first
+ * driver draws the map; later positions move it without a redraw. Each also goes to `onDriver`.
+ */
+export function ShipmentDriverPositionMap({
+  shipment,
+  target,
+  onDriver,
+}: {
+  shipment: ShipmentStruct;
+  target: AddressStruct;
+  onDriver?: (driver: UserStruct) => void;
+}) {
+  const [driver, setDriver] = useState<UserStruct>();
+  const map = useRef<NavMapHandle>(null);
+  const shown = useRef(false);
+  const targetJson = JSON.stringify(target.toJson());
+
+  useLiveQuery(
+    () =>
+      new Quorix()
+        .service('Shipment/checkCurrentDriverPosition')
+        .fetch(driverColumns)
+        .data({ shipmentId: shipment.id, targetLocation: JSON.parse(targetJson) as object }),
+    `${shipment.id}:${targetJson}`,
+    (response) => {
+      const data = response.data;
+      if (data === null || data === undefined || typeof data !== 'object') return;
+      const next = UserStruct.fromMap(data);
+      if (!shown.current) {
+        shown.current = true;
+        setDriver(next);
+      } else {
+        void map.current?.updateLocation(next.getLocation());
+      }
+      onDriver?.(next);
+    },
+  );
+
+  if (!driver) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator testID="driver-position-loading" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.map} testID="driver-position-map">
+      <NavMap
+        ref={map}
+        location={driver.getLocation()}
+        vehicleType={driver.vehicle?.vehicleType ?? null}
+        destinations={[target]}
+        fitAll
+        drawRoute
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  map: { flex: 1 },
+});

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/navigation';
+import { useAccountState } from '../../app/states';
+import { black, fonts, sec } from '../../base/theme';
+import { getVars } from '../../base/vars';
+import { useKit } from '../../kit/host/context';
+import { ZButton } from '../../kit/ZButton';
+import { ZIcon } from '../../kit/ZIcon';
+import { Quorix } from '../../service';
+import { QuorixFutureBuilder, ZAsyncWidget } from '../../service/views';
+import { ShipmentStruct, type UserStruct } from '../../structs';
+import { openHelp, shareText } from './contact';
+import { DropoffDetails } from './DropoffDetails';
+import { trackShipmentRead } from './errandRead';
+import { ShipmentDriverPositionMap } from './ShipmentDriverPositionMap';
+
+/** The public web site's page that follows an errand by its tracking code. */
+export function trackingLink(trackingCode: string): string {
+  const site = getVars().webSiteUrl.replace(/\/+$/, '');
+  return `${site}/track/shipment/${encodeURIComponent(trackingCode)}`;
+}
+
+export const shareMessage = (trackingCode: string) =>
+  `you can track my parcel on Zimoro with this link: ${trackingLink(trackingCode)}`;
+
+/** The recipient's six-digit code, which the rider asks for at the drop-off. */
+function RecipientCode({ shipmentId }: { shipmentId: number }) {
+  return (
+    <QuorixFutureBuilder
+      future={() => new Quorix().service('Shipment/getRecipientCode').post({ shipmentId })}
+      empty={null}
+      builder={(data) => (
+        <View style={styles.code}>
+          <Text style={styles.codeLabel}>Delivery code</Text>
+          <Text style={styles.codeDigits} testID="recipient-code">
+            {String((data as { code?: unknown } | null)?.code ?? '')}
+          </Text>
+        </View>
+      )}
+    />
+  );
+}
+
+function Tracking({ shipment, user }: { shipment: ShipmentStruct; user?: UserStruct }) {
+  const kit = useKit();
+  const target = shipment.dropoffAddress;
+  return (
+    <View style={styles.page}>
+      <RecipientCode shipmentId={shipment.id} />
+      <View style={styles.map}>
+        {target ? (
+          <ShipmentDriverPositionMap shipment={shipment} target={target} />
+        ) : (
+          <Text style={styles.missing}>This errand has no drop-off address</Text>
+        )}
+        <View style={styles.topButtons}>
+          <ZButton
+            block={false}
+            text="Help"
+            color={sec}
+            textColor="#FFFFFF"
+            onPressed={() => openHelp(kit, shipment)}
+            testID="track-help"
+          />
+          <ZButton
+            block={false}
+            text={shipment.trackingCode}
+            color="#FFFFFF"
+            textColor={black}
+            onPressed={() => undefined}
+            testID="track-code"
+          />
+        </View>
+        <View style={styles.share}>
+          <ZButton
+            block={false}
+            text="Share link"
+            color="#FFFFFF"
+            textColor={black}
+            icon={<ZIcon name="share" size={18} color={black} />}
+            onPressed={() => shareText(shareMessage(shipment.trackingCode))}
+            testID="track-share"
+          />
+        </View>
+      </View>
+      <DropoffDetails shipment={shipment} user={user} />
+    </View>
+  );
+}
+
+/** The parcel on its way to the recipient. */
+export function TrackShipment({ route }: RootScreenProps<'TrackShipment'>) {
+  const { trackingCode } = route.params;
+  const user = useAccountState().userDetails;
+  const [future] = useState(() => trackShipmentRead(trackingCode).get());
+  return (
+    <View style={styles.page} testID="track-shipment">
+      <ZAsyncWidget
+        future={future}
+        builder={(data) => <Tracking shipment={ShipmentStruct.fromMap(data)} user={user} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  code: { alignItems: 'center', paddingVertical: 12, backgroundColor: '#FFFFFF' },
+  codeLabel: { color: '#757575', fontFamily: fonts.regular },
+  codeDigits: { color: black, fontFamily: fonts.bold, fontSize: 32, letterSpacing: 6 },
+  map: { flex: 1, marginBottom: -40 },
+  missing: { textAlign: 'center', marginTop: 40, color: '#757575' },
+  topButtons: {
+    position: 'absolute',
+    top: 20,
+    left: 20,
+    right: 20,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  share: { position: 'absolute', left: 20, bottom: 60 },
+});

@@ -1,0 +1,63 @@
+import type { KitContext } from '../../kit/host/context';
+import { Toast, ToastType } from '../../kit/Toast';
+import { cardPayment, type CardPayment } from '../../platform/cardPayment';
+import { Quorix, RequestException, type Payload } from '../../service';
+import type { CreditCardInfo } from './CreditCardInputForm';
+
+export const NO_TOKEN = 'Something went wrong, please contact support';
+
+export type ChargeOutcome =
+  | { kind: 'verified' }
+  /** The provider did not take the money; its own words. */
+  | { kind: 'notCharged'; message: string }
+  /** A service error, already shown. */
+  | { kind: 'failed' };
+
+interface PreparedCharge {
+  token?: unknown;
+  email?: unknown;
+  currency?: unknown;
+  amountToCharge?: unknown;
+}
+
+/**
+ * The back end prepares the charge, the provider charges the card behind the access code, and
+ * the back end verifies it by the provider's reference.
+ */
+export async function runCardCharge(
+  kit: KitContext,
+  service: string,
+  payload: Payload,
+  card: CreditCardInfo,
+  provider: CardPayment = cardPayment,
+): Promise<ChargeOutcome> {
+  try {
+    const prepared = ((await new Quorix().service(service).post(payload)).data ??
+      {}) as PreparedCharge;
+    if (typeof prepared.token !== 'string' || !prepared.token) {
+      Toast(kit).show(NO_TOKEN, ToastType.error);
+      return { kind: 'failed' };
+    }
+    const result = await provider.chargeCard({
+      amount: Math.round(Number(String(prepared.amountToCharge))),
+      email: String(prepared.email ?? ''),
+      currency: String(prepared.currency ?? ''),
+      accessCode: prepared.token,
+      card: {
+        number: card.number,
+        cvc: card.cvc,
+        expiryMonth: card.expiryMonth,
+        expiryYear: card.expiryYear,
+      },
+    });
+    if (!result.success || !result.reference) {
+      return { kind: 'notCharged', message: result.message };
+    }
+    await new Quorix().service('Payment/verifyPayment').post({ reference: result.reference });
+    return { kind: 'verified' };
+  } catch (error) {
+    if (!(error instanceof RequestException)) throw error;
+    Toast(kit).show(error.message, ToastType.error);
+    return { kind: 'failed' };
+  }
+}

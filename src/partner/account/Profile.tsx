@@ -1,0 +1,171 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { openRoute } from '../../app/navigation';
+import { useAccountState } from '../../app/states';
+import { fonts, sec } from '../../base/theme';
+import { getVars } from '../../base/vars';
+import { useKit } from '../../kit/host/context';
+import { ZDashboardPage } from '../../kit/layout';
+import { Sheet } from '../../kit/Sheet';
+import { Toast, ToastType } from '../../kit/Toast';
+import { UserAvatar, UserLink } from '../../kit/UserAvatar';
+import { ZStaticButton } from '../../kit/buttons';
+import { ZSvg } from '../../kit/ZSvg';
+import type { SvgPath } from '../../kit/svgSources';
+import { links } from '../../platform/links';
+import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
+import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
+import { AddBankAccount } from '../../shared/wallet/AddBankAccount';
+import { UserType } from '../../structs';
+import { useDashboard } from '../dashboard/DashboardNavigator';
+import { NotificationSwitch } from './NotificationSwitch';
+
+const signOutRed = '#DF536A';
+
+/** The public web site, without a trailing slash. */
+export function webSite(): string {
+  return getVars().webSiteUrl.replace(/\/+$/, '');
+}
+
+export const shareText = () => `Send and receive package in an instant with ${webSite()}`;
+
+function RowIcon({ path, tint }: { path: SvgPath; tint?: string }) {
+  return <ZSvg path={path} width={24} height={24} tint={tint} />;
+}
+
+function RowLabel({ text, danger }: { text: string; danger?: boolean }) {
+  return <Text style={[styles.rowText, danger ? styles.danger : null]}>{text}</Text>;
+}
+
+/** The partner's profile tab: who is signed in, and the account's actions. */
+export function Profile() {
+  const kit = useKit();
+  const account = useAccountState();
+  const { logoutUser } = useDashboard();
+  const user = account.userDetails;
+
+  const share = async () => {
+    try {
+      if ((await links.share(shareText())) === 'copied') {
+        Toast(kit).show('The invitation is copied, paste it anywhere', ToastType.info);
+      }
+    } catch (error) {
+      Toast(kit).show(error instanceof Error ? error.message : String(error), ToastType.error);
+    }
+  };
+
+  const about = async () => {
+    if (!(await links.openURL(`${webSite()}/about`))) {
+      Toast(kit).show('The about page could not be opened', ToastType.error);
+    }
+  };
+
+  return (
+    <ZDashboardPage
+      title="Profile"
+      padded
+      testID="profile-page"
+      body={
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={styles.avatar}>
+            <UserAvatar picture={user?.picture} size={150} />
+            <View style={styles.camera}>
+              <ZStaticButton
+                size={40}
+                color={sec}
+                icon={
+                  <ZSvg
+                    path="assets/icons/profile/photo_camera.svg"
+                    width={22}
+                    height={22}
+                    tint="#FFFFFF"
+                  />
+                }
+                onTap={() => void openRoute({ name: 'ProfilePicture' })}
+                accessibilityLabel="Change picture"
+                testID="profile-camera"
+              />
+            </View>
+          </View>
+          <Text style={styles.name} testID="profile-name">
+            {user?.fullName ?? ''}
+          </Text>
+          <Text style={styles.email}>{user?.email ?? ''}</Text>
+          <View style={styles.rows}>
+            <UserLink
+              onTap={() =>
+                openRoute(
+                  {
+                    name: 'AddCreditCard',
+                    params: {
+                      title: 'Update card info',
+                      buttonLabel: 'Update',
+                      showSavedCards: true,
+                      destination: 'previous',
+                    },
+                  },
+                  'push',
+                )
+              }
+              leading={<RowIcon path="assets/icons/profile/payment_method_icon.svg" />}
+              label={<RowLabel text="Update Card Info" />}
+              testID="profile-card"
+            />
+            <UserLink
+              onTap={() =>
+                void Sheet(kit).showSheet(() => <AddBankAccount userType={UserType.partner} />)
+              }
+              leading={<RowIcon path="assets/icons/bank.svg" />}
+              label={<RowLabel text="Update Bank Details" />}
+              testID="profile-bank"
+            />
+            <UserLink
+              onTap={() => void share()}
+              leading={<RowIcon path="assets/icons/profile/share_zimoro_icon.svg" />}
+              label={<RowLabel text="Share Zimoro" />}
+              testID="profile-share"
+            />
+            <UserLink
+              onTap={() => void about()}
+              leading={<RowIcon path="assets/icons/profile/zimoro_icon.svg" />}
+              label={<RowLabel text="About Zimoro" />}
+              testID="profile-about"
+            />
+            <UserLink
+              leading={<RowIcon path="assets/icons/profile/Notification.svg" />}
+              label={<RowLabel text="Notifcation" />}
+              trailing={<NotificationSwitch />}
+              testID="profile-notifications"
+            />
+            <UserIntercomLink />
+            <UserLink
+              onTap={logoutUser}
+              leading={<RowIcon path="assets/icons/profile/logout.svg" tint={signOutRed} />}
+              label={<RowLabel text="Sign out" danger />}
+              testID="profile-sign-out"
+            />
+            <AccountDeleteButton signOut={logoutUser} context={kit} userType="partner" />
+          </View>
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: 40 },
+  avatar: { alignSelf: 'center', marginTop: 10 },
+  camera: { position: 'absolute', right: 4, bottom: 4 },
+  name: {
+    marginTop: 14,
+    textAlign: 'center',
+    fontFamily: fonts.bold,
+    fontWeight: '700',
+    fontSize: 18,
+    color: '#000000',
+  },
+  email: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 14, color: '#9E9E9E' },
+  rows: { marginTop: 20 },
+  rowText: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
+  danger: { fontFamily: fonts.bold, fontWeight: '700', color: signOutRed },
+});

@@ -1,0 +1,51 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, red } from '../../base/theme';
+import { ZIcon } from '../../kit/ZIcon';
+import type { DisputeStruct } from '../../structs';
+import { DisputeListItem } from './DisputeListItem';
+
+/** A dispute's two parties, each with a call button, and its case. */
+export function ShowDispute({ dispute }: { dispute: DisputeStruct }) {
+  return (
+    <ScrollView testID="show-dispute">
+      <Text style={styles.title}>{`Dispute by ${dispute.user.fullName}`}</Text>
+      <View style={styles.gap30}>
+        <DisputeListItem label="Dispute raised by" user={dispute.user} testID="dispute-by" />
+      </View>
+      <View style={styles.gap20}>
+        <DisputeListItem
+          label="Dispute raised against"
+          user={dispute.driver}
+          testID="dispute-against"
+        />
+      </View>
+      <View style={[styles.panel, styles.gap30]}>
+        <ZIcon name="info" color={red} size={22} />
+        <Text style={styles.case}>{dispute.disputeCase.description}</Text>
+      </View>
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: '#000000', fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
+  gap30: { marginTop: 30 },
+  gap20: { marginTop: 20 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 20,
+    elevation: 5,
+    shadowColor: '#FAFAFA',
+    shadowOpacity: 1,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  case: { color: red, marginLeft: 10, flexShrink: 1, fontFamily: fonts.regular },
+  end: { height: 30 },
+});

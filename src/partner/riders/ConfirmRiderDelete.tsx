@@ -1,0 +1,58 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { grey, modalTitle, normalText } from '../../base/theme';
+import type { SheetContext } from '../../kit/host/context';
+import { ZButton } from '../../kit/ZButton';
+
+/** Asks before a rider leaves the fleet; the removal starts as the sheet closes. */
+export function ConfirmRiderDelete({
+  onConfirm,
+  sheetContext,
+}: {
+  onConfirm: () => void;
+  sheetContext: SheetContext;
+}) {
+  return (
+    <View testID="confirm-rider-delete">
+      <Text style={modalTitle}>Confirm Action</Text>
+      <Text style={[normalText, styles.gap]}>Do you really want to delete this driver?</Text>
+      <View style={[styles.row, styles.gap]}>
+        <View style={styles.half}>
+          <ZButton
+            block
+            text="Delete Rider"
+            fontSize={19}
+            radius={15}
+            padding={styles.button}
+            onPressed={() => {
+              sheetContext.close();
+              onConfirm();
+            }}
+            testID="confirm-rider-delete-yes"
+          />
+        </View>
+        <View style={styles.half}>
+          <ZButton
+            block
+            text="Go Gack"
+            fontSize={19}
+            radius={15}
+            padding={styles.button}
+            color="#FFFFFF"
+            textColor="#000000"
+            side={{ color: grey, width: 1 }}
+            onPressed={() => sheetContext.close()}
+            testID="confirm-rider-delete-back"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { marginTop: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  button: { padding: 10 },
+});

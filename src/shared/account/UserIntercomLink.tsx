@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { openSupportChat } from '../../app/notifications';
+import { fonts, pry } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import { useKit } from '../../kit/host/context';
+import { Toast, ToastType } from '../../kit/Toast';
+import { UserLink } from '../../kit/UserAvatar';
+import { ZSvg } from '../../kit/ZSvg';
+
+/** The support row of both profiles: opens the support chat's messenger. */
+export function UserIntercomLink() {
+  const kit = useKit();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+
+  const open = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await openSupportChat((type, text) => Toast(kit).show(text, ToastType[type]));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <UserLink
+      onTap={() => void open()}
+      leading={<ZSvg path="assets/icons/profile/chat_with_us_icon.svg" width={24} height={24} />}
+      label={
+        <View style={styles.label}>
+          <Text style={styles.text}>Contact Support </Text>
+          {busy ? <ActivityIndicator color={pry} style={styles.busy} /> : null}
+        </View>
+      }
+      trailing={<View />}
+      testID="profile-support"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { flexDirection: 'row', alignItems: 'center' },
+  text: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
+  busy: { width: 15, height: 15 },
+});

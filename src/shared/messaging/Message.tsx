@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, pry } from '../../base/theme';
+import { UserAvatar } from '../../kit/UserAvatar';
+import type { MessageStruct, ShipmentStruct, UserStruct } from '../../structs';
+import { sendMessage } from './conversationQuery';
+import { outbox as deviceOutbox, type Outbox } from './outbox';
+
+export const FIRST_ATTEMPT_MS = 500;
+export const RETRY_MS = 5000;
+
+/** "9:05": the hour as it is, the minutes always in two digits. */
+export function messageTime(time: Date): string {
+  return `${time.getHours()}:${String(time.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The waits of one delivery; stopping it ends the current wait at once and every later one. */
+export class DeliveryRun {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private wake: (() => void) | undefined;
+  alive = true;
+
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.alive) return resolve();
+      this.wake = resolve;
+      this.timer = setTimeout(resolve, ms);
+    });
+  }
+
+  stop(): void {
+    this.alive = false;
+    clearTimeout(this.timer);
+    this.wake?.();
+  }
+}
+
+/**
+ * Delivers a message typed here: first after 500 ms, then every 5 s until the service takes it,
+ * while the run is alive. The client id makes a repeat after a lost answer harmless.
+ */
+export async function deliver(
+  shipmentId: number,
+  text: string,
+  clientId: string,
+  run: DeliveryRun,
+  onAttempt: (busy: boolean) => void,
+  box: Outbox = deviceOutbox,
+): Promise<boolean> {
+  await run.wait(FIRST_ATTEMPT_MS);
+  while (run.alive) {
+    onAttempt(true);
+    try {
+      await sendMessage(shipmentId, text, clientId);
+      // Taken: out of the outbox even if the conversation has been closed meanwhile.
+      await box.remove(shipmentId, [clientId]);
+      if (run.alive) onAttempt(false);
+      return true;
+    } catch {
+      if (run.alive) onAttempt(false);
+    }
+    await run.wait(RETRY_MS);
+  }
+  return false;
+}
+
+/** One message bubble; a message typed here delivers itself and shows a spinner while it tries. */
+export function Message({
+  message,
+  user,
+  shipment,
+  sameSenderNext,
+  clientId,
+  onDelivered,
+  outbox,
+}: {
+  message: MessageStruct;
+  user: UserStruct;
+  shipment: ShipmentStruct;
+  sameSenderNext: boolean;
+  /** For a message typed here: its id with the service. */
+  clientId?: string;
+  onDelivered?: () => void;
+  outbox?: Outbox;
+}) {
+  const [busy, setBusy] = useState(false);
+  const own = message.sender.id === user.id;
+
+  useEffect(() => {
+    if (!message.sentHere || !clientId) return;
+    const run = new DeliveryRun();
+    void deliver(shipment.id, message.message, clientId, run, setBusy, outbox).then((done) => {
+      if (done && run.alive) onDelivered?.();
+    });
+    return () => run.stop();
+    // One delivery per typed message; the callbacks may change without starting another.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [message, clientId, shipment.id]);
+
+  const label = own ? 'You' : message.sender.firstName;
+  const picture = own ? user.picture : message.sender.picture;
+  // Undelivered reads as sending, between attempts too, so a message waiting on the network shows it.
+  const status =
+    busy || (message.sentHere && clientId) ? (
+      <ActivityIndicator size={10} color={pry} style={styles.spinner} testID="message-sending" />
+    ) : (
+      <UserAvatar picture={picture} size={20} />
+    );
+  return (
+    <View style={[styles.column, own ? styles.end : styles.start]} testID="message">
+      <View
+        style={[
+          styles.bubble,
+          { backgroundColor: own ? '#EAEAEA' : '#FFECD4' },
+          { marginBottom: sameSenderNext ? 5 : 0 },
+        ]}
+      >
+        <Text style={styles.text}>{message.message}</Text>
+      </View>
+      {sameSenderNext ? null : (
+        <View style={[styles.info, own ? null : styles.reverse]} testID="message-info">
+          <Text style={styles.infoText}>
+            <Text style={styles.bold}>{label}</Text>
+            {` |  ${messageTime(message.createdAt)} `}
+          </Text>
+          {status}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { maxWidth: '85%' },
+  end: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  start: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  bubble: { padding: 20, borderRadius: 15 },
+  text: { fontFamily: fonts.regular, color: '#1F213B' },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8, marginBottom: 20 },
+  reverse: { flexDirection: 'row-reverse' },
+  infoText: { fontSize: 12, fontFamily: fonts.regular },
+  bold: { fontWeight: '700', fontFamily: fonts.bold },
+  spinner: { width: 10, height: 10 },
+});

@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { fonts } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import { UserAvatar } from '../../kit/UserAvatar';
+import { ZIcon } from '../../kit/ZIcon';
+import { phone } from '../../platform/phone';
+import { BadRequestError, RequestException, type QuorixStream } from '../../service';
+import { useLatest } from '../../service/views';
+import { MessageStruct, type ShipmentStruct, type UserStruct } from '../../structs';
+import { conversationHistory, lastMessageQuery } from './conversationQuery';
+import { Message } from './Message';
+import { newClientId, outbox as deviceOutbox, type Outbox } from './outbox';
+
+const SCROLL_DELAY_MS = 500;
+
+/** A message as the list keeps it; one typed here carries its client id until it is delivered. */
+interface Entry {
+  key: string;
+  message: MessageStruct;
+  clientId?: string;
+}
+
+let nextKey = 0;
+const entry = (message: MessageStruct, clientId?: string): Entry => ({
+  key: clientId ?? `m${nextKey++}`,
+  message,
+  clientId,
+});
+
+/** A customer talks to the errand's rider; the partner to the errand's sender. */
+export function otherParty(shipment: ShipmentStruct, user: UserStruct): UserStruct | undefined {
+  return user.type === 'user' ? shipment.driver : shipment.owner;
+}
+
+/**
+ * One errand's conversation: the history, then each new message live. Messages typed here wait
+ * in the outbox until the service has them, so closing the sheet or the app loses none.
+ */
+export function Messaging({
+  shipment,
+  user,
+  onClose,
+  outbox = deviceOutbox,
+}: {
+  shipment: ShipmentStruct;
+  user: UserStruct;
+  onClose: () => void;
+  outbox?: Outbox;
+}) {
+  const mounted = useMounted();
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const [text, setText] = useState('');
+  const list = useRef<ScrollView>(null);
+  const other = otherParty(shipment, user);
+  // A quiet refetch of the account brings a new record of the same user: no reload for that.
+  const userRef = useLatest(user);
+
+  const scrollToEnd = useCallback(() => {
+    setTimeout(() => {
+      if (mounted.current) list.current?.scrollToEnd({ animated: true });
+    }, SCROLL_DELAY_MS);
+  }, [mounted]);
+
+  const append = useCallback(
+    (item: Entry) => {
+      setEntries((shown) => [...shown, item]);
+      scrollToEnd();
+    },
+    [scrollToEnd],
+  );
+
+  useEffect(() => {
+    let closed = false;
+    let stream: QuorixStream | undefined;
+    let unlisten: (() => void) | undefined;
+    const start = async () => {
+      let history: Entry[] = [];
+      const delivered = new Set<string>();
+      try {
+        const response = await conversationHistory(shipment.id).get();
+        const rows = Array.isArray(response.data) ? response.data : [];
+        history = rows.map((row) => entry(MessageStruct.fromJson(row)));
+        for (const row of rows) {
+          const id = (row as { clientId?: unknown }).clientId;
+          if (typeof id === 'string') delivered.add(id);
+        }
+      } catch (error) {
+        if (!(error instanceof BadRequestError)) throw error;
+      }
+      // A message whose answer was lost is in the history already: it leaves the outbox.
+      const pending = await outbox.list(shipment.id);
+      const arrived = pending.filter((m) => delivered.has(m.clientId)).map((m) => m.clientId);
+      if (arrived.length) await outbox.remove(shipment.id, arrived);
+      const unsent = pending
+        .filter((m) => !delivered.has(m.clientId))
+        .map((m) =>
+          entry(
+            new MessageStruct({
+              sender: userRef.current,
+              message: m.message,
+              createdAt: new Date(m.createdAt),
+              sentHere: true,
+            }),
+            m.clientId,
+          ),
+        );
+      if (closed) return;
+      setEntries([...history, ...unsent]);
+      scrollToEnd();
+      // After the history, so a message is not both read and pushed.
+      const opened = await lastMessageQuery(shipment.id).watch();
+      if (closed) return void opened.close();
+      stream = opened;
+      unlisten = opened.listen((response) => {
+        const code = response.response.statusCode;
+        if (code === 0 || code >= 300 || response.data === null || response.data === undefined) {
+          return;
+        }
+        append(entry(MessageStruct.fromJson(response.data)));
+      });
+    };
+    start().catch((error: unknown) => {
+      if (!(error instanceof RequestException)) throw error;
+    });
+    return () => {
+      closed = true;
+      unlisten?.();
+      void stream?.close();
+    };
+  }, [shipment.id, user.id, userRef, outbox, append, scrollToEnd]);
+
+  const send = () => {
+    const typed = text;
+    if (!typed.trim() || !other) return;
+    const clientId = newClientId();
+    const createdAt = new Date();
+    const message = new MessageStruct({
+      sender: user,
+      message: typed,
+      createdAt,
+      sentHere: true,
+    });
+    setText('');
+    // Stored before the first attempt, so it is there to retry if the app stops now.
+    void outbox
+      .add(shipment.id, { clientId, message: typed, createdAt: createdAt.toISOString() })
+      .then(() => {
+        if (mounted.current) append(entry(message, clientId));
+      });
+  };
+
+  const delivered = (clientId: string) =>
+    setEntries((shown) =>
+      shown.map((e) =>
+        e.clientId === clientId
+          ? { key: e.key, message: new MessageStruct({ ...e.message, sentHere: false }) }
+          : e,
+      ),
+    );
+
+  const number = other?.phoneNumber?.trim();
+  return (
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="messaging">
+      <View style={styles.header}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="messaging-close"
+        >
+          <ZIcon name="close" color="#1F213B" size={24} />
+        </Pressable>
+        <UserAvatar picture={other?.picture} size={40} />
+        <Pressable
+          onPress={number ? () => void phone.call(number) : undefined}
+          disabled={!number}
+          style={number ? null : styles.disabled}
+          accessibilityRole="button"
+          accessibilityLabel="Call"
+          testID="messaging-call"
+        >
+          <ZIcon name="phone" color="#1F213B" size={24} />
+        </Pressable>
+      </View>
+      {user.type === 'user' && shipment.driver ? (
+        <Text style={styles.driver}>
+          {`${shipment.driver.firstName} - ${shipment.driver.vehicle?.plateNumber ?? ''}`}
+        </Text>
+      ) : null}
+      <ScrollView
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        testID="messaging-list"
+      >
+        {entries.map((e, i) => (
+          <Message
+            key={e.key}
+            message={e.message}
+            user={user}
+            shipment={shipment}
+            sameSenderNext={entries[i + 1]?.message.sender.id === e.message.sender.id}
+            clientId={e.clientId}
+            onDelivered={e.clientId ? () => delivered(e.clientId!) : undefined}
+            outbox={outbox}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.inputRow}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={send}
+          placeholder="Type your message"
+          placeholderTextColor="#9E9E9E"
+          returnKeyType="done"
+          submitBehavior="submit"
+          style={styles.input}
+          accessibilityLabel="Type your message"
+          testID="messaging-input"
+        />
+        <Pressable
+          onPress={send}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          style={styles.send}
+          testID="messaging-send"
+        >
+          <ZIcon name="send" color="#F58559" size={24} />
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  disabled: { opacity: 0.4 },
+  driver: { marginTop: 10, textAlign: 'center', fontFamily: fonts.medium },
+  list: { flex: 1, marginTop: 20 },
+  listContent: { paddingBottom: 10 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#EDEDED',
+    borderRadius: 15,
+    paddingLeft: 15,
+  },
+  input: { flex: 1, paddingVertical: 14, fontFamily: fonts.regular, fontSize: 16 },
+  send: { padding: 12 },
+});

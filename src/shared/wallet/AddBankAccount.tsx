@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Debouncer, useAccountState, useAppStates } from '../../app/states';
+import { fonts } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import { ErrorModal } from '../../kit/ErrorModal';
+import { ZForm } from '../../kit/forms/ZForm';
+import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
+import { ZInput, ZInputType } from '../../kit/forms/ZInput';
+import { ZSelectFormField, ZSelectFormFieldOption } from '../../kit/forms/ZSelectFormField';
+import { capitalize } from '../../kit/helpers';
+import { useKit, useSheet } from '../../kit/host/context';
+import { Sheet } from '../../kit/Sheet';
+import { Toast, ToastType } from '../../kit/Toast';
+import { ZButton } from '../../kit/ZButton';
+import { Quorix, RequestException } from '../../service';
+import { useRaise } from '../../service/views';
+import { WithdrawalTargetStruct, type UserType } from '../../structs';
+import { ActionApprovalButton } from '../approval/ActionApprovalButton';
+import { ConfirmWithdrawal, INSUFFICIENT_TITLE } from './ConfirmWithdrawal';
+import { walletBalance } from './walletBalance';
+
+export const SELECT_YOUR_BANK = 'Select your bank';
+export const BANK_ACCOUNT_UPDATED = 'Bank account update!';
+export const NO_BALANCE = 'Sorry, you do not have any balance in your wallet';
+/** The account-name look-up waits this long after the last keystroke. */
+export const LOOKUP_DELAY_MS = 300;
+/** Shorter numbers are not looked up. */
+export const LOOKUP_MIN_LENGTH = 9;
+
+const banksRequest = () => new Quorix().service('Country/getAllAvailableBanks').get();
+
+function bankOption(element: unknown): ZSelectFormFieldOption {
+  const bank = element as { code?: unknown; name?: unknown };
+  return new ZSelectFormFieldOption(String(bank.code), capitalize(String(bank.name ?? '')));
+}
+
+/**
+ * The bank-account form. With an amount it is a step of a withdrawal and leads to the
+ * confirmation; without one it updates the payout account and closes.
+ */
+export function AddBankAccount({ amount, userType }: { amount?: number; userType: UserType }) {
+  const account = useAccountState();
+  const { accountState } = useAppStates();
+  const kit = useKit();
+  const sheet = useSheet();
+  const mounted = useMounted();
+  const raise = useRaise(mounted);
+  const [accountName, setAccountName] = useState<string>();
+  const [debouncer] = useState(() => new Debouncer(LOOKUP_DELAY_MS));
+  // Only the answer for the number typed last may set the name.
+  const typed = useRef('');
+
+  const addBankAccountController = useFormController(
+    () =>
+      new ZFormController({
+        graphService: 'WithdrawalTarget/createNewTarget',
+        context: kit,
+        onSuccess: (response) => {
+          if (!response) return;
+          if (amount === undefined) {
+            sheet?.close();
+            Toast(kit).show(BANK_ACCOUNT_UPDATED, ToastType.info);
+            return;
+          }
+          const target = WithdrawalTargetStruct.fromMap(response.data);
+          sheet?.close();
+          const next = Sheet(kit);
+          if (walletBalance(accountState.userDetails) > 0) {
+            void next.showSheet(() => (
+              <ConfirmWithdrawal target={target} amount={amount} userType={userType} />
+            ));
+          } else {
+            void next.showSheet(() => (
+              <ErrorModal title={INSUFFICIENT_TITLE} message={NO_BALANCE} />
+            ));
+          }
+        },
+      }),
+  );
+
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  const lookUp = async (accountNumber: string) => {
+    try {
+      const response = await new Quorix().service('WithdrawalTarget/resolveWithdrawalTarget').post({
+        bankCode: addBankAccountController.data.bankCode ?? null,
+        accountNumber,
+      });
+      if (!mounted.current || typed.current !== accountNumber) return;
+      const name = (response.data as { account_name?: unknown } | null)?.account_name;
+      setAccountName(typeof name === 'string' ? name : undefined);
+    } catch (error) {
+      if (!(error instanceof RequestException)) throw error;
+    }
+  };
+
+  const onAccountNumber = (text: string) => {
+    typed.current = text;
+    // A name shown for another number would confirm the wrong account.
+    setAccountName(undefined);
+    debouncer.call(() => {
+      if (text.length >= LOOKUP_MIN_LENGTH) lookUp(text).catch(raise);
+    });
+  };
+
+  const addBankAccount = (actionAprovalToken?: string) => {
+    if (!accountName) return;
+    addBankAccountController.setInitialData({
+      account_name: accountName,
+      ...(actionAprovalToken ? { approval_token: actionAprovalToken } : {}),
+    });
+    void addBankAccountController.validateAndSubmit();
+  };
+
+  const passwordAccount = account.userDetails?.passwordLogged ?? true;
+  return (
+    <View style={styles.column} testID="add-bank-account">
+      <Text style={styles.heading}>Add account details</Text>
+      <ZForm formKey={addBankAccountController.formKey}>
+        <View style={styles.fields}>
+          <ZSelectFormField
+            hint="Select Bank"
+            name="bankCode"
+            request={banksRequest}
+            controller={addBankAccountController}
+            optionBuilder={bankOption}
+            validator={(value) => {
+              if (value) return undefined;
+              Toast(kit).show(SELECT_YOUR_BANK, ToastType.error);
+              return SELECT_YOUR_BANK;
+            }}
+            testID="bank-select"
+          />
+          <View>
+            <ZInput
+              label="Enter Account number"
+              hint="000000000000"
+              name="accountNumber"
+              type={ZInputType.text}
+              controller={addBankAccountController}
+              onChanged={onAccountNumber}
+              validator={(text) => (text ? undefined : 'Enter your account number')}
+              testID="bank-account-number"
+            />
+            {accountName ? (
+              <Text style={styles.accountName} testID="bank-account-name">
+                {accountName}
+              </Text>
+            ) : null}
+          </View>
+          <Text style={styles.confirm}>
+            {passwordAccount ? 'Confirm action with your password' : 'Confirm action'}
+          </Text>
+          {passwordAccount ? (
+            <>
+              <ZInput
+                label="Password"
+                hint="Your Account 8+ digits password"
+                name="password"
+                type={ZInputType.password}
+                controller={addBankAccountController}
+                validator={(text) => (text ? undefined : 'Password is required')}
+                testID="bank-account-password"
+              />
+              <ZButton
+                block
+                text="Next"
+                controller={addBankAccountController}
+                onPressed={() => addBankAccount()}
+                testID="bank-account-next"
+              />
+            </>
+          ) : (
+            <View style={styles.approvals}>
+              <ActionApprovalButton
+                type="apple"
+                userType={userType}
+                onLoggedIn={(result) => addBankAccount(result.actionApprovalToken)}
+              />
+              <ActionApprovalButton
+                type="google"
+                userType={userType}
+                onLoggedIn={(result) => addBankAccount(result.actionApprovalToken)}
+              />
+            </View>
+          )}
+        </View>
+      </ZForm>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 20 },
+  heading: { color: '#000000', fontSize: 18, fontFamily: fonts.bold, fontWeight: '700' },
+  fields: { gap: 20 },
+  accountName: { color: '#9E9E9E', marginTop: 6, fontFamily: fonts.medium },
+  confirm: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
+  approvals: { gap: 10 },
+});

@@ -1,0 +1,33 @@
+import { AccountState } from '../app/states/AccountState';
+import type { AppStates } from '../app/states/context';
+import { fakeLocationPort } from '../app/states/fixtures/fakeLocation';
+import { memoryStores } from '../app/states/fixtures/stores';
+import { LocationState } from '../app/states/LocationState';
+import { UserLocation, UserStruct } from '../structs';
+
+/** Both state objects in memory, signed in as `user` and standing at `at` when given. */
+export function statesAt(
+  at: { latitude: number; longitude: number; bearing?: number } | undefined,
+  user?: Record<string, unknown>,
+): AppStates {
+  const stores = memoryStores();
+  const ui = { notify: () => undefined, showPermissionSheet: async () => undefined };
+  const accountState = new AccountState({
+    preferences: stores.preferences,
+    secureStore: stores.secureStore,
+    ui,
+    pausePositions: () => undefined,
+    replaceRoute: () => undefined,
+    clearSession: () => undefined,
+  });
+  if (user) accountState.setUserDetails(UserStruct.fromMap(user));
+  const locationState = new LocationState({
+    port: fakeLocationPort().port,
+    os: 'ios',
+    currentUser: () => accountState.userDetails,
+    geocode: async () => undefined,
+    ui,
+  });
+  if (at) locationState.location = new UserLocation({ name: '', address: '', placeId: '', ...at });
+  return { accountState, locationState };
+}
