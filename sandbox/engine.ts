@@ -124,6 +124,8 @@ export interface SandboxEnv {
   endSession(tokenHash: string): void;
   /** Where the web app is served; links in the outbox point there. */
   publicUrl?: string;
+  /** Where pictures are served from; uploads go under its "parcels/". */
+  imagesDir?: string;
 }
 
 export interface CallContext {

@@ -1,14 +1,16 @@
 // Stand-ins for the map web services (place search, geocoding, driving directions), in their answer shapes.
 import type { FastifyInstance } from 'fastify';
 import { encode } from '@googlemaps/polyline-codec';
-import { DEMO_CITY, formattedAddress, PLACES, type Place } from './places';
+import { DEMO_CITY, formattedAddress, PLACES, SEARCHABLE_PLACES, type Place } from './places';
 import { driveBetween, metresBetween as distanceMetres } from './streets';
 
 function addressComponents(place: Place) {
   return [
     { long_name: place.street, short_name: place.street, types: ['route'] },
     { long_name: place.area, short_name: place.area, types: ['sublocality', 'political'] },
-    { long_name: place.city, short_name: place.city, types: ['locality', 'political'] },
+    ...(place.outsideLocality
+      ? []
+      : [{ long_name: place.city, short_name: place.city, types: ['locality', 'political'] }]),
     {
       long_name: place.state,
       short_name: 'LA',
@@ -76,7 +78,7 @@ export function registerMaps(app: FastifyInstance): void {
     const input = (text(request.query, 'input') ?? '').trim().toLowerCase();
     if (!input) return { predictions: [], status: 'INVALID_REQUEST' };
     const words = input.split(/\s+/);
-    const hits = PLACES.filter((place) => {
+    const hits = SEARCHABLE_PLACES.filter((place) => {
       const hay = formattedAddress(place).toLowerCase();
       return words.every((w) => hay.includes(w));
     }).slice(0, 5);
@@ -114,13 +116,13 @@ export function registerMaps(app: FastifyInstance): void {
       if (!point) return { results: [], status: 'INVALID_REQUEST' };
       results = [nearest(point[0], point[1])];
     } else if (placeId) {
-      results = PLACES.filter((p) => p.placeId === placeId);
+      results = SEARCHABLE_PLACES.filter((p) => p.placeId === placeId);
     } else if (address) {
       const words = address
         .toLowerCase()
         .split(/[\s,]+/)
         .filter(Boolean);
-      results = PLACES.filter((p) =>
+      results = SEARCHABLE_PLACES.filter((p) =>
         words.every((w) => formattedAddress(p).toLowerCase().includes(w)),
       );
     } else {

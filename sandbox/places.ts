@@ -9,6 +9,8 @@ export interface Place {
   zip: string;
   lat: number;
   lng: number;
+  /** Geocodes without a locality, as some beaches and waterside spots do. */
+  outsideLocality?: boolean;
 }
 
 const p = (
@@ -126,6 +128,38 @@ export const PLACES: Place[] = [
     '106104',
   ),
 ];
+
+/** More places that place search finds; the seed's errands use only `PLACES`. */
+export const SEARCH_ONLY_PLACES: Place[] = [
+  p('sbx-ikeja-gra', 'Ikeja GRA', 'Isaac John Street', 'Ikeja', 6.5809, 3.3556, '100271'),
+  p('sbx-allen-avenue', 'Allen Avenue', 'Allen Avenue', 'Ikeja', 6.6018, 3.3515, '100271'),
+  p('sbx-tejuosho', 'Tejuosho Market', 'Ojuelegba Road', 'Yaba', 6.5062, 3.3661, '101212'),
+  p(
+    'sbx-lekki-phase-1',
+    'Lekki Phase 1 Gate',
+    'Fola Osibo Road',
+    'Lekki Phase 1',
+    6.4474,
+    3.4723,
+    '106104',
+  ),
+  p('sbx-ikoyi-club', 'Ikoyi Club', 'Ikoyi Club Road', 'Ikoyi', 6.4548, 3.4284, '101233'),
+  {
+    ...p(
+      'sbx-tarkwa-bay',
+      'Tarkwa Bay Beach',
+      'Tarkwa Bay',
+      'Lagos Harbour',
+      6.4009,
+      3.3937,
+      '101241',
+    ),
+    outsideLocality: true,
+  },
+];
+
+/** Every place that place search and geocoding know. */
+export const SEARCHABLE_PLACES: Place[] = [...PLACES, ...SEARCH_ONLY_PLACES];
 
 export const DEMO_CITY = { name: 'Lagos', lat: 6.5244, lng: 3.3792 };
 

@@ -79,7 +79,7 @@ const PICTURE_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
 };
-const PICTURE_KINDS = new Set(['avatars', 'parcels', 'vehicles']);
+const PICTURE_KINDS = new Set(['avatars', 'parcels', 'vehicles', 'categories']);
 const API_PREFIXES = ['/graph', '/watch', '/maps/', '/tiles/', '/admin/', '/provider/'];
 const METHODS: Record<string, Method> = { GET: 'GET', HEAD: 'GET', POST: 'POST', DELETE: 'DELETE' };
 const KEPT_STATUSES = new Map([
@@ -138,6 +138,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     sessionTtlMs,
     endSession: (tokenHash) => hub.endSession(tokenHash),
     publicUrl: '',
+    imagesDir,
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
   const drives = new Drives(db, (ids) => hub.changed(ids), options.driveStepMs);
@@ -260,7 +261,9 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return reply.send(uploaded.bytes);
     }
     try {
-      const bytes = await readFile(join(imagesDir, kind, file));
+      // Category icons are the sandbox's own artwork, whichever picture store a run uses.
+      const root = kind === 'categories' ? join(here, 'images') : imagesDir;
+      const bytes = await readFile(join(root, kind, file));
       const type = PICTURE_TYPES[file.slice(file.lastIndexOf('.') + 1).toLowerCase()];
       reply.header('Content-Type', type);
       reply.header('X-Content-Type-Options', 'nosniff');

@@ -11,6 +11,7 @@ import {
 } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
 import { ShipmentRecord, UserRecord, type Row } from '../records';
+import { createNewShipment } from './newShipment';
 import { notify } from './Notification';
 import { filterSql } from './sql';
 
@@ -242,6 +243,13 @@ const DRIVER = `SELECT u.*,
 const minorOf = (amount: number) => Math.round(amount * 100);
 
 export const Shipment: Record<string, ServiceFunction> = {
+  createNewShipment: {
+    write: true,
+    run: (ctx) => {
+      if (!ctx.env.imagesDir) throw new ServiceError(500, 'No picture store configured');
+      return createNewShipment(ctx, ctx.env.imagesDir);
+    },
+  },
   count: {
     kind: ShipmentRecord,
     run(ctx) {

@@ -11,6 +11,7 @@ import { Parcel } from './Parcel';
 import { Payment, SavedCreditCard } from './Payment';
 import { SandboxAuth } from './SandboxAuth';
 import { Shipment } from './Shipment';
+import { ShipmentCategory } from './ShipmentCategory';
 import { Transaction } from './Transaction';
 import { User } from './User';
 import { Vehicle } from './Vehicle';
@@ -31,6 +32,7 @@ export const registry: Registry = {
   SavedCreditCard,
   SandboxAuth,
   Shipment,
+  ShipmentCategory,
   Transaction,
   User,
   Vehicle,

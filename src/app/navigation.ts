@@ -32,6 +32,8 @@ export type RootStackParamList = {
     buttonLabel?: string;
   };
   AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
+  SelectDestination: undefined;
+  SetupParcel: { pickup: LocationParams; destination: LocationParams };
   TrackShipment: { trackingCode: string };
   SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
   ShipmentCompleted: { shipmentId: number };
@@ -58,6 +60,14 @@ export interface PlaceParams {
   placeId: string;
   latitude?: number | null;
   longitude?: number | null;
+}
+
+/** A chosen place with its administrative parts, as `UserLocation.toJson` writes it. */
+export interface LocationParams extends PlaceParams {
+  bearing?: number;
+  country?: string | null;
+  state?: string | null;
+  city?: string | null;
 }
 
 export type RootScreenName = keyof RootStackParamList;

@@ -41,6 +41,8 @@ const everyScreen: Record<RootScreenName, true> = {
   ShipmentCompleted: true,
   ChooseVehicle: true,
   ErrandHistory: true,
+  SelectDestination: true,
+  SetupParcel: true,
   KitGallery: true,
   ErrandDetails: true,
   DeliveryInstruction: true,

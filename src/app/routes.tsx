@@ -70,6 +70,12 @@ const customer = customerScreensEnabled
       ErrandHistory: lazyScreen(() =>
         import('../customer/tracking/ErrandHistory').then((m) => m.ErrandHistory),
       ),
+      SelectDestination: lazyScreen(() =>
+        import('../customer/ordering/SelectDestination').then((m) => m.SelectDestination),
+      ),
+      SetupParcel: lazyScreen(() =>
+        import('../customer/ordering/SetupParcel').then((m) => m.SetupParcel),
+      ),
     }
   : undefined;
 
@@ -227,6 +233,16 @@ export function rootScreens(Stack: RootStack) {
             name="ErrandHistory"
             component={customer.ErrandHistory}
             options={{ title: 'Errand history' }}
+          />
+          <Stack.Screen
+            name="SelectDestination"
+            component={customer.SelectDestination}
+            options={{ title: 'Select destination' }}
+          />
+          <Stack.Screen
+            name="SetupParcel"
+            component={customer.SetupParcel}
+            options={{ title: 'Manage parcels' }}
           />
         </>
       ) : null}

@@ -42,6 +42,7 @@ type Envelope = Record<string, unknown>;
 export type GraphAnswer = Envelope | ((call: GraphCall) => Envelope | Promise<Envelope>);
 /** Answers every call: an envelope, a raw answer, or a promise of either. */
 export type GraphHandler = (call: GraphCall) => unknown;
+/** A map answer, or one computed from the request (a promise delays it). */
 export type MapAnswer = unknown | ((url: URL) => unknown);
 
 export interface GraphServerOptions {
@@ -121,7 +122,7 @@ export async function startGraphServer(
           if (answer === undefined) {
             send(res, raw({ body: '{}', contentType: 'application/json', status: 404 }));
           } else {
-            send(res, typeof answer === 'function' ? answer(url) : answer);
+            send(res, await (typeof answer === 'function' ? answer(url) : answer));
           }
           return;
         }

@@ -1,22 +1,31 @@
 import { compressedSize } from './scale';
-import type { CompressOptions, ImagePicker, PickedPicture, PictureSource } from './types';
+import type {
+  CompressOptions,
+  ImagePicker,
+  PickedPicture,
+  PickOptions,
+  PictureSource,
+} from './types';
 
-function chooseFile(source: PictureSource): Promise<File | undefined> {
+/** The browser's file chooser; with `capture` a phone's browser opens its camera instead. */
+function chooseFiles(source: PictureSource, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.multiple = multiple;
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
+    input.setAttribute('data-testid', `picture-input-${source}`);
     let settled = false;
-    const finish = (file: File | undefined) => {
+    const finish = (files: File[]) => {
       if (settled) return;
       settled = true;
       input.remove();
-      resolve(file);
+      resolve(files);
     };
-    input.addEventListener('change', () => finish(input.files?.[0]));
-    input.addEventListener('cancel', () => finish(undefined));
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();
   });
@@ -32,16 +41,33 @@ function size(uri: string): Promise<{ width: number; height: number; picture: HT
   });
 }
 
+async function pickedOf(file: File): Promise<PickedPicture> {
+  const uri = URL.createObjectURL(file);
+  const { width, height } = await size(uri);
+  return { uri, width, height, fileName: file.name, mimeType: file.type };
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(new Error('The picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+// The browser has no picker quality: every picture is compressed afterwards anyway.
 export const imagePicker = {
   async pick(source) {
-    const file = await chooseFile(source);
-    if (!file) return undefined;
-    const uri = URL.createObjectURL(file);
-    const { width, height } = await size(uri);
-    return { uri, width, height, fileName: file.name, mimeType: file.type };
+    const [file] = await chooseFiles(source, false);
+    return file ? pickedOf(file) : undefined;
   },
 
-  async compress(picture, { minSide, quality }) {
+  async pickMany() {
+    return Promise.all((await chooseFiles('library', true)).map(pickedOf));
+  },
+
+  async compress(picture, { minSide, quality, base64 }) {
     const { picture: element } = await size(picture.uri);
     const target = compressedSize(picture.width, picture.height, minSide);
     const canvas = document.createElement('canvas');
@@ -52,7 +78,13 @@ export const imagePicker = {
       canvas.toBlob(resolve, 'image/jpeg', quality),
     );
     if (!blob) throw new Error('The picture could not be compressed');
-    return { uri: URL.createObjectURL(blob), ...target, mimeType: 'image/jpeg' };
+    return {
+      uri: URL.createObjectURL(blob),
+      ...target,
+      mimeType: 'image/jpeg',
+      fileName: picture.fileName,
+      base64: base64 ? await base64Of(blob) : undefined,
+    };
   },
 
   async readBase64(picture) {
@@ -67,4 +99,4 @@ export const imagePicker = {
   },
 } satisfies ImagePicker;
 
-export type { CompressOptions, ImagePicker, PickedPicture, PictureSource };
+export type { CompressOptions, ImagePicker, PickedPicture, PickOptions, PictureSource };

@@ -1,0 +1,238 @@
+import { useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/navigation';
+import { useAccountState } from '../../app/states';
+import { fonts } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
+import { ZFormController, ZFormKey } from '../../kit/forms/ZFormController';
+import { useKit } from '../../kit/host/context';
+import { ZContainer, ZDashboardPage } from '../../kit/layout';
+import { Sheet } from '../../kit/Sheet';
+import { ZButton } from '../../kit/ZButton';
+import { ShipmentCostEstimation, type ParcelItem } from '../../structs';
+import {
+  CreateParcelForm,
+  type CreateParcelFormHandle,
+  type ParcelFormButtonArgs,
+} from './CreateParcelForm';
+import { ParcelSummary } from './ParcelSummary';
+import { locationOf } from './places';
+import { RecipientSheet, SubmittingFlag } from './RecipientSheet';
+
+const sameParcel = (a: ParcelItem, b: ParcelItem) =>
+  JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+
+/** The parcels of a new order, then the recipient, then the creation call. */
+export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'>) {
+  const kit = useKit();
+  const mounted = useMounted();
+  const user = useAccountState().userDetails;
+  const [pickup] = useState(() => locationOf(route.params.pickup));
+  const [destination] = useState(() => locationOf(route.params.destination));
+  const [parcels, setParcels] = useState<ParcelItem[]>([]);
+  // The list as the last step left it: the recipient sheet reads it before the redraw.
+  const current = useRef<ParcelItem[]>([]);
+  const [editingIndex, setEditingIndex] = useState<number>();
+  const [, setShipmentId] = useState<number>();
+  const newParcelFormKey = useRef<CreateParcelFormHandle>(null);
+
+  const update = (next: ParcelItem[]) => {
+    current.current = next;
+    setParcels(next);
+  };
+
+  const getRecipientDetailsAndContinue = async (
+    item: ParcelItem | undefined,
+    clearForm: () => void,
+  ) => {
+    if (item && !current.current.some((parcel) => sameParcel(parcel, item))) {
+      update([...current.current, item]);
+    }
+    const submitting = new SubmittingFlag();
+    const controller = new ZFormController({
+      context: kit,
+      formKey: new ZFormKey(),
+      graphService: 'Shipment/createNewShipment',
+      onSuccess: () => {},
+    }).setInitialData({
+      parcelItems: JSON.stringify(current.current.map((parcel) => parcel.toJson())),
+      fromLocation: JSON.stringify(pickup.toJson()),
+      toLocation: JSON.stringify(destination.toJson()),
+    });
+
+    await Sheet(kit).showSheet((sheet) => {
+      const submit = () =>
+        controller.validateAndSubmit({
+          callBack: (response) => {
+            const data = response.data as { estimations?: unknown; shipment_id?: unknown } | null;
+            const list: unknown[] = Array.isArray(data?.estimations) ? data.estimations : [];
+            // Decoded here so a malformed answer fails before anything changes; passed on as sent.
+            list.forEach((e) => ShipmentCostEstimation.fromJson(e));
+            const estimates = list.map((e) => {
+              const { vehicle, cost } = e as { vehicle: Record<string, unknown>; cost: unknown };
+              return { vehicle, cost: String(cost) };
+            });
+            const shipmentId = Number(data?.shipment_id);
+            submitting.set(false);
+            if (mounted.current) setShipmentId(shipmentId);
+            setTimeout(() => {
+              if (!mounted.current) return;
+              clearForm();
+              sheet.close();
+              navigation.push('ChooseVehicle', {
+                shipmentId,
+                estimates,
+              });
+            }, 0);
+          },
+          errCallBack: (envelope) => {
+            submitting.set(false);
+            void Sheet(kit).showTitledSheet(envelope.msg || 'Sorry, something went wrong');
+          },
+        });
+      const skip = async () => {
+        submitting.set(true);
+        // Once the fields have made way for the spinner they no longer save what was typed.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        controller.setValue('full_name', '');
+        controller.setValue('phone_number', '');
+        await submit();
+      };
+      return (
+        <RecipientSheet
+          controller={controller}
+          submitting={submitting}
+          country={user?.country}
+          onSubmit={() => void submit()}
+          onSkip={() => void skip()}
+        />
+      );
+    });
+    controller.dispose();
+  };
+
+  const addAnother = ({ item, validateForm, clearForm }: ParcelFormButtonArgs) => (
+    <ZButton
+      block
+      text="+ Add another parcel"
+      color="#FFFFFF"
+      textColor="#757575"
+      side={{ color: '#E0E0E0', width: 1 }}
+      onPressed={() => {
+        if (!validateForm()) return;
+        update([...current.current, item]);
+        setTimeout(() => mounted.current && clearForm(), 0);
+      }}
+      testID="add-another-parcel"
+    />
+  );
+
+  const continueButton = ({ item, validateForm, clearForm, dirty }: ParcelFormButtonArgs) => (
+    <ZButton
+      block
+      text="Continue"
+      onPressed={() => {
+        if (!dirty && current.current.length) {
+          void getRecipientDetailsAndContinue(undefined, clearForm);
+        } else if (validateForm()) {
+          void getRecipientDetailsAndContinue(item, clearForm);
+        }
+      }}
+      testID="parcel-continue"
+    />
+  );
+
+  const updateButton = (index: number, { item, validateForm }: ParcelFormButtonArgs) => (
+    <ZButton
+      block
+      text="Update"
+      color="#FFFFFF"
+      textColor="#757575"
+      side={{ color: '#E0E0E0', width: 1 }}
+      onPressed={() => {
+        if (!validateForm()) return;
+        update(current.current.map((parcel, i) => (i === index ? item : parcel)));
+        setTimeout(() => mounted.current && setEditingIndex(undefined), 0);
+      }}
+      testID="parcel-update"
+    />
+  );
+
+  const remove = (index: number) => {
+    update(current.current.filter((_, i) => i !== index));
+    newParcelFormKey.current?.clearForm();
+  };
+
+  return (
+    <ZDashboardPage
+      title="Manage parcels"
+      padded={false}
+      testID="setup-parcel"
+      body={
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          onScrollBeginDrag={Keyboard.dismiss}
+        >
+          <View style={styles.gap20} />
+          <ZContainer
+            stack={
+              <View style={styles.stack}>
+                {parcels.map((parcel, index) =>
+                  index === editingIndex ? (
+                    <View key={index} style={styles.editing}>
+                      <CreateParcelForm
+                        padded
+                        color="#FFFFFF"
+                        radius={20}
+                        initialItem={parcel}
+                        imageSize={60}
+                        user={user}
+                        secondaryButton={(args) => updateButton(index, args)}
+                        testID={`parcel-edit-${index}`}
+                      />
+                    </View>
+                  ) : (
+                    <ParcelSummary
+                      key={index}
+                      item={parcel}
+                      index={index}
+                      onEdit={setEditingIndex}
+                      onDelete={remove}
+                    />
+                  ),
+                )}
+                <View style={styles.gap20} />
+                {editingIndex === undefined ? (
+                  <View>
+                    <Text style={styles.heading} testID="new-parcel-heading">
+                      Parcel {parcels.length + 1}
+                    </Text>
+                    <CreateParcelForm
+                      ref={newParcelFormKey}
+                      padded={false}
+                      color="transparent"
+                      imageSize={60}
+                      user={user}
+                      secondaryButton={addAnother}
+                      primaryButton={continueButton}
+                    />
+                  </View>
+                ) : null}
+              </View>
+            }
+          />
+          <View style={styles.gap20} />
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gap20: { height: 20 },
+  stack: { gap: 5 },
+  editing: { marginBottom: 20 },
+  heading: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 18, marginBottom: 15 },
+});

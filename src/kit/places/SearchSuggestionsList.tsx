@@ -1,0 +1,38 @@
+import { useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { SearchSuggestion } from './SearchSuggestion';
+import type { ZLocationInputController } from './ZLocationInputController';
+
+/** The suggestions of one place field, redrawn whenever its controller changes. */
+export function SearchSuggestionsList({
+  controller,
+  testID = 'search-suggestions',
+}: {
+  controller: ZLocationInputController;
+  testID?: string;
+}) {
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { height: height / 2 }]} testID={testID}>
+      <FlatList
+        data={controller.suggestions}
+        keyboardShouldPersistTaps="handled"
+        keyExtractor={(item, index) => `${item.placeId}:${index}`}
+        renderItem={({ item, index }) => (
+          <SearchSuggestion
+            location={item}
+            country={controller.country}
+            onSelect={(location) => controller.selectSuggestion(location)}
+            testID={`suggestion-${index}`}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%' },
+});
