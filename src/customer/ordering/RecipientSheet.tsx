@@ -5,7 +5,7 @@ import { fonts, pry } from '../../base/theme';
 import { ZForm } from '../../kit/forms/ZForm';
 import type { ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
-import { ZPhoneInput } from '../../kit/forms/ZPhoneInput';
+import { LazyPhoneInput } from '../../kit/forms/LazyPhoneInput';
 import { ZRenderer } from '../../kit/forms/ZRenderer';
 import { ZBoldText } from '../../kit/layout';
 import { ZButton } from '../../kit/ZButton';
@@ -77,7 +77,7 @@ export function RecipientSheet({
                   controller={controller}
                   testID="recipient-name"
                 />
-                <ZPhoneInput
+                <LazyPhoneInput
                   hint="Phone no."
                   availableCountries={availableCountries(data)}
                   country={country}

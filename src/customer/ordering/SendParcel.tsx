@@ -8,7 +8,7 @@ import { fonts, normalText, sec } from '../../base/theme';
 import { ZDbIconButton } from '../../kit/buttons';
 import { ZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
 import { ZSvg } from '../../kit/ZSvg';
-import { NearbyDriverMap, type NearbyDriverMapHandle } from './NearbyDriverMap';
+import { NearbyDriverMap, type NearbyDriverMapHandle } from '../tracking/NearbyDriverMap';
 
 const deliveryTypes = [
   new ZDropDownOption('One way', 'one-way'),
@@ -26,11 +26,7 @@ export function SendParcel() {
 
   const enterDestination = () => {
     navigation.navigate('SelectDestination');
-    try {
-      mapKey.current?.closeSubscription();
-    } catch {
-      // The map may already have let go of its subscription.
-    }
+    mapKey.current?.closeSubscription();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLocationState } from '../../app/states';
@@ -15,11 +15,18 @@ const nearbyColumns = [
     .as('vehicle'),
 ];
 
+export interface NearbyDriverMapHandle {
+  /** Stops following the drivers near the customer (the screen moves on). */
+  closeSubscription(): void;
+}
+
 /** The drivers around the customer's position, live, on the shared map that follows the position. */
-export function NearbyDriverMap() {
+export function NearbyDriverMap({ ref }: { ref?: Ref<NearbyDriverMapHandle> }) {
   const location = useLocationState().location;
   const map = useRef<NavMapHandle>(null);
+  const stop = useRef<() => void>(undefined);
   const known = location !== undefined;
+  useImperativeHandle(ref, () => ({ closeSubscription: () => stop.current?.() }), []);
 
   // Every new position moves the map; the map itself is drawn once.
   useEffect(() => {
@@ -49,10 +56,11 @@ export function NearbyDriverMap() {
       .catch((error: unknown) => {
         if (!(error instanceof RequestException)) throw error;
       });
-    return () => {
+    stop.current = () => {
       closed = true;
       close?.();
     };
+    return stop.current;
     // One live query per screen: later moves only recentre the map.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [known]);
