@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   authContext,
@@ -14,10 +13,9 @@ import { openRoute, type RootScreenProps } from '../../app/navigation';
 import { useAppStates } from '../../app/states';
 import { fonts, globalBg, homeTitle, pry } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
-import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
-import { ZInput, ZInputType } from '../../kit/forms/ZInput';
 import { DismissKeyboard } from '../../kit/DismissKeyboard';
+import { EmailPasswordFields } from '../../shared/account/EmailPasswordFields';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
 import { ZAppNav } from '../../kit/nav';
 import { ZButton } from '../../kit/ZButton';
@@ -29,7 +27,6 @@ export function SignIn(_props: RootScreenProps<'CustomerSignIn'>) {
   const { accountState } = useAppStates();
   const mounted = useMounted();
   const controller = useFormController(() => new ZFormController({ graphService: 'User/login' }));
-  const password = useRef<TextInput>(null);
   const tiles = {
     userType: 'user',
     fcmToken: accountState.fcmToken,
@@ -64,34 +61,7 @@ export function SignIn(_props: RootScreenProps<'CustomerSignIn'>) {
         <ZAppNav showLogo />
         <Text style={[homeTitle, styles.title]}>{'Welcome back\nComrade!'}</Text>
         <ZWebForm testID="sign-in-form">
-          <ZForm formKey={controller.formKey}>
-            <ZInput
-              label="Email"
-              hint="Email address"
-              name="email"
-              type={ZInputType.text}
-              controller={controller}
-              validator={(text) => (text ? undefined : 'Email is required')}
-              autoComplete="email"
-              keyboardType="email-address"
-              returnKeyType="next"
-              onSubmitted={() => password.current?.focus()}
-              testID="sign-in-email"
-            />
-            <ZInput
-              label="Password"
-              hint="8+ digits password"
-              name="password"
-              type={ZInputType.password}
-              controller={controller}
-              validator={(text) => (text ? undefined : 'Password is required')}
-              autoComplete="current-password"
-              returnKeyType="go"
-              onSubmitted={submit}
-              focusNode={password}
-              testID="sign-in-password"
-            />
-          </ZForm>
+          <EmailPasswordFields controller={controller} onSubmit={submit} idPrefix="sign-in" />
         </ZWebForm>
         <Text
           style={styles.forgot}

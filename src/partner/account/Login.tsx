@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
   doLoginRedirection,
@@ -12,12 +11,11 @@ import {
 import { openRoute } from '../../app/navigation';
 import { useAppStates } from '../../app/states';
 import { useMounted } from '../../base/useMounted';
-import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
-import { ZInput, ZInputType } from '../../kit/forms/ZInput';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
 import type { SheetContext } from '../../kit/host/context';
 import { DismissKeyboard } from '../../kit/DismissKeyboard';
+import { EmailPasswordFields } from '../../shared/account/EmailPasswordFields';
 import {
   sheetAuthContext,
   showSignInError,
@@ -29,7 +27,6 @@ import {
 export function Login({ sheetContext }: { sheetContext?: SheetContext }) {
   const { accountState } = useAppStates();
   const mounted = useMounted();
-  const password = useRef<TextInput>(null);
   const controller = useFormController(
     () => new ZFormController({ graphService: 'User/partnerLogin', context: sheetContext }),
   );
@@ -68,34 +65,7 @@ export function Login({ sheetContext }: { sheetContext?: SheetContext }) {
           <Text style={styles.title} accessibilityRole="header">
             {'Welcome back!\nLog in...!'}
           </Text>
-          <ZForm formKey={controller.formKey}>
-            <ZInput
-              label="Email"
-              hint="Email address"
-              name="email"
-              type={ZInputType.text}
-              controller={controller}
-              validator={(text) => (text ? undefined : 'Email is required')}
-              autoComplete="email"
-              keyboardType="email-address"
-              returnKeyType="next"
-              onSubmitted={() => password.current?.focus()}
-              testID="login-email"
-            />
-            <ZInput
-              label="Password"
-              hint="8+ digits password"
-              name="password"
-              type={ZInputType.password}
-              controller={controller}
-              validator={(text) => (text ? undefined : 'Password is required')}
-              autoComplete="current-password"
-              returnKeyType="go"
-              onSubmitted={submit}
-              focusNode={password}
-              testID="login-password"
-            />
-          </ZForm>
+          <EmailPasswordFields controller={controller} onSubmit={submit} idPrefix="login" />
           <Text
             style={styles.link}
             onPress={forgotPassword}
