@@ -1,7 +1,5 @@
-import { format } from 'date-fns/format';
 import { useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,18 +11,16 @@ import {
 
 import { useAccountState } from '../../app/states';
 import { fonts, globalBg, homeTitle, pry, sec } from '../../base/theme';
-import { asset } from '../../kit/assets';
 import { ZDbIconButton } from '../../kit/buttons';
-import { capitalize } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { ZIcon } from '../../kit/ZIcon';
 import { ZSvg } from '../../kit/ZSvg';
 import type { UserStruct } from '../../structs';
+import { greeting, HOME_TOOLBAR, HomeToolbar } from '../../shared/home/HomeToolbar';
 import { TrackParcelModal } from '../tracking/TrackParcelModal';
 import { CustomerDeliveries, type CustomerDeliveriesHandle } from './Deliveries';
 
-const TOOLBAR = 56;
 /** How close to the bottom edge counts as reaching it. */
 const EDGE = 40;
 
@@ -32,16 +28,6 @@ const tabs: readonly { label: string; status: 'pending' | 'ongoing' }[] = [
   { label: 'Pending', status: 'pending' },
   { label: 'Ongoing', status: 'ongoing' },
 ];
-
-/** "Wed, 16 Dec". */
-export function homeDate(date: Date): string {
-  return format(date, 'EEE, d MMM');
-}
-
-/** "Howdy," and, on the next line, the name with its first letter raised. */
-export function greeting(user: UserStruct | undefined): string {
-  return `Howdy,\n${capitalize(user?.fullName ?? '')}`;
-}
 
 export function deliveryCounts(user: UserStruct | undefined): string {
   return `${user?.pendingErrands ?? 0} pending & ${user?.ongoingErrands ?? 0} ongoing deliveries`;
@@ -75,18 +61,7 @@ export function DashBoardHome() {
 
   return (
     <View style={styles.page} testID="customer-home">
-      <View style={styles.toolbar}>
-        <Image
-          source={asset('assets/images/logo-full-grey.png')}
-          style={styles.logo}
-          resizeMode="contain"
-        />
-        <View style={styles.chip}>
-          <Text style={styles.chipText} testID="home-date">
-            {homeDate(new Date())}
-          </Text>
-        </View>
-      </View>
+      <HomeToolbar />
       <ScrollView
         style={styles.scroller}
         onScroll={onScroll}
@@ -157,24 +132,8 @@ export function DashBoardHome() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: globalBg },
-  toolbar: {
-    height: TOOLBAR,
-    paddingHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#F6F6F6',
-  },
-  logo: { width: 100, height: 30 },
-  chip: {
-    backgroundColor: 'rgba(245, 133, 89, 0.1)',
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chipText: { color: sec, fontFamily: fonts.semiBold, fontSize: 14 },
   scroller: { flex: 1 },
-  header: { paddingTop: 70 - TOOLBAR, paddingLeft: 15, paddingRight: 20, paddingBottom: 20 },
+  header: { paddingTop: 70 - HOME_TOOLBAR, paddingLeft: 15, paddingRight: 20, paddingBottom: 20 },
   greeting: { color: pry },
   counts: { fontFamily: fonts.regular, fontSize: 16, color: pry },
   gap5: { height: 5 },

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { format } from 'date-fns/format';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -9,9 +8,9 @@ import { useAccountState } from '../../app/states';
 import { asset } from '../../kit/assets';
 import { ZDbIconButton } from '../../kit/buttons';
 import { PartnerZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
-import { capitalize } from '../../kit/helpers';
 import { ZIcon } from '../../kit/ZIcon';
-import type { DeliveryStatus, UserStruct } from '../../structs';
+import { greeting, HOME_TOOLBAR, HomeToolbar } from '../../shared/home/HomeToolbar';
+import type { DeliveryStatus } from '../../structs';
 import { Deliveries, type DeliveriesHandle } from './Deliveries';
 import type { PartnerTabParamList } from './tabs';
 
@@ -21,20 +20,9 @@ const statusOptions = [
 ] as const;
 
 /** The errands the Home lists first. */
+export { greeting, homeDate } from '../../shared/home/HomeToolbar';
+
 export const firstStatus = statusOptions[1];
-
-/**
- * "Wed, 16 Dec". Through date-fns rather than Intl: the browser's first Intl formatter costs tens
- * of milliseconds of start-up, and this chip is on the first screen.
- */
-export function homeDate(date: Date): string {
-  return format(date, 'EEE, d MMM');
-}
-
-/** "Howdy,\n" and the name with its first letter raised; no name leaves the greeting alone. */
-export function greeting(user: UserStruct | undefined): string {
-  return `Howdy,\n${capitalize(user?.fullName ?? '')}`;
-}
 
 /** The partner's Home tab: greeting, counts, riders, and the errands by status. */
 export function DashboardHome() {
@@ -47,7 +35,7 @@ export function DashboardHome() {
 
   const expanded = (
     <View>
-      <View style={[styles.expanded, { minHeight: height / 2.7 + 20 - TOOLBAR }]}>
+      <View style={[styles.expanded, { minHeight: height / 2.7 + 20 - HOME_TOOLBAR }]}>
         <Text style={[homeTitle, styles.greeting]} testID="home-greeting">
           {greeting(user)}
         </Text>
@@ -95,18 +83,7 @@ export function DashboardHome() {
 
   return (
     <View style={styles.page} testID="dashboard-home">
-      <View style={styles.toolbar}>
-        <Image
-          source={asset('assets/images/logo-full-grey.png')}
-          style={styles.logo}
-          resizeMode="contain"
-        />
-        <View style={styles.chip}>
-          <Text style={styles.chipText} testID="home-date">
-            {homeDate(new Date())}
-          </Text>
-        </View>
-      </View>
+      <HomeToolbar />
       <View style={styles.list}>
         <Deliveries ref={deliveries} status={status.value} header={expanded} />
       </View>
@@ -114,28 +91,10 @@ export function DashboardHome() {
   );
 }
 
-const TOOLBAR = 56;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: globalBg },
-  toolbar: {
-    height: TOOLBAR,
-    paddingHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: globalBg,
-  },
-  logo: { width: 100, height: 30 },
-  chip: {
-    backgroundColor: 'rgba(245, 133, 89, 0.1)',
-    borderRadius: 20,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  chipText: { color: sec, fontFamily: fonts.semiBold, fontSize: 14 },
   list: { flex: 1, paddingHorizontal: 20 },
-  expanded: { paddingTop: 70 - TOOLBAR, gap: 15, paddingBottom: 20 },
+  expanded: { paddingTop: 70 - HOME_TOOLBAR, gap: 15, paddingBottom: 20 },
   greeting: { color: pry },
   counts: { fontFamily: fonts.regular, fontSize: 16, color: pry },
   riderIcon: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 10 },

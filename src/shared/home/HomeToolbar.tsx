@@ -1,0 +1,60 @@
+import { format } from 'date-fns/format';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, globalBg, sec } from '../../base/theme';
+import { asset } from '../../kit/assets';
+import { capitalize } from '../../kit/helpers';
+import type { UserStruct } from '../../structs';
+
+/** Height of the Home's title bar; the pages below it measure from it. */
+export const HOME_TOOLBAR = 56;
+
+/**
+ * "Wed, 16 Dec". Through date-fns rather than Intl: the browser's first Intl formatter costs tens
+ * of milliseconds of start-up, and this chip is on the first screen.
+ */
+export function homeDate(date: Date): string {
+  return format(date, 'EEE, d MMM');
+}
+
+/** "Howdy," and, on the next line, the name with its first letter raised. */
+export function greeting(user: UserStruct | undefined): string {
+  return `Howdy,\n${capitalize(user?.fullName ?? '')}`;
+}
+
+/** Both apps' Home title bar: the logo and today's date. */
+export function HomeToolbar() {
+  return (
+    <View style={styles.toolbar}>
+      <Image
+        source={asset('assets/images/logo-full-grey.png')}
+        style={styles.logo}
+        resizeMode="contain"
+      />
+      <View style={styles.chip}>
+        <Text style={styles.chipText} testID="home-date">
+          {homeDate(new Date())}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: {
+    height: HOME_TOOLBAR,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: globalBg,
+  },
+  logo: { width: 100, height: 30 },
+  chip: {
+    backgroundColor: 'rgba(245, 133, 89, 0.1)',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { color: sec, fontFamily: fonts.semiBold, fontSize: 14 },
+});
