@@ -53,6 +53,39 @@ function signedIn(user: Row, token: string) {
 }
 
 /** A user named by a column of a shipment the caller takes part in. */
+/**
+ * E-mail and password sign-in for one kind of account; the other kind's accounts answer as an
+ * unknown address. Failures count against the sign-in limits; an old hash is upgraded on success.
+ */
+function passwordLogin(type: 'partner' | 'user'): ServiceFunction {
+  return {
+    public: true,
+    write: true,
+    attempts: { account: (ctx) => `email:${ctx.fields.text('email', 254).trim()}` },
+    async run(ctx) {
+      const email = ctx.fields.text('email', 254).trim();
+      const password = ctx.fields.text('password', 256);
+      const fcmToken = ctx.fields.optionalText('fcmToken', 4096);
+      const user = ctx.db
+        .prepare(`SELECT * FROM users WHERE email = ? AND type = ? AND deleted_at IS NULL`)
+        .get(email, type) as Row | undefined;
+      const stored = (user?.password_hash as string) ?? null;
+      const ok = await verifyPassword(password, stored);
+      if (!user || !ok) throw attemptFailed('Incorrect email or password');
+      if (needsRehash(stored!)) {
+        const hash = await hashPassword(password);
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      }
+      if (fcmToken !== undefined)
+        ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
+      return value(
+        signedIn(user, issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs)),
+        'Welcome back',
+      );
+    },
+  };
+}
+
 const shipmentPerson = (on: Join['on']) => ({
   yields: 'one' as const,
   parents: { Shipment: { on, lookup: people } },
@@ -260,59 +293,9 @@ export const User: Record<string, ServiceFunction> = {
       return many(rows);
     },
   },
-  partnerLogin: {
-    public: true,
-    write: true,
-    attempts: { account: (ctx) => `email:${ctx.fields.text('email', 254).trim()}` },
-    async run(ctx) {
-      const email = ctx.fields.text('email', 254).trim();
-      const password = ctx.fields.text('password', 256);
-      const fcmToken = ctx.fields.optionalText('fcmToken', 4096);
-      const user = ctx.db
-        .prepare(`SELECT * FROM users WHERE email = ? AND type = 'partner' AND deleted_at IS NULL`)
-        .get(email) as Row | undefined;
-      const stored = (user?.password_hash as string) ?? null;
-      const ok = await verifyPassword(password, stored);
-      if (!user || !ok) throw attemptFailed('Incorrect email or password');
-      if (needsRehash(stored!)) {
-        const hash = await hashPassword(password);
-        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      }
-      if (fcmToken !== undefined)
-        ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
-      return value(
-        signedIn(user, issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs)),
-        'Welcome back',
-      );
-    },
-  },
+  partnerLogin: passwordLogin('partner'),
   // The customer app's e-mail sign-in: the same checks, for sender accounts only.
-  login: {
-    public: true,
-    write: true,
-    attempts: { account: (ctx) => `email:${ctx.fields.text('email', 254).trim()}` },
-    async run(ctx) {
-      const email = ctx.fields.text('email', 254).trim();
-      const password = ctx.fields.text('password', 256);
-      const fcmToken = ctx.fields.optionalText('fcmToken', 4096);
-      const user = ctx.db
-        .prepare(`SELECT * FROM users WHERE email = ? AND type = 'user' AND deleted_at IS NULL`)
-        .get(email) as Row | undefined;
-      const stored = (user?.password_hash as string) ?? null;
-      if (!user || !(await verifyPassword(password, stored)))
-        throw attemptFailed('Incorrect email or password');
-      if (needsRehash(stored!)) {
-        const hash = await hashPassword(password);
-        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      }
-      if (fcmToken !== undefined)
-        ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
-      return value(
-        signedIn(user, issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs)),
-        'Welcome back',
-      );
-    },
-  },
+  login: passwordLogin('user'),
   // Federated sign-in. The sandbox takes only its own stand-in provider, whose identities it
   // issued and signed this run ("SandboxAuth/issueIdentity"); the signature is checked here.
   logInWithGoogle: {
