@@ -104,6 +104,12 @@ test('the rider list: tabs, two invitations, a profile with its map, and a remov
     await allTab.getByTestId(`rider-${idle.id}`).first().click();
     await page.getByTestId('rider-profile').waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByTestId('rider-map').waitFor({ state: 'visible' });
+    // The map comes with its own chunk: the profile is only done once its tiles are drawn.
+    await page
+      .getByTestId('rider-map')
+      .locator('img.leaflet-tile-loaded')
+      .first()
+      .waitFor({ timeout: 15_000 });
     assert.match(
       (await page.getByTestId('rider-profile').textContent()) ?? '',
       /Completed deleveries/,
