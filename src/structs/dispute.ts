@@ -1,4 +1,5 @@
-import { format } from 'date-fns/format';
+
+import { weekdayDayMonth } from '../base/dates';
 
 import { UserStruct } from './account';
 import { type Decoder, isoDate, objectOf, text, whole } from './decode';
@@ -96,7 +97,7 @@ export class DisputeStruct {
         driver: f.get('driver', UserStruct.decode),
         disputeCase: f.get('disputeCase', DisputeCaseStruct.decode),
         shipmentId: f.get('shipment_id', whole),
-        createdAt: format(f.get('createdAt', isoDate), 'EEE, d MMM'),
+        createdAt: weekdayDayMonth(f.get('createdAt', isoDate)),
       }),
   );
 

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- an enumeration is a value and a type of one name */
-import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
+
+import { timeAgo } from '../base/dates';
 
 import { UserLocation, UserStruct, VehicleTypeStruct } from './account';
 import {
@@ -313,7 +314,7 @@ export class ShipmentStruct {
 
   /** "5 minutes ago" and the like; empty without a creation time. */
   get timeAgo(): string {
-    return this.createdAt ? formatDistanceToNow(this.createdAt, { addSuffix: true }) : '';
+    return this.createdAt ? timeAgo(this.createdAt) : '';
   }
 
   static readonly decode: Decoder<ShipmentStruct> = objectOf((f) => {

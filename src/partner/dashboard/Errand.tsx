@@ -1,6 +1,6 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { monthDayTime } from '../../base/dates';
 import { fonts, sec } from '../../base/theme';
 import { ZDotConnect } from '../../kit/ZDotConnect';
 import type { ShipmentStruct } from '../../structs';
@@ -8,7 +8,7 @@ import type { ShipmentStruct } from '../../structs';
 /** "Jan 09, 01:00pm": when the errand was placed, in the phone's time zone. */
 export function errandTime(time: Date | undefined): string {
   if (!time || Number.isNaN(time.getTime())) return '';
-  return format(time, 'MMM dd, hh:mmaaa');
+  return monthDayTime(time);
 }
 
 /** One row of the partner's errand list; an errand is opened from its notification, not here. */

@@ -1,6 +1,6 @@
-import { format } from 'date-fns/format';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { weekdayDayMonth } from '../../base/dates';
 import { fonts, globalBg, sec } from '../../base/theme';
 import { asset } from '../../kit/assets';
 import { capitalize } from '../../kit/helpers';
@@ -9,12 +9,9 @@ import type { UserStruct } from '../../structs';
 /** Height of the Home's title bar; the pages below it measure from it. */
 export const HOME_TOOLBAR = 56;
 
-/**
- * "Wed, 16 Dec". Through date-fns rather than Intl: the browser's first Intl formatter costs tens
- * of milliseconds of start-up, and this chip is on the first screen.
- */
+/** "Wed, 16 Dec". */
 export function homeDate(date: Date): string {
-  return format(date, 'EEE, d MMM');
+  return weekdayDayMonth(date);
 }
 
 /** "Howdy," and, on the next line, the name with its first letter raised. */

@@ -1,6 +1,6 @@
-import { formatDistanceToNow } from 'date-fns/formatDistanceToNow';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { timeAgo } from '../../base/dates';
 import { fonts, modalTitle, sec } from '../../base/theme';
 import { ZIconButton } from '../../kit/buttons';
 import { dateToTime, toCurrency, type CurrencyCountry } from '../../kit/helpers';
@@ -130,7 +130,7 @@ export function SHowTransactionDetails({
         <View style={styles.when}>
           <Text style={styles.value}>{timeOf(transaction)}</Text>
           <Text style={styles.value}>
-            {createdAt ? formatDistanceToNow(createdAt, { addSuffix: true }) : ''}
+            {createdAt ? timeAgo(createdAt) : ''}
           </Text>
         </View>
       </View>
