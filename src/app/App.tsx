@@ -30,6 +30,9 @@ const webBasePath = process.env.EXPO_BASE_URL || '';
 
 type Home = RootScreenName;
 
+/** How long a signed-in start waits for the Home's first errands before drawing it without. */
+const FIRST_PAGE_WAIT_MS = 400;
+
 /** Restores the session; a store that cannot be read leaves the user signed out. */
 async function startUp(): Promise<Home> {
   try {
@@ -39,7 +42,16 @@ async function startUp(): Promise<Home> {
   }
   try {
     if (!(await boot(appStates.accountState, secureStore))) return variantHome.signedOut;
-    if (process.env.EXPO_PUBLIC_APP_VARIANT !== 'customer') prefetchHome();
+    if (process.env.EXPO_PUBLIC_APP_VARIANT !== 'customer') {
+      // The Home drawn once with its first errands, rather than empty and then again, unless
+      // they are slow to come.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        prefetchHome(),
+        new Promise((done) => (timer = setTimeout(done, FIRST_PAGE_WAIT_MS))),
+      ]);
+      clearTimeout(timer);
+    }
     return variantHome.dashboard;
   } catch (error) {
     log('Stored session could not be read', error instanceof Error ? error.message : String(error));
@@ -47,13 +59,28 @@ async function startUp(): Promise<Home> {
   }
 }
 
+let startedUp: Promise<Home> | undefined;
+let startedHome: Home | undefined;
+
+/**
+ * Starts restoring the session, once. `main` calls it before the root mounts: the stores answer
+ * while React sets up, so the first render is already the home and the errands are on their way.
+ */
+export function beginStartUp(): Promise<Home> {
+  startedUp ??= startUp().then((home) => {
+    startedHome = home;
+    return home;
+  });
+  return startedUp;
+}
+
 export function App() {
   const fontsReady = useAppFonts();
-  const [home, setHome] = useState<Home>();
+  const [home, setHome] = useState<Home | undefined>(() => startedHome);
 
   useEffect(() => {
     let mounted = true;
-    void startUp().then((next) => {
+    void beginStartUp().then((next) => {
       if (mounted) setHome(next);
     });
     registerNotification();

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { Quorix, QuorixConfig } from '../service';
-import { App } from './App';
+import { App, beginStartUp } from './App';
 import { getVars } from '../base/vars';
 
 /** Installs the service configuration once, before the first screen, then runs the root. */
@@ -14,5 +14,6 @@ export function main(): void {
       secure: vars.secureSocket,
     }),
   );
+  void beginStartUp();
   registerRootComponent(App);
 }

@@ -253,7 +253,10 @@ export function rootScreens(Stack: RootStack) {
   );
 }
 
-/** Asks for what the signed-in home shows first while the root is still being drawn. */
-export function prefetchHome(): void {
-  prefetchFirstErrands(firstStatus.value);
+/**
+ * Asks for what the signed-in home shows first while the root is still being set up; settles
+ * when it has arrived or failed.
+ */
+export function prefetchHome(): Promise<void> {
+  return prefetchFirstErrands(firstStatus.value);
 }

@@ -107,7 +107,7 @@ export function Dashboard(_props: RootScreenProps<'Dashboard'>) {
   // Before any effect of the frame, so the Home's list (mounted now or once the account is in)
   // finds the page already asked for.
   useLayoutEffect(() => {
-    prefetchFirstErrands(firstStatus.value);
+    void prefetchFirstErrands(firstStatus.value);
     return dropFirstErrands;
   }, []);
   const onNotification = useCallback(

@@ -1,11 +1,18 @@
-import { useCallback, useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
+import {
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
 
 import { PartnerEmptyData } from '../../kit/EmptyData';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { ShipmentStruct, type DeliveryStatus } from '../../structs';
 import { errandsPage } from './deliveriesQuery';
 import { Errand } from './Errand';
-import { takeFirstErrands } from './firstErrands';
+import { takeArrivedFirstErrands, takeFirstErrands } from './firstErrands';
 
 export interface DeliveriesHandle {
   /** Shows the errands of `status` from their first page, replacing the rows. */
@@ -27,6 +34,7 @@ export function Deliveries({
 }) {
   const list = useRef<PagedASyncListHandle>(null);
   const shown = useRef(status);
+  const [firstPage] = useState(() => takeArrivedFirstErrands(status));
 
   const future = useCallback(
     (page: number) =>
@@ -57,6 +65,7 @@ export function Deliveries({
     <PagedASyncList
       ref={list}
       future={future}
+      firstPage={firstPage}
       header={header}
       itemBuilder={itemBuilder}
       emptyView={() => <EmptyDeliveries status={shown.current} />}

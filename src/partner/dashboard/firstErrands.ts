@@ -5,19 +5,53 @@ import { errandsPage } from './deliveriesQuery';
 /** A prefetched page older than this is not shown; the list asks again. */
 const FRESH_MS = 10_000;
 
-let pending: { status: DeliveryStatus; answer: Promise<Response>; at: number } | undefined;
+let pending:
+  | {
+      status: DeliveryStatus;
+      answer: Promise<Response>;
+      at: number;
+      settled?: Response;
+      /** Drawn already: kept only so the dashboard opening just after does not ask again. */
+      taken?: boolean;
+    }
+  | undefined;
 
 /**
  * Asks for the first page of the Home's errands as the dashboard opens, side by side with the
  * account ("User/get") the Home waits for, instead of after it. The Home's list takes it once.
+ * Settles (never rejects) when the page has arrived or failed.
  */
-export function prefetchFirstErrands(status: DeliveryStatus): void {
+export function prefetchFirstErrands(status: DeliveryStatus): Promise<void> {
   // Start-up may have asked already, before the dashboard was drawn.
-  if (pending && pending.status === status && Date.now() - pending.at <= FRESH_MS) return;
+  if (pending && pending.status === status && Date.now() - pending.at <= FRESH_MS) {
+    return pending.answer.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
   const answer = errandsPage(status, 1).get();
+  const asked = { status, answer, at: Date.now() } as NonNullable<typeof pending>;
   // Whoever takes the page sees its failure; a page nobody takes must not reject unhandled.
-  answer.catch(() => undefined);
-  pending = { status, answer, at: Date.now() };
+  const arrived = answer.then(
+    (response) => {
+      asked.settled = response;
+    },
+    () => undefined,
+  );
+  pending = asked;
+  return arrived;
+}
+
+/**
+ * The prefetched first page of `status` when it has already arrived (and is fresh), taken at
+ * most once, so the Home draws its rows in its first render.
+ */
+export function takeArrivedFirstErrands(status: DeliveryStatus): Response | undefined {
+  const asked = pending;
+  if (!asked?.settled || asked.taken || asked.status !== status) return;
+  if (Date.now() - asked.at > FRESH_MS) return;
+  asked.taken = true;
+  return asked.settled;
 }
 
 /**
@@ -30,7 +64,7 @@ export function takeFirstErrands(
 ): Promise<Response> | undefined {
   const taken = pending;
   pending = undefined;
-  if (!taken || page !== 1 || taken.status !== status) return undefined;
+  if (!taken || taken.taken || page !== 1 || taken.status !== status) return undefined;
   return Date.now() - taken.at <= FRESH_MS ? taken.answer : undefined;
 }
 

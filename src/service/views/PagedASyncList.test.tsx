@@ -61,6 +61,25 @@ describe.each([
     expect(shown()).toHaveLength(6);
   });
 
+  test('a first page at hand is drawn at once, not asked again; the next page follows it', async () => {
+    const firstPage = await new Quorix().service('Shipment/getErrands').page(1).get();
+    server.received.length = 0;
+    const list = createRef<PagedASyncListHandle>();
+    await render(
+      <List
+        ref={list}
+        firstPage={firstPage}
+        future={(page) => new Quorix().service('Shipment/getErrands').page(page).get()}
+        itemBuilder={(item) => <Text>errand {(item as { id: string }).id}</Text>}
+        emptyView={() => <Text>No errands</Text>}
+      />,
+    );
+    expect(shown()).toEqual(['errand 1a', 'errand 1b']);
+    await act(() => list.current!.fetchNextPage());
+    expect(pagesAsked()).toEqual([2]);
+    expect(shown()).toHaveLength(4);
+  });
+
   test('two quick calls ask for two successive pages', async () => {
     const list = await showErrands();
     await screen.findByText('errand 1b');

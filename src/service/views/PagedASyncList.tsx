@@ -1,6 +1,7 @@
 import { useCallback, useMemo, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { Response } from '../response';
 import { QuorixErrorView } from './parts';
 import {
   defaultKey,
@@ -13,6 +14,8 @@ export type { PageFuture, PagedASyncListHandle } from './usePagedItems';
 
 export interface PagedASyncListProps {
   future: PageFuture;
+  /** The first page when it is already at hand (read once, when the list is made). */
+  firstPage?: Response;
   itemBuilder: (item: unknown, index: number) => ReactElement | null;
   emptyView: () => ReactNode;
   /** Drawn above the items inside the same scroller, so a screen's frame scrolls with them. */
@@ -39,6 +42,7 @@ const MEMOISED_CELLS = { strictMode: true } as object;
 /** A paged list that appends pages on demand; rows are virtualised so long lists stay smooth. */
 export function PagedASyncList({
   future,
+  firstPage,
   itemBuilder,
   emptyView,
   header,
@@ -50,7 +54,7 @@ export function PagedASyncList({
   testID = 'paged-list',
   ref,
 }: PagedASyncListProps) {
-  const { items, error, refresh, onEndReached } = usePagedItems(future, ref);
+  const { items, error, refresh, onEndReached } = usePagedItems(future, ref, firstPage);
 
   // Changes only when the screen passes a new builder, so an appended page renders only its own
   // rows (with strictMode the list memoises its cells on it).

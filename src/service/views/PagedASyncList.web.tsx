@@ -22,6 +22,7 @@ const END_THRESHOLD = 0.5;
  */
 export function PagedASyncList({
   future,
+  firstPage,
   itemBuilder,
   emptyView,
   header,
@@ -32,7 +33,7 @@ export function PagedASyncList({
   testID = 'paged-list',
   ref,
 }: PagedASyncListProps) {
-  const { items, error, refresh, onEndReached } = usePagedItems(future, ref);
+  const { items, error, refresh, onEndReached } = usePagedItems(future, ref, firstPage);
   const metrics = useRef({ visible: 0, content: 0, offset: 0 });
   // As FlatList does: once per content length, again after scrolling away from the edge.
   const sentForContent = useRef(0);

@@ -20,16 +20,29 @@ export function defaultKey(item: unknown, index: number): string {
   return typeof id === 'string' || typeof id === 'number' ? `id:${id}` : `at:${index}`;
 }
 
+function itemsOf(response: Response): readonly unknown[] {
+  const data = response.data ?? [];
+  if (!Array.isArray(data)) throw new TypeError('PagedASyncList: the data is not a list');
+  return data;
+}
+
 /**
  * The paging of a PagedASyncList, shared by its phone and browser drawings: the first page on
- * mount, pages appended on demand, a service error kept for the error view.
+ * mount, pages appended on demand, a service error kept for the error view. A first page already
+ * at hand is drawn in the first render instead of being asked for again.
  */
-export function usePagedItems(future: PageFuture, ref: Ref<PagedASyncListHandle> | undefined) {
-  const [items, setItems] = useState<readonly unknown[]>([]);
+export function usePagedItems(
+  future: PageFuture,
+  ref: Ref<PagedASyncListHandle> | undefined,
+  firstPage?: Response,
+) {
+  const [given] = useState(firstPage);
+  const [items, setItems] = useState<readonly unknown[]>(() => (given ? itemsOf(given) : []));
   const [error, setError] = useState<string | undefined>();
   // Pages move synchronously: two quick calls must ask for two successive pages.
-  const currentPageRef = useRef(1);
-  const totalPagesRef = useRef(1);
+  const currentPageRef = useRef(given?.response.currentPage ?? 1);
+  const totalPagesRef = useRef(given?.response.totalPages ?? 1);
+  const skipMountFetch = useRef(given !== undefined);
   const mountedRef = useMounted();
   const raise = useRaise(mountedRef);
   const futureRef = useLatest(future);
@@ -46,8 +59,7 @@ export function usePagedItems(future: PageFuture, ref: Ref<PagedASyncListHandle>
         return;
       }
       if (!mountedRef.current) return;
-      const data = response.data ?? [];
-      if (!Array.isArray(data)) throw new TypeError('PagedASyncList: the data is not a list');
+      const data = itemsOf(response);
       currentPageRef.current = response.response.currentPage;
       totalPagesRef.current = response.response.totalPages;
       setError(undefined);
@@ -68,7 +80,10 @@ export function usePagedItems(future: PageFuture, ref: Ref<PagedASyncListHandle>
     fetchData().catch(raise);
   }, [fetchData, raise]);
 
-  useEffect(refresh, [refresh]);
+  useEffect(() => {
+    if (skipMountFetch.current) skipMountFetch.current = false;
+    else refresh();
+  }, [refresh]);
 
   const onEndReached = useCallback(() => {
     fetchNextPage().catch(raise);
