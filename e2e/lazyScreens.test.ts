@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
-import { demo, journey, signInByHand, startE2E, type E2E } from './harness';
+import {
+  DESKTOP_DEVICE,
+  demo,
+  journey,
+  openLoginSheet,
+  signInByHand,
+  startE2E,
+  type E2E,
+} from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -54,4 +62,42 @@ test('a screen whose script fails to load offers a retry that brings it back', a
       .waitFor({ state: 'visible', timeout: 30_000 });
     assert.equal(refused, 2, 'the retry asked for the script again');
   });
+});
+
+test('the sheets’ script comes with the first press; a sheet dragged down goes away', async () => {
+  await journey(
+    e2e,
+    'lazy-sheet',
+    async (page) => {
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (isScript(request)) scripts.push(new URL(request.url()).pathname);
+      });
+      await page.goto(e2e.url);
+      await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 30_000 });
+      const isLayer = (path: string) => /\/Layer-[0-9a-f]+\.js$/.test(path);
+      assert.ok(!scripts.some(isLayer), 'the first screen does not fetch the sheets’ script');
+      await openLoginSheet(page);
+      assert.ok(scripts.some(isLayer), 'the sheet arrived with its script');
+
+      // Grab the sheet by its title once it has finished rising.
+      const title = page.getByText('Welcome back!');
+      let box = (await title.boundingBox())!;
+      for (let tries = 0; tries < 20; tries++) {
+        await page.waitForTimeout(100);
+        const now = (await title.boundingBox())!;
+        if (now.y === box.y) break;
+        box = now;
+      }
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 30);
+      await page.mouse.up();
+      await page.getByTestId('login-email').waitFor({ state: 'hidden', timeout: 10_000 });
+      await page.getByTestId('onboarding').waitFor({ state: 'visible' });
+    },
+    DESKTOP_DEVICE,
+  );
 });

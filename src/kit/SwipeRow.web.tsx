@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { PanResponder, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
+import { type DragHandlers, useResponderDrag } from './responderDrag';
 import type { SwipeRowProps } from './SwipeRow';
 import { swipeRowStyles as styles } from './SwipeRow.styles';
 import { ZIcon } from './ZIcon';
@@ -32,14 +33,14 @@ class SwipeMotion {
     return this.open ? -this.width / 2 : 0;
   }
 
-  readonly pan = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-    onPanResponderMove: (_e, g) => {
+  readonly drag: DragHandlers = {
+    claims: (g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+    onMove: (g) => {
       this.show(Math.min(0, Math.max(-this.width / 2, this.start() + g.dx)), true);
     },
-    onPanResponderRelease: (_e, g) => this.settle(this.start() + g.dx < -this.width / 6),
-    onPanResponderTerminate: () => this.settle(this.open),
-  });
+    onRelease: (g) => this.settle(this.start() + g.dx < -this.width / 6),
+    onCancel: () => this.settle(this.open),
+  };
 }
 
 /** A style react-native-web passes to the browser; React Native's types do not list it. */
@@ -63,6 +64,7 @@ export function SwipeRow({
   const [motion] = useState(
     () => new SwipeMotion((offset, dragging) => setDrag({ offset, dragging }), setOpen),
   );
+  const dragProps = useResponderDrag(motion.drag);
   // The pointer moves the row directly; letting go slides it the rest of the way.
   const slide = drag.dragging ? null : SLIDE;
 
@@ -96,10 +98,7 @@ export function SwipeRow({
           <Text style={styles.label}>{actionLabel}</Text>
         </Pressable>
       </View>
-      <View
-        style={[{ transform: [{ translateX: drag.offset }] }, slide]}
-        {...motion.pan.panHandlers}
-      >
+      <View style={[{ transform: [{ translateX: drag.offset }] }, slide]} {...dragProps}>
         {children}
         <Pressable
           onPress={() => motion.settle(!open)}

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { PanResponder, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { useLatest } from '../../service/views/lifecycle';
+import { useResponderDrag } from '../responderDrag';
 import type { SheetBoxProps } from './SheetBox';
 
 const HIDDEN = 600;
@@ -22,18 +23,16 @@ export function SheetBox({ sheet, onDragAway, style, children }: SheetBoxProps) 
     });
     return () => cancelAnimationFrame(frame);
   }, [sheet]);
-  const [drag] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, move) =>
-        move.dy > 8 && Math.abs(move.dy) > Math.abs(move.dx),
-      onPanResponderMove: (_event, move) => setDragged(Math.max(0, move.dy)),
-      onPanResponderRelease: (_event, move) => {
-        // Far or fast enough downwards closes a sheet that may be dismissed.
-        if ((move.dy > 120 || move.vy > 1) && away.current) away.current();
-        else setDragged(undefined);
-      },
-    }),
-  );
+  const drag = useResponderDrag({
+    claims: (move) => move.dy > 8 && Math.abs(move.dy) > Math.abs(move.dx),
+    onMove: (move) => setDragged(Math.max(0, move.dy)),
+    onRelease: (move) => {
+      // Far or fast enough downwards closes a sheet that may be dismissed.
+      if ((move.dy > 120 || move.vy > 1) && away.current) away.current();
+      else setDragged(undefined);
+    },
+    onCancel: () => setDragged(undefined),
+  });
   const motion = sheet
     ? ({
         transform: [{ translateY: dragged ?? (risen ? 0 : HIDDEN) }],
@@ -44,7 +43,7 @@ export function SheetBox({ sheet, onDragAway, style, children }: SheetBoxProps) 
       } as ViewStyle)
     : null;
   return (
-    <View style={[style, motion]} pointerEvents="box-none" {...(sheet ? drag.panHandlers : null)}>
+    <View style={[style, motion]} pointerEvents="box-none" {...(sheet ? drag : null)}>
       {children}
     </View>
   );

@@ -1,0 +1,51 @@
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ToastEntry } from './overlays';
+
+/** The toasts above everything else: at the root, or inside the topmost modal layer. */
+export function ToastLayer({ toasts }: { toasts: readonly ToastEntry[] }) {
+  if (toasts.length === 0) return null;
+  const top = toasts.filter((entry) => entry.position === 'top');
+  const bottom = toasts.filter((entry) => entry.position === 'bottom');
+  return (
+    <>
+      {top.length > 0 ? (
+        <View style={[styles.toastArea, styles.toastTop]} pointerEvents="box-none">
+          {top.map((entry) => (
+            <ToastSlot key={entry.id} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+      {bottom.length > 0 ? (
+        <View style={[styles.toastArea, styles.toastBottom]} pointerEvents="box-none">
+          {bottom.map((entry) => (
+            <ToastSlot key={entry.id} entry={entry} />
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function ToastSlot({ entry }: { entry: ToastEntry }) {
+  if (!entry.onPress) return <View pointerEvents="box-none">{entry.render()}</View>;
+  return <Pressable onPress={entry.onPress}>{entry.render()}</Pressable>;
+}
+
+// Toasts keep the app's phone-width column in a wide browser window.
+export const phoneColumn =
+  Platform.OS === 'web'
+    ? {
+        width: '100%' as const,
+        maxWidth: 480,
+        alignSelf: 'center' as const,
+        marginHorizontal: 'auto' as const,
+      }
+    : {};
+
+const styles = StyleSheet.create({
+  toastArea: { position: 'absolute', left: 0, right: 0, ...phoneColumn },
+  toastTop: { top: 48 },
+  // Clear of a tab bar, so a message never hides the dashboard's tabs.
+  toastBottom: { bottom: 88 },
+});
