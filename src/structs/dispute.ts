@@ -1,4 +1,3 @@
-
 import { weekdayDayMonth } from '../base/dates';
 
 import { UserStruct } from './account';

@@ -129,9 +129,7 @@ export function SHowTransactionDetails({
         <Text style={styles.label}>Date & Time</Text>
         <View style={styles.when}>
           <Text style={styles.value}>{timeOf(transaction)}</Text>
-          <Text style={styles.value}>
-            {createdAt ? timeAgo(createdAt) : ''}
-          </Text>
+          <Text style={styles.value}>{createdAt ? timeAgo(createdAt) : ''}</Text>
         </View>
       </View>
     </View>
