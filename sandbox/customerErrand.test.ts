@@ -306,6 +306,28 @@ test('a declined errand charge is paid with another card, or switched to cash by
   }
 });
 
+test('the sender reads a cash errand as unpaid once the rider asks for the cash', async () => {
+  const id = draft('cash');
+  await search(id, 'cash');
+  const paymentState = async () => {
+    as(senderToken);
+    const status = await new Quorix()
+      .service('Shipment/getCurrentShipmentStatus')
+      .post({ shipmentId: id });
+    return (status.data as { payment_state: string }).payment_state;
+  };
+  const steps: [string, string][] = [
+    ['Shipment/acceptShipmentRequest', 'pending'],
+    ['Shipment/requestForCash', 'failed'],
+    ['Shipment/pickUpShipment', 'completed'],
+  ];
+  for (const [service, expected] of steps) {
+    as(partnerToken);
+    await new Quorix().service(service).post({ shipmentId: id });
+    assert.equal(await paymentState(), expected, service);
+  }
+});
+
 async function delivered(paymentMethod: 'card' | 'cash', costMinor = 200_000) {
   const id = draft(paymentMethod, costMinor);
   await search(id, paymentMethod);
