@@ -112,6 +112,40 @@ test('the search offers the errand to the nearest partner once, then answers it 
   assert.deepEqual([assigned.status, assigned.delivery_state], ['ongoing', 'pending-pickup']);
 });
 
+test("the search as the app sends it answers with the pick-up address and reaches the partner's toast", async () => {
+  const id = draft();
+  const live = await openLive(
+    t.url,
+    new Quorix().service('Notification/getNewNotification').toLink(),
+    undefined,
+    { header: `Bearer ${partnerToken}` },
+  );
+  try {
+    // Offers the earlier tests made are pushed first, one at a time.
+    const offered = async () => {
+      for (let i = 0; i < 20; i++) {
+        const data = (await live.next()).data as {
+          notification?: { data?: { shipment_id?: number } };
+        } | null;
+        if (data?.notification?.data?.shipment_id === id) return true;
+      }
+      return false;
+    };
+    await live.next();
+    as(senderToken);
+    const answer = await new Quorix()
+      .service('User/checkAndAssignNearestDriver')
+      .fetch([new Quorix().service('Address/getPickupAddress').as('pickupAddress'), '*'])
+      .post({ vehicleId: 1, shipmentId: id, pickupLocation: 'null', paymentMethod: 'card' });
+    const data = answer.data as { status: string; pickupAddress: { latitude: string } };
+    assert.equal(data.status, 'pending');
+    assert.equal(Number(data.pickupAddress.latitude), PLACES[3].lat);
+    assert.ok(await offered(), 'the offer is pushed to the partner');
+  } finally {
+    live.close();
+  }
+});
+
 test('a declined offer goes to the next partner; with none left the search has no data', async () => {
   const id = draft();
   await search(id);
