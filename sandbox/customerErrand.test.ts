@@ -108,8 +108,16 @@ test('the search offers the errand to the nearest partner once, then answers it 
   as(partnerToken);
   await new Quorix().service('Shipment/acceptShipmentRequest').post({ shipmentId: id });
   as(senderToken);
-  const assigned = (await search(id)).data as { status: string; delivery_state: string };
+  const assigned = (await search(id)).data as {
+    status: string;
+    delivery_state: string;
+    driver_arrival_time_estimate: string;
+    driver_dropoff_time_estimate: string;
+  };
   assert.deepEqual([assigned.status, assigned.delivery_state], ['ongoing', 'pending-pickup']);
+  // The rider's way to the pick-up and the parcel's way on, in the panels' words.
+  assert.match(assigned.driver_arrival_time_estimate, /^\d+ mins?$/);
+  assert.match(assigned.driver_dropoff_time_estimate, /^\d+ mins?$/);
 });
 
 test("the search as the app sends it answers with the pick-up address and reaches the partner's toast", async () => {
