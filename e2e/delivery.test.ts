@@ -266,6 +266,7 @@ test('a parcel paid by the PIN card: offered to the demo partner, tracked, deliv
     assert.equal(await customer.getByTestId('tip-1').textContent(), naira(tip));
     await customer.getByTestId('tip-1').click();
     await customer.getByTestId('rating-note').fill('Quick and careful');
+    await toastGone(customer);
     await shot(customer, 'card-customer-rating');
     await customer.getByTestId('rating-done').click();
     await backOnDashboard(customer);
@@ -280,6 +281,7 @@ test('a parcel paid by the PIN card: offered to the demo partner, tracked, deliv
     );
     await partner.getByText(`Errand ${errand.tracking_code}`).first().waitFor({ timeout: 10_000 });
     await partner.getByText(`Tip for ${errand.tracking_code}`).first().waitFor();
+    await toastGone(partner);
     await shot(partner, 'card-partner-wallet');
   });
 });
@@ -327,6 +329,7 @@ test('a parcel paid in cash: both cash sheets, no tip, the credit in the wallet'
     await customer.getByTestId('star-4').waitFor();
     assert.equal(await customer.getByTestId('tips').count(), 0);
     await customer.getByTestId('star-4').click();
+    await toastGone(customer);
     await shot(customer, 'cash-customer-rating');
     await customer.getByTestId('rating-done').click();
     await backOnDashboard(customer);
@@ -347,6 +350,7 @@ test('a parcel paid in cash: both cash sheets, no tip, the credit in the wallet'
       .getByText(`Errand ${shipmentRow(shipmentId).tracking_code}`)
       .first()
       .waitFor({ timeout: 10_000 });
+    await toastGone(partner);
     await shot(partner, 'cash-partner-wallet');
   });
 });
