@@ -312,6 +312,7 @@ test('a parcel paid in cash: both cash sheets, no tip, the credit in the wallet'
     const pay = customer.getByTestId('pay-cash');
     await pay.waitFor({ state: 'visible', timeout: 20_000 });
     assert.match((await pay.textContent()) ?? '', new RegExp(naira(cost).replace('.', '\\.')));
+    await toastGone(customer);
     await shot(customer, 'cash-customer-pay-cash');
     await customer.getByTestId('pay-cash-okay').click();
     await pay.waitFor({ state: 'detached', timeout: 10_000 });

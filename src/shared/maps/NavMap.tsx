@@ -215,7 +215,7 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
           if (current.current.routePoints.length) current.current.zoom = zoom;
         }}
       />
-      <View style={styles.reframe}>
+      <View style={[styles.reframe, { bottom: 15 + (overlays?.bottom ?? 0) }]}>
         <ZIconButton
           color="#FFFFFF"
           radius={100}
@@ -232,5 +232,5 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  reframe: { position: 'absolute', right: 10, bottom: 15 },
+  reframe: { position: 'absolute', right: 10 },
 });
