@@ -151,7 +151,7 @@ export function AwaitingPickup({ route, navigation }: RootScreenProps<'AwaitingP
 }
 
 // "Cancel pickup" above and the panel's rounded top below lie over the map.
-const AWAITING_OVERLAYS = { top: 100, bottom: 40 };
+const AWAITING_OVERLAYS = { top: 130, bottom: 40 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

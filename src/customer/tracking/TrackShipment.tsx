@@ -110,7 +110,7 @@ export function TrackShipment({ route }: RootScreenProps<'TrackShipment'>) {
 }
 
 // The buttons above, "Share link" and the panel's rounded top below lie over the map.
-const TRACKING_OVERLAYS = { top: 100, bottom: 110 };
+const TRACKING_OVERLAYS = { top: 130, bottom: 110 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
