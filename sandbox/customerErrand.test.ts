@@ -108,8 +108,50 @@ test('the search offers the errand to the nearest partner once, then answers it 
   as(partnerToken);
   await new Quorix().service('Shipment/acceptShipmentRequest').post({ shipmentId: id });
   as(senderToken);
-  const assigned = (await search(id)).data as { status: string; delivery_state: string };
+  const assigned = (await search(id)).data as {
+    status: string;
+    delivery_state: string;
+    driver_arrival_time_estimate: string;
+    driver_dropoff_time_estimate: string;
+  };
   assert.deepEqual([assigned.status, assigned.delivery_state], ['ongoing', 'pending-pickup']);
+  // The rider's way to the pick-up and the parcel's way on, in the panels' words.
+  assert.match(assigned.driver_arrival_time_estimate, /^\d+ mins?$/);
+  assert.match(assigned.driver_dropoff_time_estimate, /^\d+ mins?$/);
+});
+
+test("the search as the app sends it answers with the pick-up address and reaches the partner's toast", async () => {
+  const id = draft();
+  const live = await openLive(
+    t.url,
+    new Quorix().service('Notification/getNewNotification').toLink(),
+    undefined,
+    { header: `Bearer ${partnerToken}` },
+  );
+  try {
+    // Offers the earlier tests made are pushed first, one at a time.
+    const offered = async () => {
+      for (let i = 0; i < 20; i++) {
+        const data = (await live.next()).data as {
+          notification?: { data?: { shipment_id?: number } };
+        } | null;
+        if (data?.notification?.data?.shipment_id === id) return true;
+      }
+      return false;
+    };
+    await live.next();
+    as(senderToken);
+    const answer = await new Quorix()
+      .service('User/checkAndAssignNearestDriver')
+      .fetch([new Quorix().service('Address/getPickupAddress').as('pickupAddress'), '*'])
+      .post({ vehicleId: 1, shipmentId: id, pickupLocation: 'null', paymentMethod: 'card' });
+    const data = answer.data as { status: string; pickupAddress: { latitude: string } };
+    assert.equal(data.status, 'pending');
+    assert.equal(Number(data.pickupAddress.latitude), PLACES[3].lat);
+    assert.ok(await offered(), 'the offer is pushed to the partner');
+  } finally {
+    live.close();
+  }
 });
 
 test('a declined offer goes to the next partner; with none left the search has no data', async () => {
@@ -303,6 +345,28 @@ test('a declined errand charge is paid with another card, or switched to cash by
     await new Quorix().service('Shipment/pickUpShipment').post({ shipmentId: id });
     as(senderToken);
     assert.equal(errandOf(t.db, 'id = ?', id).payment_method, way);
+  }
+});
+
+test('the sender reads a cash errand as unpaid once the rider asks for the cash', async () => {
+  const id = draft('cash');
+  await search(id, 'cash');
+  const paymentState = async () => {
+    as(senderToken);
+    const status = await new Quorix()
+      .service('Shipment/getCurrentShipmentStatus')
+      .post({ shipmentId: id });
+    return (status.data as { payment_state: string }).payment_state;
+  };
+  const steps: [string, string][] = [
+    ['Shipment/acceptShipmentRequest', 'pending'],
+    ['Shipment/requestForCash', 'failed'],
+    ['Shipment/pickUpShipment', 'completed'],
+  ];
+  for (const [service, expected] of steps) {
+    as(partnerToken);
+    await new Quorix().service(service).post({ shipmentId: id });
+    assert.equal(await paymentState(), expected, service);
   }
 });
 

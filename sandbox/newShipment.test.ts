@@ -155,6 +155,29 @@ describe('a valid order', () => {
     assert.equal(served.headers.get('content-type'), 'image/jpeg');
   });
 
+  test('costs what the estimate of the vehicle type the search names said', async () => {
+    const answer = await create(order());
+    const data = answer.data as { shipment_id: number; estimations: unknown[] };
+    const estimates = data.estimations.map((e) => ShipmentCostEstimation.fromJson(e));
+    const cost = () =>
+      (
+        db
+          .prepare('SELECT delivery_cost_minor FROM shipments WHERE id = ?')
+          .get(data.shipment_id) as { delivery_cost_minor: number }
+      ).delivery_cost_minor;
+    for (const estimate of [estimates[1], estimates[0]]) {
+      await new Quorix().service('User/checkAndAssignNearestDriver').post({
+        vehicleId: estimate.vehicle.id!,
+        shipmentId: data.shipment_id,
+        pickupLocation: 'null',
+        paymentMethod: 'cash',
+      });
+      assert.equal(cost(), Math.round(estimate.cost * 100), estimate.vehicle.name);
+      // Unassigned again, as after a cancelled request, so the next search prices anew.
+      db.prepare('UPDATE shipments SET partner_id = NULL WHERE id = ?').run(data.shipment_id);
+    }
+  });
+
   test('costs more the farther it goes, and keeps a named recipient', async () => {
     const cost = async (to: object) => {
       const answer = await create(

@@ -150,6 +150,17 @@ const SHIPMENT_COLUMNS = [
   'updatedAt',
 ] as const;
 
+/**
+ * How the sender's app reads the payment: "failed" also stands for cash the rider has asked for
+ * and not yet taken, which is what puts the pay-cash sheet in front of the sender.
+ */
+function paymentState(row: Row): 'completed' | 'failed' | 'pending' {
+  if (bool(row.payment_completed)) return 'completed';
+  if (bool(row.card_declined)) return 'failed';
+  if (row.payment_method === 'cash' && bool(row.cash_requested)) return 'failed';
+  return 'pending';
+}
+
 export const ShipmentRecord: RecordKind = {
   name: 'Shipment',
   columns: SHIPMENT_COLUMNS,
@@ -165,11 +176,7 @@ export const ShipmentRecord: RecordKind = {
   present(row) {
     const out = pick(row, SHIPMENT_COLUMNS);
     out.payment_completed = bool(row.payment_completed);
-    out.payment_state = bool(row.payment_completed)
-      ? 'completed'
-      : bool(row.card_declined)
-        ? 'failed'
-        : 'pending';
+    out.payment_state = paymentState(row);
     out.delivery_cost = moneyText(Number(row.delivery_cost_minor));
     out.estimated_delivery_cost = row.estimated_delivery_cost ?? null;
     out.recipient_details = { full_name: row.recipient_name, phone_number: row.recipient_phone };

@@ -205,6 +205,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   async function graph(request: FastifyRequest, reply: FastifyReply) {
     let env: Envelope;
+    let ctx: CallContext | undefined;
     try {
       const query = request.query as Record<string, string>;
       const link = parseLink(query.query);
@@ -219,7 +220,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       if (!fields) throw new ServiceError(400, 'The payload must be a form of named fields');
       const token = bearerToken(request.headers.authorization);
       const userId = userOf(token);
-      const ctx: CallContext = {
+      ctx = {
         db,
         env: sandboxEnv,
         userId,
@@ -234,9 +235,11 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         changed: new Set(),
       };
       env = await execute(registry, link, ctx);
-      hub.changed(ctx.changed);
     } catch (error) {
       env = failure(error, request.servicePath ?? 'graph');
+    } finally {
+      // What a call wrote stands even when its answer then failed, so it is pushed either way.
+      if (ctx) hub.changed(ctx.changed);
     }
     return reply.code(env.status_code).send(env);
   }

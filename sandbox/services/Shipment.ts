@@ -11,7 +11,7 @@ import {
 } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
 import { ShipmentRecord, UserRecord, type Row } from '../records';
-import { createNewShipment } from './newShipment';
+import { createNewShipment, estimateMinor, routeMetres } from './newShipment';
 import { notify } from './Notification';
 import { filterSql } from './sql';
 
@@ -143,6 +143,38 @@ const nearness = (lat: number, lng: number) =>
   `((CAST(u.latitude AS REAL) - ${lat}) * (CAST(u.latitude AS REAL) - ${lat}) +
     (CAST(u.longitude AS REAL) - ${lng}) * (CAST(u.longitude AS REAL) - ${lng}))`;
 
+type Point = { latitude: number; longitude: number };
+
+function pointOf(row: { latitude: unknown; longitude: unknown } | undefined): Point | undefined {
+  const latitude = Number(row?.latitude);
+  const longitude = Number(row?.longitude);
+  return row?.latitude != null && Number.isFinite(latitude) && Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : undefined;
+}
+
+/**
+ * The vehicle type the search names, and the cost of the errand by it: the estimate the customer
+ * picked, worked out again from the errand's addresses. A cost already set for the same type stays.
+ */
+function pricedBy(ctx: CallContext, row: Row, vehicleId: number): Record<string, number> {
+  const vehicle = ctx.db.prepare('SELECT name FROM vehicle_types WHERE id = ?').get(vehicleId) as
+    | { name: string }
+    | undefined;
+  if (!vehicle) throw badRequest('No such vehicle type');
+  if (row.vehicle_type_id === vehicleId && Number(row.delivery_cost_minor) > 0) {
+    return { vehicle_type_id: vehicleId };
+  }
+  const place = ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?');
+  const from = pointOf(place.get(row.pickup_address_id) as Point | undefined);
+  const to = pointOf(place.get(row.dropoff_address_id) as Point | undefined);
+  if (!from || !to) throw badRequest('This shipment has no pick-up or drop-off address');
+  return {
+    vehicle_type_id: vehicleId,
+    delivery_cost_minor: estimateMinor(vehicle.name, routeMetres(from, to)),
+  };
+}
+
 /**
  * The customer's search: offers a waiting errand to the nearest online partner that has not
  * declined it, once; answers the errand as it stands, or no data while nobody can take it.
@@ -171,8 +203,9 @@ export function assignNearestDriver(ctx: CallContext) {
        ORDER BY ${nearness(lat, lng)}, u.id LIMIT 1`,
     )
     .get(row.id) as { id: number } | undefined;
+  const priced = pricedBy(ctx, row, vehicleId);
   if (!partner) {
-    update(ctx, row, { status: 'pending', vehicle_type_id: vehicleId, payment_method: method });
+    update(ctx, row, { status: 'pending', ...priced, payment_method: method });
     return value(null, 'No driver around you at the moment');
   }
   const owner = ctx.db
@@ -182,7 +215,7 @@ export function assignNearestDriver(ctx: CallContext) {
     update(ctx, row, {
       status: 'pending',
       partner_id: partner.id,
-      vehicle_type_id: vehicleId,
+      ...priced,
       payment_method: method,
     });
     ctx.changed.add(partner.id);
@@ -233,6 +266,29 @@ export function cancelRequest(ctx: CallContext) {
     }
   })();
   return value(null, 'Request cancelled');
+}
+
+/** Minutes by road at city traffic's 20 km/h, as the sender's panels show them. */
+function minutesText(from: Point | undefined, to: Point | undefined): string | null {
+  if (!from || !to) return null;
+  const minutes = Math.max(1, Math.round((routeMetres(from, to) / 20_000) * 60));
+  return minutes === 1 ? '1 min' : `${minutes} mins`;
+}
+
+/** The rider's way to the pick-up and the parcel's way on, once a rider is set. */
+function timeEstimates(ctx: CallContext, row: Row, riderId: number) {
+  const place = ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?');
+  const pickup = pointOf(place.get(row.pickup_address_id) as Point | undefined);
+  const dropoff = pointOf(place.get(row.dropoff_address_id) as Point | undefined);
+  const rider = pointOf(
+    ctx.db.prepare('SELECT latitude, longitude FROM users WHERE id = ?').get(riderId) as
+      | Point
+      | undefined,
+  );
+  return {
+    driver_arrival_time_estimate: minutesText(rider, pickup) ?? row.driver_arrival_time_estimate,
+    driver_dropoff_time_estimate: minutesText(pickup, dropoff) ?? row.driver_dropoff_time_estimate,
+  } as Record<string, string | null>;
 }
 
 const DRIVER = `SELECT u.*,
@@ -459,6 +515,7 @@ export const Shipment: Record<string, ServiceFunction> = {
           status: 'ongoing',
           delivery_state: 'pending-pickup',
           driver_id: rider?.id ?? null,
+          ...timeEstimates(ctx, row, rider?.id ?? Number(row.partner_id)),
         });
         if (rider) ctx.changed.add(rider.id);
         ownerNote(

@@ -19,7 +19,7 @@ import {
   type ServiceFunction,
 } from '../engine';
 import { attemptFailed, badRequest, ServiceError } from '../protocol';
-import { StatRecord, UserRecord, type Row } from '../records';
+import { ShipmentRecord, StatRecord, UserRecord, type Row } from '../records';
 import { assignNearestDriver, cancelRequest, declineOffer } from './Shipment';
 import { nextStep, signUpFunctions } from './signUp';
 import { byIds, filterSql, seesUser } from './sql';
@@ -269,7 +269,8 @@ export const User: Record<string, ServiceFunction> = {
   },
   getDropOffDriver: { kind: UserRecord, linked: shipmentPerson('driver_id') },
   getPickupDriver: { kind: UserRecord, linked: shipmentPerson('driver_id') },
-  checkAndAssignNearestDriver: { write: true, run: assignNearestDriver },
+  // Answers the errand, so the search reads it with its pick-up address.
+  checkAndAssignNearestDriver: { write: true, kind: ShipmentRecord, run: assignNearestDriver },
   // Online riders and partners around a position, as map markers: no contact details.
   getNearbyDrivers: {
     kind: UserRecord,

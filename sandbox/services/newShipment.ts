@@ -151,7 +151,10 @@ function metresBetween(a: [number, number], b: [number, number]): number {
 }
 
 /** The driving distance the directions stand-in reports: along the latitude, then the longitude. */
-export function routeMetres(from: Place, to: Place): number {
+export function routeMetres(
+  from: Pick<Place, 'latitude' | 'longitude'>,
+  to: Pick<Place, 'latitude' | 'longitude'>,
+): number {
   const corner: [number, number] = [to.latitude, from.longitude];
   return (
     metresBetween([from.latitude, from.longitude], corner) +

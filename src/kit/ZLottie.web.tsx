@@ -8,6 +8,7 @@ const stills: Partial<Record<LottiePath, { icon: ZIconName; color: string }>> = 
   'assets/lotties/error.json': { icon: 'error', color: '#DF536A' },
   'assets/lotties/success-icon.json': { icon: 'check', color: '#388E3C' },
   'assets/lotties/invite_sent.json': { icon: 'send', color: '#F58559' },
+  'assets/lotties/cash_hand.json': { icon: 'cash', color: '#388E3C' },
 };
 
 export function ZLottie({ path, size }: { path: LottiePath; size: number; loop?: boolean }) {

@@ -23,7 +23,8 @@ export type ZIconName =
   | 'delete-forever'
   | 'refresh'
   | 'share'
-  | 'star';
+  | 'star'
+  | 'cash';
 
 /**
  * One SVG element of an icon: its tag, its geometry, and whether it is a filled dot (in the icon's
@@ -131,6 +132,12 @@ export const iconShapes: Record<ZIconName, IconShape[]> = {
     ['line', { x1: 8.2, y1: 13.2, x2: 15.8, y2: 17.8 }],
   ],
   star: [['path', { d: 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z' }]],
+  cash: [
+    ['rect', { x: 2.5, y: 6, width: 19, height: 12, rx: 2 }],
+    ['circle', { cx: 12, cy: 12, r: 2.75 }],
+    ['circle', { cx: 6, cy: 12, r: 0.9 }, 'dot'],
+    ['circle', { cx: 18, cy: 12, r: 0.9 }, 'dot'],
+  ],
 };
 
 export interface ZIconProps {

@@ -6,13 +6,14 @@ import type {
   MapBounds,
   MapCamera,
   MapController,
+  MapPadding,
   Maps,
   MapViewProps,
 } from '../platform/maps/types';
 
 export type CameraMove =
   | { kind: 'camera'; camera: MapCamera }
-  | { kind: 'bounds'; bounds: MapBounds; padding: number };
+  | { kind: 'bounds'; bounds: MapBounds; padding: number | MapPadding };
 
 /** What the maps shown in a test were given and asked to do. */
 export const mapRecorder = {

@@ -102,6 +102,7 @@ function Awaiting({
           onDriver={(driver) =>
             setDriverPosition({ latitude: driver.latitude, longitude: driver.longitude })
           }
+          overlays={AWAITING_OVERLAYS}
         />
         <View style={styles.cancel}>
           <ZButton
@@ -148,6 +149,9 @@ export function AwaitingPickup({ route, navigation }: RootScreenProps<'AwaitingP
     </View>
   );
 }
+
+// "Cancel pickup" above and the panel's rounded top below lie over the map.
+const AWAITING_OVERLAYS = { top: 130, bottom: 40 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useLocationState } from '../../app/states';
 import { Quorix, RequestException } from '../../service';
 import { NavMap } from '../../shared/maps/LazyNavMap';
-import type { NavMapHandle } from '../../shared/maps/NavMap';
+import type { NavMapHandle, NavMapProps } from '../../shared/maps/NavMap';
 import { UserStruct } from '../../structs';
 
 const nearbyColumns = [
@@ -21,7 +21,14 @@ export interface NearbyDriverMapHandle {
 }
 
 /** The drivers around the customer's position, live, on the shared map that follows the position. */
-export function NearbyDriverMap({ ref }: { ref?: Ref<NearbyDriverMapHandle> }) {
+export function NearbyDriverMap({
+  ref,
+  overlays = UNDER_PANEL,
+}: {
+  ref?: Ref<NearbyDriverMapHandle>;
+  /** Where the screen's panel covers the map. */
+  overlays?: NavMapProps['overlays'];
+}) {
   const location = useLocationState().location;
   const map = useRef<NavMapHandle>(null);
   const stop = useRef<() => void>(undefined);
@@ -74,10 +81,13 @@ export function NearbyDriverMap({ ref }: { ref?: Ref<NearbyDriverMapHandle> }) {
   }
   return (
     <View style={styles.map} testID="nearby-driver-map">
-      <NavMap ref={map} location={location} destinations={[]} users={[]} />
+      <NavMap ref={map} location={location} destinations={[]} users={[]} overlays={overlays} />
     </View>
   );
 }
+
+// Both screens that show it lay a panel with a rounded top 40 over its foot.
+const UNDER_PANEL = { bottom: 40 };
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },

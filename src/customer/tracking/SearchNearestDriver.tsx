@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.3)',
   },
-  cancel: { position: 'absolute', right: 20, bottom: 20 },
+  // Clear of the panel, whose rounded top overlaps the map by 40.
+  cancel: { position: 'absolute', right: 20, bottom: 60 },
   panel: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 40,

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Quorix } from '../../service';
 import { useLiveQuery } from '../../service/views';
 import { NavMap } from '../../shared/maps/LazyNavMap';
-import type { NavMapHandle } from '../../shared/maps/NavMap';
+import type { NavMapHandle, NavMapProps } from '../../shared/maps/NavMap';
 import { UserStruct, type AddressStruct, type ShipmentStruct } from '../../structs';
 
 const driverColumns = [
@@ -23,10 +23,13 @@ export function ShipmentDriverPositionMap({
   shipment,
   target,
   onDriver,
+  overlays,
 }: {
   shipment: ShipmentStruct;
   target: AddressStruct;
   onDriver?: (driver: UserStruct) => void;
+  /** Where the screen's buttons and panel cover the map. */
+  overlays?: NavMapProps['overlays'];
 }) {
   const [driver, setDriver] = useState<UserStruct>();
   const map = useRef<NavMapHandle>(null);
@@ -70,6 +73,7 @@ export function ShipmentDriverPositionMap({
         destinations={[target]}
         fitAll
         drawRoute
+        overlays={overlays}
       />
     </View>
   );

@@ -51,7 +51,11 @@ function Tracking({ shipment, user }: { shipment: ShipmentStruct; user?: UserStr
       <RecipientCode shipmentId={shipment.id} />
       <View style={styles.map}>
         {target ? (
-          <ShipmentDriverPositionMap shipment={shipment} target={target} />
+          <ShipmentDriverPositionMap
+            shipment={shipment}
+            target={target}
+            overlays={TRACKING_OVERLAYS}
+          />
         ) : (
           <Text style={styles.missing}>This errand has no drop-off address</Text>
         )}
@@ -104,6 +108,9 @@ export function TrackShipment({ route }: RootScreenProps<'TrackShipment'>) {
     </View>
   );
 }
+
+// The buttons above, "Share link" and the panel's rounded top below lie over the map.
+const TRACKING_OVERLAYS = { top: 130, bottom: 110 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },

@@ -2,6 +2,7 @@ import { useMemo, useRef } from 'react';
 import { PixelRatio, Platform } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
 
+import { sides } from './padding';
 import type { MapCamera, MapController, MapViewProps } from './types';
 
 const toCamera = (c: MapCamera): Camera => ({
@@ -29,11 +30,17 @@ export function GoogleMap({
         map.current?.animateCamera(toCamera(camera));
       },
       async animateToBounds({ southWest, northEast }, padding) {
+        const edge = typeof padding === 'number' ? sides(padding) : padding;
         // Android measures the padding in pixels, iOS in points.
-        const edge =
-          Platform.OS === 'android' ? PixelRatio.getPixelSizeForLayoutSize(padding) : padding;
+        const scale = (points: number) =>
+          Platform.OS === 'android' ? PixelRatio.getPixelSizeForLayoutSize(points) : points;
         map.current?.fitToCoordinates([southWest, northEast], {
-          edgePadding: { top: edge, right: edge, bottom: edge, left: edge },
+          edgePadding: {
+            top: scale(edge.top),
+            right: scale(edge.right),
+            bottom: scale(edge.bottom),
+            left: scale(edge.left),
+          },
           animated: true,
         });
       },

@@ -15,6 +15,7 @@ import { View } from 'react-native';
 
 import { getVars } from '../../base/vars';
 import { injectLeafletCss } from './leafletCss';
+import { sides } from './padding';
 import type { MapController, MapMarker, MapViewProps } from './types';
 
 /** Zooms the sandbox's tile set is drawn at; Leaflet scales the nearest one beyond them. */
@@ -80,7 +81,13 @@ export default function LeafletMap({
           [southWest.latitude, southWest.longitude],
           [northEast.latitude, northEast.longitude],
         );
-        await onceMoved(map, () => map.fitBounds(bounds, { padding: [padding, padding] }));
+        const edge = typeof padding === 'number' ? sides(padding) : padding;
+        await onceMoved(map, () =>
+          map.fitBounds(bounds, {
+            paddingTopLeft: [edge.left, edge.top],
+            paddingBottomRight: [edge.right, edge.bottom],
+          }),
+        );
       },
     }),
     [],

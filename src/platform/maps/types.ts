@@ -63,11 +63,19 @@ export interface MapSettings {
   mapType: 'normal';
 }
 
+/** Points left free on each side of a framed map, where controls lie over it. */
+export interface MapPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 /** Moves the camera of a shown map; handed over once the map is ready. */
 export interface MapController {
   animateCamera(camera: MapCamera): Promise<void>;
-  /** Frames the bounds with `padding` points left free on every side. */
-  animateToBounds(bounds: MapBounds, padding: number): Promise<void>;
+  /** Frames the bounds with `padding` points left free on every side, or per side. */
+  animateToBounds(bounds: MapBounds, padding: number | MapPadding): Promise<void>;
 }
 
 export interface MapViewProps {

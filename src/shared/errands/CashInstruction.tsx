@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { modalTitle } from '../../base/theme';
+import { fonts, modalTitle } from '../../base/theme';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
 
@@ -34,7 +34,7 @@ export function CashInstruction({
         <Text style={[modalTitle, styles.black]} testID={`${testID}-amount`}>
           {amount}
         </Text>
-        <Text style={styles.grey}>{rest}</Text>
+        <Text style={[styles.grey, styles.rest]}>{rest}</Text>
       </Text>
       <View style={styles.area}>
         <ZLottie path="assets/lotties/cash_hand.json" size={200} />
@@ -48,6 +48,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   line: { marginTop: 10 },
   grey: { color: GREY_400 },
+  rest: { fontFamily: fonts.regular },
   black: { color: '#000000' },
   area: { minHeight: 250, alignItems: 'center', justifyContent: 'space-between', gap: 10 },
 });

@@ -90,6 +90,15 @@ test('destinations A, B, C: the route runs from C to the moving party with A and
   ]);
 });
 
+test('controls laid over the map widen the frame on their sides only', async () => {
+  await show({ destinations: [A], overlays: { top: 70, bottom: 110 } });
+  await waitFor(() => expect(mapRecorder.moves).toHaveLength(2));
+  expect(mapRecorder.moves[1]).toMatchObject({
+    kind: 'bounds',
+    padding: { top: 120, right: 50, bottom: 160, left: 50 },
+  });
+});
+
 test('without drawRoute no directions are asked for', async () => {
   await show({ destinations: [A] });
   await waitFor(() => expect(mapRecorder.moves).toHaveLength(2));

@@ -18,6 +18,7 @@ import { ZIcon } from '../../kit/ZIcon';
 import {
   maps,
   type MapController,
+  type MapPadding,
   type MapPoint,
   type MapPolyline,
   type MapSettings,
@@ -62,6 +63,8 @@ export interface NavMapProps {
   /** The re-frame button frames every point rather than centring on `location`. */
   fitAll?: boolean;
   drawRoute?: boolean;
+  /** Room kept free, beyond the usual margin, where the screen lays its controls over the map. */
+  overlays?: Partial<MapPadding>;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -91,7 +94,16 @@ function userMarker(kit: ReturnType<typeof useKit>, user: UserStruct, i: number)
  * driving route; the owner moves it on with `updateLocation` and `updateUsers`.
  */
 export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
-  { location, vehicleType, destinations, users, fitAll = false, drawRoute = false, style },
+  {
+    location,
+    vehicleType,
+    destinations,
+    users,
+    fitAll = false,
+    drawRoute = false,
+    overlays,
+    style,
+  },
   ref,
 ) {
   const kit = useKit();
@@ -142,7 +154,15 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
 
   const frameAll = async () => {
     const { location: at, routePoints } = current.current;
-    await camera.current?.animateToBounds(boundsOf([pointOf(at), ...routePoints]), FRAME_PADDING);
+    const padding = overlays
+      ? {
+          top: FRAME_PADDING + (overlays.top ?? 0),
+          right: FRAME_PADDING + (overlays.right ?? 0),
+          bottom: FRAME_PADDING + (overlays.bottom ?? 0),
+          left: FRAME_PADDING + (overlays.left ?? 0),
+        }
+      : FRAME_PADDING;
+    await camera.current?.animateToBounds(boundsOf([pointOf(at), ...routePoints]), padding);
   };
 
   const route = async () => {
@@ -195,7 +215,7 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
           if (current.current.routePoints.length) current.current.zoom = zoom;
         }}
       />
-      <View style={styles.reframe}>
+      <View style={[styles.reframe, { bottom: 15 + (overlays?.bottom ?? 0) }]}>
         <ZIconButton
           color="#FFFFFF"
           radius={100}
@@ -212,5 +232,5 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  reframe: { position: 'absolute', right: 10, bottom: 15 },
+  reframe: { position: 'absolute', right: 10 },
 });
