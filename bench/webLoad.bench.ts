@@ -36,6 +36,8 @@ interface Load {
   /** What the browser kept from an earlier signed-in visit (local storage), for a reload. */
   storage?: StorageState;
   slow?: boolean;
+  /** Visit once, then time the browser's reload of the page (its HTTP cache kept). */
+  reload?: boolean;
 }
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
@@ -68,12 +70,20 @@ async function timeToShow(browser: Browser, load: Load): Promise<number> {
       await cdp.send('Network.emulateNetworkConditions', SLOW.network);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
     }
+    const shownAt = async () => {
+      const shown = await page.waitForFunction('window.__shownAt', undefined, {
+        timeout: 120_000,
+        polling: 250,
+      });
+      return (await shown.jsonValue()) as number;
+    };
     await page.goto(load.url, { waitUntil: 'commit' });
-    const shown = await page.waitForFunction('window.__shownAt', undefined, {
-      timeout: 120_000,
-      polling: 250,
-    });
-    return (await shown.jsonValue()) as number;
+    if (!load.reload) return await shownAt();
+    await shownAt();
+    // The first visit's live connections settle before the reload is timed.
+    await page.waitForTimeout(500);
+    await page.reload({ waitUntil: 'commit' });
+    return await shownAt();
   } finally {
     await context.close();
   }
@@ -137,9 +147,15 @@ async function main(): Promise<void> {
       `medians of ${ROUNDS} cold loads each, alternating; slow phone = CPU ${SLOW.cpu}× slower, ` +
         `1.6 Mbps down, ${SLOW.network.latency} ms round trip`,
     );
-    // A reload keeps local storage (the session and the cached account); the HTTP cache is empty.
+    // A reload: the browser keeps its HTTP cache and local storage (session, cached account).
     await compare(browser, {
       label: 'signed-in reload, until the first errand card shows',
+      app: { url: appServer.url, selector: errandCard, storage, reload: true },
+      blank: { ...blank, reload: true },
+    });
+    // A later visit with an empty HTTP cache: local storage kept, every script fetched again.
+    await compare(browser, {
+      label: 'signed-in visit, empty HTTP cache, until the first errand card shows',
       app: { url: appServer.url, selector: errandCard, storage },
       blank,
     });
