@@ -12,11 +12,11 @@ after(() => e2e?.close());
 /** The instruction map has drawn tiles, the partner's and the place's markers and the route. */
 async function expectMapDrawn(page: Page): Promise<void> {
   const map = page.getByTestId('nav-map');
-  await map.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+  await map.locator('img.map-tile-loaded').first().waitFor({ timeout: 15_000 });
   await map.locator('[data-marker-id="userMarker"]').waitFor({ timeout: 10_000 });
   await map.locator('[data-marker-id="0_address"]').waitFor({ timeout: 10_000 });
   await map.locator('path.map-line-poly').waitFor({ timeout: 10_000 });
-  assert.ok((await map.locator('img.leaflet-tile-loaded').count()) >= 4, 'the map is tiled');
+  assert.ok((await map.locator('img.map-tile-loaded').count()) >= 4, 'the map is tiled');
   // Fitting the route takes an animation; the markers come to rest inside the map.
   await page.waitForTimeout(600);
   const box = (await map.boundingBox())!;
