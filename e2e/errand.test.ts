@@ -34,11 +34,30 @@ async function tileZoom(map: Locator): Promise<number> {
   return Number(/\/tiles\/(\d+)\//.exec(src)?.[1]);
 }
 
-/** Dragging carries the tiles with the pointer; "Zoom in" and one turn of the wheel change zoom. */
+/** A point where the map itself takes the pointer: no marker, panel or button over it. */
+async function bareSpot(map: Locator): Promise<[number, number]> {
+  const spot = await map.evaluate((host) => {
+    const box = host.getBoundingClientRect();
+    for (let fy = 0.3; fy < 0.75; fy += 0.05) {
+      for (let fx = 0.1; fx < 0.9; fx += 0.1) {
+        const [x, y] = [
+          Math.round(box.left + box.width * fx),
+          Math.round(box.top + box.height * fy),
+        ];
+        if (document.elementFromPoint(x, y)?.classList.contains('map-root')) return [x, y];
+      }
+    }
+    return undefined;
+  });
+  assert.ok(spot, 'some of the map is bare');
+  return spot as [number, number];
+}
+
+/** A drag carries the tiles along; "Zoom in", one turn of the wheel and a double click zoom. */
 async function expectMapMoves(page: Page): Promise<void> {
   const map = page.getByTestId('nav-map');
-  const box = (await map.boundingBox())!;
-  const [x, y] = [Math.round(box.x + box.width / 2), Math.round(box.y + box.height * 0.3)];
+  // A marker opens Google Maps when clicked; the pointer stays clear of them.
+  const [x, y] = await bareSpot(map);
   const src = await map.locator('img.map-tile-loaded').evaluateAll(
     (tiles, [px, py]) => {
       const under = tiles.find((tile) => {
@@ -58,7 +77,7 @@ async function expectMapMoves(page: Page): Promise<void> {
   await page.mouse.up();
   const after = (await tile.boundingBox())!;
   assert.ok(Math.abs(after.x - before.x + 100) <= 1, `moved across by ${after.x - before.x}`);
-  assert.ok(Math.abs(after.y - before.y + 60) <= 1, `moved down by ${after.y - before.y}`);
+  assert.ok(Math.abs(after.y - before.y + 60) <= 1, `moved up and down by ${after.y - before.y}`);
 
   const zoom = await tileZoom(map);
   await map.getByRole('button', { name: 'Zoom out' }).waitFor({ state: 'visible' });
@@ -77,6 +96,12 @@ async function expectMapMoves(page: Page): Promise<void> {
   await map.locator(`img.map-tile-loaded[src*="/tiles/${zoom}/"]`).first().waitFor();
   await page.waitForTimeout(600);
   assert.equal(await tileZoom(map), zoom);
+
+  await page.mouse.dblclick(...(await bareSpot(map)));
+  await map
+    .locator(`img.map-tile-loaded[src*="/tiles/${zoom + 1}/"]`)
+    .first()
+    .waitFor({ timeout: 10_000 });
 }
 
 function walletMinor(): number {
