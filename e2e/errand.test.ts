@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { journey, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
@@ -12,11 +12,11 @@ after(() => e2e?.close());
 /** The instruction map has drawn tiles, the partner's and the place's markers and the route. */
 async function expectMapDrawn(page: Page): Promise<void> {
   const map = page.getByTestId('nav-map');
-  await map.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+  await map.locator('img.map-tile-loaded').first().waitFor({ timeout: 15_000 });
   await map.locator('[data-marker-id="userMarker"]').waitFor({ timeout: 10_000 });
   await map.locator('[data-marker-id="0_address"]').waitFor({ timeout: 10_000 });
   await map.locator('path.map-line-poly').waitFor({ timeout: 10_000 });
-  assert.ok((await map.locator('img.leaflet-tile-loaded').count()) >= 4, 'the map is tiled');
+  assert.ok((await map.locator('img.map-tile-loaded').count()) >= 4, 'the map is tiled');
   // Fitting the route takes an animation; the markers come to rest inside the map.
   await page.waitForTimeout(600);
   const box = (await map.boundingBox())!;
@@ -25,6 +25,83 @@ async function expectMapDrawn(page: Page): Promise<void> {
     const [x, y] = [marker.x + marker.width / 2, marker.y + marker.height];
     assert.ok(x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height, id);
   }
+}
+
+/** The zoom of the tiles the map shows now: those of its newest tile level. */
+async function tileZoom(map: Locator): Promise<number> {
+  const newest = map.locator('.map-level').last().locator('img.map-tile-loaded').first();
+  const src = (await newest.getAttribute('src')) ?? '';
+  return Number(/\/tiles\/(\d+)\//.exec(src)?.[1]);
+}
+
+/** A point where the map itself takes the pointer: no marker, panel or button over it. */
+async function bareSpot(map: Locator): Promise<[number, number]> {
+  const spot = await map.evaluate((host) => {
+    const box = host.getBoundingClientRect();
+    for (let fy = 0.3; fy < 0.75; fy += 0.05) {
+      for (let fx = 0.1; fx < 0.9; fx += 0.1) {
+        const [x, y] = [
+          Math.round(box.left + box.width * fx),
+          Math.round(box.top + box.height * fy),
+        ];
+        if (document.elementFromPoint(x, y)?.classList.contains('map-root')) return [x, y];
+      }
+    }
+    return undefined;
+  });
+  assert.ok(spot, 'some of the map is bare');
+  return spot as [number, number];
+}
+
+/** A drag carries the tiles along; "Zoom in", one turn of the wheel and a double click zoom. */
+async function expectMapMoves(page: Page): Promise<void> {
+  const map = page.getByTestId('nav-map');
+  // A marker opens Google Maps when clicked; the pointer stays clear of them.
+  const [x, y] = await bareSpot(map);
+  const src = await map.locator('img.map-tile-loaded').evaluateAll(
+    (tiles, [px, py]) => {
+      const under = tiles.find((tile) => {
+        const r = tile.getBoundingClientRect();
+        return px >= r.left && px < r.right && py >= r.top && py < r.bottom;
+      });
+      return under?.getAttribute('src');
+    },
+    [x, y],
+  );
+  assert.ok(src, 'a tile lies under the pointer');
+  const tile = map.locator(`img[src="${src}"]`);
+  const before = (await tile.boundingBox())!;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 100, y - 60, { steps: 5 });
+  await page.mouse.up();
+  const after = (await tile.boundingBox())!;
+  assert.ok(Math.abs(after.x - before.x + 100) <= 1, `moved across by ${after.x - before.x}`);
+  assert.ok(Math.abs(after.y - before.y + 60) <= 1, `moved up and down by ${after.y - before.y}`);
+
+  const zoom = await tileZoom(map);
+  await map.getByRole('button', { name: 'Zoom out' }).waitFor({ state: 'visible' });
+  await map.getByRole('button', { name: 'Zoom in' }).click();
+  await map
+    .locator(`img.map-tile-loaded[src*="/tiles/${zoom + 1}/"]`)
+    .first()
+    .waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  assert.equal(await tileZoom(map), zoom + 1);
+  await e2e.screenshot(page, 'map-zoomed-in');
+
+  // Three quick wheel events are one turn: one step out, not three.
+  await page.mouse.move(x, y);
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
+  await map.locator(`img.map-tile-loaded[src*="/tiles/${zoom}/"]`).first().waitFor();
+  await page.waitForTimeout(600);
+  assert.equal(await tileZoom(map), zoom);
+
+  await page.mouse.dblclick(...(await bareSpot(map)));
+  await map
+    .locator(`img.map-tile-loaded[src*="/tiles/${zoom + 1}/"]`)
+    .first()
+    .waitFor({ timeout: 10_000 });
 }
 
 function walletMinor(): number {
@@ -65,6 +142,7 @@ test('a cash errand from the offer toast over the map to "Delivery Done"', async
     await expectMapDrawn(page);
     await e2e.screenshot(page, 'errand-dropoff');
     await e2e.screenshot(page, 'map-dropoff');
+    await expectMapMoves(page);
 
     await page.getByTestId('instruction-package-delivered').click();
     const input = page.getByTestId('otp-input');

@@ -107,7 +107,7 @@ test('the rider list: tabs, two invitations, a profile with its map, and a remov
     // The map comes with its own chunk: the profile is only done once its tiles are drawn.
     await page
       .getByTestId('rider-map')
-      .locator('img.leaflet-tile-loaded')
+      .locator('img.map-tile-loaded')
       .first()
       .waitFor({ timeout: 15_000 });
     assert.match(

@@ -4,14 +4,14 @@ import { View } from 'react-native';
 import { drivingDirections } from './directions';
 import type { Maps, MapViewProps } from './types';
 
-// Leaflet arrives with the first map shown, not with the app's first screen.
-const LeafletMap = lazy(() => import('./LeafletMap'));
+// The map arrives with the first map shown, not with the app's first screen.
+const TileMap = lazy(() => import('./TileMap'));
 
 function BrowserMap(props: MapViewProps) {
   return createElement(
     Suspense,
     { fallback: createElement(View, { style: props.style, testID: props.testID }) },
-    createElement(LeafletMap, props),
+    createElement(TileMap, props),
   );
 }
 
