@@ -7,7 +7,7 @@ import { AddressStruct, UserLocation, UserStruct } from '../../structs';
 import { userJson } from '../../structs/fixtures';
 import { mapRecorder } from '../../test/fakeMaps';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
-import { NavMap, type NavMapHandle, type NavMapProps } from './NavMap';
+import { NavMap, SHARED_ZOOM, type NavMapHandle, type NavMapProps } from './NavMap';
 
 jest.mock('../../platform/images', () => ({
   images: jest.requireActual('../../platform/images/node').nodeImages(),
@@ -99,6 +99,13 @@ test('controls laid over the map widen the frame on their sides only', async () 
   });
 });
 
+test('alone on the map, the party is centred at the shared zoom, not framed as far in as it goes', async () => {
+  await show({});
+  await waitFor(() => expect(markerIds()).toEqual(['userMarker']));
+  await waitFor(() => expect(mapRecorder.moves).toHaveLength(1));
+  expect(mapRecorder.moves[0]).toMatchObject({ kind: 'camera', camera: { zoom: SHARED_ZOOM } });
+});
+
 test('without drawRoute no directions are asked for', async () => {
   await show({ destinations: [A] });
   await waitFor(() => expect(mapRecorder.moves).toHaveLength(2));
@@ -107,12 +114,12 @@ test('without drawRoute no directions are asked for', async () => {
 });
 
 test.each([
-  ['no markers: centres', {}, 'camera'],
-  ['markers without fitAll: centres', { destinations: [A] }, 'camera'],
-  ['markers with fitAll: frames all', { destinations: [A], fitAll: true }, 'bounds'],
-] as const)('re-frame button with %s', async (_, props, kind) => {
+  ['no markers: centres', {}, 1, 'camera'],
+  ['markers without fitAll: centres', { destinations: [A] }, 2, 'camera'],
+  ['markers with fitAll: frames all', { destinations: [A], fitAll: true }, 2, 'bounds'],
+] as const)('re-frame button with %s', async (_, props, firstMoves, kind) => {
   await show(props);
-  await waitFor(() => expect(mapRecorder.moves).toHaveLength(2));
+  await waitFor(() => expect(mapRecorder.moves).toHaveLength(firstMoves));
   mapRecorder.moves.length = 0;
   await fireEvent.press(screen.getByTestId('nav-map-reframe'));
   expect(mapRecorder.moves.map((m) => m.kind)).toEqual([kind]);

@@ -207,7 +207,8 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
           void (async () => {
             await loadMarkers();
             await centre();
-            await frameAll();
+            // Framing the party alone would zoom in as far as the map goes.
+            if (current.current.routePoints.length) await frameAll();
             await route();
           })();
         }}
