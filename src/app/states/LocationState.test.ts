@@ -2,7 +2,7 @@ import type { Position } from '../../platform/location/types';
 import { fakeLocationPort } from './fixtures/fakeLocation';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { reverseGeocode } from './geocode';
-import { LocationState } from './LocationState';
+import { LocationState, PLACE_NOT_FOUND } from './LocationState';
 import type { StateUi } from './ui';
 
 const PLACE = {
@@ -135,6 +135,7 @@ test.each([
   async (_, phone, text, sheets) => {
     const setup = setUp('driver', phone);
     await expect(setup.state.syncLocation()).rejects.toThrow(text);
+    expect(setup.state.problem).toBe(text);
     expect(setup.fake.watches).toHaveLength(0);
     expect(setup.sheets).toHaveLength(sheets);
     expect(server.callsTo('User/syncLocation')).toHaveLength(0);
@@ -150,6 +151,7 @@ test('a failed lookup leaves no place and says why in an error toast', async () 
   await state.syncLocation();
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(state.location).toBeUndefined();
+  expect(state.problem).toBe(PLACE_NOT_FOUND);
   expect(notices).toEqual([['error', 'The provided API key is invalid.']]);
   // Positions that arrive while no place is held are not applied.
   fake.move(at(1));
@@ -176,4 +178,22 @@ test('after pausing, positions are neither applied nor reported', async () => {
   state.pausePositions();
   fake.move(at(1));
   expect(state.location).toBe(before);
+});
+
+test('a place found on a second try clears the reason the first one failed', async () => {
+  const { state, fake, firstReport } = setUp(undefined, {
+    permission: 'denied',
+    answerToRequest: 'denied',
+  });
+  await expect(state.syncLocation()).rejects.toThrow('Location permissions are denied');
+  let told = 0;
+  state.subscribe(() => (told += 1));
+  fake.phone.answerToRequest = 'granted';
+  await state.findPlace();
+  expect(state.problem).toBeUndefined();
+  expect(state.location?.placeId).toBe('place-12');
+  expect(told).toBeGreaterThan(0);
+  await state.syncLocation();
+  await firstReport;
+  state.cancelPositions();
 });

@@ -19,6 +19,8 @@ export interface LocationStateDeps {
   debounceMilliseconds?: number;
 }
 
+export const PLACE_NOT_FOUND = 'Your location could not be found';
+
 /** A position subscription that can be held still (sign-out) or ended (dashboard gone). */
 export class PositionSubscription {
   paused = false;
@@ -56,6 +58,30 @@ export class LocationState extends Observable {
     return this.held;
   }
 
+  private failed: string | undefined;
+
+  /** Why no place is known yet: the permission, the position or the address lookup failed. */
+  get problem(): string | undefined {
+    return this.held ? undefined : this.failed;
+  }
+
+  /** Asks for the permission and the place, noting why when none comes. */
+  async findPlace(): Promise<void> {
+    if (this.failed) {
+      this.failed = undefined;
+      this.notifyListeners();
+    }
+    try {
+      await requestLocationPermision(this);
+      if (!this.held) this.failed = PLACE_NOT_FOUND;
+    } catch (error) {
+      this.failed = error instanceof Error ? error.message : String(error);
+      throw error;
+    } finally {
+      if (this.failed) this.notifyListeners();
+    }
+  }
+
   set location(value: UserLocation | undefined) {
     this.held = value;
     this.notifyListeners();
@@ -84,7 +110,7 @@ export class LocationState extends Observable {
   /** Gets a place (asking for permission first), reports it once, then follows the phone. */
   async syncLocation(onPosition?: (position: Position) => void): Promise<void> {
     const user = this.deps.currentUser();
-    if (!this.held) await requestLocationPermision(this);
+    if (!this.held) await this.findPlace();
     if (this.held) this.reportInBackground(this.held);
 
     const settings = positionSettings(this.deps.os, user?.type);

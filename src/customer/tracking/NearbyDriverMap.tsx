@@ -1,7 +1,10 @@
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, pry } from '../../base/theme';
 
 import { useLocationState } from '../../app/states';
+import { ZButton } from '../../kit/ZButton';
 import { Quorix, RequestException } from '../../service';
 import { NavMap } from '../../shared/maps/LazyNavMap';
 import type { NavMapHandle, NavMapProps } from '../../shared/maps/NavMap';
@@ -29,7 +32,9 @@ export function NearbyDriverMap({
   /** Where the screen's panel covers the map. */
   overlays?: NavMapProps['overlays'];
 }) {
-  const location = useLocationState().location;
+  const locationState = useLocationState();
+  const { location, problem } = locationState;
+  const [asking, setAsking] = useState(false);
   const map = useRef<NavMapHandle>(null);
   const stop = useRef<() => void>(undefined);
   const known = location !== undefined;
@@ -72,6 +77,27 @@ export function NearbyDriverMap({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [known]);
 
+  if (!location && problem && !asking) {
+    // Without a place there is nothing to centre on: say why, and let the customer try again.
+    return (
+      <View style={styles.centred} testID="nearby-driver-map-no-place">
+        <Text style={styles.problem}>{problem}</Text>
+        <ZButton
+          block={false}
+          text="Try again"
+          fontSize={16}
+          testID="nearby-driver-map-retry"
+          onPressed={() => {
+            setAsking(true);
+            locationState
+              .findPlace()
+              .catch(() => undefined)
+              .finally(() => setAsking(false));
+          }}
+        />
+      </View>
+    );
+  }
   if (!location) {
     return (
       <View style={styles.centred}>
@@ -90,7 +116,8 @@ export function NearbyDriverMap({
 const UNDER_PANEL = { bottom: 40 };
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  problem: { fontFamily: fonts.medium, fontSize: 15, color: pry, textAlign: 'center' },
   progress: { width: 50, height: 50 },
   map: { flex: 1 },
 });
