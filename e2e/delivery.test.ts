@@ -148,11 +148,17 @@ async function partnerDelivers(partner: Page, code: string, prefix: string): Pro
 }
 
 /** The partner's wallet tab, after "Go to Home". */
-async function partnerWallet(partner: Page): Promise<void> {
+async function partnerWallet(partner: Page, balanceMinor: number): Promise<void> {
   await partner.getByTestId('delivery-completed-home').click();
   await partner.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
   await partner.getByTestId('tab-wallet').click();
   await partner.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 15_000 });
+  await partner.waitForFunction(
+    (expected) =>
+      document.querySelector('[data-testid="wallet-balance"]')?.textContent === expected,
+    naira(balanceMinor),
+    { timeout: 10_000 },
+  );
 }
 
 /** "Done" leaves the errand's screens for the dashboard the customer started from. */
@@ -272,13 +278,7 @@ test('a parcel paid by the PIN card: offered to the demo partner, tracked, deliv
     await backOnDashboard(customer);
     assert.equal(balanceMinor(), before + errand.delivery_cost_minor + tip);
 
-    await partnerWallet(partner);
-    await partner.waitForFunction(
-      (expected) =>
-        document.querySelector('[data-testid="wallet-balance"]')?.textContent === expected,
-      naira(balanceMinor()),
-      { timeout: 10_000 },
-    );
+    await partnerWallet(partner, balanceMinor());
     await partner.getByText(`Errand ${errand.tracking_code}`).first().waitFor({ timeout: 10_000 });
     await partner.getByText(`Tip for ${errand.tracking_code}`).first().waitFor();
     await toastGone(partner);
@@ -340,13 +340,7 @@ test('a parcel paid in cash: both cash sheets, no tip, the credit in the wallet'
     assert.deepEqual(rating, { star_rating: 4, tip_minor: 0 });
     assert.equal(balanceMinor(), before + cost);
 
-    await partnerWallet(partner);
-    await partner.waitForFunction(
-      (expected) =>
-        document.querySelector('[data-testid="wallet-balance"]')?.textContent === expected,
-      naira(balanceMinor()),
-      { timeout: 10_000 },
-    );
+    await partnerWallet(partner, balanceMinor());
     await partner
       .getByText(`Errand ${shipmentRow(shipmentId).tracking_code}`)
       .first()

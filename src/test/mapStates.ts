@@ -2,13 +2,20 @@ import { AccountState } from '../app/states/AccountState';
 import type { AppStates } from '../app/states/context';
 import { fakeLocationPort } from '../app/states/fixtures/fakeLocation';
 import { memoryStores } from '../app/states/fixtures/stores';
-import { LocationState } from '../app/states/LocationState';
+import { LocationState, type LocationStateDeps } from '../app/states/LocationState';
 import { UserLocation, UserStruct } from '../structs';
 
-/** Both state objects in memory, signed in as `user` and standing at `at` when given. */
+/**
+ * Both state objects in memory, signed in as `user` and standing at `at` when given; the phone's
+ * location port and address lookup may be given too.
+ */
 export function statesAt(
   at: { latitude: number; longitude: number; bearing?: number } | undefined,
   user?: Record<string, unknown>,
+  location: Pick<LocationStateDeps, 'port' | 'geocode'> = {
+    port: fakeLocationPort().port,
+    geocode: async () => undefined,
+  },
 ): AppStates {
   const stores = memoryStores();
   const ui = { notify: () => undefined, showPermissionSheet: async () => undefined };
@@ -22,10 +29,9 @@ export function statesAt(
   });
   if (user) accountState.setUserDetails(UserStruct.fromMap(user));
   const locationState = new LocationState({
-    port: fakeLocationPort().port,
+    ...location,
     os: 'ios',
     currentUser: () => accountState.userDetails,
-    geocode: async () => undefined,
     ui,
   });
   if (at) locationState.location = new UserLocation({ name: '', address: '', placeId: '', ...at });

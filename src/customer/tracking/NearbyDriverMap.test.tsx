@@ -1,9 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AccountState, LocationState, StatesProvider } from '../../app/states';
+import { StatesProvider } from '../../app/states';
 import { fakeLocationPort } from '../../app/states/fixtures/fakeLocation';
-import { memoryStores } from '../../app/states/fixtures/stores';
-import type { StateUi } from '../../app/states/ui';
 import { KitHost } from '../../kit/host/KitHost';
 import { Quorix, QuorixConfig } from '../../service';
 import {
@@ -12,6 +10,7 @@ import {
   type SocketServer,
 } from '../../service/live/testing/socketServer';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
+import { statesAt } from '../../test/mapStates';
 import { NearbyDriverMap } from './NearbyDriverMap';
 
 let graph: GraphServer;
@@ -34,27 +33,15 @@ afterAll(async () => {
 
 test('a refused location says why instead of spinning, and a second try brings the map', async () => {
   const fake = fakeLocationPort({ permission: 'denied', answerToRequest: 'denied' });
-  const ui: StateUi = { notify: () => undefined, showPermissionSheet: async () => undefined };
-  const stores = memoryStores();
-  const accountState = new AccountState({
-    preferences: stores.preferences,
-    secureStore: stores.secureStore,
-    ui,
-    pausePositions: () => undefined,
-    replaceRoute: () => undefined,
-    clearSession: () => undefined,
-  });
-  const locationState = new LocationState({
+  const states = statesAt(undefined, undefined, {
     port: fake.port,
-    os: 'android',
-    currentUser: () => undefined,
     geocode: async () => ({ name: 'Yaba', address: 'Yaba, Lagos', placeId: 'p-1' }),
-    ui,
   });
+  const { locationState } = states;
   await expect(locationState.syncLocation()).rejects.toThrow();
 
   const shown = await render(
-    <StatesProvider states={{ accountState, locationState }}>
+    <StatesProvider states={states}>
       <KitHost>
         <NearbyDriverMap />
       </KitHost>
