@@ -170,7 +170,7 @@ async function main(): Promise<void> {
       blank: { ...blank, slow: true },
     });
     await compare(browser, {
-      label: 'slow phone, signed-in reload, first errand card',
+      label: 'slow phone, signed-in visit, empty HTTP cache, first errand card',
       app: { url: appServer.url, selector: errandCard, storage, slow: true },
       blank: { ...blank, slow: true },
     });
