@@ -63,8 +63,9 @@ let startedUp: Promise<Home> | undefined;
 let startedHome: Home | undefined;
 
 /**
- * Starts restoring the session, once. `main` calls it before the root mounts: the stores answer
- * while React sets up, so the first render is already the home and the errands are on their way.
+ * Starts restoring the session, once. `main` calls it before the root mounts, so the stores answer
+ * and the Home's errands are asked for while React sets up; when start-up is done by the first
+ * render, that render is already the home.
  */
 export function beginStartUp(): Promise<Home> {
   startedUp ??= startUp().then((home) => {
