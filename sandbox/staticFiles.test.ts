@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -10,6 +10,8 @@ import { openDatabase, type DB } from './db';
 import { startSandbox, type Sandbox } from './server';
 import {
   chooseEncoding,
+  COMPILE_HINT,
+  hintFirstLoadScripts,
   IMMUTABLE,
   precompressWebBuild,
   REVALIDATE,
@@ -251,4 +253,28 @@ test('the customer build answers below /customer/, its routes with its own index
     assert.notEqual(answer.body.toString(), 'customer();', path);
   }
   assert.equal((await get('/customers')).body.toString(), indexText);
+});
+
+test('the scripts index.html loads get the compile hint once; chunks loaded later do not', async () => {
+  const build = mkdtempSync(join(tmpdir(), 'hints-'));
+  const js = (name: string) => join(build, '_expo', 'static', 'js', 'web', name);
+  mkdirSync(dirname(js('x')), { recursive: true });
+  for (const name of ['runtime-1.js', 'index-2.js', 'Wallet-3.js'])
+    writeFileSync(js(name), 'go();');
+  // Served below "/customer/", as the customer app's build is.
+  writeFileSync(
+    join(build, 'index.html'),
+    '<script src="/customer/_expo/static/js/web/runtime-1.js" defer></script>' +
+      '<script src="/customer/_expo/static/js/web/index-2.js" defer></script>',
+  );
+  try {
+    assert.equal((await hintFirstLoadScripts(build)).length, 2);
+    assert.equal((await hintFirstLoadScripts(build)).length, 0);
+    const read = (name: string) => readFileSync(js(name), 'utf8');
+    assert.equal(read('index-2.js'), `${COMPILE_HINT}\ngo();`);
+    assert.equal(read('runtime-1.js'), `${COMPILE_HINT}\ngo();`);
+    assert.equal(read('Wallet-3.js'), 'go();');
+  } finally {
+    rmSync(build, { recursive: true, force: true });
+  }
 });

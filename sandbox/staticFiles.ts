@@ -117,6 +117,32 @@ function listFiles(dir: string): Promise<string[]> {
   );
 }
 
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the scripts index.html loads (the first load) with V8's file-level compile hint: Chromium
+ * then compiles their functions while the file streams in, off the main thread, instead of one by
+ * one as each is first called during start-up; other engines read a comment. Scripts loaded later
+ * are left alone, since most of their functions wait for a user. Returns the files marked.
+ */
+export async function hintFirstLoadScripts(dir: string): Promise<string[]> {
+  const root = resolve(dir);
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  const marked: string[] = [];
+  for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+    // A build served below a path ("/customer/") names its scripts below it.
+    const path = new URL(src, 'http://local/').pathname;
+    const at = path.indexOf('/_expo/');
+    const file = fileOf(root, at > 0 ? path.slice(at) : path);
+    if (!file || extname(file) !== '.js') continue;
+    const code = await readFile(file, 'utf8').catch(() => undefined);
+    if (code === undefined || code.startsWith(COMPILE_HINT)) continue;
+    await writeFile(file, `${COMPILE_HINT}\n${code}`);
+    marked.push(file);
+  }
+  return marked;
+}
+
 /**
  * Writes `<file>.br` and `<file>.gz` beside every compressible file of an export, at the highest
  * levels (done once per build, so the time is spent there and not on each request). A variant that

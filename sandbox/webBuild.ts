@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } fr
 import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
-import { customerDistDir, precompressWebBuild } from './staticFiles';
+import { customerDistDir, hintFirstLoadScripts, precompressWebBuild } from './staticFiles';
 
 const SOURCES = [
   'src',
@@ -128,6 +128,7 @@ async function exportUnlocked(
   key = buildSettingsKey(root, env),
 ): Promise<void> {
   await runExport(root, distDir, env, options);
+  await hintFirstLoadScripts(distDir);
   await precompressWebBuild(distDir);
   await writeFile(join(distDir, SETTINGS_STAMP), `${key}\n`);
 }
