@@ -24,6 +24,37 @@ const SELECT = `SELECT s.*, COALESCE(c.symbol, '') AS currency_symbol FROM shipm
   LEFT JOIN users p ON p.id = COALESCE(s.partner_id, s.user_id)
   LEFT JOIN countries c ON c.id = p.country_id`;
 
+/** Adds an errand's earning (its payment or a tip) to the partner's wallet, with its history row. */
+function creditPartner(
+  ctx: CallContext,
+  partner: number,
+  shipment: Row,
+  entry: { type: 'payment' | 'tip'; title: string; amountMinor: number; reference: string },
+): void {
+  ctx.db
+    .prepare(
+      'INSERT OR IGNORE INTO wallets (user_id, balance_minor, holding_minor) VALUES (?, 0, 0)',
+    )
+    .run(partner);
+  ctx.db
+    .prepare('UPDATE wallets SET balance_minor = balance_minor + ? WHERE user_id = ?')
+    .run(entry.amountMinor, partner);
+  ctx.db
+    .prepare(
+      `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      partner,
+      shipment.id,
+      entry.type,
+      entry.title,
+      entry.amountMinor,
+      entry.reference,
+      nowIso(),
+    );
+}
+
 function withEstimate(row: Row): Row {
   row.estimated_delivery_cost = moneyLabel(
     String(row.currency_symbol),
@@ -463,27 +494,12 @@ export const Shipment: Record<string, ServiceFunction> = {
             .run(stars, rated);
         }
         if (tip > 0) {
-          ctx.db
-            .prepare(
-              'INSERT OR IGNORE INTO wallets (user_id, balance_minor, holding_minor) VALUES (?, 0, 0)',
-            )
-            .run(partner);
-          ctx.db
-            .prepare('UPDATE wallets SET balance_minor = balance_minor + ? WHERE user_id = ?')
-            .run(tip, partner);
-          ctx.db
-            .prepare(
-              `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
-               VALUES (?, ?, 'tip', ?, ?, ?, ?)`,
-            )
-            .run(
-              partner,
-              row.id,
-              `Tip for ${row.tracking_code}`,
-              tip,
-              `TIP-${row.tracking_code}`,
-              nowIso(),
-            );
+          creditPartner(ctx, partner, row, {
+            type: 'tip',
+            title: `Tip for ${row.tracking_code}`,
+            amountMinor: tip,
+            reference: `TIP-${row.tracking_code}`,
+          });
           notify(
             ctx.db,
             ctx.changed,
@@ -606,27 +622,12 @@ export const Shipment: Record<string, ServiceFunction> = {
           delivery_state: 'dropped-off',
           payment_completed: 1,
         });
-        ctx.db
-          .prepare(
-            'INSERT OR IGNORE INTO wallets (user_id, balance_minor, holding_minor) VALUES (?, 0, 0)',
-          )
-          .run(partner);
-        ctx.db
-          .prepare('UPDATE wallets SET balance_minor = balance_minor + ? WHERE user_id = ?')
-          .run(amount, partner);
-        ctx.db
-          .prepare(
-            `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
-             VALUES (?, ?, 'payment', ?, ?, ?, ?)`,
-          )
-          .run(
-            partner,
-            row.id,
-            `Errand ${row.tracking_code}`,
-            amount,
-            `ERR-${row.tracking_code}`,
-            nowIso(),
-          );
+        creditPartner(ctx, partner, row, {
+          type: 'payment',
+          title: `Errand ${row.tracking_code}`,
+          amountMinor: amount,
+          reference: `ERR-${row.tracking_code}`,
+        });
         notify(
           ctx.db,
           ctx.changed,
