@@ -14,6 +14,7 @@ import { ZRenderer } from '../../kit/forms/ZRenderer';
 import { ZAppNav } from '../../kit/nav';
 import { ZButton } from '../../kit/ZButton';
 import { secureStore } from '../../platform/secureStore';
+import { PromoCodeField } from '../../shared/account/PromoCodeField';
 import { log } from '../../base/log';
 
 function availableCountries(data: unknown): string[] {
@@ -96,27 +97,14 @@ export function SignUpFillInfo({ route }: RootScreenProps<'CustomerSignUpFillInf
               onSubmitted={submit}
               testID="fill-info-password"
             />
-            {showPromoCode ? (
-              <ZInput
-                label="Promo code (Optional)"
-                hint="xxxxxxxx"
-                name="refferal_code"
-                type={ZInputType.text}
-                controller={controller}
-                returnKeyType="go"
-                onSubmitted={submit}
-                testID="fill-info-promo"
-              />
-            ) : (
-              <Text
-                style={styles.promo}
-                onPress={() => setShowPromoCode(true)}
-                accessibilityRole="link"
-                testID="fill-info-promo-link"
-              >
-                Use Promo code ?
-              </Text>
-            )}
+            <PromoCodeField
+              shown={showPromoCode}
+              onShow={() => setShowPromoCode(true)}
+              controller={controller}
+              onSubmitted={submit}
+              linkStyle={styles.promo}
+              testIDs={{ field: 'fill-info-promo', link: 'fill-info-promo-link' }}
+            />
           </ZForm>
           <View style={styles.next}>
             <ZButton

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -18,6 +18,7 @@ import { DismissKeyboard } from '../../kit/DismissKeyboard';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
+import { PromoCodeField } from '../../shared/account/PromoCodeField';
 import { LazyPhoneInput } from '../../kit/forms/LazyPhoneInput';
 import { ZRenderer } from '../../kit/forms/ZRenderer';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
@@ -94,28 +95,15 @@ export function SignUpFillInfo({ route }: RootScreenProps<'SignUpFillInfo'>) {
                       onSubmitted={() => (showPromoCode ? promo.current?.focus() : submit())}
                       testID="sign-up-password"
                     />
-                    {showPromoCode ? (
-                      <ZInput
-                        label="Promo code (Optional)"
-                        hint="xxxxxxxx"
-                        name="refferal_code"
-                        type={ZInputType.text}
-                        controller={controller}
-                        focusNode={promo}
-                        returnKeyType="go"
-                        onSubmitted={submit}
-                        testID="sign-up-promo-code"
-                      />
-                    ) : (
-                      <Text
-                        style={stepStyles.link}
-                        onPress={() => setShowPromoCode(true)}
-                        accessibilityRole="button"
-                        testID="sign-up-use-promo"
-                      >
-                        Use Promo code ?
-                      </Text>
-                    )}
+                    <PromoCodeField
+                      shown={showPromoCode}
+                      onShow={() => setShowPromoCode(true)}
+                      controller={controller}
+                      onSubmitted={submit}
+                      focusNode={promo}
+                      linkStyle={stepStyles.link}
+                      testIDs={{ field: 'sign-up-promo-code', link: 'sign-up-use-promo' }}
+                    />
                   </ZForm>
                   <ZButton
                     block
