@@ -1,16 +1,15 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { openRoute } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
 import { fonts, pry, red, sec } from '../../base/theme';
 import { getVars } from '../../base/vars';
-import { ZDbIconButton, ZStaticButton } from '../../kit/buttons';
+import { ZDbIconButton } from '../../kit/buttons';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
 import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
-import { UserAvatar, UserLink } from '../../kit/UserAvatar';
+import { UserLink } from '../../kit/UserAvatar';
 import { ZIcon } from '../../kit/ZIcon';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
@@ -18,6 +17,7 @@ import { NotificationSwitch } from '../../partner/account/NotificationSwitch';
 import { useDashboard } from '../../partner/dashboard/DashboardNavigator';
 import { links } from '../../platform/links';
 import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
+import { ProfileAvatar } from '../../shared/account/ProfileAvatar';
 import { UpdateProfile } from '../../shared/account/UpdateProfile';
 import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
 import { showBankAccountForm } from '../../shared/wallet/sheets';
@@ -127,26 +127,11 @@ export function Profile() {
       body={
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.who}>
-            <View>
-              <UserAvatar picture={user?.picture} size={110} />
-              <View style={styles.camera}>
-                <ZStaticButton
-                  size={36}
-                  color={sec}
-                  icon={
-                    <ZSvg
-                      path="assets/icons/profile/photo_camera.svg"
-                      width={20}
-                      height={20}
-                      tint="#FFFFFF"
-                    />
-                  }
-                  onTap={() => void openRoute({ name: 'ProfilePicture' })}
-                  accessibilityLabel="Change picture"
-                  testID="profile-camera"
-                />
-              </View>
-            </View>
+            <ProfileAvatar
+              picture={user?.picture}
+              size={110}
+              camera={{ size: 36, icon: 20, inset: 0 }}
+            />
             <Text style={styles.name} testID="profile-name">
               {user?.fullName ?? ''}
             </Text>
@@ -205,7 +190,6 @@ export function Profile() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   who: { alignItems: 'center', gap: 6, paddingVertical: 10 },
-  camera: { position: 'absolute', right: 0, bottom: 0 },
   name: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 20, color: pry, marginTop: 8 },
   email: { fontFamily: fonts.regular, fontSize: 14, color: '#9E9E9E', marginBottom: 15 },
   driveIcon: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10 },

@@ -2,17 +2,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { fonts, sec } from '../../base/theme';
+import { fonts } from '../../base/theme';
 import { getVars } from '../../base/vars';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
 import { Toast, ToastType } from '../../kit/Toast';
-import { UserAvatar, UserLink } from '../../kit/UserAvatar';
-import { ZStaticButton } from '../../kit/buttons';
+import { UserLink } from '../../kit/UserAvatar';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import { links } from '../../platform/links';
 import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
+import { ProfileAvatar } from '../../shared/account/ProfileAvatar';
 import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
 import { showBankAccountForm } from '../../shared/wallet/sheets';
 import { UserType } from '../../structs';
@@ -67,24 +67,11 @@ export function Profile() {
       body={
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.avatar}>
-            <UserAvatar picture={user?.picture} size={150} />
-            <View style={styles.camera}>
-              <ZStaticButton
-                size={40}
-                color={sec}
-                icon={
-                  <ZSvg
-                    path="assets/icons/profile/photo_camera.svg"
-                    width={22}
-                    height={22}
-                    tint="#FFFFFF"
-                  />
-                }
-                onTap={() => void openRoute({ name: 'ProfilePicture' })}
-                accessibilityLabel="Change picture"
-                testID="profile-camera"
-              />
-            </View>
+            <ProfileAvatar
+              picture={user?.picture}
+              size={150}
+              camera={{ size: 40, icon: 22, inset: 4 }}
+            />
           </View>
           <Text style={styles.name} testID="profile-name">
             {user?.fullName ?? ''}
@@ -152,7 +139,6 @@ export function Profile() {
 const styles = StyleSheet.create({
   body: { paddingBottom: 40 },
   avatar: { alignSelf: 'center', marginTop: 10 },
-  camera: { position: 'absolute', right: 4, bottom: 4 },
   name: {
     marginTop: 14,
     textAlign: 'center',
