@@ -7,7 +7,7 @@ import { useAppStates } from '../../app/states';
 import { globalBg, headerTitle, pry } from '../../base/theme';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
-import { ZInput, ZInputType } from '../../kit/forms/ZInput';
+import { EmailField } from '../../shared/account/EmailPasswordFields';
 import { ZHeroNav } from '../../kit/nav';
 import { ZButton } from '../../kit/ZButton';
 import { LoginWithAppleBtn } from '../../shared/account/LoginWithAppleBtn';
@@ -46,16 +46,9 @@ export function SignUp(_props: RootScreenProps<'CustomerSignUp'>) {
       <View style={styles.content}>
         <Text style={[headerTitle, styles.title]}>{'Create a fresh\nZimoro Account'}</Text>
         <ZForm formKey={controller.formKey}>
-          <ZInput
-            label="Email"
-            hint="john.doe@example.com"
-            name="email"
-            type={ZInputType.text}
+          <EmailField
             controller={controller}
-            validator={(text) => (text ? undefined : 'Email is required')}
-            autoComplete="email"
-            keyboardType="email-address"
-            returnKeyType="go"
+            hint="john.doe@example.com"
             onSubmitted={submit}
             testID="sign-up-email"
           />

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fonts } from '../../base/theme';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
-import { ZInput, ZInputType } from '../../kit/forms/ZInput';
+import { EmailField } from '../../shared/account/EmailPasswordFields';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
 import { ZButton } from '../../kit/ZButton';
 import { AccountFrame } from './AccountFrame';
@@ -19,16 +19,9 @@ export function ForgotPassword() {
       <ZWebForm>
         <View style={styles.form}>
           <ZForm formKey={controller.formKey}>
-            <ZInput
-              label="Email"
-              hint="e.g. ada.obi@example.com"
-              name="email"
-              type={ZInputType.text}
+            <EmailField
               controller={controller}
-              validator={(text) => (text ? undefined : 'Email is required')}
-              autoComplete="email"
-              keyboardType="email-address"
-              returnKeyType="go"
+              hint="e.g. ada.obi@example.com"
               onSubmitted={submit}
               testID="forgot-password-email"
             />

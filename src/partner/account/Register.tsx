@@ -5,7 +5,7 @@ import { useAppStates } from '../../app/states';
 import { useMounted } from '../../base/useMounted';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
-import { ZInput, ZInputType } from '../../kit/forms/ZInput';
+import { EmailField } from '../../shared/account/EmailPasswordFields';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
 import type { SheetContext } from '../../kit/host/context';
 import { DismissKeyboard } from '../../kit/DismissKeyboard';
@@ -39,16 +39,9 @@ export function Register({ sheetContext }: { sheetContext?: SheetContext }) {
             {'Create a fresh\nZimoro Account'}
           </Text>
           <ZForm formKey={controller.formKey}>
-            <ZInput
-              label="Email"
-              hint="e.g. ada.obi@example.com"
-              name="email"
-              type={ZInputType.text}
+            <EmailField
               controller={controller}
-              validator={(text) => (text ? undefined : 'Email is required')}
-              autoComplete="email"
-              keyboardType="email-address"
-              returnKeyType="go"
+              hint="e.g. ada.obi@example.com"
               onSubmitted={submit}
               testID="register-email"
             />

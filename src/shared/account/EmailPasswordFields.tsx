@@ -5,6 +5,37 @@ import { ZForm } from '../../kit/forms/ZForm';
 import type { ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
 
+/** The e-mail field of every account form: required, with the hints password managers read. */
+export function EmailField({
+  controller,
+  hint,
+  returnKeyType = 'go',
+  onSubmitted,
+  testID,
+}: {
+  controller: ZFormController;
+  hint: string;
+  returnKeyType?: 'next' | 'go';
+  onSubmitted: () => void;
+  testID: string;
+}) {
+  return (
+    <ZInput
+      label="Email"
+      hint={hint}
+      name="email"
+      type={ZInputType.text}
+      controller={controller}
+      validator={(text) => (text ? undefined : 'Email is required')}
+      autoComplete="email"
+      keyboardType="email-address"
+      returnKeyType={returnKeyType}
+      onSubmitted={onSubmitted}
+      testID={testID}
+    />
+  );
+}
+
 /**
  * The e-mail and password of both apps' sign-in forms, with their rules and the hints password
  * managers read; the keyboard's "next" moves to the password, whose "go" (or Enter) submits.
@@ -22,15 +53,9 @@ export function EmailPasswordFields({
   const password = useRef<TextInput>(null);
   return (
     <ZForm formKey={controller.formKey}>
-      <ZInput
-        label="Email"
-        hint="Email address"
-        name="email"
-        type={ZInputType.text}
+      <EmailField
         controller={controller}
-        validator={(text) => (text ? undefined : 'Email is required')}
-        autoComplete="email"
-        keyboardType="email-address"
+        hint="Email address"
         returnKeyType="next"
         onSubmitted={() => password.current?.focus()}
         testID={`${idPrefix}-email`}
