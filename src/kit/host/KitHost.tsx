@@ -7,8 +7,8 @@ import { ToastLayer } from './ToastLayer';
 
 type LayerComponent = typeof import('./Layer').default;
 
-let Layer: LayerComponent | undefined;
 const LAYER_RETRY_MS = 2000;
+let Layer: LayerComponent | undefined;
 let loading: Promise<LayerComponent> | undefined;
 
 /**
@@ -28,12 +28,12 @@ function loadLayer(): Promise<LayerComponent> {
 }
 
 /** Loads the layer at the first press or key in the page; phones have it in their bundle. */
-function useLayerOnIntent(onLoaded: () => void): void {
+function useLayerOnIntent(onLoaded: (layer: LayerComponent) => void): void {
   useEffect(() => {
     let live = true;
     const load = () => {
       loadLayer().then(
-        () => live && onLoaded(),
+        (layer) => live && onLoaded(layer),
         () => undefined,
       );
     };
@@ -70,20 +70,23 @@ export function KitHost({
     overlays.getSnapshot,
   );
   useEffect(() => overlays.attachHost(), [overlays]);
-  const [, setLoaded] = useState(Layer !== undefined);
-  const [onLoaded] = useState(() => () => setLoaded(true));
+  const [Shown, setShown] = useState<LayerComponent | undefined>(() => Layer);
+  // A component is itself a function: the setter must be handed one that returns it.
+  const [onLoaded] = useState(() => (layer: LayerComponent) => setShown(() => layer));
   useLayerOnIntent(onLoaded);
   const { layers, toasts } = snapshot;
-  const Shown = Layer;
   const waiting = layers.length > 0 && !Shown;
   useEffect(() => {
     if (!waiting) return;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
-      loadLayer().then(onLoaded, () => {
-        if (live) retry = setTimeout(attempt, LAYER_RETRY_MS);
-      });
+      loadLayer().then(
+        (layer) => live && onLoaded(layer),
+        () => {
+          if (live) retry = setTimeout(attempt, LAYER_RETRY_MS);
+        },
+      );
     };
     attempt();
     return () => {
