@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
+import { COMPILE_HINT } from '../sandbox/staticFiles';
 import { bytesBySource } from './sourceMaps';
 import { exportBoth, kb, launchChromium, PHONE, ratio, serve } from './webPages';
 
@@ -189,6 +190,14 @@ async function main(): Promise<void> {
         .join(', ')}`,
     );
 
+    // Data the app fetches on demand (not JavaScript): the phone field's grouping rules.
+    for (const name of readdirSync(builds.app).filter((n) => /^phone-formats-.*\.json$/.test(n))) {
+      const bytes = readFileSync(join(builds.app, name));
+      console.log(
+        `data on demand: ${name} ${kb(bytes.length)}, brotli ${kb(brotliCompressSync(bytes).length)} (with the first phone field)`,
+      );
+    }
+
     console.log(`\nlargest chunks (${app.length} in all):`);
     const largest = [...app]
       .sort((a, b) => b.raw - a.raw)
@@ -200,7 +209,12 @@ async function main(): Promise<void> {
         `${bundle.path.split('/').pop()}: ${kb(bundle.raw)}, gzip ${kb(bundle.gzip)}, brotli ${kb(bundle.brotli)}${first}`,
       );
       const map = JSON.parse(readFileSync(`${bundle.file}.map`, 'utf8'));
-      const groups = [...bytesBySource(bundle.code, map)].sort((a, b) => b[1] - a[1]);
+      // The compile hint is a line put in front after bundling; the map starts below it.
+      const hinted = bundle.code.startsWith(`${COMPILE_HINT}\n`);
+      const code = hinted ? bundle.code.slice(COMPILE_HINT.length + 1) : bundle.code;
+      const bySource = bytesBySource(code, map);
+      if (hinted) bySource.set('compile hint', COMPILE_HINT.length + 1);
+      const groups = [...bySource].sort((a, b) => b[1] - a[1]);
       // "unmapped": the bundler's module wrappers and interop code, which no source line maps to.
       for (const [group, bytes] of groups.slice(0, GROUPS))
         console.log(

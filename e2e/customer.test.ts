@@ -40,7 +40,9 @@ test('a new customer signs up through every step to the dashboard', async () => 
     await page.getByTestId('sign-up-email').press('Enter');
 
     await page.getByTestId('fill-info-phone').waitFor();
-    await page.getByTestId('fill-info-phone').fill('805 555 0123');
+    // Typed key by key, the number is grouped by Nigeria's plan (fetched with the field).
+    await page.getByTestId('fill-info-phone').pressSequentially('08055550123');
+    assert.equal(await page.getByTestId('fill-info-phone').inputValue(), '0805 555 0123');
     await page.getByTestId('fill-info-password').fill('grace-pass-1234');
     await page.getByTestId('fill-info-submit').click();
     await page.getByText('full name is required').waitFor();

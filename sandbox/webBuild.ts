@@ -10,6 +10,7 @@ import { customerDistDir, hintFirstLoadScripts, precompressWebBuild } from './st
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'app.json',
   'index.ts',

@@ -3,9 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ZPhoneInputProps } from './ZPhoneInput';
 
-// The phone field carries the numbering plans of every country; screens that share it fetch it
-// once as its own chunk instead of moving it into the first load.
-const Field = lazy(() => import('./ZPhoneInput').then((m) => ({ default: m.ZPhoneInput })));
+// The phone field and the grouping rules it reads come together, so the field groups digits
+// from the first one typed; rules that fail to load leave it working, ungrouped, and are tried
+// again by the field.
+// (Through the field's own chunk: a second dynamic import of the rules' module would land it in
+// the chunk every page loads first.)
+const Field = lazy(() =>
+  import('./ZPhoneInput').then(async (m) => {
+    await m.loadFormats();
+    return { default: m.ZPhoneInput };
+  }),
+);
 
 /** `ZPhoneInput`, loaded the first time a form shows one. */
 export function LazyPhoneInput(props: ZPhoneInputProps) {

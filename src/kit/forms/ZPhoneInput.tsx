@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts, modalTitle } from '../../base/theme';
@@ -8,7 +8,9 @@ import {
   countryName,
   dialCodeOf,
   flagOf,
+  formatsLoaded,
   formatTyped,
+  loadFormats,
   phoneValue,
   supportedCountries,
   type PhoneNumberValue,
@@ -16,6 +18,8 @@ import {
 import { FieldError } from './FieldError';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
+
+export { loadFormats };
 
 export interface PhoneCountry {
   isoCode?: string;
@@ -52,6 +56,21 @@ export function ZPhoneInput({
 }: ZPhoneInputProps) {
   const [isoCode, setIsoCode] = useState(() => initialCountry(country, availableCountries));
   const [typed, setTyped] = useState('');
+  const [, setFormatsReady] = useState(formatsLoaded);
+
+  // Grouping waits for the country rules; what was typed meanwhile is regrouped once they arrive.
+  useEffect(() => {
+    if (formatsLoaded()) return;
+    let live = true;
+    void loadFormats().then((loaded) => {
+      if (!live || !loaded) return;
+      setFormatsReady(true);
+      setTyped((current) => formatTyped(current, isoCode));
+    });
+    return () => {
+      live = false;
+    };
+  }, [isoCode]);
 
   const error = useZField({
     controller,
