@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ZPhoneInputProps } from './ZPhoneInput';
 
+const RULES_WAIT_MS = 1500;
+
 // The phone field and the grouping rules it reads come together, so the field groups digits
 // from the first one typed; rules that fail to load leave it working, ungrouped, and are tried
 // again by the field.
@@ -10,7 +12,11 @@ import type { ZPhoneInputProps } from './ZPhoneInput';
 // the chunk every page loads first.)
 const Field = lazy(() =>
   import('./ZPhoneInput').then(async (m) => {
-    await m.loadFormats();
+    // A slow network does not hold the field back for long: it regroups when the rules arrive.
+    await Promise.race([
+      m.loadFormats(),
+      new Promise((resolve) => setTimeout(resolve, RULES_WAIT_MS)),
+    ]);
     return { default: m.ZPhoneInput };
   }),
 );
