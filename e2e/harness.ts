@@ -189,6 +189,15 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
     async screenshot(page, name) {
       mkdirSync(artifactsDir, { recursive: true });
       const file = join(artifactsDir, `${name.replace(/[^A-Za-z0-9_-]+/g, '-')}.png`);
+      // A sheet still rising or a toast still fading shows two screens at once: the picture is
+      // taken once the page's transitions have ended (or after a second and a half).
+      await page
+        .waitForFunction(
+          () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+          undefined,
+          { timeout: 1500, polling: 50 },
+        )
+        .catch(() => undefined);
       await page.screenshot({ path: file, fullPage: true });
       return file;
     },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts, modalTitle } from '../../base/theme';
+import { fonts, modalTitle, pry } from '../../base/theme';
 import { EntryList } from '../EntryList';
 import { showBottomSheetModal } from '../Sheet';
 import {
@@ -16,6 +16,7 @@ import {
   type PhoneNumberValue,
 } from './phone';
 import { FieldError } from './FieldError';
+import { canDrawFlags } from './flagEmoji';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
 
@@ -108,7 +109,7 @@ export function ZPhoneInput({
           testID={`${testID}-country`}
           style={styles.country}
         >
-          <Text style={styles.flag}>{flagOf(isoCode)}</Text>
+          <Flag isoCode={isoCode} />
           <Text style={styles.dial}>{dialCodeOf(isoCode) || country?.phoneCode}</Text>
         </Pressable>
         <TextInput
@@ -127,6 +128,16 @@ export function ZPhoneInput({
   );
 }
 
+/** The country's flag, or its code where the system draws no flag emoji. */
+function Flag({ isoCode }: { isoCode: string }) {
+  if (canDrawFlags()) return <Text style={styles.flag}>{flagOf(isoCode)}</Text>;
+  return (
+    <View style={styles.code}>
+      <Text style={styles.codeText}>{isoCode}</Text>
+    </View>
+  );
+}
+
 function CountryList({ codes, onPick }: { codes: string[]; onPick: (code: string) => void }) {
   return (
     <View style={styles.sheet}>
@@ -136,7 +147,7 @@ function CountryList({ codes, onPick }: { codes: string[]; onPick: (code: string
         keyOf={(code) => code}
         renderItem={(item) => (
           <Pressable onPress={() => onPick(item)} style={styles.row} testID={`country-${item}`}>
-            <Text style={styles.flag}>{flagOf(item)}</Text>
+            <Flag isoCode={item} />
             <Text style={styles.rowText}>{countryName(item)}</Text>
             <Text style={styles.dial}>{dialCodeOf(item)}</Text>
           </Pressable>
@@ -156,6 +167,15 @@ const styles = StyleSheet.create({
   invalid: { borderBottomColor: '#B00020' },
   country: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 6 },
   flag: { fontSize: 20 },
+  code: {
+    minWidth: 30,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: '#EEEAEF',
+    alignItems: 'center',
+  },
+  codeText: { fontSize: 12, fontFamily: fonts.semiBold, color: pry, letterSpacing: 0.5 },
   dial: { fontSize: 16, fontFamily: fonts.medium, color: '#261D28' },
   input: {
     flex: 1,

@@ -1,0 +1,2 @@
+/** Phones draw flag emoji. */
+export const canDrawFlags = (): boolean => true;
