@@ -190,10 +190,18 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
       mkdirSync(artifactsDir, { recursive: true });
       const file = join(artifactsDir, `${name.replace(/[^A-Za-z0-9_-]+/g, '-')}.png`);
       // A sheet still rising or a toast still fading shows two screens at once: the picture is
-      // taken once the page's transitions have ended (or after a second and a half).
+      // taken once the page's transitions have ended (spinners, which never end, aside), or after
+      // a second and a half.
       await page
         .waitForFunction(
-          () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+          () =>
+            document
+              .getAnimations()
+              .every(
+                (animation) =>
+                  animation.playState !== 'running' ||
+                  animation.effect?.getTiming().iterations === Infinity,
+              ),
           undefined,
           { timeout: 1500, polling: 50 },
         )
