@@ -32,6 +32,7 @@ describe('as-you-type grouping', () => {
     ['+234', 'NG', '+234'],
     ['+2348031', 'NG', '+234 803 1'],
     ['+233241234567', 'NG', '+233 24 123 4567'],
+    ['2348031234567', 'NG', '234 803 123 4567'],
     ['024 123 4567', 'GH', '024 123 4567'],
     ['2025550123', 'US', '(202) 555-0123'],
     ['+12025550123', 'US', '+1 202 555 0123'],
@@ -68,12 +69,14 @@ describe('as-you-type grouping', () => {
 });
 
 describe('the national part that is posted', () => {
-  test('matches libphonenumber-js for every example number, typed three ways', () => {
+  test('matches libphonenumber-js for every example number, typed four ways', () => {
     for (const { iso, number } of exampleNumbers) {
       for (const typed of [
         number.formatNational(),
         number.formatInternational(),
         number.nationalNumber,
+        // the dial code without its "+"
+        number.number.slice(1),
       ]) {
         expect([iso, typed, nationalPart(typed, iso)]).toEqual([
           iso,
@@ -91,6 +94,9 @@ describe('the national part that is posted', () => {
     // a number that begins with the trunk prefix's digit keeps it, typed with or without the prefix
     ['8001234567', 'RU', '8001234567'],
     ['88001234567', 'RU', '8001234567'],
+    // the dial code typed without its "+"
+    ['2348031234567', 'NG', '8031234567'],
+    ['233241234567', 'GH', '241234567'],
     // a number from another country keeps its dial code
     ['+44 7911 123456', 'NG', '447911123456'],
   ])('%s in %s posts %s', (typed, iso, posted) => {

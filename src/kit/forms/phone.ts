@@ -57,6 +57,27 @@ export function dialCodeOf(isoCode: string): string {
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
+// The rules loaded on demand (grouping, whole-number patterns); undefined until they arrive.
+let formats: PhoneFormats | undefined;
+let loading: Promise<PhoneFormats | undefined> | undefined;
+
+const wholePatterns = new Map<string, RegExp>();
+
+/**
+ * Whether the digits make a whole national number of the country: by the country's pattern once
+ * the rules are in, by its lengths until then.
+ */
+function isWhole(isoCode: string, country: Country, national: string): boolean {
+  const pattern = formats?.patterns[isoCode];
+  if (!pattern) return country.lengths.includes(national.length);
+  let whole = wholePatterns.get(isoCode);
+  if (!whole) {
+    whole = new RegExp(`^(?:${pattern})$`);
+    wholePatterns.set(isoCode, whole);
+  }
+  return whole.test(national);
+}
+
 /** A typed "+…": its calling code (longest known match of one to three digits) and the rest. */
 function splitInternational(digits: string): { callingCode: string; rest: string } | undefined {
   for (let length = 1; length <= 3; length++) {
@@ -70,14 +91,26 @@ function splitInternational(digits: string): { callingCode: string; rest: string
 function splitTrunk(
   digits: string,
   country: Country,
+  isoCode: string,
 ): { prefix: string; national: string; rewritten: boolean } {
   const split = stripTrunk(digits, country);
   // Numbers may begin with the prefix's digits ("800…" where the prefix is 8): a whole number
-  // that would lose its length by dropping them keeps them.
-  const whole = (length: number) => country.lengths.includes(length);
-  if (split.national !== digits && whole(digits.length) && !whole(split.national.length))
+  // that dropping them would spoil keeps them.
+  if (
+    split.national !== digits &&
+    isWhole(isoCode, country, digits) &&
+    !isWhole(isoCode, country, split.national)
+  )
     return { prefix: '', national: digits, rewritten: false };
   return split;
+}
+
+/** A whole number typed with the country's dial code but no "+" ("234803…"): the number after it. */
+function afterBareDialCode(digits: string, country: Country, isoCode: string): string | undefined {
+  if (!digits.startsWith(country.callingCode)) return undefined;
+  const rest = digits.slice(country.callingCode.length);
+  if (isWhole(isoCode, country, digits) || !isWhole(isoCode, country, rest)) return undefined;
+  return rest;
 }
 
 function stripTrunk(
@@ -126,7 +159,9 @@ export function nationalPart(typed: string, isoCode: string): string {
       ? digits.slice(country.callingCode.length)
       : digits;
   }
-  return splitTrunk(digits, country).national;
+  const { national } = splitTrunk(digits, country, isoCode);
+  if (isWhole(isoCode, country, national)) return national;
+  return afterBareDialCode(digits, country, isoCode) ?? national;
 }
 
 export function phoneValue(typed: string, isoCode: string): PhoneNumberValue {
@@ -139,9 +174,6 @@ export function phoneValue(typed: string, isoCode: string): PhoneNumberValue {
 }
 
 // ---- grouping as the user types ----
-
-let formats: PhoneFormats | undefined;
-let loading: Promise<PhoneFormats | undefined> | undefined;
 
 /** Loads the grouping rules once; undefined (and another try next time) when they could not be had. */
 export function loadFormats(): Promise<PhoneFormats | undefined> {
@@ -247,13 +279,19 @@ export function formatTyped(typed: string, isoCode: string): string {
     if (!split) return `+${digits}`;
     const [main] = byCallingCode.get(split.callingCode) ?? [];
     const own = split.callingCode === country.callingCode ? isoCode : main;
-    const national = groupNational(split.rest, formats[own] ?? formats[main], true, '');
+    const list = formats.formats[own] ?? formats.formats[main];
+    const national = groupNational(split.rest, list, true, '');
     return national ? `+${split.callingCode} ${national}` : `+${split.callingCode}`;
   }
-  const { prefix, national, rewritten } = splitTrunk(digits, country);
+  const { prefix, national, rewritten } = splitTrunk(digits, country, isoCode);
   // A local number the country rewrites (an area code added) is shown as it was typed.
   if (rewritten) return digits;
-  return groupNational(national, formats[isoCode], false, prefix);
+  if (!isWhole(isoCode, country, national)) {
+    const rest = afterBareDialCode(digits, country, isoCode);
+    if (rest !== undefined)
+      return `${country.callingCode} ${groupNational(rest, formats.formats[isoCode], true, '')}`;
+  }
+  return groupNational(national, formats.formats[isoCode], false, prefix);
 }
 
 /** The flag emoji of an ISO country code. */
