@@ -85,7 +85,7 @@ export function ZPhoneInput({
   });
 
   const change = (text: string) => {
-    const formatted = formatTyped(text, isoCode);
+    const formatted = formatTyped(withoutSpacerOnly(typed, text), isoCode);
     setTyped(formatted);
     const phone = phoneValue(formatted, isoCode);
     onChanged?.(phone);
@@ -126,6 +126,19 @@ export function ZPhoneInput({
       <FieldError name="phone_number" error={error} />
     </View>
   );
+}
+
+/**
+ * Backspace over a space or bracket the grouping put in would only bring it back: the digit
+ * before it goes with it, as the user meant.
+ */
+export function withoutSpacerOnly(before: string, after: string): string {
+  const digits = (text: string) => text.replace(/\D/g, '');
+  if (after.length !== before.length - 1 || digits(after) !== digits(before)) return after;
+  let at = 0;
+  while (at < after.length && after[at] === before[at]) at++;
+  const head = after.slice(0, at).replace(/\d(?=\D*$)/, '');
+  return head + after.slice(at);
 }
 
 /** The country's flag, or its code where the system draws no flag emoji. */

@@ -14,7 +14,7 @@ import { ZFormController, type FormData } from './ZFormController';
 import { ZInput, ZInputType } from './ZInput';
 import { ZOption, ZOptions, type ZOptionsHandle } from './ZOptions';
 import { ZOTPInput } from './ZOTPInput';
-import { ZPhoneInput } from './ZPhoneInput';
+import { withoutSpacerOnly, ZPhoneInput } from './ZPhoneInput';
 import { ZRenderer } from './ZRenderer';
 import { ZSelectFormField, ZSelectFormFieldOption } from './ZSelectFormField';
 
@@ -281,6 +281,41 @@ describe('ZPhoneInput', () => {
     await fireEvent.press(screen.getByTestId('continue'));
     await waitFor(() => expect(server.received).toHaveLength(2));
     expect(formOf(server.received[1].body)).toEqual({ phone_number: '241234567', country: 'GH' });
+  });
+});
+
+describe('backspace in the phone field', () => {
+  test.each([
+    // before, after the key, what is grouped next
+    ['0803 123 4567', '0803 1234567', '0803 124567'],
+    ['(202) 555-0123', '(202 555-0123', '(20 555-0123'],
+    ['0803 123', '0803 12', '0803 12'],
+    ['0803', '08031', '08031'],
+  ])('%s then %s', (before, after, next) => {
+    expect(withoutSpacerOnly(before, after)).toBe(next);
+  });
+
+  test('deleting a grouping space takes the digit before it', async () => {
+    const controller = new ZFormController();
+    await render(
+      <KitHost>
+        <ZForm formKey={controller.formKey}>
+          <ZPhoneInput
+            hint="Phone"
+            availableCountries={['NG']}
+            validator={() => undefined}
+            controller={controller}
+          />
+        </ZForm>
+      </KitHost>,
+    );
+    const field = screen.getByTestId('phone-input');
+    await waitFor(async () => {
+      await fireEvent.changeText(field, '08031234567');
+      expect(field).toHaveProp('value', '0803 123 4567');
+    });
+    await fireEvent.changeText(field, '0803 1234567');
+    expect(field).toHaveProp('value', '0803 124 567');
   });
 });
 
