@@ -223,7 +223,7 @@ test('an account deleted with its password cannot sign in any more', async () =>
 });
 
 test('a first Google sign-in walks its sign-up steps to the dashboard', async () => {
-  const phone = '+2332441234567';
+  const phone = '+233244123456';
   await journey(e2e, 'account-google', async (page) => {
     await startPage(page);
     await openLoginSheet(page);
@@ -232,7 +232,9 @@ test('a first Google sign-in walks its sign-up steps to the dashboard', async ()
     await page.getByTestId('add-phone-full-name').fill('Kofi Mensah');
     await page.getByTestId('add-phone-number-input-country').click();
     await page.getByTestId('country-GH').click();
-    await page.getByTestId('add-phone-number-input').fill('244 123 4567');
+    await page.getByTestId('add-phone-number-input').fill('024 412 3456');
+    // Grouped by Ghana's plan; the trunk 0 is not part of the posted number.
+    assert.equal(await page.getByTestId('add-phone-number-input').inputValue(), '024 412 3456');
     await shot(page, 'account-add-phone-number');
     await page.getByTestId('add-phone-submit').click();
     await walkFromCode(page, phone, 'account-google');
