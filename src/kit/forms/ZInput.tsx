@@ -8,6 +8,7 @@ import { formatMoneyInput, type MoneyCurrency } from './money';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
 import { useText, ZTextController } from './ZTextController';
+import { ownFocusOnly } from './focusRing';
 
 export enum ZInputType {
   text = 'text',
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     color: '#261D28',
     // The field's own underline shows focus; the browser's ring would overflow it.
-    outlineWidth: 0,
+    ...ownFocusOnly,
   },
   eye: { padding: 6 },
 });

@@ -17,6 +17,7 @@ import {
 } from './phone';
 import { FieldError } from './FieldError';
 import { canDrawFlags } from './flagEmoji';
+import { ownFocusOnly } from './focusRing';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
 
@@ -57,6 +58,7 @@ export function ZPhoneInput({
 }: ZPhoneInputProps) {
   const [isoCode, setIsoCode] = useState(() => initialCountry(country, availableCountries));
   const [typed, setTyped] = useState('');
+  const [focused, setFocused] = useState(false);
   const [, setFormatsReady] = useState(formatsLoaded);
 
   // Grouping waits for the country rules; what was typed meanwhile is regrouped once they arrive.
@@ -101,7 +103,7 @@ export function ZPhoneInput({
 
   return (
     <View>
-      <View style={[styles.field, error ? styles.invalid : null]}>
+      <View style={[styles.field, focused ? styles.focused : null, error ? styles.invalid : null]}>
         <Pressable
           onPress={() => void pickCountry()}
           accessibilityRole="button"
@@ -118,6 +120,8 @@ export function ZPhoneInput({
           placeholder={hint}
           placeholderTextColor="#9E9E9E"
           keyboardType="phone-pad"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={styles.input}
           accessibilityLabel={hint}
           testID={testID}
@@ -177,6 +181,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#BDBDBD',
   },
+  focused: { borderBottomWidth: 2, borderBottomColor: pry },
   invalid: { borderBottomColor: '#B00020' },
   country: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 6 },
   flag: { fontSize: 20 },
@@ -196,7 +201,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: fonts.medium,
     color: '#261D28',
-    outlineWidth: 0,
+    // The underline shows focus.
+    ...ownFocusOnly,
   },
   sheet: { flex: 1, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 10 },

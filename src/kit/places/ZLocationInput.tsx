@@ -10,6 +10,7 @@ import { ZFormController } from '../forms/ZFormController';
 import { useText, ZTextController } from '../forms/ZTextController';
 import { autocomplete } from './placesService';
 import type { ZLocationInputController } from './ZLocationInputController';
+import { ownFocusOnly } from '../forms/focusRing';
 
 export interface ZLocationInputProps {
   onChanged?: (location: UserLocation) => void;
@@ -135,6 +136,6 @@ const styles = StyleSheet.create({
     color: '#261D28',
     padding: 0,
     // The field's fill already shows the focus; the browser's ring would draw a box inside it.
-    outlineWidth: 0,
+    ...ownFocusOnly,
   },
 });

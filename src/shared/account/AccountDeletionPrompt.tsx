@@ -13,6 +13,7 @@ import { ZButton } from '../../kit/ZButton';
 import { RequestException } from '../../service';
 import type { UserType } from '../../structs';
 import { ActionApprovalButton } from '../approval/ActionApprovalButton';
+import { ownFocusOnly } from '../../kit/forms/focusRing';
 
 export const DELETION_REASONS = [
   'I have another Zimoro Account',
@@ -157,7 +158,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: fonts.medium,
     color: '#261D28',
-    outlineWidth: 0,
+    // The underline shows focus.
+    ...ownFocusOnly,
   },
   focused: { borderBottomWidth: 2, borderBottomColor: pry },
   approvals: { gap: 20 },
