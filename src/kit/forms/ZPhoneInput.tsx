@@ -13,6 +13,7 @@ import {
   loadFormats,
   phoneValue,
   supportedCountries,
+  withoutSpacerOnly,
   type PhoneNumberValue,
 } from './phone';
 import { FieldError } from './FieldError';
@@ -59,15 +60,14 @@ export function ZPhoneInput({
   const [isoCode, setIsoCode] = useState(() => initialCountry(country, availableCountries));
   const [typed, setTyped] = useState('');
   const [focused, setFocused] = useState(false);
-  const [, setFormatsReady] = useState(formatsLoaded);
 
-  // Grouping waits for the country rules; what was typed meanwhile is regrouped once they arrive.
+  // Grouping waits for the country rules; what was typed meanwhile is regrouped once they arrive
+  // (with nothing typed there is nothing to draw again).
   useEffect(() => {
     if (formatsLoaded()) return;
     let live = true;
     void loadFormats().then((loaded) => {
       if (!live || !loaded) return;
-      setFormatsReady(true);
       setTyped((current) => formatTyped(current, isoCode));
     });
     return () => {
@@ -130,19 +130,6 @@ export function ZPhoneInput({
       <FieldError name="phone_number" error={error} />
     </View>
   );
-}
-
-/**
- * Backspace over a space or bracket the grouping put in would only bring it back: the digit
- * before it goes with it, as the user meant.
- */
-export function withoutSpacerOnly(before: string, after: string): string {
-  const digits = (text: string) => text.replace(/\D/g, '');
-  if (after.length !== before.length - 1 || digits(after) !== digits(before)) return after;
-  let at = 0;
-  while (at < after.length && after[at] === before[at]) at++;
-  const head = after.slice(0, at).replace(/\d(?=\D*$)/, '');
-  return head + after.slice(at);
 }
 
 /** The country's flag, or its code where the system draws no flag emoji. */

@@ -14,7 +14,8 @@ import { ZFormController, type FormData } from './ZFormController';
 import { ZInput, ZInputType } from './ZInput';
 import { ZOption, ZOptions, type ZOptionsHandle } from './ZOptions';
 import { ZOTPInput } from './ZOTPInput';
-import { withoutSpacerOnly, ZPhoneInput } from './ZPhoneInput';
+import { withoutSpacerOnly } from './phone';
+import { ZPhoneInput } from './ZPhoneInput';
 import { ZRenderer } from './ZRenderer';
 import { ZSelectFormField, ZSelectFormFieldOption } from './ZSelectFormField';
 

@@ -55,10 +55,10 @@ export function dialCodeOf(isoCode: string): string {
   return country ? `+${country.callingCode}` : '';
 }
 
-const digitsOf = (text: string) => text.replace(/\D/g, '');
+export const digitsOf = (text: string) => text.replace(/\D/g, '');
 
 // The rules loaded on demand (grouping, whole-number patterns); undefined until they arrive.
-let formats: PhoneFormats | undefined;
+let rules: PhoneFormats | undefined;
 let loading: Promise<PhoneFormats | undefined> | undefined;
 
 const wholePatterns = new Map<string, RegExp>();
@@ -68,7 +68,7 @@ const wholePatterns = new Map<string, RegExp>();
  * the rules are in, by its lengths until then.
  */
 function isWhole(isoCode: string, country: Country, national: string): boolean {
-  const pattern = formats?.patterns[isoCode];
+  const pattern = rules?.patterns[isoCode];
   if (!pattern) return country.lengths.includes(national.length);
   let whole = wholePatterns.get(isoCode);
   if (!whole) {
@@ -88,11 +88,14 @@ function splitInternational(digits: string): { callingCode: string; rest: string
 }
 
 /** National digits typed with or without the trunk prefix: the prefix as typed and the number. */
-function splitTrunk(
-  digits: string,
-  country: Country,
-  isoCode: string,
-): { prefix: string; national: string; rewritten: boolean } {
+interface TrunkSplit {
+  prefix: string;
+  national: string;
+  /** The country's rule rewrote the digits (an area code added to a local number). */
+  rewritten: boolean;
+}
+
+function splitTrunk(digits: string, country: Country, isoCode: string): TrunkSplit {
   const split = stripTrunk(digits, country);
   // Numbers may begin with the prefix's digits ("800…" where the prefix is 8): a whole number
   // that dropping them would spoil keeps them.
@@ -113,10 +116,7 @@ function afterBareDialCode(digits: string, country: Country, isoCode: string): s
   return rest;
 }
 
-function stripTrunk(
-  digits: string,
-  country: Country,
-): { prefix: string; national: string; rewritten: boolean } {
+function stripTrunk(digits: string, country: Country): TrunkSplit {
   if (country.trunkPattern) {
     const match = country.trunkPattern.exec(digits);
     if (match && match[0].length > 0) {
@@ -178,7 +178,7 @@ export function phoneValue(typed: string, isoCode: string): PhoneNumberValue {
 /** Loads the grouping rules once; undefined (and another try next time) when they could not be had. */
 export function loadFormats(): Promise<PhoneFormats | undefined> {
   loading ??= loadPhoneFormats().then(
-    (loaded) => (formats = loaded),
+    (loaded) => (rules = loaded),
     () => {
       loading = undefined;
       return undefined;
@@ -187,7 +187,7 @@ export function loadFormats(): Promise<PhoneFormats | undefined> {
   return loading;
 }
 
-export const formatsLoaded = () => formats !== undefined;
+export const formatsLoaded = () => rules !== undefined;
 
 /** Longest run of digits each group of a format's pattern can take. */
 const groupSizes = new Map<string, number[] | null>();
@@ -233,8 +233,8 @@ function withPrefix(layout: string, rule: string | 0, prefix: string, internatio
 function layOut(national: string, format: PhoneFormat, layout: string): string {
   const [pattern] = format;
   // A whole number is laid out by its own match; a partial one fills each group to its longest.
-  if (new RegExp(`^(?:${pattern})$`).test(national))
-    return national.replace(new RegExp(`^(?:${pattern})$`), layout);
+  const whole = new RegExp(`^(?:${pattern})$`);
+  if (whole.test(national)) return national.replace(whole, layout);
   const sizes = sizesOf(pattern) ?? [];
   const template = layout.replace(/\$(\d)/g, (_, n: string) => '#'.repeat(sizes[+n - 1] ?? 0));
   let next = 0;
@@ -257,11 +257,9 @@ function groupNational(
   );
   const format = national ? formatFor(usable, national) : undefined;
   if (!format) return prefix + national;
-  const [, national_layout, , rule, , intl] = format;
+  const [, homeLayout, , rule, , intl] = format;
   // Abroad the groups are set apart by spaces alone, whatever marks the country uses at home.
-  const layout = international
-    ? (intl || national_layout).replace(/[^$\d]+/g, ' ')
-    : national_layout;
+  const layout = international ? (intl || homeLayout).replace(/[^$\d]+/g, ' ') : homeLayout;
   const laidOut = layOut(national, format, withPrefix(layout, rule, prefix, international));
   const prefixDigits = international ? '' : prefix;
   // What is shown must hold exactly the digits typed, whatever the rule added or dropped.
@@ -272,14 +270,14 @@ function groupNational(
 /** Formats the number as it is being typed, by the country's rules (as typed until they load). */
 export function formatTyped(typed: string, isoCode: string): string {
   const country = countries.get(isoCode);
-  if (!country || !formats) return typed;
+  if (!country || !rules) return typed;
   const digits = digitsOf(typed);
   if (typed.trim().startsWith('+')) {
     const split = splitInternational(digits);
     if (!split) return `+${digits}`;
     const [main] = byCallingCode.get(split.callingCode) ?? [];
     const own = split.callingCode === country.callingCode ? isoCode : main;
-    const list = formats.formats[own] ?? formats.formats[main];
+    const list = rules.formats[own] ?? rules.formats[main];
     const national = groupNational(split.rest, list, true, '');
     return national ? `+${split.callingCode} ${national}` : `+${split.callingCode}`;
   }
@@ -289,9 +287,21 @@ export function formatTyped(typed: string, isoCode: string): string {
   if (!isWhole(isoCode, country, national)) {
     const rest = afterBareDialCode(digits, country, isoCode);
     if (rest !== undefined)
-      return `${country.callingCode} ${groupNational(rest, formats.formats[isoCode], true, '')}`;
+      return `${country.callingCode} ${groupNational(rest, rules.formats[isoCode], true, '')}`;
   }
-  return groupNational(national, formats.formats[isoCode], false, prefix);
+  return groupNational(national, rules.formats[isoCode], false, prefix);
+}
+
+/**
+ * Backspace over a space or bracket the grouping put in would only bring it back: the digit
+ * before it goes with it, as the user meant.
+ */
+export function withoutSpacerOnly(before: string, after: string): string {
+  if (after.length !== before.length - 1 || digitsOf(after) !== digitsOf(before)) return after;
+  let at = 0;
+  while (at < after.length && after[at] === before[at]) at++;
+  const head = after.slice(0, at).replace(/\d(?=\D*$)/, '');
+  return head + after.slice(at);
 }
 
 /** The flag emoji of an ISO country code. */
