@@ -16,6 +16,8 @@ export class ChunkLoadError extends Error {
 interface BoundaryProps {
   children: ReactNode;
   onRetry: () => void;
+  /** What shows in place of the part that did not load; its argument asks again. */
+  failed: (retry: () => void) => ReactNode;
 }
 
 /** Catches only a failed load; anything the screen itself throws goes on to the app's boundary. */
@@ -34,24 +36,23 @@ class ChunkBoundary extends Component<BoundaryProps, { error?: unknown }> {
     const { error } = this.state;
     if (error === undefined) return this.props.children;
     if (!(error instanceof ChunkLoadError)) throw error;
-    return (
-      <View style={styles.page} testID="screen-load-failed">
-        <Text style={[headerTitle, styles.text]}>{"Couldn't open this screen"}</Text>
-        <Text style={[normalText, styles.text]}>Check your connection and try again.</Text>
-        <View style={styles.center}>
-          <ZButton
-            block={false}
-            text="Retry"
-            testID="screen-load-retry"
-            onPressed={() => {
-              this.props.onRetry();
-              this.setState({ error: undefined });
-            }}
-          />
-        </View>
-      </View>
-    );
+    return this.props.failed(() => {
+      this.props.onRetry();
+      this.setState({ error: undefined });
+    });
   }
+}
+
+function ScreenLoadFailed({ retry }: { retry: () => void }) {
+  return (
+    <View style={styles.page} testID="screen-load-failed">
+      <Text style={[headerTitle, styles.text]}>{"Couldn't open this screen"}</Text>
+      <Text style={[normalText, styles.text]}>Check your connection and try again.</Text>
+      <View style={styles.center}>
+        <ZButton block={false} text="Retry" testID="screen-load-retry" onPressed={retry} />
+      </View>
+    </View>
+  );
 }
 
 export function ScreenLoading() {
@@ -62,12 +63,25 @@ export function ScreenLoading() {
   );
 }
 
+/** How a lazily loaded part shows while it loads and when it could not be fetched. */
+export interface LazyLook {
+  loading: () => ReactNode;
+  failed: (retry: () => void) => ReactNode;
+}
+
+const SCREEN: LazyLook = {
+  loading: () => <ScreenLoading />,
+  failed: (retry) => <ScreenLoadFailed retry={retry} />,
+};
+
 /**
- * A screen whose code is fetched the first time it is shown. A failed fetch shows a retry that
- * asks again, since a lazy component remembers its first failure for good.
+ * A screen (or, with its own look, a smaller part) whose code is fetched the first time it is
+ * shown. A failed fetch shows a retry that asks again, since a lazy component remembers its
+ * first failure for good.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  look: LazyLook = SCREEN,
 ): ComponentType<Props> {
   const attempt = () =>
     lazy(() =>
@@ -89,8 +103,9 @@ export function lazyScreen<Props extends object>(
           Current = attempt();
           setTries((n) => n + 1);
         }}
+        failed={look.failed}
       >
-        <Suspense fallback={<ScreenLoading />}>
+        <Suspense fallback={look.loading()}>
           <Screen {...props} />
         </Suspense>
       </ChunkBoundary>
