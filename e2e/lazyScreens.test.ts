@@ -64,6 +64,30 @@ test('a screen whose script fails to load offers a retry that brings it back', a
   });
 });
 
+test('a sheet whose script cannot be fetched says so and opens once it can', async () => {
+  await journey(e2e, 'lazy-sheet-offline', async (page) => {
+    let refused = 0;
+    // The first press asks for the script, and so does the sheet: both fail.
+    await page.route(/\/Layer-[0-9a-f]+\.js$/, (route) => {
+      if (refused < 2) {
+        refused++;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await page.goto(e2e.url);
+    await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('onboarding-login').click();
+    await page
+      .getByText("No connection: this will open once you're back online.")
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await e2e.screenshot(page, 'lazy-sheet-offline');
+    // The next try, two seconds on, gets through.
+    await page.getByTestId('login-email').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(refused, 2);
+  });
+});
+
 test('the sheets’ script comes with the first press; a sheet dragged down goes away', async () => {
   await journey(
     e2e,

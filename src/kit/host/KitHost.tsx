@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { Toast, ToastType } from '../Toast';
 import { KitReactContext, kitContext } from './context';
 import { overlays as appOverlays, type OverlayStore } from './overlays';
 import { ToastLayer } from './ToastLayer';
@@ -8,6 +9,7 @@ import { ToastLayer } from './ToastLayer';
 type LayerComponent = typeof import('./Layer').default;
 
 const LAYER_RETRY_MS = 2000;
+export const LAYER_OFFLINE = "No connection: this will open once you're back online.";
 let Layer: LayerComponent | undefined;
 let loading: Promise<LayerComponent> | undefined;
 
@@ -76,15 +78,21 @@ export function KitHost({
   useLayerOnIntent(onLoaded);
   const { layers, toasts } = snapshot;
   const waiting = layers.length > 0 && !Shown;
+  const context = useMemo(() => (overlays === appOverlays ? kitContext : { overlays }), [overlays]);
   useEffect(() => {
     if (!waiting) return;
     let live = true;
+    let told = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
       loadLayer().then(
         (layer) => live && onLoaded(layer),
         () => {
-          if (live) retry = setTimeout(attempt, LAYER_RETRY_MS);
+          if (!live) return;
+          // The sheet asked for cannot show yet: say why once, and keep trying.
+          if (!told) Toast(context).show(LAYER_OFFLINE, ToastType.error);
+          told = true;
+          retry = setTimeout(attempt, LAYER_RETRY_MS);
         },
       );
     };
@@ -93,8 +101,7 @@ export function KitHost({
       live = false;
       clearTimeout(retry);
     };
-  }, [waiting, onLoaded]);
-  const context = overlays === appOverlays ? kitContext : { overlays };
+  }, [waiting, onLoaded, context]);
   return (
     <KitReactContext.Provider value={context}>
       <View style={styles.root}>
