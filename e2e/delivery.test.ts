@@ -1,14 +1,9 @@
 // One delivery seen from both apps: a customer sends a parcel and the demo partner carries it.
 import assert from 'node:assert/strict';
-import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
-import { startE2E, type E2E } from './harness';
-
-const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
-const photos = [1, 2, 3].map((n) => join(fixtures, `parcel-${n}.png`));
+import { fillParcelForm, startE2E, type E2E } from './harness';
 
 // Both stand beside the University of Lagos, where the demo partner works; the second partner is
 // across the lagoon, so the search picks the demo partner.
@@ -91,15 +86,7 @@ async function customerToVehicleChoice(page: Page): Promise<number> {
   await page.getByTestId('enter-destination').click();
   await page.getByTestId('destination-input').fill('lekki toll');
   await page.getByTestId('suggestion-0').click({ timeout: 10_000 });
-  await page.getByTestId('setup-parcel').waitFor();
-  await page.getByTestId('parcel-description').fill('Phone in its box');
-  await page.getByTestId('parcel-value').fill('1500000');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('parcel-library').click();
-  await (await chooser).setFiles(photos);
-  await page.getByTestId('parcel-img-2-delete').waitFor();
-  await page.getByTestId('parcel-category').click();
-  await page.getByText('Electronics').click();
+  await fillParcelForm(page);
   await page.getByTestId('parcel-continue').click();
   await page.getByTestId('recipient-skip').click({ timeout: 10_000 });
   await page.getByTestId('choose-vehicle').waitFor({ timeout: 10_000 });

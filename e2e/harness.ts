@@ -250,6 +250,26 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
   };
 }
 
+/** Three photos of a parcel, in e2e/fixtures. */
+export const parcelPhotos = [1, 2, 3].map((n) => join(root, 'e2e', 'fixtures', `parcel-${n}.png`));
+
+/**
+ * On the customer's Setup Parcel screen: a phone worth ₦15,000 in its box, three photos chosen
+ * through the library button (a multi-file input), the Electronics category.
+ */
+export async function fillParcelForm(page: Page): Promise<void> {
+  await page.getByTestId('setup-parcel').waitFor();
+  await page.getByTestId('parcel-description').fill('Phone in its box');
+  await page.getByTestId('parcel-value').fill('1500000');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('parcel-library').click();
+  await (await chooser).setFiles(parcelPhotos);
+  await page.getByTestId('parcel-img-2-delete').waitFor();
+  await page.getByTestId('parcel-category').click();
+  await page.getByText('Electronics').click();
+  await page.getByTestId('parcel-category').getByText('Electronics').waitFor();
+}
+
 /** From the onboarding screen (already loading or shown) to the open e-mail sign-in sheet. */
 export async function openLoginSheet(page: Page): Promise<void> {
   await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 30_000 });

@@ -1,13 +1,8 @@
 // A customer sends a parcel in the browser: destination, one parcel with three photos, the estimates.
 import assert from 'node:assert/strict';
-import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
-import { journey, startE2E, type E2E } from './harness';
-
-const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
-const photos = [1, 2, 3].map((n) => join(fixtures, `parcel-${n}.png`));
+import { fillParcelForm, journey, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -35,17 +30,8 @@ test('from the Send Parcel tab to the vehicle choice with the sandbox estimates'
     await e2e.screenshot(page, 'parcel-suggestions');
     await page.getByTestId('suggestion-0').click();
 
-    await page.getByTestId('setup-parcel').waitFor();
-    await page.getByTestId('parcel-description').fill('Phone in its box');
-    await page.getByTestId('parcel-value').fill('1500000');
-    // The library button is a multi-file input; the files go through the same compression.
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('parcel-library').click();
-    await (await chooser).setFiles(photos);
-    await page.getByTestId('parcel-img-2-delete').waitFor();
-    await page.getByTestId('parcel-category').click();
-    await page.getByText('Electronics').click();
-    await page.getByTestId('parcel-category').getByText('Electronics').waitFor();
+    // The library's files go through the same compression.
+    await fillParcelForm(page);
     await e2e.screenshot(page, 'parcel-setup');
 
     await page.getByTestId('parcel-continue').click();
