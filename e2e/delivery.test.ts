@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { fillParcelForm, startE2E, type E2E } from './harness';
+import { demoPartnerBalanceMinor, fillParcelForm, startE2E, type E2E } from './harness';
 
 // Both stand beside the University of Lagos, where the demo partner works; the second partner is
 // across the lagoon, so the search picks the demo partner.
@@ -182,14 +182,6 @@ function shipmentRow(id: number) {
 const naira = (minor: number) =>
   `₦${(minor / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-function balanceMinor(): number {
-  return (
-    e2e.db
-      .prepare('SELECT balance_minor FROM wallets WHERE user_id = ?')
-      .get(e2e.ids.demoPartnerId) as { balance_minor: number }
-  ).balance_minor;
-}
-
 test('a parcel paid by the PIN card: offered to the demo partner, tracked, delivered, rated and tipped', async () => {
   await twoSided('delivery-card', async ({ partner, customer }) => {
     await partnerOnHome(partner);
@@ -245,7 +237,7 @@ test('a parcel paid by the PIN card: offered to the demo partner, tracked, deliv
     await toastGone(customer);
     await shot(customer, 'card-customer-tracking');
 
-    const before = balanceMinor();
+    const before = demoPartnerBalanceMinor(e2e);
     await partnerDelivers(partner, code, 'card');
     const errand = shipmentRow(shipmentId);
     assert.equal(errand.status, 'completed');
@@ -263,9 +255,9 @@ test('a parcel paid by the PIN card: offered to the demo partner, tracked, deliv
     await shot(customer, 'card-customer-rating');
     await customer.getByTestId('rating-done').click();
     await backOnDashboard(customer);
-    assert.equal(balanceMinor(), before + errand.delivery_cost_minor + tip);
+    assert.equal(demoPartnerBalanceMinor(e2e), before + errand.delivery_cost_minor + tip);
 
-    await partnerWallet(partner, balanceMinor());
+    await partnerWallet(partner, demoPartnerBalanceMinor(e2e));
     await partner.getByText(`Errand ${errand.tracking_code}`).first().waitFor({ timeout: 10_000 });
     await partner.getByText(`Tip for ${errand.tracking_code}`).first().waitFor();
     await toastGone(partner);
@@ -311,7 +303,7 @@ test('a parcel paid in cash: both cash sheets, no tip, the credit in the wallet'
     await toastGone(customer);
     await shot(customer, 'cash-customer-tracking');
 
-    const before = balanceMinor();
+    const before = demoPartnerBalanceMinor(e2e);
     await partnerDelivers(partner, code, 'cash');
     await customer.getByTestId('shipment-completed').waitFor({ state: 'visible', timeout: 20_000 });
     await customer.getByTestId('star-4').waitFor();
@@ -325,9 +317,9 @@ test('a parcel paid in cash: both cash sheets, no tip, the credit in the wallet'
       .prepare('SELECT star_rating, tip_minor FROM ratings WHERE shipment_id = ?')
       .get(shipmentId) as { star_rating: number; tip_minor: number };
     assert.deepEqual(rating, { star_rating: 4, tip_minor: 0 });
-    assert.equal(balanceMinor(), before + cost);
+    assert.equal(demoPartnerBalanceMinor(e2e), before + cost);
 
-    await partnerWallet(partner, balanceMinor());
+    await partnerWallet(partner, demoPartnerBalanceMinor(e2e));
     await partner
       .getByText(`Errand ${shipmentRow(shipmentId).tracking_code}`)
       .first()

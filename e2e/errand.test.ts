@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { journey, startE2E, type E2E } from './harness';
+import { demoPartnerBalanceMinor, journey, startE2E, type E2E } from './harness';
 
 let e2e: E2E;
 before(async () => {
@@ -104,14 +104,6 @@ async function expectMapMoves(page: Page): Promise<void> {
     .waitFor({ timeout: 10_000 });
 }
 
-function walletMinor(): number {
-  return (
-    e2e.db
-      .prepare('SELECT balance_minor FROM wallets WHERE user_id = ?')
-      .get(e2e.ids.demoPartnerId) as { balance_minor: number }
-  ).balance_minor;
-}
-
 test('a cash errand from the offer toast over the map to "Delivery Done"', async () => {
   await journey(e2e, 'errand-cash', async (page) => {
     await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
@@ -119,7 +111,7 @@ test('a cash errand from the offer toast over the map to "Delivery Done"', async
     const token = await e2e.signIn();
     await e2e.openSignedIn(page, token);
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
-    const before = walletMinor();
+    const before = demoPartnerBalanceMinor(e2e);
 
     const offer = await e2e.offer();
     e2e.db
@@ -156,7 +148,7 @@ test('a cash errand from the offer toast over the map to "Delivery Done"', async
     await input.fill(offer.recipientCode);
     await page.getByText('Delivery Done').waitFor({ state: 'visible', timeout: 10_000 });
     await e2e.screenshot(page, 'errand-done');
-    assert.ok(walletMinor() > before, 'the wallet was credited');
+    assert.ok(demoPartnerBalanceMinor(e2e) > before, 'the wallet was credited');
 
     await page.getByTestId('delivery-completed-home').click();
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
@@ -170,7 +162,7 @@ test('a card errand whose charge fails: "Oops..." and "Switch to cash" lead on t
     const token = await e2e.signIn();
     await e2e.openSignedIn(page, token);
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
-    const before = walletMinor();
+    const before = demoPartnerBalanceMinor(e2e);
 
     const offer = await e2e.offer({ paymentMethod: 'card', declineCard: true });
     await page.getByTestId('notification-toast').click({ timeout: 5_000 });
@@ -195,7 +187,7 @@ test('a card errand whose charge fails: "Oops..." and "Switch to cash" lead on t
     await input.waitFor({ state: 'attached', timeout: 10_000 });
     await input.fill(offer.recipientCode);
     await page.getByText('Delivery Done').waitFor({ state: 'visible', timeout: 10_000 });
-    assert.ok(walletMinor() > before, 'the wallet was credited');
+    assert.ok(demoPartnerBalanceMinor(e2e) > before, 'the wallet was credited');
     await page.getByTestId('delivery-completed-home').click();
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
   });

@@ -250,6 +250,15 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
   };
 }
 
+/** The demo partner's wallet balance as stored, in minor units (kobo). */
+export function demoPartnerBalanceMinor(e2e: E2E): number {
+  return (
+    e2e.db
+      .prepare('SELECT balance_minor FROM wallets WHERE user_id = ?')
+      .get(e2e.ids.demoPartnerId) as { balance_minor: number }
+  ).balance_minor;
+}
+
 /** Three photos of a parcel, in e2e/fixtures. */
 export const parcelPhotos = [1, 2, 3].map((n) => join(root, 'e2e', 'fixtures', `parcel-${n}.png`));
 
