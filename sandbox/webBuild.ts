@@ -117,8 +117,9 @@ async function withBuildLock<T>(root: string, work: () => Promise<T>): Promise<T
 }
 
 function exportEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
-  // The optimisation switches come from .env, which `expo export` reads itself.
-  return { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extra };
+  // The optimisation switches come from .env, which `expo export` reads itself; WEB_BUILD tells
+  // the app config that this is the browser build (the customer app's path prefix).
+  return { ...process.env, EXPO_OFFLINE: '1', CI: '1', WEB_BUILD: '1', ...extra };
 }
 
 async function exportUnlocked(

@@ -14,6 +14,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const renders = [
   ['assets/images/icon.svg', 'assets/images/icon.png', 1024],
   ['assets/images/icon-customer.svg', 'assets/images/icon-customer.png', 1024],
+  ['assets/images/splash-icon.svg', 'assets/images/splash-icon.png', 512],
+  ['assets/images/notification-icon.svg', 'assets/images/notification-icon.png', 96],
   ['assets/images/logo-grey.svg', 'assets/images/logo-grey.png', 120],
   ['assets/images/logo-full-grey.svg', 'assets/images/logo-full-grey.png', 360],
   ['assets/images/logo-textual-white.svg', 'assets/images/logo-textual-white.png', 360],
