@@ -71,7 +71,7 @@ export async function prebuild(env: Record<string, string>): Promise<Native> {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const tgz = await template(dir);
   // Only what the test names: settings of the developer's shell must not leak into the check.
-  const clean = Object.fromEntries(
+  const clean: NodeJS.ProcessEnv = Object.fromEntries(
     Object.entries(process.env).filter(
       ([key]) =>
         !/^(APP_VARIANT|GOOGLE_|FIREBASE_|PARTNER_|CUSTOMER_|WEB_BUILD|IOS_|ANDROID_PACKAGE)/.test(
