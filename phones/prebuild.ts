@@ -71,7 +71,7 @@ export async function prebuild(env: Record<string, string>): Promise<Native> {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const tgz = await template(dir);
   // Only what the test names: settings of the developer's shell must not leak into the check.
-  const clean: NodeJS.ProcessEnv = Object.fromEntries(
+  const clean = Object.fromEntries(
     Object.entries(process.env).filter(
       ([key]) =>
         !/^(APP_VARIANT|GOOGLE_|FIREBASE_|PARTNER_|CUSTOMER_|WEB_BUILD|IOS_|ANDROID_PACKAGE)/.test(
@@ -81,7 +81,7 @@ export async function prebuild(env: Record<string, string>): Promise<Native> {
   );
   await run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--template', tgz], {
     cwd: dir,
-    env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env } as NodeJS.ProcessEnv,
     maxBuffer: 16 * 1024 * 1024,
   });
   const read = (path: string) => readFileSync(join(dir, path), 'utf8');
