@@ -81,7 +81,7 @@ export async function prebuild(env: Record<string, string>): Promise<Native> {
   );
   await run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--template', tgz], {
     cwd: dir,
-    env: { ...clean, EXPO_OFFLINE: '1', CI: '1', ...env } as NodeJS.ProcessEnv,
+    env: { NODE_ENV: 'production', ...clean, EXPO_OFFLINE: '1', CI: '1', ...env },
     maxBuffer: 16 * 1024 * 1024,
   });
   const read = (path: string) => readFileSync(join(dir, path), 'utf8');
