@@ -18,7 +18,11 @@ export function statesAt(
   },
 ): AppStates {
   const stores = memoryStores();
-  const ui = { notify: () => undefined, showPermissionSheet: async () => undefined };
+  const ui = {
+    notify: () => undefined,
+    showPermissionSheet: async () => undefined,
+    explainBackgroundLocation: async () => false,
+  };
   const accountState = new AccountState({
     preferences: stores.preferences,
     secureStore: stores.secureStore,

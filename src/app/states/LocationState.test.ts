@@ -34,26 +34,35 @@ afterEach(async () => {
   await server.close();
 });
 
-function setUp(userType: string | undefined, phone = {}) {
+function setUp(
+  userType: string | undefined,
+  phone = {},
+  { os = 'android', goesOn = true }: { os?: string; goesOn?: boolean } = {},
+) {
   const fake = fakeLocationPort(phone);
   const notices: [string, string][] = [];
   const sheets: number[] = [];
+  const explained: number[] = [];
   const ui: StateUi = {
     notify: (type, text) => notices.push([type, text]),
     showPermissionSheet: async () => {
       sheets.push(1);
     },
+    explainBackgroundLocation: async () => {
+      explained.push(1);
+      return goesOn;
+    },
   };
   const state = new LocationState({
     port: fake.port,
-    os: 'android',
+    os,
     currentUser: () => (userType ? { type: userType } : undefined),
     geocode: (position) => reverseGeocode(position, { apiRoot: server.mapsApiRoot, key: 'k' }),
     ui,
   });
   // Tests that hold a place wait for its one report, so no request outlives the server.
   const firstReport = server.nextCall('User/syncLocation');
-  return { fake, state, notices, sheets, firstReport };
+  return { fake, state, notices, sheets, explained, firstReport };
 }
 
 const at = (i: number): Position => ({ latitude: 6.5 + i / 1000, longitude: 3.4, heading: 10 * i });
@@ -196,4 +205,35 @@ test('a place found on a second try clears the reason the first one failed', asy
   await state.syncLocation();
   await firstReport;
   state.cancelPositions();
+});
+
+describe('"Allow all the time" is asked only after the app has said why', () => {
+  test.each([
+    // user, os, background already, the sheet's answer, sheets shown, system requests
+    ['a rider on Android', 'driver', 'android', 'denied', true, 1, 1],
+    ['a rider on iOS', 'driver', 'ios', 'denied', true, 1, 1],
+    ['a rider who says "Not now"', 'driver', 'ios', 'denied', false, 1, 0],
+    ['a rider who allowed it before', 'driver', 'android', 'granted', true, 0, 0],
+    ['a rider who refused for good', 'driver', 'ios', 'deniedForever', true, 0, 0],
+    ['a partner account', 'partner', 'android', 'denied', true, 0, 0],
+    ['a browser', 'driver', 'web', 'denied', true, 0, 0],
+  ] as const)('%s', async (_, user, os, background, goesOn, sheetsShown, requests) => {
+    const { state, fake, explained, firstReport } = setUp(user, { background }, { os, goesOn });
+    await state.syncLocation();
+    await firstReport;
+    expect(explained).toHaveLength(sheetsShown);
+    expect(fake.backgroundRequests).toBe(requests);
+    // The stream starts either way; the port decides between background and foreground.
+    expect(fake.watches).toHaveLength(1);
+    state.cancelPositions();
+  });
+
+  test('once a run: a second dashboard does not ask again', async () => {
+    const { state, explained, firstReport } = setUp('driver', {}, { goesOn: false });
+    await state.syncLocation();
+    await firstReport;
+    await state.syncLocation();
+    expect(explained).toHaveLength(1);
+    state.cancelPositions();
+  });
 });

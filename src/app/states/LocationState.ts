@@ -5,7 +5,7 @@ import { log } from '../../base/log';
 import { Debouncer } from './Debouncer';
 import type { GeocodedPlace } from './geocode';
 import { Observable } from './Observable';
-import { positionSettings } from './positionSettings';
+import { positionSettings, wantsBackground } from './positionSettings';
 import { requestLocationPermision } from './requestLocationPermision';
 import type { StateUi } from './ui';
 
@@ -114,6 +114,7 @@ export class LocationState extends Observable {
     if (this.held) this.reportInBackground(this.held);
 
     const settings = positionSettings(this.deps.os, user?.type);
+    if (wantsBackground(settings)) await this.askForBackground();
     // A second dashboard must not leave the first one's stream running.
     this.positionSubscription?.cancel();
     const subscription = new PositionSubscription(
@@ -136,6 +137,28 @@ export class LocationState extends Observable {
       }),
     );
     this.positionSubscription = subscription;
+  }
+
+  private backgroundAsked = false;
+
+  /**
+   * "Allow all the time" is asked once a run, and only after the app's own sheet has said what is
+   * collected and when; a refusal leaves the reports in the foreground.
+   */
+  private async askForBackground(): Promise<void> {
+    if (this.backgroundAsked) return;
+    this.backgroundAsked = true;
+    const { port, ui } = this.deps;
+    try {
+      if ((await port.checkBackgroundPermission()) !== 'denied') return;
+      if (!(await ui.explainBackgroundLocation())) return;
+      await port.requestBackgroundPermission();
+    } catch (error) {
+      log(
+        'Background location request failed',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
   }
 
   /** Sign-out holds position reporting still. */

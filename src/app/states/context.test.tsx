@@ -33,7 +33,11 @@ function Greeting() {
 
 test('a screen reading the account state redraws as the fetch runs and ends', async () => {
   const stores = memoryStores();
-  const ui = { notify: () => {}, showPermissionSheet: async () => {} };
+  const ui = {
+    notify: () => {},
+    showPermissionSheet: async () => {},
+    explainBackgroundLocation: async () => false,
+  };
   const accountState = new AccountState({
     preferences: stores.preferences,
     secureStore: stores.secureStore,

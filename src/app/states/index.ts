@@ -12,6 +12,7 @@ import { getSharedVars, getVars } from '../../base/vars';
 import { AccountState } from './AccountState';
 import type { AppStates } from './context';
 import { reverseGeocode } from './geocode';
+import { showBackgroundLocationSheet } from './BackgroundLocationSheet';
 import { showLocationPermissionSheet } from './LocationPermissionSheet';
 import { LocationState } from './LocationState';
 import type { StateUi } from './ui';
@@ -48,6 +49,7 @@ const toastTypes = { error: ToastType.error, info: ToastType.info, success: Toas
 export const kitStateUi: StateUi = {
   notify: (type, text) => void Toast().show(text, toastTypes[type]),
   showPermissionSheet: showLocationPermissionSheet,
+  explainBackgroundLocation: showBackgroundLocationSheet,
 };
 
 /** Builds both state objects on the platform's ports; each is created on first read. */

@@ -1,6 +1,9 @@
 import type { PositionSettings } from '../../platform/location/types';
 
-/** Rider accounts keep reporting in the background on Android, behind a notification. */
+/**
+ * Rider accounts keep reporting in the background: on Android behind a notification, on iOS as a
+ * background location session with the system's indicator.
+ */
 export function positionSettings(os: string, userType: string | undefined): PositionSettings {
   if (os === 'android') {
     return {
@@ -29,8 +32,14 @@ export function positionSettings(os: string, userType: string | undefined): Posi
         activityType: 'other',
         pauseLocationUpdatesAutomatically: true,
         showBackgroundLocationIndicator: true,
+        background: userType === 'driver',
       },
     };
   }
   return { accuracy: 'high', distanceFilter: 1 };
+}
+
+/** Whether these settings ask for positions while the app is not on screen. */
+export function wantsBackground(settings: PositionSettings): boolean {
+  return Boolean(settings.android?.foregroundNotification || settings.ios?.background);
 }

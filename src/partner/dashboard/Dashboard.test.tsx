@@ -86,7 +86,11 @@ async function showDashboard(Screen: typeof Dashboard = Dashboard, cachedUser?: 
   stores.secrets.set(AUTH_TOKEN, 't');
   if (cachedUser) stores.prefs.set(USER_DETAILS, JSON.stringify(cachedUser));
   const phone = fakeLocationPort();
-  const ui = { notify: jest.fn(), showPermissionSheet: jest.fn(async () => undefined) };
+  const ui = {
+    notify: jest.fn(),
+    showPermissionSheet: jest.fn(async () => undefined),
+    explainBackgroundLocation: jest.fn(async () => false),
+  };
   let location: LocationState;
   const account = new AccountState({
     preferences: stores.preferences,

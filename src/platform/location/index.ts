@@ -22,9 +22,10 @@ function accuracyOf(settings: PositionSettings): Location.LocationAccuracy {
     : Location.Accuracy.High;
 }
 
-// Android keeps a rider's updates running behind a foreground-service notification; those
-// updates arrive through a background task, defined once when the module loads.
-const BACKGROUND_TASK = 'partner-background-location';
+// A rider's updates keep running while the app is away: on Android behind a foreground-service
+// notification, on iOS as a background location session. They arrive through a task that must
+// be defined when the module loads, before the system can start the app for it.
+export const BACKGROUND_TASK = 'partner-background-location';
 const backgroundListeners = new Set<(position: Position) => void>();
 
 TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
@@ -37,27 +38,50 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
   },
 );
 
+/** expo-location's options for these settings on this platform; undefined when they stay in the foreground. */
+export function backgroundOptions(
+  settings: PositionSettings,
+  os: string = Platform.OS,
+): Location.LocationTaskOptions | undefined {
+  const base = { accuracy: accuracyOf(settings), distanceInterval: settings.distanceFilter };
+  if (os === 'android') {
+    const notification = settings.android?.foregroundNotification;
+    if (!notification) return undefined;
+    return {
+      ...base,
+      // The client shows the app's own launcher icon and manages its locks itself.
+      foregroundService: {
+        notificationTitle: notification.title,
+        notificationBody: notification.text,
+        killServiceOnDestroy: false,
+      },
+    };
+  }
+  if (os === 'ios') {
+    const ios = settings.ios;
+    if (!ios?.background) return undefined;
+    return {
+      ...base,
+      activityType: Location.ActivityType.Other,
+      pausesUpdatesAutomatically: ios.pauseLocationUpdatesAutomatically,
+      showsBackgroundLocationIndicator: ios.showBackgroundLocationIndicator,
+    };
+  }
+  return undefined;
+}
+
 async function watchInBackground(
   settings: PositionSettings,
   onPosition: (position: Position) => void,
 ): Promise<PositionWatch | undefined> {
-  const notification = settings.android?.foregroundNotification;
-  if (Platform.OS !== 'android' || !notification) return undefined;
+  const options = backgroundOptions(settings);
+  if (!options) return undefined;
   try {
-    const permission = await Location.requestBackgroundPermissionsAsync();
-    if (!permission.granted) return undefined;
+    // The app asks for "all the time" itself, after saying why; without it the watch stays in front.
+    if (!(await Location.getBackgroundPermissionsAsync()).granted) return undefined;
     backgroundListeners.add(onPosition);
     if (!(await Location.hasStartedLocationUpdatesAsync(BACKGROUND_TASK))) {
-      await Location.startLocationUpdatesAsync(BACKGROUND_TASK, {
-        accuracy: accuracyOf(settings),
-        distanceInterval: settings.distanceFilter,
-        // The client shows the app's own launcher icon and manages its locks itself.
-        foregroundService: {
-          notificationTitle: notification.title,
-          notificationBody: notification.text,
-          killServiceOnDestroy: false,
-        },
-      });
+      await Location.startLocationUpdatesAsync(BACKGROUND_TASK, options);
     }
   } catch {
     // A build without background location falls back to foreground updates.
@@ -78,6 +102,10 @@ export const location = {
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
   checkPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
   requestPermission: async () => toPermission(await Location.requestForegroundPermissionsAsync()),
+  checkBackgroundPermission: async () =>
+    toPermission(await Location.getBackgroundPermissionsAsync()),
+  requestBackgroundPermission: async () =>
+    toPermission(await Location.requestBackgroundPermissionsAsync()),
   async watchPositions(settings, onPosition, onError) {
     const background = await watchInBackground(settings, onPosition);
     if (background) return background;

@@ -54,6 +54,9 @@ export const location = {
       return (await queryPermission()) === 'denied' ? 'deniedForever' : 'denied';
     }
   },
+  // A page has no background: it reports only while it is open.
+  checkBackgroundPermission: async (): Promise<LocationPermission> => 'deniedForever',
+  requestBackgroundPermission: async (): Promise<LocationPermission> => 'deniedForever',
   async watchPositions(settings, onPosition, onError) {
     const geo = geolocation();
     if (!geo) throw new Error('Location services are not available in this browser.');

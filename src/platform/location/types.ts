@@ -28,6 +28,8 @@ export interface PositionSettings {
     activityType: 'other';
     pauseLocationUpdatesAutomatically: boolean;
     showBackgroundLocationIndicator: boolean;
+    /** Keep delivering positions while the app is in the background or the screen is locked. */
+    background: boolean;
   };
 }
 
@@ -39,7 +41,13 @@ export interface LocationPort {
   servicesEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** Starts delivering positions; errors of the stream go to `onError` when given. */
+  /** "Allow all the time": asked only after the app has said why, and only with the foreground one. */
+  checkBackgroundPermission(): Promise<LocationPermission>;
+  requestBackgroundPermission(): Promise<LocationPermission>;
+  /**
+   * Starts delivering positions; errors of the stream go to `onError` when given. Settings that
+   * want background positions get them when that permission is held, foreground ones otherwise.
+   */
   watchPositions(
     settings: PositionSettings,
     onPosition: (position: Position) => void,
