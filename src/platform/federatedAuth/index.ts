@@ -1,5 +1,6 @@
 import { GoogleSignin, isCancelledResponse } from '@react-native-google-signin/google-signin';
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -28,10 +29,15 @@ function auth(): Auth {
 function configureGoogle(): void {
   if (configured) return;
   // The id token is issued for the web client of the Firebase project.
-  const extra = (Constants.expoConfig?.extra ?? {}) as { googleWebClientId?: string };
+  const extra = (Constants.expoConfig?.extra ?? {}) as {
+    googleWebClientId?: string;
+    googleIosClientId?: string;
+  };
+  // iOS needs its own client id (or the Firebase project file, which carries it).
   GoogleSignin.configure({
     scopes: ['email', PROFILE_SCOPE],
     webClientId: extra.googleWebClientId || undefined,
+    iosClientId: Platform.OS === 'ios' ? extra.googleIosClientId || undefined : undefined,
   });
   configured = true;
 }

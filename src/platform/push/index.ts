@@ -1,37 +1,20 @@
 import * as Notifications from 'expo-notifications';
 
-import type { PushPermission, PushPort } from './types';
+import { notificationsPart, tokenText } from './notifications';
+import type { PushPort } from './types';
 
-function toPermission(answer: Notifications.NotificationPermissionsStatus): PushPermission {
-  if (answer.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
-  return answer.granted ? 'authorized' : 'denied';
-}
-
-function dataOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
+// Android: the device token expo-notifications reads from Firebase Messaging is the FCM
+// registration token itself, so one messaging service serves the app.
 export const push = {
-  requestPermission: async () =>
-    toPermission(
-      await Notifications.requestPermissionsAsync({
-        ios: { allowAlert: true, allowBadge: true, allowSound: true },
-      }),
-    ),
+  ...notificationsPart,
   async getToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' && token.data ? token.data : null;
+    return tokenText((await Notifications.getDevicePushTokenAsync()).data);
   },
   onTokenRefresh(listener) {
     const subscription = Notifications.addPushTokenListener((token) => {
-      if (typeof token.data === 'string' && token.data) listener(token.data);
+      const text = tokenText(token.data);
+      if (text) listener(text);
     });
-    return { remove: () => subscription.remove() };
-  },
-  onMessageOpenedApp(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-      listener({ data: dataOf(response.notification.request.content.data) }),
-    );
     return { remove: () => subscription.remove() };
   },
 } satisfies PushPort;
