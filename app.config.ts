@@ -180,6 +180,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleIosClientId: iosClientId ?? '',
     mapsApiRoot: env.MAPS_API_ROOT ?? '',
     mapTilesUrl: env.MAP_TILES_URL ?? '',
+    // Phones draw these tiles over the map when talking to a sandbox (plain http or no service
+    // set), so a developer sees the sandbox's city; the real service is reached over https.
+    mapTilesOverlay:
+      Boolean(env.MAP_TILES_URL) ||
+      !env.GRAPH_SERVICE_URL ||
+      env.GRAPH_SERVICE_URL.startsWith('http://'),
     paystackPublicKey: env.PAYSTACK_PUBLIC_KEY ?? '',
     intercomAppId: env.INTERCOM_APP_ID ?? '',
     intercomAndroidKey: env.INTERCOM_ANDROID_KEY ?? '',

@@ -19,6 +19,8 @@ interface Extra {
   googleApiKey?: string;
   mapsApiRoot?: string;
   mapTilesUrl?: string;
+  mapTilesOverlay?: boolean;
+  googleMaps?: { android: boolean; ios: boolean };
   paystackPublicKey?: string;
   intercomAppId?: string;
   intercomAndroidKey?: string;
@@ -81,6 +83,22 @@ export function getVars(): ProdVars {
     mapsApiRoot: e.mapsApiRoot || `${originOf(graph)}maps/api/`,
     mapTilesUrl: e.mapTilesUrl || `${originOf(graph)}tiles/{z}/{x}/{y}.png`,
     webSiteUrl: e.webSiteUrl || originOf(graph),
+  };
+}
+
+/** How phones draw maps: with Google's map when the build has a key, with the sandbox's tiles on top. */
+export interface PhoneMapVars {
+  googleKey: boolean;
+  tilesOverlay: boolean;
+  tilesUrl: string;
+}
+
+export function getPhoneMapVars(os: string = Platform.OS): PhoneMapVars {
+  const e = extra();
+  return {
+    googleKey: os === 'ios' ? Boolean(e.googleMaps?.ios) : Boolean(e.googleMaps?.android),
+    tilesOverlay: e.mapTilesOverlay ?? false,
+    tilesUrl: getVars().mapTilesUrl,
   };
 }
 

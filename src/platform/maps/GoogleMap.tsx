@@ -1,7 +1,16 @@
 import { useMemo, useRef } from 'react';
-import { PixelRatio, Platform } from 'react-native';
-import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type Camera } from 'react-native-maps';
+import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
+import MapView, {
+  Marker,
+  Polyline,
+  PROVIDER_DEFAULT,
+  PROVIDER_GOOGLE,
+  UrlTile,
+  type Camera,
+} from 'react-native-maps';
 
+import { getPhoneMapVars } from '../../base/vars';
+import { fonts, grey, pry } from '../../base/theme';
 import { sides } from './padding';
 import type { MapCamera, MapController, MapViewProps } from './types';
 
@@ -12,8 +21,38 @@ const toCamera = (c: MapCamera): Camera => ({
   pitch: c.tilt,
 });
 
-/** Google Maps on the phone, through react-native-maps. */
-export function GoogleMap({
+export const MAP_UNAVAILABLE = 'The map cannot be shown: this build has no Google Maps key.';
+
+// The sandbox draws its city up to this zoom; the map scales its last tiles beyond it.
+const SANDBOX_TILES_MAX_ZOOM = 18;
+
+/**
+ * Google Maps on the phone, through react-native-maps. A build without a key still works: iOS
+ * draws Apple's map, Android (where Google's map would throw without one) a short notice.
+ */
+export function GoogleMap(props: MapViewProps) {
+  const phone = getPhoneMapVars();
+  if (Platform.OS === 'android' && !phone.googleKey) {
+    return (
+      <View
+        style={[props.style, styles.unavailable]}
+        testID={props.testID}
+        accessibilityRole="text"
+      >
+        <Text style={styles.unavailableText}>{MAP_UNAVAILABLE}</Text>
+      </View>
+    );
+  }
+  return (
+    <PhoneMap
+      {...props}
+      provider={phone.googleKey ? PROVIDER_GOOGLE : PROVIDER_DEFAULT}
+      tilesUrl={phone.tilesOverlay ? phone.tilesUrl : undefined}
+    />
+  );
+}
+
+function PhoneMap({
   initialCamera,
   settings,
   markers,
@@ -22,7 +61,12 @@ export function GoogleMap({
   onCameraMove,
   style,
   testID,
-}: MapViewProps) {
+  provider,
+  tilesUrl,
+}: MapViewProps & {
+  provider: typeof PROVIDER_GOOGLE | typeof PROVIDER_DEFAULT;
+  tilesUrl?: string;
+}) {
   const map = useRef<MapView>(null);
   const controller = useMemo<MapController>(
     () => ({
@@ -52,7 +96,7 @@ export function GoogleMap({
       ref={map}
       testID={testID}
       style={style}
-      provider={PROVIDER_GOOGLE}
+      provider={provider}
       initialCamera={toCamera(initialCamera)}
       showsCompass={settings.compass}
       toolbarEnabled={settings.mapToolbar}
@@ -77,6 +121,15 @@ export function GoogleMap({
           .catch(() => undefined);
       }}
     >
+      {tilesUrl ? (
+        <UrlTile
+          urlTemplate={tilesUrl}
+          maximumZ={SANDBOX_TILES_MAX_ZOOM}
+          shouldReplaceMapContent
+          tileSize={256}
+          zIndex={-1}
+        />
+      ) : null}
       {markers.map((marker) => (
         <Marker
           key={marker.markerId}
@@ -108,3 +161,13 @@ export function GoogleMap({
     </MapView>
   );
 }
+
+const styles = StyleSheet.create({
+  unavailable: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: grey,
+    padding: 24,
+  },
+  unavailableText: { fontFamily: fonts.medium, color: pry, textAlign: 'center' },
+});
