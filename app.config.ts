@@ -187,6 +187,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       !env.GRAPH_SERVICE_URL ||
       env.GRAPH_SERVICE_URL.startsWith('http://'),
     paystackPublicKey: env.PAYSTACK_PUBLIC_KEY ?? '',
+    // The provider's hosted checkout; against a sandbox its stand-in page on the same host.
+    cardCheckoutUrl: env.CARD_CHECKOUT_URL ?? '',
     intercomAppId: env.INTERCOM_APP_ID ?? '',
     intercomAndroidKey: env.INTERCOM_ANDROID_KEY ?? '',
     intercomIosKey: env.INTERCOM_IOS_KEY ?? '',

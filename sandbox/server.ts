@@ -18,6 +18,7 @@ import {
 import { AttemptLimits } from './limits';
 import { LiveHub, type Logger } from './live';
 import { registerCardProvider } from './cardProvider';
+import { registerCheckout } from './checkout';
 import { DRIVE_STEPS, Drives } from './drive';
 import { registerMaps } from './maps';
 import { registerTiles, TileCache } from './tiles';
@@ -282,6 +283,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   registerMaps(app);
   registerTiles(app, new TileCache(options.tileCacheDir));
   registerCardProvider(app, db);
+  registerCheckout(app, db);
 
   await app.register(fastifyWebsocket, {
     options: {

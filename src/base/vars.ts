@@ -22,6 +22,7 @@ interface Extra {
   mapTilesOverlay?: boolean;
   googleMaps?: { android: boolean; ios: boolean };
   paystackPublicKey?: string;
+  cardCheckoutUrl?: string;
   intercomAppId?: string;
   intercomAndroidKey?: string;
   intercomIosKey?: string;
@@ -100,6 +101,19 @@ export function getPhoneMapVars(os: string = Platform.OS): PhoneMapVars {
     tilesOverlay: e.mapTilesOverlay ?? false,
     tilesUrl: getVars().mapTilesUrl,
   };
+}
+
+const PROVIDER_CHECKOUT = 'https://checkout.paystack.com/';
+
+/**
+ * The hosted checkout phones open for a card charge, ending in "/": the provider's, or the
+ * sandbox's stand-in when the app talks to a sandbox (plain http, or no service set).
+ */
+export function cardCheckoutUrl(): string {
+  const e = extra();
+  if (e.cardCheckoutUrl) return e.cardCheckoutUrl;
+  const graph = graphServiceUrl(e);
+  return graph.startsWith('http://') ? `${originOf(graph)}checkout/` : PROVIDER_CHECKOUT;
 }
 
 export function getSharedVars(): SharedProdVars {

@@ -1,28 +1,42 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
+import { cardCheckoutUrl } from '../../base/vars';
 import type { CardPayment, ChargeResult } from './types';
 
-// The provider's hosted checkout takes the card on the phone, behind the access code the back
-// end prepared; its redirect carries the transaction reference back.
-const CHECKOUT_ROOT = 'https://checkout.paystack.com/';
-
+// The provider's hosted checkout takes the card on the phone, in an in-app browser, behind the
+// access code the back end prepared; it comes back through the app's scheme with the
+// transaction reference, which the back end then verifies.
 let publicKey: string | undefined;
 
-function referenceOf(url: string): string | undefined {
+export function referenceOf(url: string): string | undefined {
   const match = /[?&](?:reference|trxref)=([^&#]+)/.exec(url);
   return match ? decodeURIComponent(match[1]) : undefined;
 }
+
+export function checkoutAddress(
+  accessCode: string,
+  returnUrl: string,
+  root = cardCheckoutUrl(),
+): string {
+  return `${root}${encodeURIComponent(accessCode)}?${new URLSearchParams({ callback_url: returnUrl })}`;
+}
+
+const againstSandbox = () => cardCheckoutUrl().startsWith('http://');
 
 export const cardPayment = {
   async initialize(key) {
     publicKey = key;
   },
   async chargeCard(charge): Promise<ChargeResult> {
-    if (!publicKey) return { success: false, message: 'Card payments are not set up' };
+    // The sandbox's stand-in needs no key; the real provider does.
+    if (!publicKey && !againstSandbox()) {
+      return { success: false, message: 'Card payments are not set up' };
+    }
+    const returnUrl = Linking.createURL('payment-complete');
     const result = await WebBrowser.openAuthSessionAsync(
-      `${CHECKOUT_ROOT}${encodeURIComponent(charge.accessCode)}`,
-      Linking.createURL('payment-complete'),
+      checkoutAddress(charge.accessCode, returnUrl),
+      returnUrl,
     );
     if (result.type !== 'success') return { success: false, message: 'Payment cancelled' };
     const reference = referenceOf(result.url);
