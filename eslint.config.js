@@ -43,6 +43,30 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones }] },
   },
   {
+    // Hermes, the phones' JavaScript engine, has no tables behind these: they would throw or fall
+    // back to raw codes on a phone while working in the browser and in jest.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...[
+          'DisplayNames',
+          'ListFormat',
+          'PluralRules',
+          'RelativeTimeFormat',
+          'Segmenter',
+          'Locale',
+          'DurationFormat',
+        ].map((property) => ({
+          object: 'Intl',
+          property,
+          message: `Hermes has no Intl.${property}; use a table or a library that works on phones.`,
+        })),
+      ],
+    },
+  },
+  {
     rules: {
       'no-console': 'off',
       // Metro bundles a package's whole index; date-fns by function keeps the web build lean.

@@ -312,11 +312,4 @@ export function flagOf(isoCode: string): string {
   );
 }
 
-export function countryName(isoCode: string): string {
-  try {
-    const names = new Intl.DisplayNames(['en'], { type: 'region' });
-    return names.of(isoCode) ?? isoCode;
-  } catch {
-    return isoCode;
-  }
-}
+export { countryName } from './countryNames';
