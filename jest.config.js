@@ -1,9 +1,31 @@
-/** Two projects: plain-TypeScript modules run under Node as they are; everything else under jest-expo. */
+/**
+ * Plain-TypeScript modules run under Node as they are; everything else under jest-expo, once as
+ * on iOS and once as on Android, so each platform's files (`index.ios.ts`, `.android.ts`) and
+ * `Platform.OS` branches are exercised.
+ */
 const nodeOnly = [
   '<rootDir>/src/service/',
   '<rootDir>/src/structs/',
   '<rootDir>/src/test/tooling/',
 ];
+
+const app = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testEnvironment: '<rootDir>/src/test/appEnvironment.js',
+  roots: ['<rootDir>/src'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/src/service/(?!views/)',
+    '<rootDir>/src/structs/',
+    '<rootDir>/src/test/tooling/',
+  ],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.app.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@intercom/.*|@react-native-google-signin/.*|@react-native-firebase/.*|lottie-react-native))',
+  ],
+});
 
 module.exports = {
   projects: [
@@ -16,22 +38,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.node.ts'],
     },
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testEnvironment: '<rootDir>/src/test/appEnvironment.js',
-      roots: ['<rootDir>/src'],
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '<rootDir>/src/service/(?!views/)',
-        '<rootDir>/src/structs/',
-        '<rootDir>/src/test/tooling/',
-      ],
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup.app.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@intercom/.*|@react-native-google-signin/.*|lottie-react-native))',
-      ],
-    },
+    app('ios'),
+    app('android'),
   ],
 };

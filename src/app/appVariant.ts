@@ -5,7 +5,7 @@ export interface VariantHome {
   /** The first screen without a session. */
   signedOut: RootScreenName;
   /** The screen a session lives in. */
-  dashboard: RootScreenName;
+  dashboard: 'Dashboard' | 'CustomerDashboard';
   /** The sign-in's next-step table. */
   nexts: LoginNexts;
 }

@@ -1,28 +1,15 @@
 import { lazyScreen } from '../kit/lazyScreen';
 import type { createStack } from '../kit/navigation/createStack';
-import { OnBoarding } from '../partner/account/OnBoarding';
 import { ResetPassword } from '../partner/account/ResetPassword';
-import { Dashboard } from '../partner/dashboard/Dashboard';
-import { firstStatus } from '../partner/dashboard/DashboardHome';
-import { prefetchFirstErrands } from '../partner/dashboard/firstErrands';
 import type { RootStackParamList } from './navigation';
 
 type RootStack = ReturnType<typeof createStack<RootStackParamList>>;
 
 // The signed-out screens and the dashboard come with the first load; every other screen is its
 // own chunk, fetched the first time it opens.
-const SignUpUploadPicture = lazyScreen(() =>
-  import('../partner/account/SignUpUploadPicture').then((m) => m.SignUpUploadPicture),
-);
-const SignUpUpdateCompanyRegNo = lazyScreen(() =>
-  import('../partner/account/SignUpUpdateCompanyRegNo').then((m) => m.SignUpUpdateCompanyRegNo),
-);
 const SignUpOTP = lazyScreen(() => import('../partner/account/SignUpOTP').then((m) => m.SignUpOTP));
 const AddPhoneNumber = lazyScreen(() =>
   import('../partner/account/AddPhoneNumber').then((m) => m.AddPhoneNumber),
-);
-const SignUpFillInfo = lazyScreen(() =>
-  import('../partner/account/SignUpFillInfo').then((m) => m.SignUpFillInfo),
 );
 const ForgotPassword = lazyScreen(() =>
   import('../partner/account/ForgotPassword').then((m) => m.ForgotPassword),
@@ -30,11 +17,61 @@ const ForgotPassword = lazyScreen(() =>
 const ProfilePicture = lazyScreen(() =>
   import('../shared/account/ProfilePicture').then((m) => m.ProfilePicture),
 );
+const isCustomerBuild = process.env.EXPO_PUBLIC_APP_VARIANT === 'customer';
+
+/**
+ * The partner app's own screens. A release build of the customer app leaves them out (the test
+ * folds to false there, so neither the dashboard nor the errand screens ship in it, on the web or
+ * in the phones' single bundle); development builds keep them.
+ */
+export const partnerScreensEnabled = __DEV__ || !isCustomerBuild;
+// The partner app's first screens load with it; a require behind the folded test (rather than an
+// import) is what lets the customer build's bundler leave them and all they use out.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const partnerFirst = partnerScreensEnabled
+  ? {
+      ...(require('../partner/account/OnBoarding') as typeof import('../partner/account/OnBoarding')),
+      ...(require('../partner/dashboard/Dashboard') as typeof import('../partner/dashboard/Dashboard')),
+      ...(require('../partner/dashboard/DashboardHome') as typeof import('../partner/dashboard/DashboardHome')),
+      ...(require('../partner/dashboard/firstErrands') as typeof import('../partner/dashboard/firstErrands')),
+    }
+  : undefined;
+/* eslint-enable @typescript-eslint/no-require-imports */
+const partner = partnerFirst
+  ? {
+      OnBoarding: partnerFirst.OnBoarding,
+      Dashboard: partnerFirst.Dashboard,
+      SignUpUploadPicture: lazyScreen(() =>
+        import('../partner/account/SignUpUploadPicture').then((m) => m.SignUpUploadPicture),
+      ),
+      SignUpUpdateCompanyRegNo: lazyScreen(() =>
+        import('../partner/account/SignUpUpdateCompanyRegNo').then(
+          (m) => m.SignUpUpdateCompanyRegNo,
+        ),
+      ),
+      SignUpFillInfo: lazyScreen(() =>
+        import('../partner/account/SignUpFillInfo').then((m) => m.SignUpFillInfo),
+      ),
+      ErrandDetails: lazyScreen(() =>
+        import('../partner/errands/ErrandDetails').then((m) => m.ErrandDetails),
+      ),
+      DeliveryInstruction: lazyScreen(() =>
+        import('../partner/errands/DeliveryInstruction').then((m) => m.DeliveryInstruction),
+      ),
+      ConfirmDelivery: lazyScreen(() =>
+        import('../partner/errands/ConfirmDelivery').then((m) => m.ConfirmDelivery),
+      ),
+      DeliveryCompleted: lazyScreen(() =>
+        import('../partner/errands/DeliveryCompleted').then((m) => m.DeliveryCompleted),
+      ),
+    }
+  : undefined;
+
 /**
  * The customer app's own screens. A release build of the partner app leaves them out (the test
  * folds to false there and the bundler drops their chunks); development builds keep them.
  */
-export const customerScreensEnabled = __DEV__ || process.env.EXPO_PUBLIC_APP_VARIANT === 'customer';
+export const customerScreensEnabled = __DEV__ || isCustomerBuild;
 const customer = customerScreensEnabled
   ? {
       OnBoarding: lazyScreen(() =>
@@ -79,18 +116,6 @@ const customer = customerScreensEnabled
     }
   : undefined;
 
-const ErrandDetails = lazyScreen(() =>
-  import('../partner/errands/ErrandDetails').then((m) => m.ErrandDetails),
-);
-const DeliveryInstruction = lazyScreen(() =>
-  import('../partner/errands/DeliveryInstruction').then((m) => m.DeliveryInstruction),
-);
-const ConfirmDelivery = lazyScreen(() =>
-  import('../partner/errands/ConfirmDelivery').then((m) => m.ConfirmDelivery),
-);
-const DeliveryCompleted = lazyScreen(() =>
-  import('../partner/errands/DeliveryCompleted').then((m) => m.DeliveryCompleted),
-);
 const Wallet = lazyScreen(() => import('../shared/wallet/Wallet').then((m) => m.WalletScreen));
 
 /** The kit gallery is a development page; release builds carry it only when asked to. */
@@ -104,22 +129,59 @@ const KitGallery = kitGalleryEnabled
 export function rootScreens(Stack: RootStack) {
   return (
     <>
-      <Stack.Screen name="OnBoarding" component={OnBoarding} options={{ title: 'Welcome' }} />
-      <Stack.Screen name="Dashboard" component={Dashboard} options={{ title: 'Home' }} />
+      {partner ? (
+        <>
+          <Stack.Screen
+            name="OnBoarding"
+            component={partner.OnBoarding}
+            options={{ title: 'Welcome' }}
+          />
+          <Stack.Screen
+            name="Dashboard"
+            component={partner.Dashboard}
+            options={{ title: 'Home' }}
+          />
+          <Stack.Screen
+            name="SignUpUploadPicture"
+            component={partner.SignUpUploadPicture}
+            options={{ title: 'Business logo' }}
+          />
+          <Stack.Screen
+            name="SignUpUpdateCompanyRegNo"
+            component={partner.SignUpUpdateCompanyRegNo}
+            options={{ title: 'Company registration' }}
+          />
+          <Stack.Screen
+            name="SignUpFillInfo"
+            component={partner.SignUpFillInfo}
+            options={{ title: 'Create an account' }}
+          />
+          <Stack.Screen
+            name="ErrandDetails"
+            component={partner.ErrandDetails}
+            options={{ title: 'Errand details', presentation: 'modal' }}
+          />
+          <Stack.Screen
+            name="DeliveryInstruction"
+            component={partner.DeliveryInstruction}
+            options={{ title: 'Errand instructions', presentation: 'modal' }}
+          />
+          <Stack.Screen
+            name="ConfirmDelivery"
+            component={partner.ConfirmDelivery}
+            options={{ title: 'Confirm delivery', presentation: 'modal' }}
+          />
+          <Stack.Screen
+            name="DeliveryCompleted"
+            component={partner.DeliveryCompleted}
+            options={{ title: 'Delivery done' }}
+          />
+        </>
+      ) : null}
       <Stack.Screen
         name="ResetPassword"
         component={ResetPassword}
         options={{ title: 'Reset password' }}
-      />
-      <Stack.Screen
-        name="SignUpUploadPicture"
-        component={SignUpUploadPicture}
-        options={{ title: 'Business logo' }}
-      />
-      <Stack.Screen
-        name="SignUpUpdateCompanyRegNo"
-        component={SignUpUpdateCompanyRegNo}
-        options={{ title: 'Company registration' }}
       />
       <Stack.Screen
         name="SignUpOTP"
@@ -132,11 +194,6 @@ export function rootScreens(Stack: RootStack) {
         options={{ title: 'Phone number' }}
       />
       <Stack.Screen
-        name="SignUpFillInfo"
-        component={SignUpFillInfo}
-        options={{ title: 'Create an account' }}
-      />
-      <Stack.Screen
         name="ForgotPassword"
         component={ForgotPassword}
         options={{ title: 'Forgot password' }}
@@ -145,26 +202,6 @@ export function rootScreens(Stack: RootStack) {
         name="ProfilePicture"
         component={ProfilePicture}
         options={{ title: 'Profile picture' }}
-      />
-      <Stack.Screen
-        name="ErrandDetails"
-        component={ErrandDetails}
-        options={{ title: 'Errand details', presentation: 'modal' }}
-      />
-      <Stack.Screen
-        name="DeliveryInstruction"
-        component={DeliveryInstruction}
-        options={{ title: 'Errand instructions', presentation: 'modal' }}
-      />
-      <Stack.Screen
-        name="ConfirmDelivery"
-        component={ConfirmDelivery}
-        options={{ title: 'Confirm delivery', presentation: 'modal' }}
-      />
-      <Stack.Screen
-        name="DeliveryCompleted"
-        component={DeliveryCompleted}
-        options={{ title: 'Delivery done' }}
       />
       <Stack.Screen name="Wallet" component={Wallet} options={{ title: 'Wallet' }} />
       {customer ? (
@@ -258,5 +295,7 @@ export function rootScreens(Stack: RootStack) {
  * when it has arrived or failed.
  */
 export function prefetchHome(): Promise<void> {
-  return prefetchFirstErrands(firstStatus.value);
+  return partnerFirst
+    ? partnerFirst.prefetchFirstErrands(partnerFirst.firstStatus.value)
+    : Promise.resolve();
 }

@@ -15,6 +15,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// Push's native modules (expo-notifications, Firebase messaging) do not exist in jest; their
+// boundaries are fakes that tests can set.
+jest.mock('expo-notifications', () => require('./fakeNotifications'));
+jest.mock('@react-native-firebase/messaging', () => require('./fakeFirebaseMessaging'));
+
 // Google Maps needs its native module; maps in tests record what they are given instead.
 jest.mock('../platform/maps', () => jest.requireActual('./fakeMaps'));
 // Swipeable rows need the gesture module, which jest does not have natively.

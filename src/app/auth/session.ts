@@ -1,6 +1,7 @@
 import type { SecureStore } from '../../platform/secureStore/types';
 import { setHeaders } from '../../service';
 import { AUTH_TOKEN } from '../states/AccountState';
+import { variantHome } from '../appVariant';
 import type { RootRoute } from '../navigation';
 import type { LoginNexts } from './loginNexts';
 import type { LoginResponse } from './LoginResponse';
@@ -47,5 +48,5 @@ export async function updateTokenAndRedirect(
   const token = (data as Record<string, unknown>).token;
   if (typeof token !== 'string') return;
   await storeSession(context, token);
-  if (context.isMounted()) context.push(next ?? { name: 'Dashboard' });
+  if (context.isMounted()) context.push(next ?? { name: variantHome.dashboard });
 }

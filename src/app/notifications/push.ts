@@ -2,6 +2,7 @@ import type { PushMessage, PushPort } from '../../platform/push/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 import { generateFcmToken, type FcmTokenHolder } from '../auth/fcm';
 import { log } from '../../base/log';
+import { variantHome } from '../appVariant';
 import type { RootRoute } from '../navigation';
 
 export interface PushDeps {
@@ -28,7 +29,7 @@ export async function registerNotificationWith(deps: PushDeps): Promise<void> {
     deps.messaging.onMessageOpenedApp((message) => {
       if (!hasShipment(message)) return;
       // The tap arrives while the app is coming to the front; open once that turn is over.
-      setTimeout(() => deps.open({ name: 'Dashboard' }), 0);
+      setTimeout(() => deps.open({ name: variantHome.dashboard }), 0);
     });
     await generateFcmToken(deps.account, deps.messaging, deps.secureStore);
   } catch (error) {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createAppStates, StatesProvider } from '../../app/states';
 import { KitHost } from '../../kit/host/KitHost';
@@ -10,6 +10,7 @@ import { preferences } from '../../platform/preferences';
 import { UserStruct } from '../../structs';
 import { userJson } from '../../structs/fixtures';
 import { Profile } from './Profile';
+import { switchIsOn } from '../../test/switches';
 
 const NOTIFICATIONS_KEY = 'enabledNotifications';
 
@@ -79,8 +80,8 @@ test('the notification switch shows the stored preference and stores each toggle
   await preferences.setItem(NOTIFICATIONS_KEY, 'true');
   await showProfile();
   const toggle = screen.getByTestId('profile-notifications-switch');
-  await screen.findByRole('switch', { checked: true });
+  await waitFor(() => expect(switchIsOn('profile-notifications-switch')).toBe(true));
   await fireEvent(toggle, 'valueChange', false);
-  await screen.findByRole('switch', { checked: false });
+  await waitFor(() => expect(switchIsOn('profile-notifications-switch')).toBe(false));
   expect(await preferences.getItem(NOTIFICATIONS_KEY)).toBe('false');
 });

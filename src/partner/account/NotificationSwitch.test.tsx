@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryStores } from '../../app/states/fixtures/stores';
+import { switchIsOn } from '../../test/switches';
 import { ENABLED_NOTIFICATIONS, NotificationSwitch } from './NotificationSwitch';
 
 test.each([
@@ -12,12 +13,13 @@ test.each([
   if (stored !== undefined) prefs.set(ENABLED_NOTIFICATIONS, stored);
   await render(<NotificationSwitch store={preferences} />);
   const toggle = () => screen.getByTestId('profile-notifications-switch');
-  await waitFor(() => expect(toggle().props.value).toBe(shown));
+  const isOn = () => switchIsOn('profile-notifications-switch');
+  await waitFor(() => expect(isOn()).toBe(shown));
 
   await fireEvent(toggle(), 'valueChange', !shown);
-  expect(toggle().props.value).toBe(!shown);
+  expect(isOn()).toBe(!shown);
   await waitFor(() => expect(prefs.get(ENABLED_NOTIFICATIONS)).toBe(String(!shown)));
   await fireEvent(toggle(), 'valueChange', shown);
-  expect(toggle().props.value).toBe(shown);
+  expect(isOn()).toBe(shown);
   await waitFor(() => expect(prefs.get(ENABLED_NOTIFICATIONS)).toBe(String(shown)));
 });

@@ -40,6 +40,8 @@ export function NotificationSwitch({ store = defaultPreferences }: { store?: Pre
       trackColor={{ true: sec, false: '#BDBDBD' }}
       thumbColor="#FFFFFF"
       accessibilityLabel="Notifications"
+      // Android's switch reports its state only natively; said here it holds on every platform.
+      accessibilityState={{ checked: enabled }}
       testID="profile-notifications-switch"
     />
   );

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -269,7 +270,10 @@ test('"Navigate" hands the drive to the current target to the maps app, else say
   mockLinks.openURL.mockClear();
   await fireEvent.press(await screen.findByTestId('instruction-navigate'));
   expect(mockLinks.openURL).toHaveBeenCalledTimes(1);
-  expect(mockLinks.openURL.mock.calls[0][0]).toContain('daddr=6.6018,3.3515');
+  // Android hands the drive to Google Maps' navigation intent, iOS to a maps link.
+  expect(mockLinks.openURL.mock.calls[0][0]).toContain(
+    Platform.OS === 'android' ? 'google.navigation:q=6.6018,3.3515' : 'daddr=6.6018,3.3515',
+  );
 
   await live.errand(errand({ delivery_state: 'picked-up' }));
   await screen.findByText('Drop-off to');

@@ -1,4 +1,4 @@
-import { getMessaging, getToken, onTokenRefresh } from '@react-native-firebase/messaging';
+import type * as FirebaseMessaging from '@react-native-firebase/messaging';
 
 import { log } from '../../base/log';
 import { notificationsPart, tokenText } from './notifications';
@@ -6,11 +6,16 @@ import type { PushPort } from './types';
 
 // iOS: expo-notifications would hand out the APNs token, which the service cannot send to.
 // Firebase's messaging module trades it for the FCM registration token (its token calls, not
-// installation ids: the service addresses devices by FCM token). A build without the
-// Firebase project file has no Firebase app: no token, and sign-in posts none.
-function messaging(): ReturnType<typeof getMessaging> | undefined {
+// installation ids: the service addresses devices by FCM token). A build without the Firebase
+// project file has no Firebase app: no token, and sign-in posts none.
+type Messaging = ReturnType<typeof FirebaseMessaging.getMessaging>;
+
+function firebase(): { module: typeof FirebaseMessaging; instance: Messaging } | undefined {
   try {
-    return getMessaging();
+    // Required here, not imported: the module looks for its native half as it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const module = require('@react-native-firebase/messaging') as typeof FirebaseMessaging;
+    return { module, instance: module.getMessaging() };
   } catch (error) {
     log('Firebase messaging unavailable', error instanceof Error ? error.message : String(error));
     return undefined;
@@ -20,13 +25,13 @@ function messaging(): ReturnType<typeof getMessaging> | undefined {
 export const push = {
   ...notificationsPart,
   async getToken() {
-    const instance = messaging();
-    return instance ? tokenText(await getToken(instance)) : null;
+    const messaging = firebase();
+    return messaging ? tokenText(await messaging.module.getToken(messaging.instance)) : null;
   },
   onTokenRefresh(listener) {
-    const instance = messaging();
-    if (!instance) return { remove() {} };
-    const stop = onTokenRefresh(instance, (token) => {
+    const messaging = firebase();
+    if (!messaging) return { remove() {} };
+    const stop = messaging.module.onTokenRefresh(messaging.instance, (token) => {
       const text = tokenText(token);
       if (text) listener(text);
     });

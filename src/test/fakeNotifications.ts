@@ -1,0 +1,54 @@
+// expo-notifications at its native boundary: jest has none of its native modules. Tests set the
+// phone's answers and fire token refreshes and tapped notifications.
+export enum IosAuthorizationStatus {
+  NOT_DETERMINED = 0,
+  DENIED = 1,
+  AUTHORIZED = 2,
+  PROVISIONAL = 3,
+  EPHEMERAL = 4,
+}
+
+type Listener<T> = (value: T) => void;
+
+export const notificationsPhone = {
+  permission: { granted: true, ios: { status: IosAuthorizationStatus.AUTHORIZED } } as {
+    granted: boolean;
+    ios?: { status: IosAuthorizationStatus };
+  },
+  deviceToken: { type: 'android', data: 'fcm-token-from-expo' } as { type: string; data: unknown },
+  permissionRequests: [] as unknown[],
+  tokenListeners: new Set<Listener<{ type: string; data: unknown }>>(),
+  responseListeners: new Set<Listener<unknown>>(),
+  tapped(data: Record<string, unknown>) {
+    for (const listener of [...this.responseListeners]) {
+      listener({ notification: { request: { content: { data } } } });
+    }
+  },
+  reset() {
+    this.permission = { granted: true, ios: { status: IosAuthorizationStatus.AUTHORIZED } };
+    this.deviceToken = { type: 'android', data: 'fcm-token-from-expo' };
+    this.permissionRequests = [];
+    this.tokenListeners.clear();
+    this.responseListeners.clear();
+  },
+};
+
+const subscription = <T>(set: Set<Listener<T>>, listener: Listener<T>) => {
+  set.add(listener);
+  return { remove: () => set.delete(listener) };
+};
+
+export async function requestPermissionsAsync(request: unknown) {
+  notificationsPhone.permissionRequests.push(request);
+  return notificationsPhone.permission;
+}
+
+export async function getDevicePushTokenAsync() {
+  return notificationsPhone.deviceToken;
+}
+
+export const addPushTokenListener = (listener: Listener<{ type: string; data: unknown }>) =>
+  subscription(notificationsPhone.tokenListeners, listener);
+
+export const addNotificationResponseReceivedListener = (listener: Listener<unknown>) =>
+  subscription(notificationsPhone.responseListeners, listener);
