@@ -13,6 +13,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 export interface Settings {
   port: number;
+  /** The address to listen on: loopback, or "0.0.0.0" for a phone on the local network. */
+  host: string;
   dbPath: string;
   dataDir: string;
   distDir?: string;
@@ -35,6 +37,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error('SANDBOX_SESSION_DAYS must be a number of days above 0');
   return {
     port,
+    host: env.SANDBOX_HOST || '127.0.0.1',
     dbPath,
     dataDir,
     distDir: env.SANDBOX_DIST || undefined,
@@ -50,6 +53,7 @@ async function serve(settings: Settings): Promise<void> {
   const sandbox = await startSandbox({
     db,
     port: settings.port,
+    host: settings.host,
     distDir: settings.distDir,
     sessionTtlMs: settings.sessionTtlMs,
     adminKey,

@@ -43,6 +43,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 export interface SandboxOptions {
   db: DB;
   port?: number;
+  /** 127.0.0.1 unless told otherwise (a phone on the local network needs "0.0.0.0"). */
+  host?: string;
   /** The exported web build, served at "/" with a fallback to its index.html. */
   distDir?: string;
   imagesDir?: string;
@@ -441,7 +443,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     return reply.code(404).send(envelope(null, `Nothing at ${path.slice(0, 200)}`, 404));
   });
 
-  const address = await app.listen({ host: '127.0.0.1', port: options.port ?? 8080 });
+  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
   const port = Number(new URL(address).port);
   sandboxEnv.publicUrl = `http://127.0.0.1:${port}`;
   return {
