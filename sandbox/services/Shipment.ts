@@ -11,8 +11,10 @@ import {
 } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
 import { ShipmentRecord, UserRecord, type Row } from '../records';
+import { chargeSavedCard } from '../cardProvider';
 import { createNewShipment, estimateMinor, routeMetres } from './newShipment';
 import { notify } from './Notification';
+import { payerOf } from './Payment';
 import { filterSql } from './sql';
 
 export const PER_PAGE = 10;
@@ -206,6 +208,69 @@ function pricedBy(ctx: CallContext, row: Row, vehicleId: number): Record<string,
   };
 }
 
+export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
+export const NO_CARD = 'Add a card to pay by card';
+
+/** A search is only offered when the way it is paid can cover it: a wallet that holds the cost, a saved card. */
+function payable(ctx: CallContext, row: Row, method: string, costMinor: number): void {
+  const sender = Number(row.user_id);
+  if (method === 'wallet') {
+    const wallet = ctx.db
+      .prepare('SELECT balance_minor FROM wallets WHERE user_id = ?')
+      .get(sender) as { balance_minor: number } | undefined;
+    if ((wallet?.balance_minor ?? 0) < costMinor) throw badRequest(INSUFFICIENT_BALANCE);
+  } else if (method === 'card') {
+    if (!ctx.db.prepare('SELECT 1 FROM saved_cards WHERE user_id = ?').get(sender)) {
+      throw badRequest(NO_CARD);
+    }
+  }
+}
+
+/**
+ * Takes the errand's cost from the sender at the pick-up: off the wallet with its history row, or
+ * from the saved card through the provider. False when it could not be taken (the failed path).
+ */
+function collect(ctx: CallContext, row: Row): boolean {
+  const sender = Number(row.user_id);
+  const amount = Number(row.delivery_cost_minor);
+  if (row.payment_method === 'wallet') {
+    const debited = ctx.db
+      .prepare(
+        'UPDATE wallets SET balance_minor = balance_minor - ? WHERE user_id = ? AND balance_minor >= ?',
+      )
+      .run(amount, sender, amount);
+    if (debited.changes !== 1) return false;
+    ctx.db
+      .prepare(
+        `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
+         VALUES (?, ?, 'payment', ?, ?, ?, ?)`,
+      )
+      .run(
+        sender,
+        row.id,
+        `Payment for ${row.tracking_code}`,
+        -amount,
+        `PAY-${row.tracking_code}`,
+        nowIso(),
+      );
+    ctx.changed.add(sender);
+    return true;
+  }
+  const { email, currency } = payerOf(ctx.db, sender);
+  return (
+    chargeSavedCard(ctx.db, {
+      userId: sender,
+      shipmentId: Number(row.id),
+      amountMinor: amount,
+      email,
+      currency,
+    }) === 'success'
+  );
+}
+
+/** The most a tip may be: the largest share of the cost the app offers. */
+export const MAX_TIP_SHARE = 0.4;
+
 /**
  * The customer's search: offers a waiting errand to the nearest online partner that has not
  * declined it, once; answers the errand as it stands, or no data while nobody can take it.
@@ -226,6 +291,8 @@ export function assignNearestDriver(ctx: CallContext) {
   const lat = Number(pickup.latitude);
   const lng = Number(pickup.longitude);
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw badRequest('Bad pick-up address');
+  const priced = pricedBy(ctx, row, vehicleId);
+  payable(ctx, row, method, priced.delivery_cost_minor ?? Number(row.delivery_cost_minor));
   const partner = ctx.db
     .prepare(
       `SELECT u.id FROM users u WHERE u.type = 'partner' AND u.is_online = 1
@@ -234,7 +301,6 @@ export function assignNearestDriver(ctx: CallContext) {
        ORDER BY ${nearness(lat, lng)}, u.id LIMIT 1`,
     )
     .get(row.id) as { id: number } | undefined;
-  const priced = pricedBy(ctx, row, vehicleId);
   if (!partner) {
     update(ctx, row, { status: 'pending', ...priced, payment_method: method });
     return value(null, 'No driver around you at the moment');
@@ -475,6 +541,12 @@ export const Shipment: Record<string, ServiceFunction> = {
       }
       const done = ctx.db.prepare('SELECT 1 FROM ratings WHERE shipment_id = ?').get(row.id);
       if (done) return value(null, 'Thanks, your rating was already recorded');
+      const cost = Number(row.delivery_cost_minor);
+      if (tip > Math.round(cost * MAX_TIP_SHARE)) {
+        throw badRequest(
+          `A tip can be at most ${moneyLabel(String(row.currency_symbol), Math.round(cost * MAX_TIP_SHARE))}`,
+        );
+      }
       const driver = typeof row.driver_id === 'number' ? row.driver_id : null;
       const partner = Number(row.partner_id);
       ctx.db.transaction(() => {
@@ -494,6 +566,15 @@ export const Shipment: Record<string, ServiceFunction> = {
             .run(stars, rated);
         }
         if (tip > 0) {
+          const { email, currency } = payerOf(ctx.db, userId(ctx));
+          const charged = chargeSavedCard(ctx.db, {
+            userId: userId(ctx),
+            shipmentId: Number(row.id),
+            amountMinor: tip,
+            email,
+            currency,
+          });
+          if (charged !== 'success') throw badRequest('Your card could not be charged for the tip');
           creditPartner(ctx, partner, row, {
             type: 'tip',
             title: `Tip for ${row.tracking_code}`,
@@ -582,11 +663,18 @@ export const Shipment: Record<string, ServiceFunction> = {
       if (row.payment_method === 'cash' && row.cash_requested !== 1) {
         throw badRequest('Ask the sender for the cash before the pick-up');
       }
-      if (row.payment_method !== 'cash' && row.card_declined === 1) {
-        throw badRequest("The sender's card was declined: insufficient funds");
-      }
-      ctx.db.transaction(() => {
-        // Cash changes hands at the pick-up; other methods are charged now.
+      const declined = () =>
+        badRequest(
+          row.payment_method === 'wallet'
+            ? "The sender's wallet balance is too low for this errand"
+            : "The sender's card was declined: insufficient funds",
+        );
+      if (row.payment_method !== 'cash' && row.card_declined === 1) throw declined();
+      // Cash changes hands at the pick-up and is recorded as collected; other methods are taken now.
+      const collected = ctx.db.transaction(() => {
+        const paid =
+          row.payment_method === 'cash' || row.payment_completed === 1 || collect(ctx, row);
+        if (!paid) return false;
         update(ctx, row, { delivery_state: 'picked-up', payment_completed: 1 });
         ownerNote(
           ctx,
@@ -594,7 +682,13 @@ export const Shipment: Record<string, ServiceFunction> = {
           'Parcel picked up',
           `${row.tracking_code} is on its way to the recipient`,
         );
+        return true;
       })();
+      if (!collected) {
+        // The sender's payment-error sheet takes it from here (another card, or cash).
+        update(ctx, row, { card_declined: 1 });
+        throw declined();
+      }
       return value(null, 'Pick-up recorded');
     },
   },
@@ -614,14 +708,11 @@ export const Shipment: Record<string, ServiceFunction> = {
           .run(row.id);
         throw badRequest('Incorrect code, ask the recipient for the code on their tracking screen');
       }
+      if (row.payment_completed !== 1) throw badRequest("This errand's payment was not collected");
       const amount = Number(row.delivery_cost_minor);
       const partner = Number(row.partner_id);
       ctx.db.transaction(() => {
-        update(ctx, row, {
-          status: 'completed',
-          delivery_state: 'dropped-off',
-          payment_completed: 1,
-        });
+        update(ctx, row, { status: 'completed', delivery_state: 'dropped-off' });
         creditPartner(ctx, partner, row, {
           type: 'payment',
           title: `Errand ${row.tracking_code}`,
