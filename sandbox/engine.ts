@@ -1,7 +1,7 @@
 // Runs one service call: finds its function, checks access, applies columns, sub-queries and filters.
 import type { DB } from './db';
 import type { StandInIssuer } from './identity';
-import type { AttemptLimits } from './limits';
+import type { AttemptLimits, AttemptRule } from './limits';
 import {
   AttemptFailed,
   badRequest,
@@ -215,6 +215,10 @@ export interface Linked {
 export interface Attempts {
   /** The account an attempt is aimed at ("email:…", "user:…"), when the payload names one. */
   account?(ctx: CallContext): string | undefined;
+  /** Failures per account on this path that no success clears (wrong one-time codes). */
+  strikes?: AttemptRule;
+  /** An answer that still counts against the limits, as a failure would (a new identity issued). */
+  counts?(result: Result): boolean;
 }
 
 export interface ServiceFunction {
@@ -422,10 +426,15 @@ async function attempt(
   fn: ServiceFunction,
   run: NonNullable<ServiceFunction['run']>,
 ): Promise<Result> {
-  const pending = ctx.env.attempts.begin(ctx.address, fn.attempts?.account?.(ctx));
+  const pending = ctx.env.attempts.begin(
+    ctx.address,
+    fn.attempts?.account?.(ctx),
+    `${ctx.link.n}/${ctx.link.f}`,
+    fn.attempts?.strikes,
+  );
   try {
     const result = await run(ctx);
-    pending.settle('succeeded');
+    pending.settle(fn.attempts?.counts?.(result) ? 'failed' : 'succeeded');
     return result;
   } catch (error) {
     pending.settle(error instanceof AttemptFailed ? 'failed' : 'void');

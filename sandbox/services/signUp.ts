@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { nowIso, type DB } from '../db';
 import { userId, value, type CallContext, type ServiceFunction } from '../engine';
 import { hashPassword, issueToken, revokeSession, sha256 } from '../identity';
+import { CODES_PER_ACCOUNT } from '../limits';
 import { attemptFailed, badRequest } from '../protocol';
 import type { Row } from '../records';
 
@@ -231,7 +232,7 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
   // account's sign-in limit.
   verifySignUpOtp: {
     write: true,
-    attempts: { account: (ctx) => `user:${userId(ctx)}` },
+    attempts: { account: (ctx) => `user:${userId(ctx)}`, strikes: CODES_PER_ACCOUNT },
     run(ctx) {
       const user = me(ctx);
       const typed = ctx.fields.text('otp_code', 8).trim();
