@@ -214,6 +214,14 @@ const MIGRATIONS: string[] = [
   END;
   CREATE INDEX disputes_partner ON disputes(partner_id, id);
   `,
+  // The client ids of errand steps already applied, so a retried step is the same step.
+  `
+  CREATE TABLE step_requests (
+    user_id INTEGER NOT NULL REFERENCES users(id), request_id TEXT NOT NULL,
+    shipment_id INTEGER NOT NULL, step TEXT NOT NULL, msg TEXT, createdAt TEXT NOT NULL,
+    PRIMARY KEY (user_id, request_id)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -7,6 +7,7 @@ import {
   userId,
   value,
   type CallContext,
+  type Result,
   type ServiceFunction,
 } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
@@ -55,6 +56,47 @@ function creditPartner(
       entry.reference,
       nowIso(),
     );
+}
+
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/**
+ * An errand step with the client's "request_id": a retry of a step already applied answers as
+ * it did without doing it again; an id used for another step or errand is refused. Only a step
+ * that went through is recorded, so a refused one can be tried again with the same id.
+ */
+export function onceByRequestId(
+  step: string,
+  run: (ctx: CallContext) => Result,
+): (ctx: CallContext) => Result {
+  return (ctx) => {
+    const requestId = ctx.fields.optionalText('request_id', 64);
+    if (requestId === undefined) return run(ctx);
+    if (!REQUEST_ID.test(requestId)) {
+      throw badRequest('"request_id" must be 8 to 64 letters or digits');
+    }
+    const me = userId(ctx);
+    const shipmentId = ctx.fields.int('shipmentId');
+    const earlier = ctx.db
+      .prepare(
+        'SELECT shipment_id, step, msg FROM step_requests WHERE user_id = ? AND request_id = ?',
+      )
+      .get(me, requestId) as { shipment_id: number; step: string; msg: string | null } | undefined;
+    if (earlier) {
+      if (earlier.shipment_id !== shipmentId || earlier.step !== step) {
+        throw badRequest('This request id belongs to another step');
+      }
+      return value(null, earlier.msg ?? undefined);
+    }
+    // Steps run without a pause, so nothing else runs between this check and the record.
+    const result = run(ctx);
+    ctx.db
+      .prepare(
+        'INSERT INTO step_requests (user_id, request_id, shipment_id, step, msg, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(me, requestId, shipmentId, step, result.msg ?? null, nowIso());
+    return result;
+  };
 }
 
 function withEstimate(row: Row): Row {
@@ -598,7 +640,7 @@ export const Shipment: Record<string, ServiceFunction> = {
   },
   acceptShipmentRequest: {
     write: true,
-    run(ctx) {
+    run: onceByRequestId('acceptShipmentRequest', (ctx) => {
       const row = ownErrand(ctx);
       expectState(row, 'pending');
       const rider = ctx.db
@@ -623,7 +665,7 @@ export const Shipment: Record<string, ServiceFunction> = {
         );
       })();
       return value(null, 'Errand accepted');
-    },
+    }),
   },
   requestForCash: {
     write: true,
@@ -657,7 +699,7 @@ export const Shipment: Record<string, ServiceFunction> = {
   },
   pickUpShipment: {
     write: true,
-    run(ctx) {
+    run: onceByRequestId('pickUpShipment', (ctx) => {
       const row = ownErrand(ctx);
       expectState(row, 'ongoing', 'pending-pickup');
       if (row.payment_method === 'cash' && row.cash_requested !== 1) {
@@ -690,11 +732,11 @@ export const Shipment: Record<string, ServiceFunction> = {
         throw declined();
       }
       return value(null, 'Pick-up recorded');
-    },
+    }),
   },
   confirmShipment: {
     write: true,
-    run(ctx) {
+    run: onceByRequestId('confirmShipment', (ctx) => {
       const row = ownErrand(ctx);
       const code = ctx.fields.text('trackingCode', 32);
       expectState(row, 'ongoing', 'picked-up');
@@ -733,6 +775,6 @@ export const Shipment: Record<string, ServiceFunction> = {
         ownerNote(ctx, row, 'Parcel delivered', `${row.tracking_code} has been delivered`);
       })();
       return value(null, 'Delivery confirmed');
-    },
+    }),
   },
 };

@@ -20,7 +20,7 @@ import {
 } from '../engine';
 import { attemptFailed, badRequest, ServiceError } from '../protocol';
 import { ShipmentRecord, StatRecord, UserRecord, type Row } from '../records';
-import { assignNearestDriver, cancelRequest, declineOffer } from './Shipment';
+import { assignNearestDriver, cancelRequest, declineOffer, onceByRequestId } from './Shipment';
 import { nextStep, signUpFunctions } from './signUp';
 import { byIds, filterSql, seesUser } from './sql';
 
@@ -396,13 +396,13 @@ export const User: Record<string, ServiceFunction> = {
   // The partner declines an offer; the sender calls off its own request.
   cancelPickupRequest: {
     write: true,
-    run(ctx) {
+    run: onceByRequestId('cancelPickupRequest', (ctx) => {
       const id = ctx.fields.int('shipmentId');
       const sender = ctx.db
         .prepare('SELECT 1 FROM shipments WHERE id = ? AND user_id = ?')
         .get(id, userId(ctx));
       return sender ? cancelRequest(ctx) : declineOffer(ctx);
-    },
+    }),
   },
   ...signUpFunctions,
   userDeleteAccount: {
