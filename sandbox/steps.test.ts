@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { BadRequestError, Quorix, RequestException, setHeaders } from '../src/service';
 import { issueToken } from './identity';
+import { accepted, delivered, pickedUp, runStep } from '../src/partner/errands/errandStep';
 import { createErrand } from './seed';
 import { startTestSandbox, type TestSandbox } from './testing';
 
@@ -122,5 +123,29 @@ test('a decline retried with its request id answers as the first did', async () 
   assert.equal(
     await refusal(post('User/cancelPickupRequest', { shipmentId: id, request_id: 'x' })),
     '"request_id" must be 8 to 64 letters or digits',
+  );
+});
+
+test("the app's retry of a step whose first answer was lost goes on where the errand now is", async () => {
+  const { id, code } = createErrand(t.db, {
+    partnerId: t.ids.demoPartnerId,
+    senderId: t.ids.senderIds[2],
+    status: 'pending',
+    paymentMethod: 'card',
+  });
+  // The first accept went through; its answer never came back, and the id went with the screen.
+  await post('Shipment/acceptShipmentRequest', { shipmentId: id });
+  await runStep('Shipment/acceptShipmentRequest', { shipmentId: id }, accepted);
+  // A step the errand has not reached is still refused: the confirmation before the pick-up.
+  await assert.rejects(
+    runStep('Shipment/confirmShipment', { shipmentId: id, trackingCode: code }, delivered),
+    /does not apply/,
+  );
+  await runStep('Shipment/pickUpShipment', { shipmentId: id }, pickedUp);
+  await runStep('Shipment/confirmShipment', { shipmentId: id, trackingCode: code }, delivered);
+  assert.equal(
+    (t.db.prepare('SELECT status FROM shipments WHERE id = ?').get(id) as { status: string })
+      .status,
+    'completed',
   );
 });
