@@ -126,6 +126,8 @@ export interface SandboxEnv {
   publicUrl?: string;
   /** Where pictures are served from; uploads go under its "parcels/". */
   imagesDir?: string;
+  /** Refuses a call the caller's account may not make yet (its sign-up unfinished). */
+  gate?(ctx: CallContext, path: string): void;
 }
 
 /** What one answer may hold: counted while it is built, so an amplifying query stops early. */
@@ -287,6 +289,7 @@ function admit(fn: ServiceFunction, link: Link, ctx: CallContext, nested: boolea
     throw new ServiceError(405, `${link.n}/${link.f} changes data: send it with POST`);
   }
   if (!fn.public && ctx.userId === null) throw new ServiceError(401, 'Sign in to continue');
+  if (!fn.public) ctx.env.gate?.(ctx, `${link.n}/${link.f}`);
 }
 
 const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);

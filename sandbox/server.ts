@@ -35,7 +35,7 @@ import { createOffer } from './seed';
 import { CUSTOMER_PATH, customerDistDir, serveWebBuild } from './staticFiles';
 import { registry } from './services';
 import { replyToPartner } from './services/Conversation';
-import { readOutbox } from './services/signUp';
+import { readOutbox, signUpGate } from './services/signUp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -139,6 +139,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     endSession: (tokenHash) => hub.endSession(tokenHash),
     publicUrl: '',
     imagesDir,
+    gate: signUpGate,
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
   const drives = new Drives(db, (ids) => hub.changed(ids), options.driveStepMs);

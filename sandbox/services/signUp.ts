@@ -1,11 +1,11 @@
 // Registration, the sign-up steps and password reset. The sandbox sends no mail or SMS: what it
 // would send goes to the outbox table, which `npm run sandbox -- outbox` prints.
 import { randomBytes, randomInt } from 'node:crypto';
-import { nowIso, type DB } from '../db';
+import { nowIso, prepared, type DB } from '../db';
 import { userId, value, type CallContext, type ServiceFunction } from '../engine';
 import { hashPassword, issueToken, revokeSession, sha256 } from '../identity';
 import { CODES_PER_ACCOUNT } from '../limits';
-import { attemptFailed, badRequest } from '../protocol';
+import { attemptFailed, badRequest, ServiceError } from '../protocol';
 import type { Row } from '../records';
 
 export const OTP_TTL_MS = 10 * 60_000;
@@ -135,6 +135,40 @@ export function nextStep(user: Row): string {
     return '/add-profile-picture';
   if (user.type === 'partner' && !user.company_reg_no) return '/update-company-reg-number';
   return '/dashboard';
+}
+
+/**
+ * What an account that has not verified its phone may call: its sign-up steps, its own account
+ * (with what the app reads beside it), signing out, and giving up on the account.
+ */
+export const DURING_SIGN_UP: ReadonlySet<string> = new Set([
+  'User/addPhoneNumber',
+  'User/verifySignUpOtp',
+  'User/resendOTP',
+  'User/updateBusinessInfo',
+  'User/updateCompanyRegNo',
+  'User/updateProfilePicture',
+  'User/signOut',
+  'User/userDeleteAccount',
+  'User/get',
+  'User/getStat',
+  'Country/get',
+  'Vehicle/get',
+  'VehicleType/get',
+  'Wallet/get',
+  'Shipment/count',
+]);
+
+/** Refuses anything else with 403 and the same next step a sign-in answers. */
+export function signUpGate(ctx: CallContext, path: string): void {
+  if (ctx.userId === null || DURING_SIGN_UP.has(path)) return;
+  const user = prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(ctx.userId) as
+    | Row
+    | undefined;
+  if (!user || user.phone_verified === 1) return;
+  throw new ServiceError(403, 'Finish signing up first: verify your phone number', {
+    next: nextStep(user),
+  });
 }
 
 function me(ctx: CallContext): Row {
