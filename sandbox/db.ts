@@ -222,6 +222,14 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (user_id, request_id)
   );
   `,
+  // Parcel pictures kept in the data folder, by owner, for the per-account quota.
+  `
+  CREATE TABLE uploads (
+    file TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), bytes INTEGER NOT NULL,
+    createdAt TEXT NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

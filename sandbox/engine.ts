@@ -126,6 +126,8 @@ export interface SandboxEnv {
   publicUrl?: string;
   /** Where pictures are served from; uploads go under its "parcels/". */
   imagesDir?: string;
+  /** Where uploaded parcel pictures are kept: the data folder, never the source tree. */
+  uploadsDir?: string;
   /** Refuses a call the caller's account may not make yet (its sign-up unfinished). */
   gate?(ctx: CallContext, path: string): void;
 }

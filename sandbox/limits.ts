@@ -90,3 +90,29 @@ export class AttemptLimits {
     if (list!.length === 0) this.stamps.delete(key);
   }
 }
+
+/** Requests per key in a sliding window (per run, in memory); the one over the count is refused. */
+export class RateLimit {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly rule: { requests: number; windowMs: number },
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  allow(key: string): boolean {
+    const now = this.now();
+    const recent = (this.hits.get(key) ?? []).filter((at) => at > now - this.rule.windowMs);
+    if (recent.length >= this.rule.requests) {
+      this.hits.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    // Many distinct keys are dropped oldest first, so memory stays bounded.
+    if (!this.hits.has(key) && this.hits.size >= MAX_KEYS) {
+      this.hits.delete(this.hits.keys().next().value!);
+    }
+    this.hits.set(key, recent);
+    return true;
+  }
+}

@@ -441,8 +441,8 @@ export const Shipment: Record<string, ServiceFunction> = {
   createNewShipment: {
     write: true,
     run: (ctx) => {
-      if (!ctx.env.imagesDir) throw new ServiceError(500, 'No picture store configured');
-      return createNewShipment(ctx, ctx.env.imagesDir);
+      if (!ctx.env.uploadsDir) throw new ServiceError(500, 'No picture store configured');
+      return createNewShipment(ctx, ctx.env.uploadsDir);
     },
   },
   count: {

@@ -163,6 +163,10 @@ export const User: Record<string, ServiceFunction> = {
     write: true,
     run(ctx) {
       const me = userId(ctx);
+      const inviter = ctx.db.prepare('SELECT type FROM users WHERE id = ?').get(me) as
+        | { type: string }
+        | undefined;
+      if (inviter?.type !== 'partner') throw new ServiceError(403, 'Only partners invite riders');
       if (!ctx.fields.has('driver_emails')) throw badRequest('Enter Driver Email');
       const emails = [
         ...new Set(

@@ -210,6 +210,16 @@ function storePicture(ctx: CallContext, user: number): string {
   return file;
 }
 
+/** The account's new picture; the upload it replaces is removed, so each account keeps one. */
+function replacePicture(ctx: CallContext, user: Row, file: string): void {
+  ctx.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(file, user.id);
+  if (typeof user.picture === 'string' && user.picture !== file) {
+    ctx.db
+      .prepare('DELETE FROM uploaded_pictures WHERE file = ? AND user_id = ?')
+      .run(user.picture, user.id);
+  }
+}
+
 export const signUpFunctions: Record<string, ServiceFunction> = {
   // Says whether an address can still be registered; limited like a sign-in, since it tells
   // which addresses have accounts.
@@ -327,9 +337,8 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
       const name = ctx.fields.text('business_name', 120).trim();
       if (!name) throw badRequest('Enter business name', { business_name: 'Enter business name' });
       const file = storePicture(ctx, user.id as number);
-      ctx.db
-        .prepare('UPDATE users SET picture = ?, business_name = ? WHERE id = ?')
-        .run(file, name, user.id);
+      ctx.db.prepare('UPDATE users SET business_name = ? WHERE id = ?').run(name, user.id);
+      replacePicture(ctx, user, file);
       ctx.changed.add(user.id as number);
       return value(freshSession(ctx, me(ctx)), 'Business information saved');
     },
@@ -354,7 +363,7 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
     run(ctx) {
       const user = me(ctx);
       const file = storePicture(ctx, user.id as number);
-      ctx.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(file, user.id);
+      replacePicture(ctx, user, file);
       ctx.changed.add(user.id as number);
       return value(null, 'Profile picture changed');
     },
