@@ -175,3 +175,19 @@ test('a wallet that no longer covers the cost at the pick-up is the failed path'
   await post('Shipment/pickUpShipment', { shipmentId: id });
   assert.equal(errandOf(t.db, 'id = ?', id).delivery_state, 'picked-up');
 });
+
+test('a card errand whose sender has no card on file is the failed path at the pick-up', async () => {
+  // Offered before cards were needed for the search, as the seed's older errands were.
+  const { id } = createErrand(t.db, {
+    partnerId: t.ids.demoPartnerId,
+    senderId: t.ids.demoCustomerId,
+    status: 'pending',
+    paymentMethod: 'card',
+  });
+  const start = ledger();
+  as(partnerToken);
+  await post('Shipment/acceptShipmentRequest', { shipmentId: id });
+  await rejects(post('Shipment/pickUpShipment', { shipmentId: id }), /no card to charge/);
+  assert.equal(errandOf(t.db, 'id = ?', id).delivery_state, 'pending-pickup');
+  assert.deepEqual(ledger(), start);
+});

@@ -268,11 +268,15 @@ function payable(ctx: CallContext, row: Row, method: string, costMinor: number):
   }
 }
 
+const SHORT_WALLET = "The sender's wallet balance is too low for this errand";
+const CARD_DECLINED = "The sender's card was declined: insufficient funds";
+const NO_CARD_ON_FILE = 'The sender has no card to charge';
+
 /**
  * Takes the errand's cost from the sender at the pick-up: off the wallet with its history row, or
- * from the saved card through the provider. False when it could not be taken (the failed path).
+ * from the saved card through the provider. Answers why it could not be taken (the failed path).
  */
-function collect(ctx: CallContext, row: Row): boolean {
+function collect(ctx: CallContext, row: Row): string | undefined {
   const sender = Number(row.user_id);
   const amount = Number(row.delivery_cost_minor);
   if (row.payment_method === 'wallet') {
@@ -281,7 +285,7 @@ function collect(ctx: CallContext, row: Row): boolean {
         'UPDATE wallets SET balance_minor = balance_minor - ? WHERE user_id = ? AND balance_minor >= ?',
       )
       .run(amount, sender, amount);
-    if (debited.changes !== 1) return false;
+    if (debited.changes !== 1) return SHORT_WALLET;
     ctx.db
       .prepare(
         `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
@@ -296,18 +300,18 @@ function collect(ctx: CallContext, row: Row): boolean {
         nowIso(),
       );
     ctx.changed.add(sender);
-    return true;
+    return undefined;
   }
   const { email, currency } = payerOf(ctx.db, sender);
-  return (
-    chargeSavedCard(ctx.db, {
-      userId: sender,
-      shipmentId: Number(row.id),
-      amountMinor: amount,
-      email,
-      currency,
-    }) === 'success'
-  );
+  const charged = chargeSavedCard(ctx.db, {
+    userId: sender,
+    shipmentId: Number(row.id),
+    amountMinor: amount,
+    email,
+    currency,
+  });
+  if (charged === 'success') return undefined;
+  return charged === 'no-card' ? NO_CARD_ON_FILE : CARD_DECLINED;
 }
 
 /** The most a tip may be: the largest share of the cost the app offers. */
@@ -705,18 +709,16 @@ export const Shipment: Record<string, ServiceFunction> = {
       if (row.payment_method === 'cash' && row.cash_requested !== 1) {
         throw badRequest('Ask the sender for the cash before the pick-up');
       }
-      const declined = () =>
-        badRequest(
-          row.payment_method === 'wallet'
-            ? "The sender's wallet balance is too low for this errand"
-            : "The sender's card was declined: insufficient funds",
-        );
-      if (row.payment_method !== 'cash' && row.card_declined === 1) throw declined();
+      if (row.payment_method !== 'cash' && row.card_declined === 1) {
+        throw badRequest(row.payment_method === 'wallet' ? SHORT_WALLET : CARD_DECLINED);
+      }
       // Cash changes hands at the pick-up and is recorded as collected; other methods are taken now.
-      const collected = ctx.db.transaction(() => {
-        const paid =
-          row.payment_method === 'cash' || row.payment_completed === 1 || collect(ctx, row);
-        if (!paid) return false;
+      const refusal = ctx.db.transaction(() => {
+        const uncollected =
+          row.payment_method === 'cash' || row.payment_completed === 1
+            ? undefined
+            : collect(ctx, row);
+        if (uncollected) return uncollected;
         update(ctx, row, { delivery_state: 'picked-up', payment_completed: 1 });
         ownerNote(
           ctx,
@@ -724,12 +726,12 @@ export const Shipment: Record<string, ServiceFunction> = {
           'Parcel picked up',
           `${row.tracking_code} is on its way to the recipient`,
         );
-        return true;
+        return undefined;
       })();
-      if (!collected) {
+      if (refusal) {
         // The sender's payment-error sheet takes it from here (another card, or cash).
         update(ctx, row, { card_declined: 1 });
-        throw declined();
+        throw badRequest(refusal);
       }
       return value(null, 'Pick-up recorded');
     }),
