@@ -107,6 +107,12 @@ test('an accept answered by a 504 page and a confirmation whose answer is lost b
     const input = page.getByTestId('otp-input');
     await input.waitFor({ state: 'attached', timeout: 10_000 });
 
+    const confirms: string[] = [];
+    page.on('request', (request) => {
+      if (decodeURIComponent(request.url()).includes('"f":"confirmShipment"')) {
+        confirms.push(request.postData() ?? '');
+      }
+    });
     await spoilNextAnswer(page, 'Shipment/confirmShipment', true);
     await input.fill(offer.recipientCode);
     await page.getByText(SERVICE_FAILURE).waitFor({ state: 'visible', timeout: 10_000 });
@@ -115,6 +121,9 @@ test('an accept answered by a 504 page and a confirmation whose answer is lost b
     await input.fill('');
     await input.fill(offer.recipientCode);
     await page.getByText('Delivery Done').waitFor({ state: 'visible', timeout: 10_000 });
+    const idOf = (form: string) => new URLSearchParams(form).get('request_id');
+    assert.equal(confirms.length, 2);
+    assert.equal(idOf(confirms[1]), idOf(confirms[0]), 'the retry carries the same request id');
     const cost = (
       e2e.db
         .prepare('SELECT delivery_cost_minor FROM shipments WHERE id = ?')
