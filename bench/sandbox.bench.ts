@@ -249,6 +249,35 @@ async function main(): Promise<void> {
   );
   await fanOut(`${SOCKETS} errands of one partner: write → its watcher`, spread, [7], errandIds[8]);
 
+  // The amplifying query: errand lists nested with auto-link off, each copied under every row.
+  const amplifying = (depth: number) => {
+    let link: Record<string, unknown> = { n: 'Shipment', f: 'getErrands', c: ['*'], al: false };
+    for (let i = 0; i < depth; i++) {
+      link = { n: 'Shipment', f: 'getErrands', c: ['*', { ...link, a: `level${i}` }], al: false };
+    }
+    return encodeURIComponent(JSON.stringify(link));
+  };
+  console.log(`\nRefused query costs over HTTP (Shipment/getErrands nested with auto-link off)`);
+  for (const [label, depth] of [
+    ['depth 5 (refused by depth): answer 400 in', 5],
+    ['depth 4 (refused at 10,000 rows): answer 400 in', 4],
+  ] as const) {
+    const times: number[] = [];
+    let status = 0;
+    for (let i = 0; i < 22; i++) {
+      const start = performance.now();
+      const answer = await fetch(`${sandbox.url}/graph/?query=${amplifying(depth)}`, { headers });
+      status = answer.status;
+      await answer.arrayBuffer();
+      if (i >= 2) times.push(performance.now() - start);
+    }
+    if (status !== 400) throw new Error(`The depth-${depth} query answered ${status}`);
+    times.sort((x, y) => x - y);
+    console.log(
+      `${label.padEnd(52)} ${times[times.length >> 1].toFixed(1).padStart(8)} ms (slowest ${times[times.length - 1].toFixed(1)} ms)`,
+    );
+  }
+
   // One sign-in at a time: the password check (scrypt) is most of it.
   const settings = seedSettings({});
   const signIns: number[] = [];

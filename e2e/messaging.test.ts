@@ -51,3 +51,40 @@ test('from a live errand’s instructions: send a message, see the reply arrive 
     await e2e.screenshot(page, 'messaging-badge');
   });
 });
+
+test('a message the service refuses for good shows its reason with retry and delete, and stops trying', async () => {
+  await journey(e2e, 'messaging-refused', async (page) => {
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+    await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
+    await e2e.openSignedIn(page, await e2e.signIn());
+    await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
+    const offer = await e2e.offer();
+    await page.getByTestId('notification-toast').click({ timeout: 5_000 });
+    await page.getByTestId('errand-accept').click({ timeout: 10_000 });
+    await page.getByTestId('instruction-messages').click({ timeout: 10_000 });
+    await page.getByTestId('messaging').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await page.getByTestId('messaging-input').getAttribute('maxlength'), '2000');
+
+    // The errand leaves this partner while its conversation is open.
+    e2e.db
+      .prepare('UPDATE shipments SET partner_id = ? WHERE id = ?')
+      .run(e2e.ids.secondPartnerId, offer.shipmentId);
+    let sends = 0;
+    page.on('request', (request) => {
+      if (decodeURIComponent(request.url()).includes('"f":"sendMessageToDriver"')) sends += 1;
+    });
+    await page.getByTestId('messaging-input').fill('Which gate?');
+    await page.getByTestId('messaging-input').press('Enter');
+    await page
+      .getByText('Not sent: Shipment not found')
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await page.getByTestId('message-sending').count(), 0);
+    await settled(page);
+    await e2e.screenshot(page, 'messaging-refused');
+    await page.waitForTimeout(6000);
+    assert.equal(sends, 1, 'no retry after a refusal');
+
+    await page.getByRole('button', { name: 'Delete message' }).click();
+    await page.getByText('Which gate?').waitFor({ state: 'detached', timeout: 5_000 });
+  });
+});

@@ -97,6 +97,53 @@ export function charge(db: DB, body: Record<string, unknown>): Answer {
   return outcome(row, 'failed', kind === 'declined' ? 'Declined' : 'Card not supported');
 }
 
+export type SavedCharge = 'success' | 'declined' | 'no-card';
+
+/**
+ * Charges the customer's saved card (the provider's stored authorisation) for an errand or its
+ * tip, as a successful or failed transaction of its own; the card's digits never leave here.
+ */
+export function chargeSavedCard(
+  db: DB,
+  charge: {
+    userId: number;
+    shipmentId: number;
+    amountMinor: number;
+    email: string;
+    currency: string;
+  },
+): SavedCharge {
+  const card = db.prepare('SELECT * FROM saved_cards WHERE user_id = ?').get(charge.userId) as
+    | { last4: string; brand: string | null; exp_month: string; exp_year: string }
+    | undefined;
+  if (!card) return 'no-card';
+  const declined = Object.entries(TEST_CARDS).some(
+    ([number, kind]) => kind === 'declined' && number.endsWith(card.last4),
+  );
+  const status = declined ? 'failed' : 'success';
+  db.prepare(
+    `INSERT INTO payments (reference, access_code, user_id, shipment_id, purpose, amount_minor, currency,
+       email, status, verified, card_last4, card_brand, card_exp_month, card_exp_year, createdAt)
+     VALUES (?, ?, ?, ?, 'shipment', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    newReference(),
+    newAccessCode(),
+    charge.userId,
+    charge.shipmentId,
+    charge.amountMinor,
+    charge.currency,
+    charge.email,
+    status,
+    declined ? 0 : 1,
+    card.last4,
+    card.brand,
+    card.exp_month,
+    card.exp_year,
+    new Date().toISOString(),
+  );
+  return declined ? 'declined' : 'success';
+}
+
 export function submitPin(db: DB, body: Record<string, unknown>): Answer {
   const reference = str(body.reference);
   const row = reference

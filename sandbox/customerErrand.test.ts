@@ -468,20 +468,34 @@ test('tracking reads the driver live and looks an errand up by its code', async 
   live.close();
 });
 
-test('nearby drivers come without contact details', async () => {
-  const live = await openLive(
-    t.url,
-    new Quorix().service('User/getNearbyDrivers').fetch(['*']).toLink(),
-    { currentPosition: { latitude: 6.4281, longitude: 3.4219 } },
-    { header: `Bearer ${senderToken}` },
-  );
+test('nearby drivers answer customers only: rounded positions, no contact details or ids', async () => {
+  const link = new Quorix().service('User/getNearbyDrivers').fetch(['*']).toLink();
+  const near = { currentPosition: { latitude: 6.4281, longitude: 3.4219 } };
+  const live = await openLive(t.url, link, near, { header: `Bearer ${senderToken}` });
   const answer = (await live.next()) as { data: Record<string, unknown>[] };
   live.close();
-  assert.ok(Array.isArray(answer.data));
+  assert.ok(Array.isArray(answer.data) && answer.data.length > 0);
+  const real = new Set(
+    (
+      t.db.prepare(`SELECT id FROM users WHERE type IN ('driver', 'partner')`).all() as {
+        id: number;
+      }[]
+    ).map((r) => r.id),
+  );
   for (const driver of answer.data) {
-    assert.equal(driver.email ?? null, null);
-    assert.equal(driver.phone_number ?? null, null);
+    assert.ok(!real.has(driver.id as number), 'no rider or partner id');
+    assert.ok((driver.id as number) < 0);
+    for (const key of ['email', 'phone_number', 'full_name', 'picture', 'partner_id']) {
+      assert.equal(driver[key] ?? null, null, key);
+    }
+    for (const key of ['latitude', 'longitude']) {
+      assert.match(String(driver[key]), /^-?\d+(\.\d{1,3})?$/, key);
+    }
   }
+  const partner = await openLive(t.url, link, near, { header: `Bearer ${partnerToken}` });
+  const refused = (await partner.next()) as { status_code: number };
+  partner.close();
+  assert.equal(refused.status_code, 403);
 });
 
 test('every vehicle type has its picture for the vehicle choice', async () => {

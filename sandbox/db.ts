@@ -197,6 +197,39 @@ const MIGRATIONS: string[] = [
     tip_minor INTEGER NOT NULL DEFAULT 0, createdAt TEXT NOT NULL
   );
   `,
+  // Tenure: a message or dispute belongs to the partner that held the errand when it was written,
+  // so an errand that changes hands starts the next partner with none of them.
+  `
+  ALTER TABLE messages ADD COLUMN partner_id INTEGER;
+  ALTER TABLE disputes ADD COLUMN partner_id INTEGER;
+  UPDATE messages SET partner_id = (SELECT partner_id FROM shipments s WHERE s.id = messages.shipment_id);
+  UPDATE disputes SET partner_id = (SELECT partner_id FROM shipments s WHERE s.id = disputes.shipment_id);
+  CREATE TRIGGER messages_tenure AFTER INSERT ON messages WHEN NEW.partner_id IS NULL BEGIN
+    UPDATE messages SET partner_id = (SELECT partner_id FROM shipments s WHERE s.id = NEW.shipment_id)
+    WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER disputes_tenure AFTER INSERT ON disputes WHEN NEW.partner_id IS NULL BEGIN
+    UPDATE disputes SET partner_id = (SELECT partner_id FROM shipments s WHERE s.id = NEW.shipment_id)
+    WHERE id = NEW.id;
+  END;
+  CREATE INDEX disputes_partner ON disputes(partner_id, id);
+  `,
+  // The client ids of errand steps already applied, so a retried step is the same step.
+  `
+  CREATE TABLE step_requests (
+    user_id INTEGER NOT NULL REFERENCES users(id), request_id TEXT NOT NULL,
+    shipment_id INTEGER NOT NULL, step TEXT NOT NULL, msg TEXT, createdAt TEXT NOT NULL,
+    PRIMARY KEY (user_id, request_id)
+  );
+  `,
+  // Parcel pictures kept in the data folder, by owner, for the per-account quota.
+  `
+  CREATE TABLE uploads (
+    file TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id), bytes INTEGER NOT NULL,
+    createdAt TEXT NOT NULL
+  );
+  CREATE INDEX uploads_user ON uploads(user_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

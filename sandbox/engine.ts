@@ -1,7 +1,7 @@
 // Runs one service call: finds its function, checks access, applies columns, sub-queries and filters.
 import type { DB } from './db';
 import type { StandInIssuer } from './identity';
-import type { AttemptLimits } from './limits';
+import type { AttemptLimits, AttemptRule } from './limits';
 import {
   AttemptFailed,
   badRequest,
@@ -126,10 +126,61 @@ export interface SandboxEnv {
   publicUrl?: string;
   /** Where pictures are served from; uploads go under its "parcels/". */
   imagesDir?: string;
+  /** Where uploaded parcel pictures are kept: the data folder, never the source tree. */
+  uploadsDir?: string;
+  /** Refuses a call the caller's account may not make yet (its sign-up unfinished). */
+  gate?(ctx: CallContext, path: string): void;
 }
+
+/** What one answer may hold: counted while it is built, so an amplifying query stops early. */
+export interface AnswerBounds {
+  rows: number;
+  bytes: number;
+}
+
+export const ANSWER_BOUNDS: AnswerBounds = { rows: 10_000, bytes: 2 * 1024 * 1024 };
+
+const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`;
+
+/** A refusal for an answer past its bounds; live queries end on it. */
+export class OverBudget extends ServiceError {}
+
+export class AnswerBudget {
+  /**
+   * `spent` is what the bounds already carry (the other live queries of a session); `what` names
+   * whose bound it is in the refusal.
+   */
+  constructor(
+    readonly bounds: AnswerBounds = ANSWER_BOUNDS,
+    public rows = 0,
+    public bytes = 0,
+    private readonly what = 'The answer is',
+  ) {}
+
+  spend(rows: number, bytes: number): void {
+    this.rows += rows;
+    this.bytes += bytes;
+    if (this.rows > this.bounds.rows) {
+      throw new OverBudget(
+        400,
+        `${this.what} over the bound of ${this.bounds.rows} rows: ask for less`,
+      );
+    }
+    if (this.bytes > this.bounds.bytes) {
+      throw new OverBudget(
+        400,
+        `${this.what} over the bound of ${megabytes(this.bounds.bytes)}: ask for less`,
+      );
+    }
+  }
+}
+
+const jsonBytes = (value: unknown) => JSON.stringify(value ?? null).length;
 
 export interface CallContext {
   db: DB;
+  /** What the answer has cost so far; `execute` starts one when the call comes without. */
+  budget?: AnswerBudget;
   env: SandboxEnv;
   userId: number | null;
   /** The session token the call came with, when it stands for a user. */
@@ -168,6 +219,10 @@ export interface Linked {
 export interface Attempts {
   /** The account an attempt is aimed at ("email:…", "user:…"), when the payload names one. */
   account?(ctx: CallContext): string | undefined;
+  /** Failures per account on this path that no success clears (wrong one-time codes). */
+  strikes?: AttemptRule;
+  /** An answer that still counts against the limits, as a failure would (a new identity issued). */
+  counts?(result: Result): boolean;
 }
 
 export interface ServiceFunction {
@@ -236,6 +291,7 @@ function admit(fn: ServiceFunction, link: Link, ctx: CallContext, nested: boolea
     throw new ServiceError(405, `${link.n}/${link.f} changes data: send it with POST`);
   }
   if (!fn.public && ctx.userId === null) throw new ServiceError(401, 'Sign in to continue');
+  if (!fn.public) ctx.env.gate?.(ctx, `${link.n}/${link.f}`);
 }
 
 const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
@@ -249,6 +305,8 @@ async function shape(
   raws: Row[],
 ): Promise<Row[]> {
   const columns = checkColumns(link, fn);
+  // Counted before any sub-query runs under these rows, so copies under copies never pile up.
+  ctx.budget?.spend(raws.length, 0);
   const out = raws.map((raw) => {
     const record = fn.kind ? fn.kind.present(raw) : { ...raw };
     if (!columns) return record;
@@ -256,6 +314,10 @@ async function shape(
     for (const name of columns) picked[name] = record[name] ?? null;
     return picked;
   });
+  ctx.budget?.spend(
+    0,
+    out.reduce((sum, record) => sum + jsonBytes(record), 0),
+  );
   for (const item of link.c) {
     if (typeof item === 'string') continue;
     const subFn = lookup(registry, item);
@@ -338,11 +400,19 @@ async function joinValues(
     const once = await fn.run(ctx);
     yields = once.kind;
     const single = once.kind === 'one' ? once.row : once.kind === 'many' ? once.rows : once.value;
+    if (once.kind === 'value') ctx.budget?.spend(0, jsonBytes(single) * parents.length);
     values = parents.map(() => single);
   } else {
     throw badRequest(`${link.n}/${link.f} can only be used as a linked column`);
   }
-  if (yields === 'value') return values;
+  if (yields === 'value') {
+    if (link.al)
+      ctx.budget?.spend(
+        0,
+        values.reduce<number>((sum, v) => sum + jsonBytes(v), 0),
+      );
+    return values;
+  }
   if (yields === 'one') {
     const present = values.filter((r): r is Row => r !== null && r !== undefined);
     const shaped = await shape(registry, ctx, link, fn, present);
@@ -361,10 +431,15 @@ async function attempt(
   fn: ServiceFunction,
   run: NonNullable<ServiceFunction['run']>,
 ): Promise<Result> {
-  const pending = ctx.env.attempts.begin(ctx.address, fn.attempts?.account?.(ctx));
+  const pending = ctx.env.attempts.begin(
+    ctx.address,
+    fn.attempts?.account?.(ctx),
+    `${ctx.link.n}/${ctx.link.f}`,
+    fn.attempts?.strikes,
+  );
   try {
     const result = await run(ctx);
-    pending.settle('succeeded');
+    pending.settle(fn.attempts?.counts?.(result) ? 'failed' : 'succeeded');
     return result;
   } catch (error) {
     pending.settle(error instanceof AttemptFailed ? 'failed' : 'void');
@@ -381,7 +456,7 @@ export async function execute(
   const fn = lookup(registry, link);
   admit(fn, link, base, false);
   if (!fn.run) throw badRequest(`${link.n}/${link.f} can only be used as a column`);
-  const ctx = childContext(base, link, fn);
+  const ctx = childContext({ ...base, budget: base.budget ?? new AnswerBudget() }, link, fn);
   const result = fn.attempts ? await attempt(ctx, fn, fn.run) : await fn.run(ctx);
   if (result.kind === 'value') return envelope(result.value, result.msg ?? 'success');
   if (result.kind === 'one') {

@@ -155,7 +155,8 @@ for (const [caller, other] of [
       for (let i = 0; i < all.length; i++) {
         const [name] = all[i];
         if (before[i].status_code !== 200) {
-          assert.equal(before[i].status_code, 400, `${name}: ${before[i].msg}`);
+          // 403: a path this kind of account may not call at all (nearby drivers, for one).
+          assert.ok([400, 403].includes(before[i].status_code), `${name}: ${before[i].msg}`);
           assert.ok(before[i].msg, `${name} is refused with a reason`);
         }
         if (!isDeepStrictEqual(after[i], before[i])) leaks.push(name);

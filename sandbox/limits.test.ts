@@ -154,6 +154,16 @@ describe('sign-in attempts', () => {
   });
 });
 
+test('stand-in identities are issued per address like sign-in attempts', async () => {
+  const issue = () => postFrom('127.0.0.77', 'SandboxAuth/issueIdentity', {});
+  for (let i = 0; i < 30; i++) assert.equal((await issue()).msg, 'Identity issued');
+  assert.deepEqual([(await issue()).msg], [TOO_MANY_ATTEMPTS]);
+  assert.equal(
+    (await postFrom('127.0.0.78', 'SandboxAuth/issueIdentity', {})).msg,
+    'Identity issued',
+  );
+});
+
 describe('live queries', () => {
   test(`a session holds at most ${LIVE_QUERIES_PER_SESSION} open; the next is refused, another session is not`, async () => {
     // Issued directly: the demo partner's sign-in is locked by the tests above.

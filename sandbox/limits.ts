@@ -8,6 +8,8 @@ export interface AttemptRule {
 
 export const PER_ACCOUNT: AttemptRule = { failures: 10, windowMs: 15 * 60_000 };
 export const PER_ADDRESS: AttemptRule = { failures: 30, windowMs: 15 * 60_000 };
+/** Wrong one-time codes per account, whatever succeeds in between. */
+export const CODES_PER_ACCOUNT: AttemptRule = { failures: 20, windowMs: 60 * 60_000 };
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later';
 const MAX_KEYS = 10_000;
 
@@ -24,11 +26,22 @@ export class AttemptLimits {
 
   /**
    * Refuses once a key has too many recent failures; otherwise counts this attempt as failed
-   * until it settles, so attempts sent side by side cannot all pass the check first.
+   * until it settles, so attempts sent side by side cannot all pass the check first. Each path
+   * keeps its own count per account, so a success on one never clears another's; `strikes` is
+   * a count per account and path that no success clears.
    */
-  begin(address: string, account: string | undefined): { settle(outcome: Outcome): void } {
+  begin(
+    address: string,
+    account: string | undefined,
+    path = 'sign-in',
+    strikes?: AttemptRule,
+  ): { settle(outcome: Outcome): void } {
     const keys: [string, AttemptRule][] = [[`address:${address}`, this.perAddress]];
-    if (account !== undefined) keys.push([`account:${account.toLowerCase()}`, this.perAccount]);
+    if (account !== undefined) {
+      const who = account.toLowerCase();
+      keys.push([`account:${path}:${who}`, this.perAccount]);
+      if (strikes) keys.push([`strikes:${path}:${who}`, strikes]);
+    }
     const now = this.now();
     for (const [key, rule] of keys) {
       if (this.recent(key, rule, now).length >= rule.failures) {
@@ -43,7 +56,8 @@ export class AttemptLimits {
         settled = true;
         if (outcome === 'failed') return;
         for (const [key] of keys) {
-          // A success clears its account's failures; the address keeps its other ones.
+          // A success clears its account's failures on this path; the address and the
+          // strikes keep their other ones.
           if (outcome === 'succeeded' && key.startsWith('account:')) this.stamps.delete(key);
           else this.remove(key, now);
         }
@@ -74,5 +88,31 @@ export class AttemptLimits {
     if (i < 0) return;
     list!.splice(i, 1);
     if (list!.length === 0) this.stamps.delete(key);
+  }
+}
+
+/** Requests per key in a sliding window (per run, in memory); the one over the count is refused. */
+export class RateLimit {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    private readonly rule: { requests: number; windowMs: number },
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  allow(key: string): boolean {
+    const now = this.now();
+    const recent = (this.hits.get(key) ?? []).filter((at) => at > now - this.rule.windowMs);
+    if (recent.length >= this.rule.requests) {
+      this.hits.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    // Many distinct keys are dropped oldest first, so memory stays bounded.
+    if (!this.hits.has(key) && this.hits.size >= MAX_KEYS) {
+      this.hits.delete(this.hits.keys().next().value!);
+    }
+    this.hits.set(key, recent);
+    return true;
   }
 }

@@ -2,8 +2,11 @@
 import type { WebSocket } from 'ws';
 import type { DB } from './db';
 import {
+  AnswerBudget,
+  ANSWER_BOUNDS,
   execute,
   Fields,
+  OverBudget,
   lookupFunction,
   type CallContext,
   type Registry,
@@ -18,7 +21,11 @@ interface Group {
   data: Record<string, unknown>;
   sockets: Set<WebSocket>;
   last?: string;
+  /** What its last answer cost, counted against each session watching it. */
+  cost: { rows: number; bytes: number };
 }
+
+const SESSION_BUDGET = 'The live queries of this session are';
 
 export type Logger = (line: string) => void;
 
@@ -30,6 +37,7 @@ export class LiveHub {
   /** The open sockets of each session (by token hash), for the cap and for sign-out. */
   private readonly bySession = new Map<string, Set<WebSocket>>();
   private readonly sessionOf = new Map<WebSocket, string>();
+  private readonly groupOf = new Map<WebSocket, Group>();
   private pending = new Set<number>();
   private scheduled = false;
   private flushing: Promise<void> = Promise.resolve();
@@ -78,8 +86,37 @@ export class LiveHub {
     return n;
   }
 
+  /** What the other live queries of the sessions watching this group hold, the most of them. */
+  private spentBeside(group: Group, sessions: Iterable<string>): { rows: number; bytes: number } {
+    let rows = 0;
+    let bytes = 0;
+    for (const hash of sessions) {
+      const others = new Set<Group>();
+      for (const socket of this.bySession.get(hash) ?? []) {
+        const other = this.groupOf.get(socket);
+        if (other && other !== group) others.add(other);
+      }
+      let r = 0;
+      let b = 0;
+      for (const other of others) {
+        r += other.cost.rows;
+        b += other.cost.bytes;
+      }
+      rows = Math.max(rows, r);
+      bytes = Math.max(bytes, b);
+    }
+    return { rows, bytes };
+  }
+
   private context(group: Group): CallContext {
+    const sessions = new Set<string>();
+    for (const socket of group.sockets) {
+      const hash = this.sessionOf.get(socket);
+      if (hash !== undefined) sessions.add(hash);
+    }
+    const spent = this.spentBeside(group, sessions);
     return {
+      budget: new AnswerBudget(ANSWER_BOUNDS, spent.rows, spent.bytes, SESSION_BUDGET),
       db: this.db,
       env: this.env,
       userId: group.userId,
@@ -101,12 +138,25 @@ export class LiveHub {
     return !row || row.deleted_at !== null;
   }
 
-  private async compute(group: Group): Promise<{ text: string; env: Envelope }> {
+  private async compute(
+    group: Group,
+  ): Promise<{ text: string; env: Envelope; overBudget?: boolean }> {
     let env: Envelope;
+    const ctx = this.context(group);
+    const before = { rows: ctx.budget!.rows, bytes: ctx.budget!.bytes };
+    group.cost = { rows: 0, bytes: 0 };
     try {
       if (this.signedOut(group)) throw new ServiceError(401, 'Sign in to continue');
-      env = await execute(this.registry, group.link, this.context(group));
+      env = await execute(this.registry, group.link, ctx);
+      group.cost = {
+        rows: ctx.budget!.rows - before.rows,
+        bytes: ctx.budget!.bytes - before.bytes,
+      };
     } catch (error) {
+      if (error instanceof OverBudget) {
+        env = errorEnvelope(error);
+        return { text: JSON.stringify(env), env, overBudget: true };
+      }
       if (error instanceof ServiceError) env = errorEnvelope(error);
       else {
         this.log(`live ${group.link.n}/${group.link.f} failed: ${(error as Error).message}`);
@@ -158,7 +208,7 @@ export class LiveHub {
     const key = `${userId}\n${JSON.stringify(link)}\n${JSON.stringify(data)}`;
     let group = this.groups.get(key);
     if (!group) {
-      group = { key, userId, link, data, sockets: new Set() };
+      group = { key, userId, link, data, sockets: new Set(), cost: { rows: 0, bytes: 0 } };
       this.groups.set(key, group);
       let set = this.byUser.get(userId);
       if (!set) this.byUser.set(userId, (set = new Set()));
@@ -169,15 +219,23 @@ export class LiveHub {
     if (!own) this.bySession.set(tokenHash, (own = new Set()));
     own.add(socket);
     this.sessionOf.set(socket, tokenHash);
+    this.groupOf.set(socket, group);
     const joined = group;
     socket.on('close', () => this.leave(joined, socket));
-    const { text, env } = await this.compute(group);
-    group.last = text;
+    const { text, env, overBudget } = await this.compute(group);
     if (socket.readyState !== socket.OPEN) return this.leave(joined, socket);
+    if (overBudget) {
+      this.leave(joined, socket);
+      socket.send(text);
+      socket.close(1008, 'over budget');
+      return;
+    }
+    group.last = text;
     this.deliver(group, [socket], text, env);
   }
 
   private leave(group: Group, socket: WebSocket): void {
+    this.groupOf.delete(socket);
     const hash = this.sessionOf.get(socket);
     if (hash !== undefined) {
       this.sessionOf.delete(socket);
@@ -231,5 +289,6 @@ export class LiveHub {
     this.byUser.clear();
     this.bySession.clear();
     this.sessionOf.clear();
+    this.groupOf.clear();
   }
 }

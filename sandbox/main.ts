@@ -56,6 +56,8 @@ async function serve(settings: Settings): Promise<void> {
     host: settings.host,
     distDir: settings.distDir,
     sessionTtlMs: settings.sessionTtlMs,
+    // A data file keeps its pictures beside it; a database in memory, a temporary folder.
+    uploadsDir: settings.dbPath === ':memory:' ? undefined : join(settings.dataDir, 'uploads'),
     adminKey,
     demoEmail: seeds.demoEmail,
   });

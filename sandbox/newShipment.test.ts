@@ -11,7 +11,7 @@ import { openDatabase, type DB } from './db';
 import { issueToken } from './identity';
 import { seed } from './seed';
 import { startSandbox, type Sandbox } from './server';
-import { MAX_PICTURE_BYTES } from './services/newShipment';
+import { MAX_PICTURE_BYTES, UPLOAD_QUOTA_BYTES } from './services/newShipment';
 import { settings } from './testing';
 
 let db: DB;
@@ -24,7 +24,7 @@ before(async () => {
   imagesDir = await mkdtemp(join(tmpdir(), 'sandbox-images-'));
   db = openDatabase(':memory:');
   await seed(db, settings);
-  sandbox = await startSandbox({ db, port: 0, log: () => {}, imagesDir });
+  sandbox = await startSandbox({ db, port: 0, log: () => {}, uploadsDir: imagesDir });
   Quorix.setConfig(new QuorixConfig({ rootUrl: `${sandbox.url}/graph/` }));
   sender = db
     .prepare(`SELECT id, full_name, phone_number FROM users WHERE email = 'sender1@demo.test'`)
@@ -246,6 +246,11 @@ describe('a faulty order is refused with a message and leaves no picture behind'
       /Parcel 1: enter the value/,
     ],
     [
+      'a negative value',
+      { parcelItems: JSON.stringify([parcel({ value: '-5' })]) },
+      /Parcel 1: enter the value/,
+    ],
+    [
       'an unknown category',
       { parcelItems: JSON.stringify([parcel({ shipment_category_id: 999 })]) },
       /Parcel 1: select your parcel category/,
@@ -276,6 +281,21 @@ describe('a faulty order is refused with a message and leaves no picture behind'
       );
     });
   }
+});
+
+test("pictures over the account's quota are refused before any is written", async () => {
+  const before = await uploads();
+  db.prepare('INSERT INTO uploads (file, user_id, bytes, createdAt) VALUES (?, ?, ?, ?)').run(
+    'upload-earlier.jpg',
+    sender.id,
+    UPLOAD_QUOTA_BYTES - 500,
+    new Date().toISOString(),
+  );
+  const answer = await refusal(order());
+  assert.equal(answer.status, 400);
+  assert.match(String(answer.msg), /pass the 20 MB this account may keep/);
+  assert.equal(await uploads(), before);
+  db.prepare(`DELETE FROM uploads WHERE file = 'upload-earlier.jpg'`).run();
 });
 
 test('only a signed-in customer can order', async () => {

@@ -142,7 +142,9 @@ function splitQuery(text: string): Record<string, string> {
 
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const COLUMN = /^[A-Za-z0-9_*]{0,64}$/;
-const MAX_DEPTH = 6;
+// Bounds checked before any work: how deep sub-queries nest and how long a query may be.
+export const MAX_DEPTH = 4;
+export const MAX_QUERY_LENGTH = 8192;
 const MAX_COLUMNS = 64;
 const KEYS = ['n', 'f', 'c', 'a', 'al', 'p', 'pr', 'ft', 'q'];
 
@@ -161,7 +163,9 @@ function isScalar(value: unknown): value is string | number | boolean | null {
 
 /** Checks every key of a decoded link; refusals say what is wrong and where. */
 export function validateLink(raw: unknown, where = 'query', depth = 0): Link {
-  if (depth > MAX_DEPTH) throw badRequest(`${where}: sub-queries are nested too deeply`);
+  if (depth > MAX_DEPTH) {
+    throw badRequest(`${where}: sub-queries are nested deeper than the bound of ${MAX_DEPTH}`);
+  }
   if (!isPlainObject(raw)) throw badRequest(`${where} must be a JSON object`);
   for (const key of Object.keys(raw)) {
     if (!KEYS.includes(key)) throw badRequest(`${where}: unknown key "${key}"`);
@@ -207,7 +211,9 @@ export function validateLink(raw: unknown, where = 'query', depth = 0): Link {
 
 export function parseLink(text: string | undefined): Link {
   if (text === undefined || text === '') throw badRequest('Missing "query" parameter');
-  if (text.length > 32_768) throw badRequest('The query is too long');
+  if (text.length > MAX_QUERY_LENGTH) {
+    throw badRequest(`The query is longer than the bound of ${MAX_QUERY_LENGTH} characters`);
+  }
   let raw: unknown;
   try {
     raw = JSON.parse(text);

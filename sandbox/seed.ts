@@ -336,6 +336,18 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
     for (const id of [demoPartnerId, secondPartnerId, ...senderIds]) {
       db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(id);
     }
+    // The senders pay their card errands with a card the provider keeps for them.
+    for (const id of senderIds) {
+      db.prepare(
+        `INSERT INTO saved_cards (user_id, last4, exp_month, exp_year, brand, reference, createdAt)
+         VALUES (?, '4081', '12', ?, 'visa', ?, ?)`,
+      ).run(
+        id,
+        String(new Date().getFullYear() + 3),
+        `ZMR-seed-card-${id}`,
+        new Date().toISOString(),
+      );
+    }
 
     const [s1, s2, s3] = senderIds;
     const [r1, r2, , r4] = demoRiderIds;
@@ -780,7 +792,8 @@ export function createOffer(db: DB, partnerId: number, changed: Set<number>, pla
   return db.transaction(() => {
     const sender = db
       .prepare(
-        `SELECT id, full_name, picture FROM users WHERE type = 'user' AND deleted_at IS NULL ORDER BY RANDOM() LIMIT 1`,
+        `SELECT id, full_name, picture FROM users u WHERE type = 'user' AND deleted_at IS NULL
+         AND EXISTS (SELECT 1 FROM saved_cards c WHERE c.user_id = u.id) ORDER BY RANDOM() LIMIT 1`,
       )
       .get() as { id: number; full_name: string; picture: string | null } | undefined;
     if (!sender) throw new Error('No sender to make an offer from');

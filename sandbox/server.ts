@@ -2,7 +2,8 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DB } from './db';
@@ -15,7 +16,7 @@ import {
   sha256,
   StandInIssuer,
 } from './identity';
-import { AttemptLimits } from './limits';
+import { AttemptLimits, type RateLimit } from './limits';
 import { LiveHub, type Logger } from './live';
 import { registerCardProvider } from './cardProvider';
 import { registerCheckout } from './checkout';
@@ -36,7 +37,7 @@ import { createOffer } from './seed';
 import { CUSTOMER_PATH, customerDistDir, serveWebBuild } from './staticFiles';
 import { registry } from './services';
 import { replyToPartner } from './services/Conversation';
-import { readOutbox } from './services/signUp';
+import { readOutbox, signUpGate } from './services/signUp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -48,6 +49,8 @@ export interface SandboxOptions {
   /** The exported web build, served at "/" with a fallback to its index.html. */
   distDir?: string;
   imagesDir?: string;
+  /** Where uploads are kept (the data folder); a temporary folder, removed at close, without one. */
+  uploadsDir?: string;
   /** Time between two steps of a scripted drive (`/admin/drive`). */
   driveStepMs?: number;
   /** Guards the scenario routes; without one they are not offered. */
@@ -62,6 +65,8 @@ export interface SandboxOptions {
   liveQueriesPerSession?: number;
   /** Where drawn map tiles are kept; sandbox/.data/tiles by default. */
   tileCacheDir?: string;
+  /** New tiles each address may have drawn; `TILE_DRAWS_PER_ADDRESS` by default. */
+  tileDraws?: RateLimit;
 }
 
 export const LIVE_QUERIES_PER_SESSION = 20;
@@ -133,6 +138,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const { db } = options;
   const log: Logger = options.log ?? ((line) => console.log(line));
   const imagesDir = options.imagesDir ?? join(here, 'images');
+  const ownUploads = options.uploadsDir === undefined;
+  const uploadsDir = options.uploadsDir ?? (await mkdtemp(join(tmpdir(), 'sandbox-uploads-')));
   const sessionTtlMs = options.sessionTtlMs ?? SESSION_TTL_MS;
   const liveCap = options.liveQueriesPerSession ?? LIVE_QUERIES_PER_SESSION;
   const sandboxEnv: SandboxEnv = {
@@ -142,6 +149,8 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     endSession: (tokenHash) => hub.endSession(tokenHash),
     publicUrl: '',
     imagesDir,
+    uploadsDir,
+    gate: signUpGate,
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
   const drives = new Drives(db, (ids) => hub.changed(ids), options.driveStepMs);
@@ -269,7 +278,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     try {
       // Category icons are the sandbox's own artwork, whichever picture store a run uses.
       const root = kind === 'categories' ? join(here, 'images') : imagesDir;
-      const bytes = await readFile(join(root, kind, file));
+      // A parcel picture is an upload, or one of the seed's own.
+      const bytes = await readFile(join(uploadsDir, kind, file)).catch(() =>
+        readFile(join(root, kind, file)),
+      );
       const type = PICTURE_TYPES[file.slice(file.lastIndexOf('.') + 1).toLowerCase()];
       reply.header('Content-Type', type);
       reply.header('X-Content-Type-Options', 'nosniff');
@@ -283,7 +295,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   registerMaps(app);
-  registerTiles(app, new TileCache(options.tileCacheDir));
+  registerTiles(app, new TileCache(options.tileCacheDir), options.tileDraws);
   registerCardProvider(app, db);
   registerCheckout(app, db);
 
@@ -454,6 +466,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       drives.stopAll();
       hub.closeAll();
       await app.close();
+      if (ownUploads) await rm(uploadsDir, { recursive: true, force: true });
     },
   };
 }

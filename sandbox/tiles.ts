@@ -1,11 +1,12 @@
 // Raster tiles of the seeded city, drawn from the street graph as SVG and rendered to PNG.
 // Tiles are drawn on first request and kept on disk, keyed by the graph's version.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
+import { RateLimit } from './limits';
 import { PLACES } from './places';
 import { CITY_BOUNDS, streetGraph, type LatLng } from './streets';
 
@@ -200,6 +201,11 @@ export class TileCache {
     return join(this.root, String(z), String(x), `${y}.png`);
   }
 
+  /** Whether a tile is at hand without drawing it. */
+  drawn(z: number, x: number, y: number): boolean {
+    return !touchesCity(z, x, y) ? this.blank !== undefined : existsSync(this.pathOf(z, x, y));
+  }
+
   tile(z: number, x: number, y: number): Buffer {
     if (!touchesCity(z, x, y)) {
       this.blank ??= drawTile(z, x, y);
@@ -240,13 +246,27 @@ export class TileCache {
   }
 }
 
-export function registerTiles(app: FastifyInstance, cache: TileCache): void {
+/** Drawing a tile blocks the server for a while: each address may have this many drawn a minute. */
+export const TILE_DRAWS_PER_ADDRESS = { requests: 300, windowMs: 60_000 };
+
+export function registerTiles(
+  app: FastifyInstance,
+  cache: TileCache,
+  draws: RateLimit = new RateLimit(TILE_DRAWS_PER_ADDRESS),
+): void {
   app.get('/tiles/:z/:x/:file', async (request, reply) => {
     const { z, x, file } = request.params as { z: string; x: string; file: string };
     const match = /^(\d{1,6})\.png$/.exec(file);
     const [zoom, column, row] = [Number(z), Number(x), match ? Number(match[1]) : NaN];
     if (!/^\d{1,2}$/.test(z) || !/^\d{1,6}$/.test(x) || !isTile(zoom, column, row)) {
       return reply.code(404).type('text/plain').send('No such tile');
+    }
+    if (!cache.drawn(zoom, column, row) && !draws.allow(request.ip)) {
+      return reply
+        .code(429)
+        .header('retry-after', '60')
+        .type('text/plain')
+        .send('Too many new tiles at once, try again in a minute');
     }
     return reply
       .type('image/png')

@@ -141,6 +141,10 @@ describe('bank accounts', () => {
         ...extra,
       });
     setHeaders({ Authorization: `Bearer ${((await google({})).data as { token: string }).token}` });
+    // Past its sign-up steps, as an account that pays out is.
+    t.db
+      .prepare('UPDATE users SET phone_verified = 1 WHERE id = (SELECT MAX(id) FROM users)')
+      .run();
     const approval = (
       (await google({ action_approval: true })).data as {
         action_approval_token: string;

@@ -75,13 +75,13 @@ export function replyToPartner(db: DB, changed: Set<number>, shipmentId: number,
 function nextUnpushed(ctx: CallContext): Row | null {
   const me = userId(ctx);
   const shipmentId = shipmentParam(ctx, 'fields');
-  errandOf(ctx.db, me, shipmentId);
+  const errand = errandOf(ctx.db, me, shipmentId);
   const row = ctx.db
     .prepare(
-      `SELECT * FROM messages WHERE shipment_id = ? AND recipient_id = ? AND pushed = 0
-       ORDER BY id LIMIT 1`,
+      `SELECT * FROM messages WHERE shipment_id = ? AND partner_id IS ? AND recipient_id = ?
+       AND pushed = 0 ORDER BY id LIMIT 1`,
     )
-    .get(shipmentId, me) as Row | undefined;
+    .get(shipmentId, errand.partner_id, me) as Row | undefined;
   return row ?? null;
 }
 
@@ -92,19 +92,22 @@ export const Conversation: Record<string, ServiceFunction> = {
     run(ctx) {
       const me = userId(ctx);
       const shipmentId = shipmentParam(ctx, 'params');
-      errandOf(ctx.db, me, shipmentId);
+      const { partner_id: tenure } = errandOf(ctx.db, me, shipmentId);
       const { n } = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM messages WHERE shipment_id = ?')
-        .get(shipmentId) as { n: number };
+        .prepare('SELECT COUNT(*) AS n FROM messages WHERE shipment_id = ? AND partner_id IS ?')
+        .get(shipmentId, tenure) as { n: number };
       const page = paging(ctx.page, PER_PAGE, n);
       const rows = ctx.db
-        .prepare('SELECT * FROM messages WHERE shipment_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(shipmentId, page.perPage, page.offset) as Row[];
+        .prepare(
+          'SELECT * FROM messages WHERE shipment_id = ? AND partner_id IS ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        )
+        .all(shipmentId, tenure, page.perPage, page.offset) as Row[];
       const seen = ctx.db
         .prepare(
-          'UPDATE messages SET read = 1, pushed = 1 WHERE shipment_id = ? AND recipient_id = ? AND (read = 0 OR pushed = 0)',
+          `UPDATE messages SET read = 1, pushed = 1 WHERE shipment_id = ? AND partner_id IS ?
+           AND recipient_id = ? AND (read = 0 OR pushed = 0)`,
         )
-        .run(shipmentId, me);
+        .run(shipmentId, tenure, me);
       if (seen.changes > 0) ctx.changed.add(me);
       return many(rows.reverse(), page);
     },
@@ -131,12 +134,12 @@ export const Conversation: Record<string, ServiceFunction> = {
     run(ctx) {
       const me = userId(ctx);
       const shipmentId = shipmentParam(ctx, 'fields');
-      errandOf(ctx.db, me, shipmentId);
+      const { partner_id: tenure } = errandOf(ctx.db, me, shipmentId);
       const { n } = ctx.db
         .prepare(
-          'SELECT COUNT(*) AS n FROM messages WHERE shipment_id = ? AND recipient_id = ? AND read = 0',
+          'SELECT COUNT(*) AS n FROM messages WHERE shipment_id = ? AND partner_id IS ? AND recipient_id = ? AND read = 0',
         )
-        .get(shipmentId, me) as { n: number };
+        .get(shipmentId, tenure, me) as { n: number };
       return value({ newMessage: n });
     },
   },

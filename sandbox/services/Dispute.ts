@@ -6,21 +6,18 @@ import { DisputeRecord, type Row } from '../records';
 export const PER_PAGE = 10;
 
 export const Dispute: Record<string, ServiceFunction> = {
-  // The disputes on the caller's errands, newest first.
+  // The disputes about the caller's own riders (raised while it held the errand), newest first.
   getAllByPage: {
     kind: DisputeRecord,
     run(ctx) {
       const me = userId(ctx);
       const { n } = ctx.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM disputes d JOIN shipments s ON s.id = d.shipment_id WHERE s.partner_id = ?',
-        )
+        .prepare('SELECT COUNT(*) AS n FROM disputes d WHERE d.partner_id = ?')
         .get(me) as { n: number };
       const page = paging(ctx.page, PER_PAGE, n);
       const rows = ctx.db
         .prepare(
-          `SELECT d.* FROM disputes d JOIN shipments s ON s.id = d.shipment_id
-           WHERE s.partner_id = ? ORDER BY d.id DESC LIMIT ? OFFSET ?`,
+          'SELECT d.* FROM disputes d WHERE d.partner_id = ? ORDER BY d.id DESC LIMIT ? OFFSET ?',
         )
         .all(me, page.perPage, page.offset) as Row[];
       return many(rows, page);
@@ -43,6 +40,13 @@ export const Dispute: Record<string, ServiceFunction> = {
       }
       if (ctx.fields.has('driverId') && ctx.fields.int('driverId') !== errand.driver_id) {
         throw badRequest('This rider did not carry this errand');
+      }
+      // Something can only go wrong with a parcel once the rider has it; one dispute per errand.
+      if (errand.status !== 'completed' && errand.delivery_state !== 'picked-up') {
+        throw badRequest('A dispute can be raised once the parcel is picked up');
+      }
+      if (ctx.db.prepare('SELECT 1 FROM disputes WHERE shipment_id = ?').get(shipmentId)) {
+        throw badRequest('A dispute on this errand is already open');
       }
       const known = ctx.db.prepare('SELECT 1 FROM dispute_cases WHERE id = ?').get(caseId);
       if (!known) throw badRequest('Choose one of the listed cases');

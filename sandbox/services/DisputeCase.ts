@@ -1,10 +1,10 @@
 import { many, userId, type ServiceFunction } from '../engine';
 import { DisputeCaseRecord, type Row } from '../records';
-import { byIds, seesShipment } from './sql';
+import { byIds } from './sql';
 
 // How often a case was raised counts only the caller's own errands: other fleets' figures stay theirs.
-const CASES = `SELECT c.*, (SELECT COUNT(*) FROM disputes d JOIN shipments s ON s.id = d.shipment_id
-    WHERE d.dispute_case_id = c.id AND ${seesShipment('s')}) AS number_of_times_raised
+const CASES = `SELECT c.*, (SELECT COUNT(*) FROM disputes d
+    WHERE d.dispute_case_id = c.id AND (d.partner_id = @me OR d.user_id = @me)) AS number_of_times_raised
   FROM dispute_cases c`;
 
 export const DisputeCase: Record<string, ServiceFunction> = {

@@ -14,19 +14,21 @@ interface Payer {
   currency: string;
 }
 
-function payer(ctx: CallContext): Payer {
-  const me = userId(ctx);
-  const row = ctx.db
+/** Who a charge is for, as the provider's receipt names them. */
+export function payerOf(db: CallContext['db'], user: number): Payer {
+  const row = db
     .prepare(
       `SELECT u.email, c.iso_code FROM users u LEFT JOIN countries c ON c.id = u.country_id WHERE u.id = ?`,
     )
-    .get(me) as { email: string | null; iso_code: string | null };
+    .get(user) as { email: string | null; iso_code: string | null };
   return {
     // Federated accounts may have no address; the provider still wants one for its receipt.
-    email: row.email ?? `customer-${me}@sandbox.test`,
+    email: row.email ?? `customer-${user}@sandbox.test`,
     currency: CURRENCIES[row.iso_code ?? ''] ?? 'NGN',
   };
 }
+
+const payer = (ctx: CallContext) => payerOf(ctx.db, userId(ctx));
 
 /** A new transaction at the provider: its access code lets the app's client charge it. */
 function prepare(ctx: CallContext, purpose: 'card' | 'shipment', minor: number, shipment?: number) {

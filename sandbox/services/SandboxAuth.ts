@@ -6,6 +6,8 @@ export const SandboxAuth: Record<string, ServiceFunction> = {
   issueIdentity: {
     public: true,
     write: true,
+    // Each new identity is a new account: issued like a failed sign-in counts, per address.
+    attempts: { counts: (result) => result.msg === 'Identity issued' },
     run(ctx) {
       const known = ctx.fields.optionalText('identity', 128);
       const valid = known !== undefined && ctx.env.standIn.verify(known) !== undefined;

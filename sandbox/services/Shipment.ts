@@ -7,12 +7,15 @@ import {
   userId,
   value,
   type CallContext,
+  type Result,
   type ServiceFunction,
 } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
 import { ShipmentRecord, UserRecord, type Row } from '../records';
+import { chargeSavedCard } from '../cardProvider';
 import { createNewShipment, estimateMinor, routeMetres } from './newShipment';
 import { notify } from './Notification';
+import { payerOf } from './Payment';
 import { filterSql } from './sql';
 
 export const PER_PAGE = 10;
@@ -53,6 +56,47 @@ function creditPartner(
       entry.reference,
       nowIso(),
     );
+}
+
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/**
+ * An errand step with the client's "request_id": a retry of a step already applied answers as
+ * it did without doing it again; an id used for another step or errand is refused. Only a step
+ * that went through is recorded, so a refused one can be tried again with the same id.
+ */
+export function onceByRequestId(
+  step: string,
+  run: (ctx: CallContext) => Result,
+): (ctx: CallContext) => Result {
+  return (ctx) => {
+    const requestId = ctx.fields.optionalText('request_id', 64);
+    if (requestId === undefined) return run(ctx);
+    if (!REQUEST_ID.test(requestId)) {
+      throw badRequest('"request_id" must be 8 to 64 letters or digits');
+    }
+    const me = userId(ctx);
+    const shipmentId = ctx.fields.int('shipmentId');
+    const earlier = ctx.db
+      .prepare(
+        'SELECT shipment_id, step, msg FROM step_requests WHERE user_id = ? AND request_id = ?',
+      )
+      .get(me, requestId) as { shipment_id: number; step: string; msg: string | null } | undefined;
+    if (earlier) {
+      if (earlier.shipment_id !== shipmentId || earlier.step !== step) {
+        throw badRequest('This request id belongs to another step');
+      }
+      return value(null, earlier.msg ?? undefined);
+    }
+    // Steps run without a pause, so nothing else runs between this check and the record.
+    const result = run(ctx);
+    ctx.db
+      .prepare(
+        'INSERT INTO step_requests (user_id, request_id, shipment_id, step, msg, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(me, requestId, shipmentId, step, result.msg ?? null, nowIso());
+    return result;
+  };
 }
 
 function withEstimate(row: Row): Row {
@@ -206,6 +250,73 @@ function pricedBy(ctx: CallContext, row: Row, vehicleId: number): Record<string,
   };
 }
 
+export const INSUFFICIENT_BALANCE = 'Insufficient Balance';
+export const NO_CARD = 'Add a card to pay by card';
+
+/** A search is only offered when the way it is paid can cover it: a wallet that holds the cost, a saved card. */
+function payable(ctx: CallContext, row: Row, method: string, costMinor: number): void {
+  const sender = Number(row.user_id);
+  if (method === 'wallet') {
+    const wallet = ctx.db
+      .prepare('SELECT balance_minor FROM wallets WHERE user_id = ?')
+      .get(sender) as { balance_minor: number } | undefined;
+    if ((wallet?.balance_minor ?? 0) < costMinor) throw badRequest(INSUFFICIENT_BALANCE);
+  } else if (method === 'card') {
+    if (!ctx.db.prepare('SELECT 1 FROM saved_cards WHERE user_id = ?').get(sender)) {
+      throw badRequest(NO_CARD);
+    }
+  }
+}
+
+const SHORT_WALLET = "The sender's wallet balance is too low for this errand";
+const CARD_DECLINED = "The sender's card was declined: insufficient funds";
+const NO_CARD_ON_FILE = 'The sender has no card to charge';
+
+/**
+ * Takes the errand's cost from the sender at the pick-up: off the wallet with its history row, or
+ * from the saved card through the provider. Answers why it could not be taken (the failed path).
+ */
+function collect(ctx: CallContext, row: Row): string | undefined {
+  const sender = Number(row.user_id);
+  const amount = Number(row.delivery_cost_minor);
+  if (row.payment_method === 'wallet') {
+    const debited = ctx.db
+      .prepare(
+        'UPDATE wallets SET balance_minor = balance_minor - ? WHERE user_id = ? AND balance_minor >= ?',
+      )
+      .run(amount, sender, amount);
+    if (debited.changes !== 1) return SHORT_WALLET;
+    ctx.db
+      .prepare(
+        `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
+         VALUES (?, ?, 'payment', ?, ?, ?, ?)`,
+      )
+      .run(
+        sender,
+        row.id,
+        `Payment for ${row.tracking_code}`,
+        -amount,
+        `PAY-${row.tracking_code}`,
+        nowIso(),
+      );
+    ctx.changed.add(sender);
+    return undefined;
+  }
+  const { email, currency } = payerOf(ctx.db, sender);
+  const charged = chargeSavedCard(ctx.db, {
+    userId: sender,
+    shipmentId: Number(row.id),
+    amountMinor: amount,
+    email,
+    currency,
+  });
+  if (charged === 'success') return undefined;
+  return charged === 'no-card' ? NO_CARD_ON_FILE : CARD_DECLINED;
+}
+
+/** The most a tip may be: the largest share of the cost the app offers. */
+export const MAX_TIP_SHARE = 0.4;
+
 /**
  * The customer's search: offers a waiting errand to the nearest online partner that has not
  * declined it, once; answers the errand as it stands, or no data while nobody can take it.
@@ -226,6 +337,8 @@ export function assignNearestDriver(ctx: CallContext) {
   const lat = Number(pickup.latitude);
   const lng = Number(pickup.longitude);
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw badRequest('Bad pick-up address');
+  const priced = pricedBy(ctx, row, vehicleId);
+  payable(ctx, row, method, priced.delivery_cost_minor ?? Number(row.delivery_cost_minor));
   const partner = ctx.db
     .prepare(
       `SELECT u.id FROM users u WHERE u.type = 'partner' AND u.is_online = 1
@@ -234,7 +347,6 @@ export function assignNearestDriver(ctx: CallContext) {
        ORDER BY ${nearness(lat, lng)}, u.id LIMIT 1`,
     )
     .get(row.id) as { id: number } | undefined;
-  const priced = pricedBy(ctx, row, vehicleId);
   if (!partner) {
     update(ctx, row, { status: 'pending', ...priced, payment_method: method });
     return value(null, 'No driver around you at the moment');
@@ -333,8 +445,8 @@ export const Shipment: Record<string, ServiceFunction> = {
   createNewShipment: {
     write: true,
     run: (ctx) => {
-      if (!ctx.env.imagesDir) throw new ServiceError(500, 'No picture store configured');
-      return createNewShipment(ctx, ctx.env.imagesDir);
+      if (!ctx.env.uploadsDir) throw new ServiceError(500, 'No picture store configured');
+      return createNewShipment(ctx, ctx.env.uploadsDir);
     },
   },
   count: {
@@ -475,6 +587,12 @@ export const Shipment: Record<string, ServiceFunction> = {
       }
       const done = ctx.db.prepare('SELECT 1 FROM ratings WHERE shipment_id = ?').get(row.id);
       if (done) return value(null, 'Thanks, your rating was already recorded');
+      const cost = Number(row.delivery_cost_minor);
+      if (tip > Math.round(cost * MAX_TIP_SHARE)) {
+        throw badRequest(
+          `A tip can be at most ${moneyLabel(String(row.currency_symbol), Math.round(cost * MAX_TIP_SHARE))}`,
+        );
+      }
       const driver = typeof row.driver_id === 'number' ? row.driver_id : null;
       const partner = Number(row.partner_id);
       ctx.db.transaction(() => {
@@ -494,6 +612,15 @@ export const Shipment: Record<string, ServiceFunction> = {
             .run(stars, rated);
         }
         if (tip > 0) {
+          const { email, currency } = payerOf(ctx.db, userId(ctx));
+          const charged = chargeSavedCard(ctx.db, {
+            userId: userId(ctx),
+            shipmentId: Number(row.id),
+            amountMinor: tip,
+            email,
+            currency,
+          });
+          if (charged !== 'success') throw badRequest('Your card could not be charged for the tip');
           creditPartner(ctx, partner, row, {
             type: 'tip',
             title: `Tip for ${row.tracking_code}`,
@@ -517,7 +644,7 @@ export const Shipment: Record<string, ServiceFunction> = {
   },
   acceptShipmentRequest: {
     write: true,
-    run(ctx) {
+    run: onceByRequestId('acceptShipmentRequest', (ctx) => {
       const row = ownErrand(ctx);
       expectState(row, 'pending');
       const rider = ctx.db
@@ -542,7 +669,7 @@ export const Shipment: Record<string, ServiceFunction> = {
         );
       })();
       return value(null, 'Errand accepted');
-    },
+    }),
   },
   requestForCash: {
     write: true,
@@ -576,17 +703,22 @@ export const Shipment: Record<string, ServiceFunction> = {
   },
   pickUpShipment: {
     write: true,
-    run(ctx) {
+    run: onceByRequestId('pickUpShipment', (ctx) => {
       const row = ownErrand(ctx);
       expectState(row, 'ongoing', 'pending-pickup');
       if (row.payment_method === 'cash' && row.cash_requested !== 1) {
         throw badRequest('Ask the sender for the cash before the pick-up');
       }
       if (row.payment_method !== 'cash' && row.card_declined === 1) {
-        throw badRequest("The sender's card was declined: insufficient funds");
+        throw badRequest(row.payment_method === 'wallet' ? SHORT_WALLET : CARD_DECLINED);
       }
-      ctx.db.transaction(() => {
-        // Cash changes hands at the pick-up; other methods are charged now.
+      // Cash changes hands at the pick-up and is recorded as collected; other methods are taken now.
+      const refusal = ctx.db.transaction(() => {
+        const uncollected =
+          row.payment_method === 'cash' || row.payment_completed === 1
+            ? undefined
+            : collect(ctx, row);
+        if (uncollected) return uncollected;
         update(ctx, row, { delivery_state: 'picked-up', payment_completed: 1 });
         ownerNote(
           ctx,
@@ -594,13 +726,19 @@ export const Shipment: Record<string, ServiceFunction> = {
           'Parcel picked up',
           `${row.tracking_code} is on its way to the recipient`,
         );
+        return undefined;
       })();
+      if (refusal) {
+        // The sender's payment-error sheet takes it from here (another card, or cash).
+        update(ctx, row, { card_declined: 1 });
+        throw badRequest(refusal);
+      }
       return value(null, 'Pick-up recorded');
-    },
+    }),
   },
   confirmShipment: {
     write: true,
-    run(ctx) {
+    run: onceByRequestId('confirmShipment', (ctx) => {
       const row = ownErrand(ctx);
       const code = ctx.fields.text('trackingCode', 32);
       expectState(row, 'ongoing', 'picked-up');
@@ -614,14 +752,11 @@ export const Shipment: Record<string, ServiceFunction> = {
           .run(row.id);
         throw badRequest('Incorrect code, ask the recipient for the code on their tracking screen');
       }
+      if (row.payment_completed !== 1) throw badRequest("This errand's payment was not collected");
       const amount = Number(row.delivery_cost_minor);
       const partner = Number(row.partner_id);
       ctx.db.transaction(() => {
-        update(ctx, row, {
-          status: 'completed',
-          delivery_state: 'dropped-off',
-          payment_completed: 1,
-        });
+        update(ctx, row, { status: 'completed', delivery_state: 'dropped-off' });
         creditPartner(ctx, partner, row, {
           type: 'payment',
           title: `Errand ${row.tracking_code}`,
@@ -642,6 +777,6 @@ export const Shipment: Record<string, ServiceFunction> = {
         ownerNote(ctx, row, 'Parcel delivered', `${row.tracking_code} has been delivered`);
       })();
       return value(null, 'Delivery confirmed');
-    },
+    }),
   },
 };

@@ -20,7 +20,7 @@ import {
 } from '../engine';
 import { attemptFailed, badRequest, ServiceError } from '../protocol';
 import { ShipmentRecord, StatRecord, UserRecord, type Row } from '../records';
-import { assignNearestDriver, cancelRequest, declineOffer } from './Shipment';
+import { assignNearestDriver, cancelRequest, declineOffer, onceByRequestId } from './Shipment';
 import { nextStep, signUpFunctions } from './signUp';
 import { byIds, filterSql, seesUser } from './sql';
 
@@ -163,6 +163,10 @@ export const User: Record<string, ServiceFunction> = {
     write: true,
     run(ctx) {
       const me = userId(ctx);
+      const inviter = ctx.db.prepare('SELECT type FROM users WHERE id = ?').get(me) as
+        | { type: string }
+        | undefined;
+      if (inviter?.type !== 'partner') throw new ServiceError(403, 'Only partners invite riders');
       if (!ctx.fields.has('driver_emails')) throw badRequest('Enter Driver Email');
       const emails = [
         ...new Set(
@@ -271,11 +275,16 @@ export const User: Record<string, ServiceFunction> = {
   getPickupDriver: { kind: UserRecord, linked: shipmentPerson('driver_id') },
   // Answers the errand, so the search reads it with its pick-up address.
   checkAndAssignNearestDriver: { write: true, kind: ShipmentRecord, run: assignNearestDriver },
-  // Online riders and partners around a position, as map markers: no contact details.
+  // Vehicles around a customer, as map markers: a position rounded to about 100 m, a heading and
+  // an id of this answer's own, so nothing names a rider, its partner or where it is exactly.
   getNearbyDrivers: {
     kind: UserRecord,
     run(ctx) {
       const me = userId(ctx);
+      const caller = ctx.db.prepare('SELECT type FROM users WHERE id = ?').get(me) as
+        | { type: string }
+        | undefined;
+      if (caller?.type !== 'user') throw new ServiceError(403, 'Nearby drivers are for customers');
       const at = ctx.fields.object('currentPosition');
       const lat = Number(at.latitude);
       const lng = Number(at.longitude);
@@ -284,14 +293,24 @@ export const User: Record<string, ServiceFunction> = {
       }
       const rows = ctx.db
         .prepare(
-          `SELECT id, full_name, type, is_online, picture, latitude, longitude, bearing,
-             virtual_identity_verification_state, physical_identity_verification_state
+          `SELECT type, is_online, latitude, longitude, bearing
            FROM users WHERE type IN ('driver', 'partner') AND is_online = 1 AND deleted_at IS NULL
-           AND id != ? AND ABS(CAST(latitude AS REAL) - ?) < ? AND ABS(CAST(longitude AS REAL) - ?) < ?
+           AND ABS(CAST(latitude AS REAL) - ?) < ? AND ABS(CAST(longitude AS REAL) - ?) < ?
            ORDER BY id LIMIT 50`,
         )
-        .all(me, lat, NEARBY_DEGREES, lng, NEARBY_DEGREES) as Row[];
-      return many(rows);
+        .all(lat, NEARBY_DEGREES, lng, NEARBY_DEGREES) as Row[];
+      const rounded = (value: unknown) => String(Math.round(Number(value) * 1000) / 1000);
+      // Negative ids join to no record, so sub-queries under these markers find nothing.
+      return many(
+        rows.map((row, i) => ({
+          id: -(i + 1),
+          type: 'driver',
+          is_online: row.is_online,
+          latitude: rounded(row.latitude),
+          longitude: rounded(row.longitude),
+          bearing: row.bearing,
+        })),
+      );
     },
   },
   partnerLogin: passwordLogin('partner'),
@@ -396,13 +415,13 @@ export const User: Record<string, ServiceFunction> = {
   // The partner declines an offer; the sender calls off its own request.
   cancelPickupRequest: {
     write: true,
-    run(ctx) {
+    run: onceByRequestId('cancelPickupRequest', (ctx) => {
       const id = ctx.fields.int('shipmentId');
       const sender = ctx.db
         .prepare('SELECT 1 FROM shipments WHERE id = ? AND user_id = ?')
         .get(id, userId(ctx));
       return sender ? cancelRequest(ctx) : declineOffer(ctx);
-    },
+    }),
   },
   ...signUpFunctions,
   userDeleteAccount: {

@@ -82,6 +82,8 @@ function placeOf(ctx: CallContext, key: string, label: string): Place {
 /** The declared value as typed ("₦1,500.00"): only the amount counts. */
 function valueOf(raw: unknown): string | undefined {
   if (typeof raw !== 'string' && typeof raw !== 'number') return undefined;
+  // A minus anywhere ("-5", "₦-5") is a negative value, not a typo to strip.
+  if (String(raw).includes('-')) return undefined;
   const amount = String(raw).replace(/[^\d.]/g, '');
   if (!/^\d{1,12}(\.\d{1,2})?$/.test(amount)) return undefined;
   const n = Number(amount);
@@ -199,7 +201,10 @@ function recipientOf(ctx: CallContext, me: Row): { name: string; phone: string }
 
 const trackingCode = () => `ZM${randomBytes(5).toString('hex').toUpperCase()}`;
 
-export async function createNewShipment(ctx: CallContext, imagesDir: string) {
+/** What one account may keep in parcel pictures. */
+export const UPLOAD_QUOTA_BYTES = 20 * 1024 * 1024;
+
+export async function createNewShipment(ctx: CallContext, uploadsDir: string) {
   const me = ctx.db
     .prepare(
       'SELECT id, type, full_name, phone_number FROM users WHERE id = ? AND deleted_at IS NULL',
@@ -213,9 +218,23 @@ export async function createNewShipment(ctx: CallContext, imagesDir: string) {
   const parcels = parcelsOf(ctx);
   const recipient = recipientOf(ctx, me);
 
-  const dir = join(imagesDir, 'parcels');
+  const incoming = parcels.reduce(
+    (sum, parcel) => sum + parcel.pictures.reduce((n, picture) => n + picture.bytes.length, 0),
+    0,
+  );
+  const { kept } = ctx.db
+    .prepare('SELECT COALESCE(SUM(bytes), 0) AS kept FROM uploads WHERE user_id = ?')
+    .get(me.id) as { kept: number };
+  if (kept + incoming > UPLOAD_QUOTA_BYTES) {
+    throw badRequest(
+      `Your pictures would pass the ${UPLOAD_QUOTA_BYTES / 1024 / 1024} MB this account may keep`,
+    );
+  }
+
+  const dir = join(uploadsDir, 'parcels');
   await mkdir(dir, { recursive: true });
   const written: string[] = [];
+  const sizes: number[] = [];
   const names: string[][] = [];
   try {
     for (const parcel of parcels) {
@@ -225,6 +244,7 @@ export async function createNewShipment(ctx: CallContext, imagesDir: string) {
         const file = `upload-${randomBytes(16).toString('hex')}.${picture.extension}`;
         await writeFile(join(dir, file), picture.bytes, { flag: 'wx' });
         written.push(file);
+        sizes.push(picture.bytes.length);
         files.push(file);
       }
       names.push(files);
@@ -268,6 +288,10 @@ export async function createNewShipment(ctx: CallContext, imagesDir: string) {
           now,
         );
       const id = Number(info.lastInsertRowid);
+      const upload = ctx.db.prepare(
+        'INSERT INTO uploads (file, user_id, bytes, createdAt) VALUES (?, ?, ?, ?)',
+      );
+      written.forEach((file, i) => upload.run(file, me.id, sizes[i], now));
       const insert = ctx.db.prepare(
         `INSERT INTO parcels (shipment_id, category_id, description, quantity, is_fragile, value, images)
          VALUES (?, ?, ?, 1, ?, ?, ?)`,

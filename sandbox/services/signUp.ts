@@ -1,10 +1,11 @@
 // Registration, the sign-up steps and password reset. The sandbox sends no mail or SMS: what it
 // would send goes to the outbox table, which `npm run sandbox -- outbox` prints.
 import { randomBytes, randomInt } from 'node:crypto';
-import { nowIso, type DB } from '../db';
+import { nowIso, prepared, type DB } from '../db';
 import { userId, value, type CallContext, type ServiceFunction } from '../engine';
 import { hashPassword, issueToken, revokeSession, sha256 } from '../identity';
-import { attemptFailed, badRequest } from '../protocol';
+import { CODES_PER_ACCOUNT } from '../limits';
+import { attemptFailed, badRequest, ServiceError } from '../protocol';
 import type { Row } from '../records';
 
 export const OTP_TTL_MS = 10 * 60_000;
@@ -136,6 +137,40 @@ export function nextStep(user: Row): string {
   return '/dashboard';
 }
 
+/**
+ * What an account that has not verified its phone may call: its sign-up steps, its own account
+ * (with what the app reads beside it), signing out, and giving up on the account.
+ */
+export const DURING_SIGN_UP: ReadonlySet<string> = new Set([
+  'User/addPhoneNumber',
+  'User/verifySignUpOtp',
+  'User/resendOTP',
+  'User/updateBusinessInfo',
+  'User/updateCompanyRegNo',
+  'User/updateProfilePicture',
+  'User/signOut',
+  'User/userDeleteAccount',
+  'User/get',
+  'User/getStat',
+  'Country/get',
+  'Vehicle/get',
+  'VehicleType/get',
+  'Wallet/get',
+  'Shipment/count',
+]);
+
+/** Refuses anything else with 403 and the same next step a sign-in answers. */
+export function signUpGate(ctx: CallContext, path: string): void {
+  if (ctx.userId === null || DURING_SIGN_UP.has(path)) return;
+  const user = prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(ctx.userId) as
+    | Row
+    | undefined;
+  if (!user || user.phone_verified === 1) return;
+  throw new ServiceError(403, 'Finish signing up first: verify your phone number', {
+    next: nextStep(user),
+  });
+}
+
 function me(ctx: CallContext): Row {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId(ctx)) as Row;
 }
@@ -173,6 +208,16 @@ function storePicture(ctx: CallContext, user: number): string {
     )
     .run(file, user, picture.mime, picture.bytes, nowIso());
   return file;
+}
+
+/** The account's new picture; the upload it replaces is removed, so each account keeps one. */
+function replacePicture(ctx: CallContext, user: Row, file: string): void {
+  ctx.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(file, user.id);
+  if (typeof user.picture === 'string' && user.picture !== file) {
+    ctx.db
+      .prepare('DELETE FROM uploaded_pictures WHERE file = ? AND user_id = ?')
+      .run(user.picture, user.id);
+  }
 }
 
 export const signUpFunctions: Record<string, ServiceFunction> = {
@@ -231,7 +276,7 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
   // account's sign-in limit.
   verifySignUpOtp: {
     write: true,
-    attempts: { account: (ctx) => `user:${userId(ctx)}` },
+    attempts: { account: (ctx) => `user:${userId(ctx)}`, strikes: CODES_PER_ACCOUNT },
     run(ctx) {
       const user = me(ctx);
       const typed = ctx.fields.text('otp_code', 8).trim();
@@ -292,9 +337,8 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
       const name = ctx.fields.text('business_name', 120).trim();
       if (!name) throw badRequest('Enter business name', { business_name: 'Enter business name' });
       const file = storePicture(ctx, user.id as number);
-      ctx.db
-        .prepare('UPDATE users SET picture = ?, business_name = ? WHERE id = ?')
-        .run(file, name, user.id);
+      ctx.db.prepare('UPDATE users SET business_name = ? WHERE id = ?').run(name, user.id);
+      replacePicture(ctx, user, file);
       ctx.changed.add(user.id as number);
       return value(freshSession(ctx, me(ctx)), 'Business information saved');
     },
@@ -319,7 +363,7 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
     run(ctx) {
       const user = me(ctx);
       const file = storePicture(ctx, user.id as number);
-      ctx.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(file, user.id);
+      replacePicture(ctx, user, file);
       ctx.changed.add(user.id as number);
       return value(null, 'Profile picture changed');
     },

@@ -2,7 +2,11 @@ import { ResponseStruct } from './response';
 
 /** Base of every failure the service client raises for a call; holds the decoded envelope. */
 export class RequestException extends Error {
-  constructor(readonly response: ResponseStruct) {
+  constructor(
+    readonly response: ResponseStruct,
+    /** For transport failures: what actually went wrong, for logs, never shown. */
+    readonly detail?: string,
+  ) {
     super(response.msg ?? 'Request failed');
     // Keeps instanceof working even where classes are down-compiled.
     Object.setPrototypeOf(this, new.target.prototype);
@@ -17,6 +21,15 @@ export class AccessForbiddenError extends RequestException {}
 export class UnauthorizedAccess extends RequestException {}
 export class MethodNotAllowedError extends RequestException {}
 export class InternetNetworkError extends RequestException {}
+/**
+ * An answer that is not an envelope (a gateway's error page, a 5xx without "status_code"): the
+ * call may or may not have been applied, so it is a failure to retry, never a success.
+ */
+export class ServiceUnavailableError extends RequestException {}
+
+/** What screens show for a failed exchange; the underlying failure stays in `detail`. */
+export const SERVICE_FAILURE = "We couldn't reach Zimoro. Please try again.";
+export const OFFLINE = "You're offline. Check your connection and try again.";
 
 type ExceptionKind = new (response: ResponseStruct) => RequestException;
 

@@ -16,6 +16,9 @@ export {
   UnauthorizedAccess,
   MethodNotAllowedError,
   InternetNetworkError,
+  ServiceUnavailableError,
+  SERVICE_FAILURE,
+  OFFLINE,
 } from './errors';
 export { Quorix, Service, type Column, type Condition } from './quorix';
 export {

@@ -7,6 +7,9 @@ import {
   InternalServerError,
   InternetNetworkError,
   MethodNotAllowedError,
+  OFFLINE,
+  SERVICE_FAILURE,
+  ServiceUnavailableError,
   Quorix,
   QuorixConfig,
   RequestException,
@@ -154,11 +157,9 @@ describe('bodies', () => {
   });
 
   test.each([
-    ['an HTML page', raw({ body: '<html>502 Bad Gateway</html>', contentType: 'text/html' })],
-    ['a JSON array', json([1, 2])],
     ['"status_code" as text', json({ status_code: '200' })],
     ['"msg" as a number', json({ msg: 5 })],
-  ])('%s raises a plain error, not a service error', async (_name, body) => {
+  ])('an envelope with %s raises a plain error, not a service error', async (_name, body) => {
     answer = body;
     const error = await new Quorix()
       .service('S/g')
@@ -169,7 +170,36 @@ describe('bodies', () => {
   });
 });
 
-test('a refused connection raises InternetNetworkError with the failure text', async () => {
+describe('answers that are not envelopes', () => {
+  test.each([
+    [
+      "a gateway's 504 page",
+      raw({ body: '<html>504 Gateway Time-out</html>', contentType: 'text/html', status: 504 }),
+    ],
+    ['an HTML page with 200', raw({ body: '<html>hello</html>', contentType: 'text/html' })],
+    ['a JSON array', json([1, 2])],
+    ['a JSON 503 without "status_code"', raw({ body: '{"error":"busy"}', status: 503 })],
+    ['an empty 502', raw({ body: '', status: 502 })],
+  ])('%s is a service failure to retry', async (_name, body) => {
+    answer = body;
+    const error = await new Quorix()
+      .service('S/g')
+      .post({})
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServiceUnavailableError);
+    expect((error as RequestException).response.msg).toBe(SERVICE_FAILURE);
+    expect((error as RequestException).message).toBe(SERVICE_FAILURE);
+  });
+
+  test('an envelope still decides, whatever the HTTP status', async () => {
+    answer = raw({ body: '{"status_code":500,"msg":"Boom"}', status: 503 });
+    await expect(new Quorix().service('S/g').get()).rejects.toBeInstanceOf(InternalServerError);
+    answer = raw({ body: '{"msg":"Queued","data":[1]}', status: 202 });
+    expect((await new Quorix().service('S/g').get()).response.statusCode).toBe(0);
+  });
+});
+
+test('a refused connection raises InternetNetworkError, the failure text kept as its detail', async () => {
   const closed = await startGraphServer(() => json({}), { installAsRoot: false });
   await closed.close();
   Quorix.setConfig(new QuorixConfig({ rootUrl: closed.rootUrl }));
@@ -179,7 +209,9 @@ test('a refused connection raises InternetNetworkError with the failure text', a
     .catch((e: unknown) => e);
   Quorix.setConfig(new QuorixConfig({ rootUrl: server.rootUrl }));
   expect(error).toBeInstanceOf(InternetNetworkError);
-  const { response } = error as InternetNetworkError;
-  expect(response.msg).toMatch(/ECONNREFUSED/);
+  const { response, detail } = error as InternetNetworkError;
+  // Without a browser's word that it is online, a failed exchange reads as no network.
+  expect(response.msg).toBe(OFFLINE);
+  expect(detail).toMatch(/ECONNREFUSED/);
   expect(response.statusCode).toBe(0);
 });

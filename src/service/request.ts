@@ -1,6 +1,12 @@
 import { getConfig, getHeaders } from './config';
 import { charsetOf, decodeBody, encodeQueryComponent, formEncode, textForm } from './encoding';
-import { exceptionFor, InternetNetworkError } from './errors';
+import {
+  exceptionFor,
+  InternetNetworkError,
+  OFFLINE,
+  SERVICE_FAILURE,
+  ServiceUnavailableError,
+} from './errors';
 import { Response, ResponseStruct } from './response';
 
 export enum RequestMethods {
@@ -34,7 +40,38 @@ function failureText(error: unknown): string {
   return detail && detail !== message ? `${message}: ${detail}` : message;
 }
 
-/** Sends one call and decodes its envelope; only the envelope's "status_code" decides the outcome. */
+/** Only a browser knows it has no network; elsewhere a failed exchange reads as no network. */
+function offline(): boolean {
+  const online = (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine;
+  return online !== true;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The envelope of an answer, or undefined when it is not one: a body that is not a JSON object,
+ * or a server failure (5xx) that carries no "status_code" of its own.
+ */
+function envelopeOf(text: string, httpStatus: number): Record<string, unknown> | undefined {
+  let map: unknown;
+  try {
+    map = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isPlainObject(map)) return undefined;
+  if (httpStatus >= 500 && (map.status_code === undefined || map.status_code === null)) {
+    return undefined;
+  }
+  return map;
+}
+
+/**
+ * Sends one call and decodes its envelope. Of an envelope, only its "status_code" decides the
+ * outcome; an answer that is not an envelope is a `ServiceUnavailableError`, never a success.
+ */
 export async function makeRequest(
   link: string,
   method: RequestMethods,
@@ -56,15 +93,27 @@ export async function makeRequest(
 
   let bytes: Uint8Array;
   let contentType: string | null;
+  let httpStatus: number;
   try {
     const answer = await fetch(url, init);
+    httpStatus = answer.status;
     contentType = answer.headers.get('content-type');
     bytes = new Uint8Array(await answer.arrayBuffer());
   } catch (error) {
-    throw new InternetNetworkError(ResponseStruct.ofMessage(failureText(error)));
+    throw new InternetNetworkError(
+      ResponseStruct.ofMessage(offline() ? OFFLINE : SERVICE_FAILURE),
+      failureText(error),
+    );
   }
 
-  const envelope = ResponseStruct.fromJson(decodeBody(bytes, charsetOf(contentType)));
+  const map = envelopeOf(decodeBody(bytes, charsetOf(contentType)), httpStatus);
+  if (!map) {
+    throw new ServiceUnavailableError(
+      ResponseStruct.ofMessage(SERVICE_FAILURE),
+      `HTTP ${httpStatus} ${contentType ?? ''}: not an envelope`,
+    );
+  }
+  const envelope = ResponseStruct.fromMap(map);
   const failure = exceptionFor(envelope);
   if (failure) throw failure;
   return new Response(envelope);

@@ -1,9 +1,10 @@
 import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
-import { Quorix, RequestException } from '../../service';
+import { RequestException } from '../../service';
 import type { ShipmentStruct } from '../../structs';
 import { CashInstruction } from '../../shared/errands/CashInstruction';
+import { pickedUp, runStep } from './errandStep';
 
 /** Tells the partner to take the delivery cost in cash, then records the pick-up. */
 export function CollectCash({
@@ -16,7 +17,7 @@ export function CollectCash({
   const mounted = useMounted();
   const startDropOff = async () => {
     try {
-      await new Quorix().service('Shipment/pickUpShipment').post({ shipmentId: shipment.id });
+      await runStep('Shipment/pickUpShipment', { shipmentId: shipment.id }, pickedUp);
       if (mounted.current) sheetContext.close();
     } catch (error) {
       if (!(error instanceof RequestException)) throw error;

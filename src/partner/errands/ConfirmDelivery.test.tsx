@@ -93,7 +93,7 @@ test('the sixth digit sends the code as text once; "Go to Home" returns to the d
   await fireEvent.changeText(input, '012345');
   expect(await screen.findByText('Delivery Done')).toBeOnTheScreen();
   expect(server.callsTo('Shipment/confirmShipment').map((c) => c.form)).toEqual([
-    { shipmentId: '1001', trackingCode: '012345' },
+    { shipmentId: '1001', trackingCode: '012345', request_id: expect.stringMatching(/^step-/) },
   ]);
 
   await fireEvent.press(screen.getByTestId('delivery-completed-home'));

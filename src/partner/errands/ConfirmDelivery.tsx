@@ -6,9 +6,10 @@ import { black, fonts, red } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
-import { Quorix, RequestException } from '../../service';
+import { RequestException } from '../../service';
 import { DashboardPage } from '../dashboard/DashboardUI';
 import { CodeCell } from './CodeCell';
+import { delivered, runStep } from './errandStep';
 
 export const CODE_LENGTH = 6;
 export const INVALID_PIN = 'Invalid pin';
@@ -32,9 +33,7 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
   const confirm = async (entered: string) => {
     setBusy(true);
     try {
-      await new Quorix()
-        .service('Shipment/confirmShipment')
-        .post({ shipmentId, trackingCode: entered });
+      await runStep('Shipment/confirmShipment', { shipmentId, trackingCode: entered }, delivered);
       if (mounted.current) navigation.push('DeliveryCompleted');
     } catch (failure) {
       if (!(failure instanceof RequestException)) throw failure;

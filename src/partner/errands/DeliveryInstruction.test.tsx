@@ -196,7 +196,7 @@ test('a cash errand asks for cash, and the cash sheet\'s "Start Drop-off" record
   await fireEvent.press(screen.getByTestId('collect-cash-start'));
   await waitFor(() => expect(screen.queryByTestId('collect-cash')).toBeNull());
   expect(graph.callsTo('Shipment/pickUpShipment').map((c) => c.form)).toEqual([
-    { shipmentId: '1001' },
+    { shipmentId: '1001', request_id: expect.stringMatching(/^step-/) },
   ]);
 });
 

@@ -22,6 +22,7 @@ import { ShipmentStruct, type AddressStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
 import { ShipmentDropOffMap, ShipmentPickupMap } from '../maps/ShipmentMaps';
 import { CollectCash } from './CollectCash';
+import { pickedUp, runStep } from './errandStep';
 import { PaymentChargeError } from './PaymentChargeError';
 
 export const UNKNOWN_ERROR = 'Unknown error';
@@ -46,7 +47,7 @@ const notes = {
  */
 export async function pickUpShipment(kit: KitContext, shipment: ShipmentStruct): Promise<void> {
   try {
-    await new Quorix().service('Shipment/pickUpShipment').post({ shipmentId: shipment.id });
+    await runStep('Shipment/pickUpShipment', { shipmentId: shipment.id }, pickedUp);
   } catch (error) {
     if (!(error instanceof RequestException)) throw error;
     void Sheet(kit).showSheet((sheetContext) => (

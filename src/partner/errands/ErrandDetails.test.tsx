@@ -118,7 +118,7 @@ test('Accept posts the id and replaces the offer by the instructions', async () 
   expect(await screen.findByText('instructions 1001')).toBeOnTheScreen();
   expect(screen.queryByTestId('errand-details-page')).toBeNull();
   expect(server.callsTo('Shipment/acceptShipmentRequest').map((c) => c.form)).toEqual([
-    { shipmentId: '1001' },
+    { shipmentId: '1001', request_id: expect.stringMatching(/^step-/) },
   ]);
 });
 
@@ -167,6 +167,6 @@ test('Decline posts the id and closes the offer', async () => {
   await waitFor(() => expect(screen.queryByTestId('errand-details-page')).toBeNull());
   expect(screen.getByTestId('before')).toBeOnTheScreen();
   expect(server.callsTo('User/cancelPickupRequest').map((c) => c.form)).toEqual([
-    { shipmentId: '1001' },
+    { shipmentId: '1001', request_id: expect.stringMatching(/^step-/) },
   ]);
 });

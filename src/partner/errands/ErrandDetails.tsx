@@ -15,6 +15,7 @@ import { Quorix, RequestException } from '../../service';
 import { ZAsyncWidget } from '../../service/views';
 import { ShipmentStruct, type ParcelStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
+import { accepted, never, runStep } from './errandStep';
 
 const GREY = '#9E9E9E';
 
@@ -120,11 +121,15 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
   const [busy, setBusy] = useState(false);
   const future = useMemo(() => readErrand(shipmentId), [shipmentId]);
 
-  const answer = async (service: string, done: () => void) => {
+  const answer = async (
+    service: string,
+    reached: (errand: ShipmentStruct) => boolean,
+    done: () => void,
+  ) => {
     if (busy) return;
     setBusy(true);
     try {
-      await new Quorix().service(service).post({ shipmentId });
+      await runStep(service, { shipmentId }, reached);
       if (mounted.current) done();
     } catch (error) {
       if (!(error instanceof RequestException)) throw error;
@@ -135,10 +140,10 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
   };
 
   const accept = () =>
-    answer('Shipment/acceptShipmentRequest', () =>
+    answer('Shipment/acceptShipmentRequest', accepted, () =>
       navigation.dispatch(StackActions.replace('DeliveryInstruction', { shipmentId })),
     );
-  const decline = () => answer('User/cancelPickupRequest', () => navigation.goBack());
+  const decline = () => answer('User/cancelPickupRequest', never, () => navigation.goBack());
 
   return (
     <DashboardPage

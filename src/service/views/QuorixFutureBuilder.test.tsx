@@ -102,9 +102,16 @@ class Boundary extends Component<{ children: React.ReactNode }, { failure?: stri
   }
 }
 
+test("a gateway's error page is a service failure with a retry, not the error screen", async () => {
+  answer = raw({ body: '<html>Bad Gateway</html>', contentType: 'text/html', status: 502 });
+  await show();
+  expect(await screen.findByTestId('quorix-error')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+});
+
 test('a failure that is not a service error reaches the error boundary', async () => {
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-  answer = raw({ body: '<html>Bad Gateway</html>', contentType: 'text/html' });
+  answer = json({ status_code: 'two hundred' });
   await render(
     <Boundary>
       <QuorixFutureBuilder
@@ -113,6 +120,6 @@ test('a failure that is not a service error reaches the error boundary', async (
       />
     </Boundary>,
   );
-  expect(await screen.findByText('caught SyntaxError')).toBeOnTheScreen();
+  expect(await screen.findByText('caught TypeError')).toBeOnTheScreen();
   quiet.mockRestore();
 });

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, pry } from '../../base/theme';
+import { fonts, pry, red } from '../../base/theme';
 import { UserAvatar } from '../../kit/UserAvatar';
+import { ZIcon } from '../../kit/ZIcon';
+import { RequestException } from '../../service';
 import type { MessageStruct, ShipmentStruct, UserStruct } from '../../structs';
 import { sendMessage } from './conversationQuery';
 import { outbox as deviceOutbox, type Outbox } from './outbox';
@@ -36,9 +38,24 @@ export class DeliveryRun {
   }
 }
 
+export type Delivery =
+  | { outcome: 'delivered' }
+  | { outcome: 'refused'; reason: string }
+  | { outcome: 'stopped' };
+
+/** A refusal for good (4xx): trying the same message again cannot help. */
+function refusalOf(error: unknown): string | undefined {
+  if (!(error instanceof RequestException)) return undefined;
+  const code = error.response.statusCode;
+  return code >= 400 && code < 500
+    ? error.response.msg || 'The message was not accepted'
+    : undefined;
+}
+
 /**
- * Delivers a message typed here: first after 500 ms, then every 5 s until the service takes it,
- * while the run is alive. The client id makes a repeat after a lost answer harmless.
+ * Delivers a message typed here: first after 500 ms, then every 5 s while it cannot reach the
+ * service and the run is alive. The client id makes a repeat after a lost answer harmless; a
+ * refusal ends the tries and marks the message failed in the outbox.
  */
 export async function deliver(
   shipmentId: number,
@@ -47,7 +64,7 @@ export async function deliver(
   run: DeliveryRun,
   onAttempt: (busy: boolean) => void,
   box: Outbox = deviceOutbox,
-): Promise<boolean> {
+): Promise<Delivery> {
   await run.wait(FIRST_ATTEMPT_MS);
   while (run.alive) {
     onAttempt(true);
@@ -56,13 +73,18 @@ export async function deliver(
       // Taken: out of the outbox even if the conversation has been closed meanwhile.
       await box.remove(shipmentId, [clientId]);
       if (run.alive) onAttempt(false);
-      return true;
-    } catch {
+      return { outcome: 'delivered' };
+    } catch (error) {
       if (run.alive) onAttempt(false);
+      const reason = refusalOf(error);
+      if (reason !== undefined) {
+        await box.markFailed(shipmentId, clientId, reason);
+        return { outcome: 'refused', reason };
+      }
     }
     await run.wait(RETRY_MS);
   }
-  return false;
+  return { outcome: 'stopped' };
 }
 
 /** One message bubble; a message typed here delivers itself and shows a spinner while it tries. */
@@ -72,7 +94,11 @@ export function Message({
   shipment,
   sameSenderNext,
   clientId,
+  failed,
   onDelivered,
+  onFailed,
+  onRetry,
+  onDelete,
   outbox,
 }: {
   message: MessageStruct;
@@ -81,28 +107,37 @@ export function Message({
   sameSenderNext: boolean;
   /** For a message typed here: its id with the service. */
   clientId?: string;
+  /** Why the service refused it; it is then not tried again until `onRetry`. */
+  failed?: string;
   onDelivered?: () => void;
+  onFailed?: (reason: string) => void;
+  onRetry?: () => void;
+  onDelete?: () => void;
   outbox?: Outbox;
 }) {
   const [busy, setBusy] = useState(false);
   const own = message.sender.id === user.id;
 
   useEffect(() => {
-    if (!message.sentHere || !clientId) return;
+    if (!message.sentHere || !clientId || failed !== undefined) return;
     const run = new DeliveryRun();
-    void deliver(shipment.id, message.message, clientId, run, setBusy, outbox).then((done) => {
-      if (done && run.alive) onDelivered?.();
+    void deliver(shipment.id, message.message, clientId, run, setBusy, outbox).then((result) => {
+      if (!run.alive) return;
+      if (result.outcome === 'delivered') onDelivered?.();
+      else if (result.outcome === 'refused') onFailed?.(result.reason);
     });
     return () => run.stop();
-    // One delivery per typed message; the callbacks may change without starting another.
+    // One delivery per typed message and try; the callbacks may change without starting another.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [message, clientId, shipment.id]);
+  }, [message, clientId, shipment.id, failed]);
 
   const label = own ? 'You' : message.sender.firstName;
   const picture = own ? user.picture : message.sender.picture;
   // Undelivered reads as sending, between attempts too, so a message waiting on the network shows it.
   const status =
-    busy || (message.sentHere && clientId) ? (
+    failed !== undefined ? (
+      <ZIcon name="error" color={red} size={14} />
+    ) : busy || (message.sentHere && clientId) ? (
       <ActivityIndicator size={10} color={pry} style={styles.spinner} testID="message-sending" />
     ) : (
       <UserAvatar picture={picture} size={20} />
@@ -118,6 +153,27 @@ export function Message({
       >
         <Text style={styles.text}>{message.message}</Text>
       </View>
+      {failed !== undefined ? (
+        <View style={styles.failed} testID="message-failed">
+          <Text style={styles.failedText}>{`Not sent: ${failed}`}</Text>
+          <Pressable
+            onPress={onRetry}
+            accessibilityRole="button"
+            accessibilityLabel="Retry sending"
+            testID="message-retry"
+          >
+            <Text style={styles.action}>Retry</Text>
+          </Pressable>
+          <Pressable
+            onPress={onDelete}
+            accessibilityRole="button"
+            accessibilityLabel="Delete message"
+            testID="message-delete"
+          >
+            <Text style={styles.action}>Delete</Text>
+          </Pressable>
+        </View>
+      ) : null}
       {sameSenderNext ? null : (
         <View style={[styles.info, own ? null : styles.reverse]} testID="message-info">
           <Text style={styles.infoText}>
@@ -142,4 +198,7 @@ const styles = StyleSheet.create({
   infoText: { fontSize: 12, fontFamily: fonts.regular },
   bold: { fontWeight: '700', fontFamily: fonts.bold },
   spinner: { width: 10, height: 10 },
+  failed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12, marginTop: 6 },
+  failedText: { fontSize: 12, fontFamily: fonts.regular, color: red },
+  action: { fontSize: 12, fontFamily: fonts.bold, fontWeight: '700', color: pry },
 });

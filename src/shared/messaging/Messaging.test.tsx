@@ -45,12 +45,14 @@ let restoreWebSocket: () => void;
 let log: ReturnType<typeof captureLog>;
 let history: unknown[];
 let accept: boolean;
+let refusal: string | undefined;
 let prefs: ReturnType<typeof memoryPreferences>;
 let shown: Awaited<ReturnType<typeof render>> | undefined;
 
 const answer = (call: GraphCall) => {
   if (call.path === 'Conversation/getAllByPage') return { status_code: 200, data: history };
   if (call.path === 'Conversation/sendMessageToDriver') {
+    if (refusal) return { status_code: 400, msg: refusal };
     return accept ? { status_code: 200, msg: 'Message sent' } : { status_code: 500, msg: 'Down' };
   }
   return { status_code: 404, msg: 'Nothing here' };
@@ -76,6 +78,7 @@ beforeEach(async () => {
   log = captureLog();
   history = [];
   accept = true;
+  refusal = undefined;
   prefs = memoryPreferences();
   await serveGraph();
 });
@@ -206,4 +209,40 @@ test('a pending message the service already has leaves the outbox without being 
   expect(screen.getAllByText('Sent before')).toHaveLength(1);
   await new Promise((resolve) => setTimeout(resolve, 700));
   expect(sends()).toHaveLength(0);
+});
+
+test('a message the service refuses is marked failed with its reason, kept, and neither retried nor lost', async () => {
+  refusal = 'message is too long';
+  await openConversation();
+  expect(screen.getByTestId('messaging-input').props.maxLength).toBe(2000);
+  await type('At the gate');
+  expect(await screen.findByText('Not sent: message is too long')).toBeOnTheScreen();
+  expect(screen.queryByTestId('message-sending')).toBeNull();
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  expect(sends()).toHaveLength(1);
+  await shown!.unmount();
+  shown = undefined;
+
+  // Still failed when the conversation opens again: shown, not sent.
+  await openConversation(new Outbox(prefs));
+  expect(await screen.findByText('Not sent: message is too long')).toBeOnTheScreen();
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  expect(sends()).toHaveLength(1);
+
+  refusal = undefined;
+  await fireEvent.press(screen.getByRole('button', { name: 'Retry sending' }));
+  await waitFor(() => expect(sends()).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByTestId('message-failed')).toBeNull());
+  await waitFor(() => expect(prefs.items.size).toBe(0));
+  expect(sends()[1].clientId).toBe(sends()[0].clientId);
+});
+
+test('a refused message can be deleted', async () => {
+  refusal = 'There is no one to message on this errand yet';
+  await openConversation();
+  await type('Hello?');
+  await screen.findByTestId('message-failed');
+  await fireEvent.press(screen.getByRole('button', { name: 'Delete message' }));
+  await waitFor(() => expect(screen.queryByText('Hello?')).toBeNull());
+  expect(prefs.items.size).toBe(0);
 });

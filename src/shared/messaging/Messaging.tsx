@@ -11,7 +11,7 @@ import { useLatest } from '../../service/views';
 import { MessageStruct, type ShipmentStruct, type UserStruct } from '../../structs';
 import { conversationHistory, lastMessageQuery } from './conversationQuery';
 import { Message } from './Message';
-import { newClientId, outbox as deviceOutbox, type Outbox } from './outbox';
+import { MAX_MESSAGE_LENGTH, newClientId, outbox as deviceOutbox, type Outbox } from './outbox';
 
 const SCROLL_DELAY_MS = 500;
 
@@ -20,13 +20,16 @@ interface Entry {
   key: string;
   message: MessageStruct;
   clientId?: string;
+  /** Why the service refused it for good. */
+  failed?: string;
 }
 
 let nextKey = 0;
-const entry = (message: MessageStruct, clientId?: string): Entry => ({
+const entry = (message: MessageStruct, clientId?: string, failed?: string): Entry => ({
   key: clientId ?? `m${nextKey++}`,
   message,
   clientId,
+  failed,
 });
 
 /** A customer talks to the errand's rider; the partner to the errand's sender. */
@@ -104,6 +107,7 @@ export function Messaging({
               sentHere: true,
             }),
             m.clientId,
+            m.failed,
           ),
         );
       if (closed) return;
@@ -160,6 +164,23 @@ export function Messaging({
       ),
     );
 
+  const markFailed = (clientId: string, reason: string | undefined) =>
+    setEntries((shown) =>
+      shown.map((e) => (e.clientId === clientId ? { ...e, failed: reason } : e)),
+    );
+
+  const retry = (clientId: string) => {
+    void outbox.markFailed(shipment.id, clientId, undefined).then(() => {
+      if (mounted.current) markFailed(clientId, undefined);
+    });
+  };
+
+  const remove = (clientId: string) => {
+    void outbox.remove(shipment.id, [clientId]).then(() => {
+      if (mounted.current) setEntries((shown) => shown.filter((e) => e.clientId !== clientId));
+    });
+  };
+
   const number = other?.phoneNumber?.trim();
   return (
     <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="messaging">
@@ -204,7 +225,11 @@ export function Messaging({
             shipment={shipment}
             sameSenderNext={entries[i + 1]?.message.sender.id === e.message.sender.id}
             clientId={e.clientId}
+            failed={e.failed}
             onDelivered={e.clientId ? () => delivered(e.clientId!) : undefined}
+            onFailed={e.clientId ? (reason) => markFailed(e.clientId!, reason) : undefined}
+            onRetry={e.clientId ? () => retry(e.clientId!) : undefined}
+            onDelete={e.clientId ? () => remove(e.clientId!) : undefined}
             outbox={outbox}
           />
         ))}
@@ -214,6 +239,7 @@ export function Messaging({
           value={text}
           onChangeText={setText}
           onSubmitEditing={send}
+          maxLength={MAX_MESSAGE_LENGTH}
           placeholder="Type your message"
           placeholderTextColor="#9E9E9E"
           returnKeyType="done"

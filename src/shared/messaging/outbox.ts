@@ -6,7 +6,12 @@ export interface PendingMessage {
   message: string;
   /** ISO 8601. */
   createdAt: string;
+  /** Why the service refused it for good; it then waits for a retry or a delete. */
+  failed?: string;
 }
+
+/** The most the service takes in one message. */
+export const MAX_MESSAGE_LENGTH = 2000;
 
 const keyOf = (shipmentId: number) => `conversation_outbox_${shipmentId}`;
 
@@ -21,7 +26,8 @@ function parse(text: string | null): PendingMessage[] {
         m !== null &&
         typeof m.clientId === 'string' &&
         typeof m.message === 'string' &&
-        typeof m.createdAt === 'string',
+        typeof m.createdAt === 'string' &&
+        (m.failed === undefined || typeof m.failed === 'string'),
     );
   } catch {
     return [];
@@ -53,6 +59,20 @@ export class Outbox {
       const list = parse(await this.store.getItem(keyOf(shipmentId)));
       if (list.some((m) => m.clientId === message.clientId)) return;
       await this.store.setItem(keyOf(shipmentId), JSON.stringify([...list, message]));
+    });
+  }
+
+  /** Marks a message refused (with the reason), or clears the mark for another try. */
+  markFailed(shipmentId: number, clientId: string, reason: string | undefined): Promise<void> {
+    return this.change(async () => {
+      const list = parse(await this.store.getItem(keyOf(shipmentId)));
+      if (!list.some((m) => m.clientId === clientId)) return;
+      const marked = list.map((m) => {
+        if (m.clientId !== clientId) return m;
+        const { failed: _old, ...rest } = m;
+        return reason === undefined ? rest : { ...rest, failed: reason };
+      });
+      await this.store.setItem(keyOf(shipmentId), JSON.stringify(marked));
     });
   }
 
