@@ -455,7 +455,10 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     return reply.code(404).send(envelope(null, `Nothing at ${path.slice(0, 200)}`, 404));
   });
 
-  const address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 8080 });
+  const address = await app.listen({
+    host: options.host ?? '127.0.0.1',
+    port: options.port ?? 8080,
+  });
   const port = Number(new URL(address).port);
   sandboxEnv.publicUrl = `http://127.0.0.1:${port}`;
   return {
