@@ -1,11 +1,11 @@
 // Lighthouse (mobile, simulated slow 4G) against the served release build: the first screen and
 // the signed-in Home of both apps, as a new visitor and as a returning one whose session is kept
 // in local storage (Lighthouse's storage reset leaves local storage alone, and empties the cache).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import lighthouse from 'lighthouse';
+import { dirname, join } from 'node:path';
+import type { Result } from 'lighthouse';
 import WebSocket from 'ws';
 
 import { CUSTOMER_PATH } from '../sandbox/staticFiles';
@@ -138,14 +138,27 @@ interface Row {
 }
 
 async function audit(port: number, url: string, label: string): Promise<Row> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: [...CATEGORIES],
-  });
-  if (!result) throw new Error(`Lighthouse gave nothing for ${url}`);
-  const { lhr } = result;
+  // Through Lighthouse's own command line: this process's TypeScript loader would rewrite the
+  // functions Lighthouse sends into the page.
+  const out = join(mkdtempSync(join(tmpdir(), 'lighthouse-report-')), 'report.json');
+  await new Promise<void>((resolve, reject) =>
+    execFile(
+      process.execPath,
+      [
+        join(root, 'node_modules/lighthouse/cli/index.js'),
+        url,
+        `--port=${port}`,
+        '--output=json',
+        `--output-path=${out}`,
+        `--only-categories=${CATEGORIES.join(',')}`,
+        '--quiet',
+      ],
+      { maxBuffer: 16 * 1024 * 1024 },
+      (error, _stdout, stderr) => (error ? reject(new Error(`${label}: ${stderr}`)) : resolve()),
+    ),
+  );
+  const lhr = JSON.parse(readFileSync(out, 'utf8')) as Result;
+  rmSync(dirname(out), { recursive: true, force: true });
   if (lhr.runtimeError) throw new Error(`${label}: ${lhr.runtimeError.message}`);
   const scores = Object.fromEntries(
     CATEGORIES.map((id) => [id, Math.round((lhr.categories[id]?.score ?? 0) * 100)]),
