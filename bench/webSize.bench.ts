@@ -190,14 +190,6 @@ async function main(): Promise<void> {
         .join(', ')}`,
     );
 
-    // Data the app fetches on demand (not JavaScript): the phone field's grouping rules.
-    for (const name of readdirSync(builds.app).filter((n) => /^phone-formats-.*\.json$/.test(n))) {
-      const bytes = readFileSync(join(builds.app, name));
-      console.log(
-        `data on demand: ${name} ${kb(bytes.length)}, brotli ${kb(brotliCompressSync(bytes).length)} (with the first phone field)`,
-      );
-    }
-
     console.log(`\nlargest chunks (${app.length} in all):`);
     const largest = [...app]
       .sort((a, b) => b.raw - a.raw)
