@@ -47,9 +47,9 @@ export function nationalPart(typed: string, isoCode: string): string {
   // Too short to parse yet: what the as-you-type reading makes of it.
   const typing = new AsYouType(isoCode);
   typing.input(typed);
-  const callingCode = typing.getCallingCode();
-  if (callingCode !== undefined && callingCode !== own) return digits;
-  return typing.getNationalNumber() || digits;
+  const callingCode = typing.getCallingCode() ?? (typing.isInternational() ? undefined : own);
+  if (callingCode !== own) return digits;
+  return typing.getNumberValue()?.slice(1 + own.length) ?? digits;
 }
 
 export function phoneValue(typed: string, isoCode: string): PhoneNumberValue {
