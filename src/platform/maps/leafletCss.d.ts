@@ -1,0 +1,2 @@
+// Metro bundles the stylesheet with the map's chunk on the web.
+declare module 'leaflet/dist/leaflet.css';
