@@ -1,5 +1,5 @@
-import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
+import leafletCss from 'leaflet/dist/leaflet.css?text';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -85,7 +85,17 @@ function polyline(line: MapPolyline): L.Polyline {
   );
 }
 
+/** Leaflet's stylesheet, added to the page with the first map. */
+function addStylesheet(): void {
+  if (document.getElementById('leaflet-css')) return;
+  const style = document.createElement('style');
+  style.id = 'leaflet-css';
+  style.textContent = leafletCss;
+  document.head.appendChild(style);
+}
+
 function createMap(host: HTMLElement, camera: MapCamera, settings: MapSettings): L.Map {
+  addStylesheet();
   const element = document.createElement('div');
   Object.assign(element.style, { position: 'absolute', inset: '0' });
   element.setAttribute('role', 'region');

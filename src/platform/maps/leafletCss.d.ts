@@ -1,2 +1,5 @@
-// Metro bundles the stylesheet with the map's chunk on the web.
-declare module 'leaflet/dist/leaflet.css';
+// Leaflet's stylesheet as text (scripts/babelInlineText.cjs), put in the page with the map's chunk.
+declare module 'leaflet/dist/leaflet.css?text' {
+  const text: string;
+  export default text;
+}
