@@ -14,6 +14,8 @@ import { chromiumPath, root, serve, signInToken, TOKEN_KEY } from './webPages';
 
 const TARGETS = { performance: 98, lcpSeconds: 2.0, bestPractices: 100 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+/** Runs per page; the one of median performance is shown, as Lighthouse advises. */
+const RUNS = 3;
 
 interface Visit {
   label: string;
@@ -135,6 +137,17 @@ interface Row {
   cls: number;
   /** Audits that did not pass, by category. */
   failing: string[];
+  /** Performance of every run, lowest first. */
+  spread?: number[];
+}
+
+/** The audit's figure and the first thing it names (an element or an address), for a lead. */
+function whereOf(audit: Result['audits'][string] | undefined): string {
+  const items = (audit?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
+  const first = items[0] as { node?: { snippet?: string }; url?: string } | undefined;
+  const named = first?.node?.snippet ?? first?.url;
+  const parts = [audit?.displayValue, named && named.slice(0, 100)].filter(Boolean);
+  return parts.length ? ` (${parts.join('; ')})` : '';
 }
 
 async function audit(port: number, url: string, label: string): Promise<Row> {
@@ -166,7 +179,7 @@ async function audit(port: number, url: string, label: string): Promise<Row> {
   const failing = CATEGORIES.flatMap((id) =>
     (lhr.categories[id]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
-      .map((ref) => `${id}: ${ref.id}`),
+      .map((ref) => `${id}: ${ref.id}${whereOf(lhr.audits[ref.id])}`),
   );
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
@@ -213,21 +226,24 @@ async function main(): Promise<void> {
       } else {
         await inTab(chrome.port, url, 'localStorage.clear()');
       }
-      rows.push(await audit(chrome.port, url, visit.label));
+      const runs: Row[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await audit(chrome.port, url, visit.label));
+      runs.sort((a, b) => a.scores.performance - b.scores.performance);
+      rows.push({ ...runs[Math.floor(RUNS / 2)], spread: runs.map((r) => r.scores.performance) });
     }
     const over = (row: Row) =>
       row.scores.performance < TARGETS.performance ||
       row.lcp > TARGETS.lcpSeconds ||
       row.scores['best-practices'] < TARGETS.bestPractices;
     console.log(
-      'Lighthouse 12, mobile, simulated slow 4G and 4× CPU, empty cache; the build served by the sandbox',
+      `Lighthouse 12, mobile, simulated slow 4G and 4× CPU, empty cache; the build served by the sandbox; the median of ${RUNS} runs`,
     );
     console.log(
       `targets: performance ≥ ${TARGETS.performance}, LCP ≤ ${TARGETS.lcpSeconds.toFixed(1)} s, best practices ${TARGETS.bestPractices}\n`,
     );
     console.log(
       table([
-        ['', 'perf', 'a11y', 'best pr.', 'LCP', 'TBT', 'CLS', ''],
+        ['', 'perf', 'a11y', 'best pr.', 'LCP', 'TBT', 'CLS', 'perf of each run', ''],
         ...rows.map((row) => [
           row.label,
           String(row.scores.performance),
@@ -236,6 +252,7 @@ async function main(): Promise<void> {
           `${row.lcp.toFixed(1)} s`,
           `${row.tbt.toFixed(0)} ms`,
           row.cls.toFixed(3),
+          (row.spread ?? []).join(' '),
           over(row) ? 'over' : '',
         ]),
       ]),
