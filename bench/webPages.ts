@@ -84,7 +84,7 @@ export async function serve(distDir: string, seeded: boolean): Promise<Served> {
   };
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -119,11 +119,14 @@ export const PHONE = {
   hasTouch: true,
 };
 
-/** Signs the demo partner in through the service and returns the session token. */
-export async function signInToken(url: string): Promise<string> {
+/** Signs the demo partner (or customer) in through the service and returns the session token. */
+export async function signInToken(
+  url: string,
+  who: 'partner' | 'customer' = 'partner',
+): Promise<string> {
   const link = JSON.stringify({
     n: 'User',
-    f: 'partnerLogin',
+    f: who === 'partner' ? 'partnerLogin' : 'login',
     c: [],
     a: null,
     al: true,
@@ -136,8 +139,8 @@ export async function signInToken(url: string): Promise<string> {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
-      email: demo.demoEmail,
-      password: demo.demoPassword,
+      email: who === 'partner' ? demo.demoEmail : demo.customerEmail,
+      password: who === 'partner' ? demo.demoPassword : demo.customerPassword,
       fcmToken: 'null',
     }),
   });

@@ -1,5 +1,6 @@
 // Size of the web build against a blank Expo page built the same way in the same run: first-load
-// JavaScript, all JavaScript, all bytes of the first screen, and what fills the largest chunks.
+// JavaScript and all bytes of the first screen (budgeted), all JavaScript, and what fills the
+// first-load chunks and the lazy ones (printed, not budgeted: a screen's chunk is paid when opened).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -9,9 +10,11 @@ import { COMPILE_HINT } from '../sandbox/staticFiles';
 import { bytesBySource } from './sourceMaps';
 import { exportBoth, kb, launchChromium, PHONE, ratio, serve } from './webPages';
 
-const TARGETS = { firstLoad: 2.5, total: 3.0, firstScreen: 2.5 };
-const LARGEST = 4;
+const TARGETS = { firstLoad: 2.5, firstScreen: 2.5 };
 const GROUPS = 10;
+const LAZY_GROUPS = 5;
+/** Lazy chunks smaller than this are summed up in one line. */
+const LAZY_DETAIL = 10 * 1024;
 
 interface Sizes {
   raw: number;
@@ -129,6 +132,27 @@ const line = (label: string, app: number, blank: number, target?: number) => [
   target ? `≤ ${target.toFixed(1)}×${app / blank <= target ? '' : '  over'}` : '',
 ];
 
+/** One chunk's sizes and the sources that fill it, largest first. */
+function printChunk(bundle: Bundle, shown: number): void {
+  console.log(
+    `${bundle.path.split('/').pop()}: ${kb(bundle.raw)}, gzip ${kb(bundle.gzip)}, brotli ${kb(bundle.brotli)}`,
+  );
+  const map = JSON.parse(readFileSync(`${bundle.file}.map`, 'utf8'));
+  // The compile hint is a line put in front after bundling; the map starts below it.
+  const hinted = bundle.code.startsWith(`${COMPILE_HINT}\n`);
+  const code = hinted ? bundle.code.slice(COMPILE_HINT.length + 1) : bundle.code;
+  const bySource = bytesBySource(code, map);
+  if (hinted) bySource.set('compile hint', COMPILE_HINT.length + 1);
+  const groups = [...bySource].sort((a, b) => b[1] - a[1]);
+  // "unmapped": the bundler's module wrappers and interop code, which no source line maps to.
+  for (const [group, bytes] of groups.slice(0, shown))
+    console.log(
+      `  ${group.padEnd(34)} ${kb(bytes).padStart(9)}  ${((bytes / bundle.raw) * 100).toFixed(1)}%`,
+    );
+  const rest = groups.slice(shown).reduce((sum, [, bytes]) => sum + bytes, 0);
+  if (rest) console.log(`  ${`${groups.length - shown} more`.padEnd(34)} ${kb(rest).padStart(9)}`);
+}
+
 async function main(): Promise<void> {
   const builds = await exportBoth(true);
   const browser = await launchChromium();
@@ -168,7 +192,7 @@ async function main(): Promise<void> {
         line('first-load JS, raw', appFirst.raw, blankFirst.raw, TARGETS.firstLoad),
         line('first-load JS, gzip', appFirst.gzip, blankFirst.gzip),
         line('first-load JS, brotli', appFirst.brotli, blankFirst.brotli),
-        line('all JS, raw', appTotal.raw, blankTotal.raw, TARGETS.total),
+        line('all JS, raw', appTotal.raw, blankTotal.raw),
         line('all JS, gzip', appTotal.gzip, blankTotal.gzip),
         line('all JS, brotli', appTotal.brotli, blankTotal.brotli),
         line('first screen, raw', appBytes.raw, blankBytes.raw, TARGETS.firstScreen),
@@ -190,40 +214,20 @@ async function main(): Promise<void> {
         .join(', ')}`,
     );
 
-    // Data the app fetches on demand (not JavaScript): the phone field's grouping rules.
-    for (const name of readdirSync(builds.app).filter((n) => /^phone-formats-.*\.json$/.test(n))) {
-      const bytes = readFileSync(join(builds.app, name));
+    const first = app.filter((bundle) => appScreen.scripts.includes(bundle.path));
+    const lazy = app.filter((bundle) => !appScreen.scripts.includes(bundle.path));
+    console.log(`\nfirst-load chunks (${first.length}):`);
+    for (const bundle of [...first].sort((a, b) => b.raw - a.raw)) printChunk(bundle, GROUPS);
+    console.log(`\nlazy chunks (${lazy.length}), largest first:`);
+    const sorted = [...lazy].sort((a, b) => b.raw - a.raw);
+    for (const bundle of sorted.filter((b) => b.raw >= LAZY_DETAIL))
+      printChunk(bundle, LAZY_GROUPS);
+    const small = sorted.filter((b) => b.raw < LAZY_DETAIL).reduce(plus, zero());
+    const count = sorted.filter((b) => b.raw < LAZY_DETAIL).length;
+    if (count)
       console.log(
-        `data on demand: ${name} ${kb(bytes.length)}, brotli ${kb(brotliCompressSync(bytes).length)} (with the first phone field)`,
+        `${count} more under ${kb(LAZY_DETAIL)}: ${kb(small.raw)}, gzip ${kb(small.gzip)}, brotli ${kb(small.brotli)}`,
       );
-    }
-
-    console.log(`\nlargest chunks (${app.length} in all):`);
-    const largest = [...app]
-      .sort((a, b) => b.raw - a.raw)
-      .slice(0, LARGEST)
-      .filter((bundle) => bundle.raw >= 1024);
-    for (const bundle of largest) {
-      const first = appScreen.scripts.includes(bundle.path) ? ', first load' : '';
-      console.log(
-        `${bundle.path.split('/').pop()}: ${kb(bundle.raw)}, gzip ${kb(bundle.gzip)}, brotli ${kb(bundle.brotli)}${first}`,
-      );
-      const map = JSON.parse(readFileSync(`${bundle.file}.map`, 'utf8'));
-      // The compile hint is a line put in front after bundling; the map starts below it.
-      const hinted = bundle.code.startsWith(`${COMPILE_HINT}\n`);
-      const code = hinted ? bundle.code.slice(COMPILE_HINT.length + 1) : bundle.code;
-      const bySource = bytesBySource(code, map);
-      if (hinted) bySource.set('compile hint', COMPILE_HINT.length + 1);
-      const groups = [...bySource].sort((a, b) => b[1] - a[1]);
-      // "unmapped": the bundler's module wrappers and interop code, which no source line maps to.
-      for (const [group, bytes] of groups.slice(0, GROUPS))
-        console.log(
-          `  ${group.padEnd(34)} ${kb(bytes).padStart(9)}  ${((bytes / bundle.raw) * 100).toFixed(1)}%`,
-        );
-      const rest = groups.slice(GROUPS).reduce((sum, [, bytes]) => sum + bytes, 0);
-      if (rest)
-        console.log(`  ${`${groups.length - GROUPS} more`.padEnd(34)} ${kb(rest).padStart(9)}`);
-    }
   } finally {
     await browser.close();
     builds.dispose();

@@ -12,11 +12,17 @@ after(() => e2e?.close());
 /** The instruction map has drawn tiles, the partner's and the place's markers and the route. */
 async function expectMapDrawn(page: Page): Promise<void> {
   const map = page.getByTestId('nav-map');
-  await map.locator('img.map-tile-loaded').first().waitFor({ timeout: 15_000 });
+  await map.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
   await map.locator('[data-marker-id="userMarker"]').waitFor({ timeout: 10_000 });
   await map.locator('[data-marker-id="0_address"]').waitFor({ timeout: 10_000 });
   await map.locator('path.map-line-poly').waitFor({ timeout: 10_000 });
-  assert.ok((await map.locator('img.map-tile-loaded').count()) >= 4, 'the map is tiled');
+  // Fetched as drawn: a moment after the first tile, the map is tiled.
+  await page.waitForFunction(
+    `document.querySelectorAll('[data-testid="nav-map"] img.leaflet-tile-loaded').length >= 4`,
+    undefined,
+    { timeout: 10_000 },
+  );
+
   // Fitting the route takes an animation; the markers come to rest inside the map.
   await page.waitForTimeout(600);
   const box = (await map.boundingBox())!;
@@ -27,10 +33,13 @@ async function expectMapDrawn(page: Page): Promise<void> {
   }
 }
 
-/** The zoom of the tiles the map shows now: those of its newest tile level. */
+/** The zoom of the tiles the map shows now: those of its topmost tile level. */
 async function tileZoom(map: Locator): Promise<number> {
-  const newest = map.locator('.map-level').last().locator('img.map-tile-loaded').first();
-  const src = (await newest.getAttribute('src')) ?? '';
+  const src = await map.evaluate((host) => {
+    const levels = [...host.querySelectorAll<HTMLElement>('.leaflet-tile-container')];
+    const top = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+    return top?.querySelector('img.leaflet-tile-loaded')?.getAttribute('src') ?? '';
+  });
   return Number(/\/tiles\/(\d+)\//.exec(src)?.[1]);
 }
 
@@ -44,7 +53,7 @@ async function bareSpot(map: Locator): Promise<[number, number]> {
           Math.round(box.left + box.width * fx),
           Math.round(box.top + box.height * fy),
         ];
-        if (document.elementFromPoint(x, y)?.classList.contains('map-root')) return [x, y];
+        if (document.elementFromPoint(x, y)?.classList.contains('leaflet-container')) return [x, y];
       }
     }
     return undefined;
@@ -53,12 +62,9 @@ async function bareSpot(map: Locator): Promise<[number, number]> {
   return spot as [number, number];
 }
 
-/** A drag carries the tiles along; "Zoom in", one turn of the wheel and a double click zoom. */
-async function expectMapMoves(page: Page): Promise<void> {
-  const map = page.getByTestId('nav-map');
-  // A marker opens Google Maps when clicked; the pointer stays clear of them.
-  const [x, y] = await bareSpot(map);
-  const src = await map.locator('img.map-tile-loaded').evaluateAll(
+/** Where the tile under a point lies on the page, and its picture's address. */
+async function tileUnder(map: Locator, [x, y]: [number, number]) {
+  const src = await map.locator('img.leaflet-tile-loaded').evaluateAll(
     (tiles, [px, py]) => {
       const under = tiles.find((tile) => {
         const r = tile.getBoundingClientRect();
@@ -69,39 +75,88 @@ async function expectMapMoves(page: Page): Promise<void> {
     [x, y],
   );
   assert.ok(src, 'a tile lies under the pointer');
-  const tile = map.locator(`img[src="${src}"]`);
-  const before = (await tile.boundingBox())!;
+  return map.locator(`img[src="${src}"]`).first();
+}
+
+/**
+ * A drag carries the tiles along and a fling glides on; "Zoom in", a wheel notch, a double click
+ * and the keyboard zoom and pan; tiles are drawn for the screen's pixels.
+ */
+async function expectMapMoves(page: Page): Promise<void> {
+  const map = page.getByTestId('nav-map');
+  // A marker opens Google Maps when clicked; the pointer stays clear of them.
+  const [x, y] = await bareSpot(map);
+  let tile = await tileUnder(map, [x, y]);
+  const sharpness = await tile.evaluate(
+    (img: HTMLImageElement) =>
+      img.naturalWidth / img.getBoundingClientRect().width / window.devicePixelRatio,
+  );
+  assert.equal(sharpness, 1, 'one tile pixel to a screen pixel');
+
+  let before = (await tile.boundingBox())!;
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x - 100, y - 60, { steps: 5 });
+  // Held still before letting go: no glide.
+  await page.waitForTimeout(200);
   await page.mouse.up();
-  const after = (await tile.boundingBox())!;
+  await page.waitForTimeout(300);
+  let after = (await tile.boundingBox())!;
   assert.ok(Math.abs(after.x - before.x + 100) <= 1, `moved across by ${after.x - before.x}`);
   assert.ok(Math.abs(after.y - before.y + 60) <= 1, `moved up and down by ${after.y - before.y}`);
+
+  // Let go while moving: the map glides on past the pointer.
+  const spot = await bareSpot(map);
+  tile = await tileUnder(map, spot);
+  before = (await tile.boundingBox())!;
+  await page.mouse.move(...spot);
+  await page.mouse.down();
+  await page.mouse.move(spot[0] + 60, spot[1], { steps: 3 });
+  await page.mouse.up();
+  await page.waitForTimeout(1500);
+  after = (await tile.boundingBox())!;
+  assert.ok(after.x - before.x > 70, `glided ${after.x - before.x} for a 60 px fling`);
 
   const zoom = await tileZoom(map);
   await map.getByRole('button', { name: 'Zoom out' }).waitFor({ state: 'visible' });
   await map.getByRole('button', { name: 'Zoom in' }).click();
   await map
-    .locator(`img.map-tile-loaded[src*="/tiles/${zoom + 1}/"]`)
+    .locator(`img.leaflet-tile-loaded[src*="/tiles/${zoom + 1}/"]`)
     .first()
     .waitFor({ timeout: 10_000 });
   await page.waitForTimeout(400);
   assert.equal(await tileZoom(map), zoom + 1);
   await e2e.screenshot(page, 'map-zoomed-in');
 
-  // Three quick wheel events are one turn: one step out, not three.
-  await page.mouse.move(x, y);
-  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 100);
-  await map.locator(`img.map-tile-loaded[src*="/tiles/${zoom}/"]`).first().waitFor();
+  // One notch of the wheel is one step out.
+  const [wx, wy] = await bareSpot(map);
+  await page.mouse.move(wx, wy);
+  await page.mouse.wheel(0, 100);
+  await map.locator(`img.leaflet-tile-loaded[src*="/tiles/${zoom}/"]`).first().waitFor();
   await page.waitForTimeout(600);
   assert.equal(await tileZoom(map), zoom);
 
   await page.mouse.dblclick(...(await bareSpot(map)));
   await map
-    .locator(`img.map-tile-loaded[src*="/tiles/${zoom + 1}/"]`)
+    .locator(`img.leaflet-tile-loaded[src*="/tiles/${zoom + 1}/"]`)
     .first()
     .waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(600);
+
+  // From the keyboard: "-" zooms out, an arrow key pans.
+  const region = map.getByRole('region', { name: 'Map' });
+  await region.focus();
+  await page.keyboard.press('Minus');
+  await map.locator(`img.leaflet-tile-loaded[src*="/tiles/${zoom}/"]`).first().waitFor();
+  await page.waitForTimeout(600);
+  assert.equal(await tileZoom(map), zoom);
+  const spotKey = await bareSpot(map);
+  tile = await tileUnder(map, spotKey);
+  before = (await tile.boundingBox())!;
+  await page.keyboard.press('ArrowRight');
+  await page.waitForTimeout(600);
+  after = (await tile.boundingBox())!;
+  assert.ok(after.x < before.x - 20, `the arrow key panned by ${after.x - before.x}`);
 }
 
 test('a cash errand from the offer toast over the map to "Delivery Done"', async () => {

@@ -21,7 +21,7 @@ test('from the Send Parcel tab to the vehicle choice with the sandbox estimates'
     await page.getByTestId('send-parcel').waitFor();
     // The nearby-driver map centres on the customer once the place is known.
     await page.getByTestId('nearby-driver-map').waitFor({ timeout: 15_000 });
-    await page.locator('img.map-tile-loaded').first().waitFor({ timeout: 15_000 });
+    await page.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
     await e2e.screenshot(page, 'parcel-send-parcel');
 
     await page.getByTestId('enter-destination').click();

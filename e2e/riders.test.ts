@@ -107,7 +107,7 @@ test('the rider list: tabs, two invitations, a profile with its map, and a remov
     // The map comes with its own chunk: the profile is only done once its tiles are drawn.
     await page
       .getByTestId('rider-map')
-      .locator('img.map-tile-loaded')
+      .locator('img.leaflet-tile-loaded')
       .first()
       .waitFor({ timeout: 15_000 });
     assert.match(
@@ -182,4 +182,41 @@ test('on a desktop browser the rider list and a card’s overflow stay in the ph
     },
     DESKTOP_DEVICE,
   );
+});
+
+test('a map whose code cannot be fetched offers a retry in its place; the profile works meanwhile', async () => {
+  await journey(e2e, 'map-load-retry', async (page) => {
+    let refused = 0;
+    let offline = true;
+    await page.route(/\/LeafletMap-[0-9a-f]+\.js$/, (route) => {
+      if (!offline) return route.continue();
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await signedIn(page);
+    await page.getByTestId('home-riders').click();
+    const rider = riders()[0];
+    await page
+      .getByTestId('riders-tabs-page-0')
+      .getByTestId(`rider-${rider.id}`)
+      .first()
+      .click({ timeout: 10_000 });
+    const profile = page.getByTestId('rider-profile');
+    await profile.waitFor({ state: 'visible', timeout: 10_000 });
+    await profile.getByTestId('map-load-failed').waitFor({ state: 'visible', timeout: 15_000 });
+    assert.ok(refused >= 1, 'the map asked for its code');
+    assert.match((await profile.textContent()) ?? '', /Completed deleveries/);
+    assert.equal(await page.getByTestId('screen-load-failed').count(), 0);
+    await settled(page);
+    await e2e.screenshot(page, 'map-load-failed');
+
+    offline = false;
+    await profile.getByRole('button', { name: 'Retry loading the map' }).click();
+    await page
+      .getByTestId('rider-map')
+      .locator('img.leaflet-tile-loaded')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await profile.getByTestId('map-load-failed').waitFor({ state: 'detached' });
+  });
 });

@@ -77,7 +77,7 @@ test('tiles outside the city are plain land; impossible addresses are not found'
   assert.deepEqual([...centre], LAND);
   for (const path of [
     '3/1/1.png',
-    '19/0/0.png',
+    '20/0/0.png',
     '12/4096/0.png',
     '12/1/x.png',
     '12/1/1.jpg',

@@ -12,7 +12,8 @@ import { CITY_BOUNDS, streetGraph, type LatLng } from './streets';
 
 export const TILE_SIZE = 256;
 export const MIN_ZOOM = 10;
-export const MAX_ZOOM = 18;
+/** One above the map's deepest drawn zoom: 2× screens show tiles of one zoom more at half size. */
+export const MAX_ZOOM = 19;
 /** Bump when the drawing changes, so cached tiles are drawn anew. */
 const STYLE = 1;
 

@@ -41,3 +41,18 @@ it('leaves a failure of the screen itself to the app boundary', async () => {
   expect(await screen.findByText('outer: bad record')).toBeTruthy();
   expect(screen.queryByTestId('screen-load-retry')).toBeNull();
 });
+
+it('asks again for code that failed when the part is shown anew, without a press', async () => {
+  const load = jest
+    .fn<Promise<() => ReactNode>, []>()
+    .mockRejectedValueOnce(new Error('Loading chunk failed'))
+    .mockResolvedValue(() => <Text>Loaded</Text>);
+  const Part = lazyScreen(load);
+
+  const first = await render(<Part />);
+  expect(await screen.findByTestId('screen-load-failed')).toBeTruthy();
+  await first.unmount();
+  await render(<Part />);
+  expect(await screen.findByText('Loaded')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});

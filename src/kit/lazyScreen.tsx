@@ -1,47 +1,11 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../base/log';
+import { lazyPart, type LazyLook } from '../base/lazyPart';
 import { globalBg, headerTitle, normalText, pry } from '../base/theme';
 import { ZButton } from './ZButton';
 
-/** A screen's code could not be fetched: offline, or a deploy replaced the chunk. */
-export class ChunkLoadError extends Error {
-  constructor(readonly cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'ChunkLoadError';
-  }
-}
-
-interface BoundaryProps {
-  children: ReactNode;
-  onRetry: () => void;
-  /** What shows in place of the part that did not load; its argument asks again. */
-  failed: (retry: () => void) => ReactNode;
-}
-
-/** Catches only a failed load; anything the screen itself throws goes on to the app's boundary. */
-class ChunkBoundary extends Component<BoundaryProps, { error?: unknown }> {
-  state: { error?: unknown } = {};
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  componentDidCatch(error: unknown): void {
-    if (error instanceof ChunkLoadError) log('Screen code did not load', error.message);
-  }
-
-  render() {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    if (!(error instanceof ChunkLoadError)) throw error;
-    return this.props.failed(() => {
-      this.props.onRetry();
-      this.setState({ error: undefined });
-    });
-  }
-}
+export { ChunkLoadError, type LazyLook } from '../base/lazyPart';
 
 function ScreenLoadFailed({ retry }: { retry: () => void }) {
   return (
@@ -63,12 +27,6 @@ export function ScreenLoading() {
   );
 }
 
-/** How a lazily loaded part shows while it loads and when it could not be fetched. */
-export interface LazyLook {
-  loading: () => ReactNode;
-  failed: (retry: () => void) => ReactNode;
-}
-
 const SCREEN: LazyLook = {
   loading: () => <ScreenLoading />,
   failed: (retry) => <ScreenLoadFailed retry={retry} />,
@@ -76,42 +34,13 @@ const SCREEN: LazyLook = {
 
 /**
  * A screen (or, with its own look, a smaller part) whose code is fetched the first time it is
- * shown. A failed fetch shows a retry that asks again, since a lazy component remembers its
- * first failure for good.
+ * shown, with a retry in its place when the fetch fails.
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   look: LazyLook = SCREEN,
 ): ComponentType<Props> {
-  const attempt = () =>
-    lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          throw new ChunkLoadError(error);
-        },
-      ),
-    );
-  let Current = attempt();
-
-  function LazyScreen(props: Props) {
-    const [, setTries] = useState(0);
-    const Screen = Current as unknown as ComponentType<Props>;
-    return (
-      <ChunkBoundary
-        onRetry={() => {
-          Current = attempt();
-          setTries((n) => n + 1);
-        }}
-        failed={look.failed}
-      >
-        <Suspense fallback={look.loading()}>
-          <Screen {...props} />
-        </Suspense>
-      </ChunkBoundary>
-    );
-  }
-  return LazyScreen;
+  return lazyPart(load, look);
 }
 
 const styles = StyleSheet.create({

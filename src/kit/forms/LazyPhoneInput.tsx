@@ -4,24 +4,10 @@ import { fonts, sec } from '../../base/theme';
 import { lazyScreen } from '../lazyScreen';
 import type { ZPhoneInputProps } from './ZPhoneInput';
 
-const RULES_WAIT_MS = 1500;
-
-// The phone field and the grouping rules it reads come together, so the field groups digits
-// from the first one typed; rules that fail to load leave it working, ungrouped, and are tried
-// again by the field. A field whose code could not be fetched offers to try again in its place.
-// (Through the field's own chunk: a second dynamic import of the rules' module would land it in
-// the chunk every page loads first.)
-/** `ZPhoneInput`, loaded the first time a form shows one. */
+// A field whose code could not be fetched offers to try again in its place.
+/** `ZPhoneInput` with libphonenumber-js, loaded the first time a form shows one. */
 export const LazyPhoneInput = lazyScreen<ZPhoneInputProps>(
-  () =>
-    import('./ZPhoneInput').then(async (m) => {
-      // A slow network does not hold the field back for long: it regroups when the rules arrive.
-      await Promise.race([
-        m.loadFormats(),
-        new Promise((resolve) => setTimeout(resolve, RULES_WAIT_MS)),
-      ]);
-      return m.ZPhoneInput;
-    }),
+  () => import('./ZPhoneInput').then((m) => m.ZPhoneInput),
   {
     loading: () => <View style={styles.field} testID="phone-input-loading" />,
     failed: (retry) => (

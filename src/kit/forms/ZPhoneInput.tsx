@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts, modalTitle, pry } from '../../base/theme';
@@ -8,9 +8,7 @@ import {
   countryName,
   dialCodeOf,
   flagOf,
-  formatsLoaded,
   formatTyped,
-  loadFormats,
   phoneValue,
   supportedCountries,
   withoutSpacerOnly,
@@ -21,8 +19,6 @@ import { canDrawFlags } from './flagEmoji';
 import { ownFocusOnly } from './focusRing';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
-
-export { loadFormats };
 
 export interface PhoneCountry {
   isoCode?: string;
@@ -60,20 +56,6 @@ export function ZPhoneInput({
   const [isoCode, setIsoCode] = useState(() => initialCountry(country, availableCountries));
   const [typed, setTyped] = useState('');
   const [focused, setFocused] = useState(false);
-
-  // Grouping waits for the country rules; what was typed meanwhile is regrouped once they arrive
-  // (with nothing typed there is nothing to draw again).
-  useEffect(() => {
-    if (formatsLoaded()) return;
-    let live = true;
-    void loadFormats().then((loaded) => {
-      if (!live || !loaded) return;
-      setTyped((current) => formatTyped(current, isoCode));
-    });
-    return () => {
-      live = false;
-    };
-  }, [isoCode]);
 
   const error = useZField({
     controller,

@@ -6,15 +6,13 @@ import {
 } from 'libphonenumber-js/max';
 import examples from 'libphonenumber-js/mobile/examples';
 
-import { formatTyped, loadFormats, nationalPart } from './phone';
+import { formatTyped, nationalPart } from './phone';
 
-// libphonenumber-js is the reference the cut-down rules are held to (it is not in the app).
+// The field ships the smallest metadata; the full one is the reference it is held to.
 const exampleNumbers = (Object.keys(examples) as CountryCode[]).flatMap((iso) => {
   const number = getExampleNumber(iso, examples);
   return number ? [{ iso, number }] : [];
 });
-
-beforeAll(() => loadFormats());
 
 describe('as-you-type grouping', () => {
   test.each([
@@ -25,8 +23,9 @@ describe('as-you-type grouping', () => {
     ['08031', 'NG', '0803 1'],
     ['0803123', 'NG', '0803 123'],
     ['08031234567', 'NG', '0803 123 4567'],
-    ['803123', 'NG', '803 123'],
-    ['8031234567', 'NG', '803 123 4567'],
+    // without the trunk prefix Nigeria has no grouping: left as typed
+    ['803123', 'NG', '803123'],
+    ['8031234567', 'NG', '8031234567'],
     ['+', 'NG', '+'],
     ['+23', 'NG', '+23'],
     ['+234', 'NG', '+234'],
@@ -38,13 +37,15 @@ describe('as-you-type grouping', () => {
     ['+12025550123', 'US', '+1 202 555 0123'],
     ['11961234567', 'BR', '(11) 96123-4567'],
     ['87710009998', 'KZ', '8 (771) 000 9998'],
+    // the trunk prefix is the calling code's digit
+    ['12025550123', 'US', '1 (202) 555-0123'],
     // more digits than any plan holds: left as typed
     ['080312345678901234', 'NG', '080312345678901234'],
   ])('%s in %s shows %s', (typed, iso, shown) => {
     expect(formatTyped(typed, iso)).toBe(shown);
   });
 
-  test("a whole number is grouped as libphonenumber-js groups it, in every country's plan", () => {
+  test("a whole number is grouped as with the full metadata, in every country's plan", () => {
     const differ: string[] = [];
     for (const { iso, number } of exampleNumbers) {
       for (const typed of [number.formatNational().replace(/\D/g, ''), number.number]) {
@@ -53,8 +54,7 @@ describe('as-you-type grouping', () => {
         if (ours !== reference) differ.push(`${iso} ${typed}: ${ours} / ${reference}`);
       }
     }
-    // Argentina rewrites a local mobile number as it is parsed; it is shown as typed.
-    expect(differ).toEqual([expect.stringMatching(/^AR 011/)]);
+    expect(differ).toEqual([]);
   });
 
   test('what is shown always holds the digits typed', () => {
@@ -69,7 +69,7 @@ describe('as-you-type grouping', () => {
 });
 
 describe('the national part that is posted', () => {
-  test('matches libphonenumber-js for every example number, typed four ways', () => {
+  test('matches the full metadata for every example number, typed four ways', () => {
     for (const { iso, number } of exampleNumbers) {
       for (const typed of [
         number.formatNational(),
@@ -101,25 +101,5 @@ describe('the national part that is posted', () => {
     ['+44 7911 123456', 'NG', '447911123456'],
   ])('%s in %s posts %s', (typed, iso, posted) => {
     expect(nationalPart(typed, iso)).toBe(posted);
-  });
-});
-
-describe('loading the grouping rules', () => {
-  test('until they load, the field shows what was typed; a failed load is tried again', async () => {
-    await jest.isolateModulesAsync(async () => {
-      const load = jest.fn();
-      jest.doMock('./phoneFormats', () => ({ loadPhoneFormats: load }));
-      const phone: typeof import('./phone') = require('./phone');
-      load.mockRejectedValueOnce(new Error('offline'));
-      expect(phone.formatTyped('08031234567', 'NG')).toBe('08031234567');
-      expect(phone.nationalPart('08031234567', 'NG')).toBe('8031234567');
-      await expect(phone.loadFormats()).resolves.toBeUndefined();
-      expect(phone.formatsLoaded()).toBe(false);
-
-      load.mockResolvedValueOnce(jest.requireActual('./phoneFormats').loadPhoneFormats());
-      await expect(phone.loadFormats()).resolves.toBeDefined();
-      expect(phone.formatTyped('08031234567', 'NG')).toBe('0803 123 4567');
-      expect(load).toHaveBeenCalledTimes(2);
-    });
   });
 });

@@ -1,19 +1,6 @@
-import { createElement, lazy, Suspense } from 'react';
-import { View } from 'react-native';
-
+import { BrowserMap } from './BrowserMap';
 import { drivingDirections } from './directions';
-import type { Maps, MapViewProps } from './types';
-
-// The map arrives with the first map shown, not with the app's first screen.
-const TileMap = lazy(() => import('./TileMap'));
-
-function BrowserMap(props: MapViewProps) {
-  return createElement(
-    Suspense,
-    { fallback: createElement(View, { style: props.style, testID: props.testID }) },
-    createElement(TileMap, props),
-  );
-}
+import type { Maps } from './types';
 
 export const maps = {
   MapView: BrowserMap,
