@@ -1,51 +1,17 @@
 // Size of the phones' bundles (Hermes bytecode, as `expo export` makes them for a store build) of
 // both apps against a blank Expo 56 app exported the same way in the same run.
 import { execFile } from 'node:child_process';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
+import { blankProject } from './webPages';
+
 const run = promisify(execFile);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS = ['android', 'ios'] as const;
-
-async function blankProject(work: string): Promise<string> {
-  const dir = join(work, 'blank');
-  mkdirSync(dir);
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  if (existsSync(join(root, '.env'))) copyFileSync(join(root, '.env'), join(dir, '.env'));
-  await writeFile(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }),
-  );
-  await writeFile(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank' } }),
-  );
-  await writeFile(
-    join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text } from 'react-native';",
-      'const App = () => <Text>Blank page</Text>;',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  return dir;
-}
 
 async function bundleBytes(
   project: string,

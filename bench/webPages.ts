@@ -27,8 +27,8 @@ export interface Builds {
  * Exports the app and a blank Expo app (one Text) with the same bundler, switches and
  * post-processing; the blank one reuses this project's node_modules and .env.
  */
-export async function exportBoth(sourceMaps: boolean): Promise<Builds> {
-  const work = mkdtempSync(join(tmpdir(), 'web-bench-'));
+/** A blank Expo 56 app (one Text) in `work/blank`, on this project's node_modules and .env. */
+export async function blankProject(work: string): Promise<string> {
   const blankRoot = join(work, 'blank');
   mkdirSync(blankRoot);
   symlinkSync(join(root, 'node_modules'), join(blankRoot, 'node_modules'), 'dir');
@@ -53,6 +53,12 @@ export async function exportBoth(sourceMaps: boolean): Promise<Builds> {
       '',
     ].join('\n'),
   );
+  return blankRoot;
+}
+
+export async function exportBoth(sourceMaps: boolean): Promise<Builds> {
+  const work = mkdtempSync(join(tmpdir(), 'web-bench-'));
+  const blankRoot = await blankProject(work);
   const options = { sourceMaps, quiet: true };
   const app = await exportWebBuild(root, { distDir: join(work, 'app'), ...options });
   const blank = await exportWebBuild(blankRoot, { distDir: join(work, 'blank-dist'), ...options });
