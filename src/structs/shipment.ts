@@ -44,9 +44,11 @@ export const DeliveryState = enumeration(
 );
 export type DeliveryState = (typeof DeliveryState.values)[number];
 
-export const PaymentMethod = enumeration('PaymentMethod', ['ussd', 'card', 'cash', 'transfer'], {
-  fallback: 'ussd',
-});
+export const PaymentMethod = enumeration(
+  'PaymentMethod',
+  ['ussd', 'card', 'cash', 'transfer', 'wallet'],
+  { fallback: 'ussd' },
+);
 export type PaymentMethod = (typeof PaymentMethod.values)[number];
 
 /** The partner's delivery lists; the member name is the list's "status" parameter. */

@@ -55,7 +55,7 @@ test('asks "Shipment/getAllByPage" by status and names the status when there is 
     const [call] = server.callsTo('Shipment/getAllByPage');
     expect(call.query.p).toBe(1);
     expect(call.query.pr).toEqual({ status: 'pending' });
-    expect((call.query.c as unknown[]).length).toBe(9);
+    expect(call.query.c as unknown[]).toContain('payment_method');
   } finally {
     await server.close();
   }

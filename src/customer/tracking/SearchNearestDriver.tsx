@@ -11,6 +11,7 @@ import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
 import { BadRequestError, Quorix } from '../../service';
+import { leaveScreen } from '../leave';
 import { DriverSearch } from './DriverSearch';
 import { NearbyDriverMap } from './NearbyDriverMap';
 import { placeOf } from './places';
@@ -89,7 +90,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
     } finally {
       search.stop();
       sheet.close();
-      if (mounted.current) navigation.goBack();
+      if (mounted.current) leaveScreen(navigation);
     }
   };
 
@@ -100,7 +101,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
     } catch (error) {
       if (!(error instanceof BadRequestError)) throw error;
     } finally {
-      if (mounted.current) navigation.goBack();
+      if (mounted.current) leaveScreen(navigation);
     }
   };
 
@@ -158,6 +159,23 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
         ) : (
           <ZIcon name="info" size={50} color="#9E9E9E" testID="search-idle" />
         )}
+        {search.refusal ? (
+          <>
+            <Text
+              style={[styles.grey, styles.centred]}
+              accessibilityRole="alert"
+              testID="search-refusal"
+            >
+              {search.refusal}
+            </Text>
+            <ZButton
+              block
+              text="Go back"
+              onPressed={() => leaveScreen(navigation)}
+              testID="search-back"
+            />
+          </>
+        ) : null}
       </View>
     </View>
   );
