@@ -53,11 +53,18 @@ test('a new customer signs up through every step to the dashboard', async () => 
     await page.getByTestId('fill-info-submit').click();
 
     await page.getByTestId('sign-up-otp').waitFor();
+    // The session, not the screen history, knows the step: a reload comes back to it.
+    await page.reload();
+    await page.getByTestId('sign-up-otp').waitFor();
+    await e2e.screenshot(page, 'customer-otp-after-reload');
     const [sms] = await e2e.outbox(phone);
     assert.equal(sms?.channel, 'sms');
     for (const [index, digit] of [...sms.code!].entries()) {
       await page.getByTestId(`otp-cell-${index}`).fill(digit);
     }
+    await page.getByTestId('add-credit-card').waitFor();
+    assert.equal(await page.getByTestId('nav-back').count(), 0, 'a back control to the code');
+    await page.reload();
     await page.getByTestId('add-credit-card').waitFor();
     await page.getByTestId('card-number').fill('4084084084084081');
     await page.getByTestId('card-expiry').fill('1230');
@@ -66,6 +73,8 @@ test('a new customer signs up through every step to the dashboard', async () => 
     await page.getByTestId('card-submit').click();
     await page.getByTestId('customer-home').waitFor();
     assert.match(await page.getByTestId('home-greeting').innerText(), /Howdy,\s+Grace adebayo/);
+    // The card form, and the numbers in it, are gone once the card is saved.
+    assert.equal(await page.getByTestId('card-number').count(), 0);
     const row = e2e.db
       .prepare(
         "SELECT type, full_name, phone_verified FROM users WHERE email = 'grace.new@demo.test'",

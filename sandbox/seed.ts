@@ -678,6 +678,11 @@ function seedDemoCustomer(
     referral_code: 'ADAEZE500',
   });
   db.prepare('INSERT INTO wallets (user_id, balance_minor) VALUES (?, 120000)').run(id);
+  // Signed up to the end: the card step is behind it.
+  db.prepare(
+    `INSERT INTO saved_cards (user_id, last4, exp_month, exp_year, brand, reference, createdAt)
+     VALUES (?, '4081', '12', '30', 'visa', 'seed-card', ?)`,
+  ).run(id, nowIso());
   const place = (i: number) => PLACES[i % PLACES.length];
   const sent = (plan: Omit<ErrandPlan, 'senderId'>) => createErrand(db, { senderId: id, ...plan });
   const delivered = [2, 1].map((days, i) =>

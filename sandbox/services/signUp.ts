@@ -127,9 +127,13 @@ export function sendOneTimeCode(db: DB, user: number, phone: string): void {
 }
 
 /** The registration step the account still has to go through. */
-export function nextStep(user: Row): string {
+export function nextStep(db: DB, user: Row): string {
   if (!user.phone_number) return '/add-phone-number';
   if (user.phone_verified !== 1) return '/phone-verification';
+  if (user.type === 'user') {
+    const card = db.prepare('SELECT 1 FROM saved_cards WHERE user_id = ?').get(user.id);
+    return card ? '/dashboard' : '/add-credit-card';
+  }
   if (!user.picture || (user.type === 'partner' && !user.business_name))
     return '/add-profile-picture';
   if (user.type === 'partner' && !user.company_reg_no) return '/update-company-reg-number';
@@ -144,7 +148,7 @@ function me(ctx: CallContext): Row {
 function freshSession(ctx: CallContext, user: Row, extra: Record<string, unknown> = {}) {
   if (ctx.token) revokeSession(ctx.db, ctx.token);
   const token = issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs);
-  return { token, next: nextStep(user), ...extra };
+  return { token, next: nextStep(ctx.db, user), ...extra };
 }
 
 /** The picture a client sent as Base64: PNG, JPEG or WebP only, by its first bytes. */

@@ -61,7 +61,8 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
       const outcome = await runCardCharge(kit, 'Payment/registerNewCard', {}, card);
       if (outcome.kind === 'verified' && mounted.current) {
         if (destination === 'previous') navigation.goBack();
-        else navigation.push(destination ?? 'CustomerDashboard');
+        // The card step is done with: the form and its numbers go, and no back leads to them.
+        else navigation.reset({ index: 0, routes: [{ name: destination ?? 'CustomerDashboard' }] });
       }
     } finally {
       if (mounted.current) setLoading(false);
