@@ -337,9 +337,9 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
       const email = emailField(ctx);
       const user = ctx.db
         .prepare(
-          `SELECT id, email FROM users WHERE email = ? AND deleted_at IS NULL AND password_hash IS NOT NULL`,
+          `SELECT id, email, type FROM users WHERE email = ? AND deleted_at IS NULL AND password_hash IS NOT NULL`,
         )
-        .get(email) as { id: number; email: string } | undefined;
+        .get(email) as { id: number; email: string; type: string } | undefined;
       const now = Date.now();
       if (user) {
         const recent = ctx.db
@@ -352,7 +352,9 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
               'INSERT INTO password_resets (token_hash, user_id, expires_at, createdAt) VALUES (?, ?, ?, ?)',
             )
             .run(sha256(token), user.id, now + RESET_TTL_MS, now);
-          const link = `${ctx.env.publicUrl ?? ''}/reset-password/${token}`;
+          // Into the app of the account's kind: the customer app is served below /customer.
+          const app = user.type === 'user' ? '/customer' : '';
+          const link = `${ctx.env.publicUrl ?? ''}${app}/reset-password/${token}`;
           sendToOutbox(ctx.db, {
             channel: 'email',
             recipient: user.email,
