@@ -5,6 +5,7 @@ import { nowIso } from './db';
 import { hashPassword } from './identity';
 import { formattedAddress, PLACES, type Place } from './places';
 import { notify } from './services/Notification';
+import { CARD_CHECK_MINOR } from './services/Payment';
 import { seedPayouts } from './payoutsSeed';
 
 export interface SeedSettings {
@@ -229,6 +230,10 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
     ).run();
     db.prepare(`INSERT INTO global_vars (key, value) VALUES ('available_countries', ?)`).run(
       JSON.stringify(['NG', 'GH']),
+    );
+    // Told to a customer before the card step charges it.
+    db.prepare(`INSERT INTO global_vars (key, value) VALUES ('card_check_amount', ?)`).run(
+      JSON.stringify(CARD_CHECK_MINOR / 100),
     );
     db.prepare(
       `INSERT INTO vehicle_types (id, name, picture, description) VALUES

@@ -3,9 +3,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { black, fonts, headerTitle } from '../../base/theme';
+import { black, fonts, headerTitle, red } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { getSharedVars } from '../../base/vars';
+import { toCurrency } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
 import { cardPayment } from '../../platform/cardPayment';
@@ -50,15 +51,32 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
   const mounted = useMounted();
   const user = useAccountState().userDetails;
   const [loading, setLoading] = useState(false);
+  const [refusal, setRefusal] = useState<string>();
+  const [checkAmount, setCheckAmount] = useState<number>();
 
   useEffect(() => {
     void cardPayment.initialize(getSharedVars().paystackPublicKey);
   }, []);
+  useEffect(() => {
+    new Quorix()
+      .service('GlobalVar/get')
+      .get()
+      .then((answer) => {
+        const amount = (answer.data as { card_check_amount?: unknown } | null)?.card_check_amount;
+        if (mounted.current && typeof amount === 'number') setCheckAmount(amount);
+      })
+      // Without it the note is left out; the charge itself is still shown by the provider.
+      .catch(() => undefined);
+  }, [mounted]);
 
   const submit = async (card: CreditCardInfo) => {
     setLoading(true);
+    setRefusal(undefined);
     try {
       const outcome = await runCardCharge(kit, 'Payment/registerNewCard', {}, card);
+      if (outcome.kind === 'notCharged' && mounted.current) {
+        setRefusal(outcome.message || 'The card was not charged');
+      }
       if (outcome.kind === 'verified' && mounted.current) {
         if (destination === 'previous') navigation.goBack();
         // The card step is done with: the form and its numbers go, and no back leads to them.
@@ -78,11 +96,21 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
         <ScrollView keyboardShouldPersistTaps="handled">
           {showSavedCards ? <SavedCreditCard firstName={user?.firstName} /> : null}
           <Text style={[headerTitle, styles.title]}>{title ?? 'Add your card'}</Text>
+          {checkAmount !== undefined ? (
+            <Text style={styles.note} testID="card-check-note">
+              {`To check your card, ${toCurrency(checkAmount, user?.country)} is charged to it.`}
+            </Text>
+          ) : null}
           <CreditCardInputForm
             onSubmit={(card) => void submit(card)}
             buttonLabel={buttonLabel}
             loading={loading}
           />
+          {refusal ? (
+            <Text style={styles.refusal} accessibilityRole="alert" testID="card-refusal">
+              {refusal}
+            </Text>
+          ) : null}
         </ScrollView>
       }
     />
@@ -91,6 +119,8 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
 
 const styles = StyleSheet.create({
   title: { color: black, marginVertical: 20 },
+  note: { color: '#757575', fontFamily: fonts.regular, marginBottom: 10 },
+  refusal: { color: red, fontFamily: fonts.regular, marginTop: 12, textAlign: 'center' },
   smallProgress: { width: 30, height: 30 },
   saved: { padding: 20, borderRadius: 20, backgroundColor: '#3E3041', gap: 6 },
   savedNumber: { color: '#FFFFFF', fontFamily: fonts.bold, fontSize: 18 },
