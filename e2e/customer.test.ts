@@ -66,6 +66,17 @@ test('a new customer signs up through every step to the dashboard', async () => 
     assert.equal(await page.getByTestId('nav-back').count(), 0, 'a back control to the code');
     await page.reload();
     await page.getByTestId('add-credit-card').waitFor();
+    assert.equal(
+      await page.getByTestId('card-check-note').innerText(),
+      'To check your card, ₦50.00 is charged to it.',
+    );
+    // A refused card says why, under the form.
+    await page.getByTestId('card-number').fill('4084084084084081');
+    await page.getByTestId('card-expiry').fill('0120');
+    await page.getByTestId('card-cvv').fill('123');
+    await page.getByTestId('card-submit').click();
+    assert.equal(await page.getByTestId('card-refusal').innerText(), 'This card has expired');
+    await e2e.screenshot(page, 'customer-card-refused');
     await page.getByTestId('card-number').fill('4084084084084081');
     await page.getByTestId('card-expiry').fill('1230');
     await page.getByTestId('card-cvv').fill('123');
@@ -114,7 +125,22 @@ test('the demo customer signs in, finds Home, Notifications, Referral and Profil
     await e2e.screenshot(page, 'customer-notifications');
     await page.getByText('is on its way').first().click();
     await page.getByTestId('track-shipment').waitFor();
+    // The ← inside the Help sheet, and then the browser's back, close only the sheet.
+    const help = page.getByTestId('raise-dispute');
+    await page.getByTestId('track-help').click();
+    await help.waitFor();
+    await e2e.screenshot(page, 'customer-tracking-help');
+    await help.getByTestId('nav-back').click();
+    await help.waitFor({ state: 'detached' });
+    await page.getByTestId('track-shipment').waitFor();
+    await page.getByTestId('track-help').click();
+    await help.waitFor();
     await page.goBack();
+    await help.waitFor({ state: 'detached' });
+    await page.getByTestId('track-shipment').waitFor();
+    await e2e.screenshot(page, 'customer-tracking-after-sheet-back');
+    await page.goBack();
+    await page.getByTestId('notifications-page').waitFor();
 
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('customer-profile').waitFor();
@@ -148,4 +174,37 @@ test('on a desktop the signed-in customer app keeps the phone column', async () 
     },
     DESKTOP_DEVICE,
   );
+});
+
+// Last: it changes the demo customer's password.
+test('a customer resets the password from the mailed link and signs in to the customer app', async () => {
+  await journey(e2e, 'customer-reset', async (page) => {
+    await page.goto(e2e.customerUrl);
+    await page.getByTestId('onboarding-bar-2').click();
+    await page.getByTestId('onboarding-login').click();
+    await page.getByTestId('sign-in-forgot').click();
+    await page.getByTestId('forgot-password-email').fill(demo.customerEmail);
+    await page.getByTestId('forgot-password-submit').click();
+    await page
+      .getByText('If this address has an account, a password reset mail is on its way')
+      .waitFor();
+    const [mail] = await e2e.outbox(demo.customerEmail);
+    assert.ok(
+      mail.link?.startsWith(`${e2e.customerUrl.replace(/\/$/, '')}/reset-password/`),
+      mail.link ?? 'no link',
+    );
+
+    await page.goto(mail.link!);
+    await page.getByTestId('reset-new-password').fill('customer-new-pass');
+    await page.getByTestId('reset-re-new-password').fill('customer-new-pass');
+    await page.getByTestId('reset-re-new-password').press('Enter');
+    // The customer's own sign-in follows, in the customer app.
+    await page.getByTestId('customer-sign-in').waitFor({ state: 'visible', timeout: 15_000 });
+    assert.ok(new URL(page.url()).pathname.startsWith('/customer'), page.url());
+    await e2e.screenshot(page, 'customer-sign-in-after-reset');
+    await page.getByTestId('sign-in-email').fill(demo.customerEmail);
+    await page.getByTestId('sign-in-password').fill('customer-new-pass');
+    await page.getByTestId('sign-in-submit').click();
+    await page.getByTestId('customer-home').waitFor();
+  });
 });
