@@ -400,9 +400,11 @@ export const User: Record<string, ServiceFunction> = {
         .prepare(
           `SELECT partner_id AS id FROM users WHERE id = ?
            UNION SELECT user_id FROM shipments WHERE driver_id = ? AND status = 'ongoing'
-           UNION SELECT partner_id FROM shipments WHERE driver_id = ? AND status = 'ongoing'`,
+           UNION SELECT partner_id FROM shipments WHERE driver_id = ? AND status = 'ongoing'
+           UNION SELECT user_id FROM shipments
+             WHERE partner_id = ? AND driver_id IS NULL AND status = 'ongoing'`,
         )
-        .all(me, me, me) as { id: number | null }[];
+        .all(me, me, me, me) as { id: number | null }[];
       ctx.changed.add(me);
       for (const { id } of watchers) if (id !== null) ctx.changed.add(id);
       return value(null, 'Location updated');
