@@ -31,7 +31,7 @@ export type RootStackParamList = {
     title?: string;
     buttonLabel?: string;
   };
-  AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
+  AwaitingPickup: { shipmentId: number };
   SelectDestination: undefined;
   SetupParcel: { pickup: LocationParams; destination: LocationParams };
   TrackShipment: { trackingCode: string };

@@ -14,7 +14,6 @@ import { BadRequestError, Quorix } from '../../service';
 import { leaveScreen } from '../leave';
 import { DriverSearch } from './DriverSearch';
 import { NearbyDriverMap } from './NearbyDriverMap';
-import { placeOf } from './places';
 
 export const PREPARING = 'Preparing your shipment...';
 export const BACKGROUND_NOTE = 'You will be notified when a \n driver is assigned :(';
@@ -65,12 +64,8 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
         shipmentId,
         paymentMethod,
         refreshAccount: () => void accountState.getUserDetails(true),
-        onAssigned: (loaded, assigned) => {
-          if (!loaded.pickupAddress) return;
-          navigation.replace('AwaitingPickup', {
-            shipmentId: assigned.id,
-            pickup: placeOf(loaded.pickupAddress.asLocation()),
-          });
+        onAssigned: (_loaded, assigned) => {
+          navigation.replace('AwaitingPickup', { shipmentId: assigned.id });
         },
       }),
   );

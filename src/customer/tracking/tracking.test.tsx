@@ -213,12 +213,11 @@ describe('DropoffDetails', () => {
     );
   });
 
-  test('an errand back to pending pick-up returns to the pick-up wait at its address', async () => {
+  test('an errand back to pending pick-up returns to the pick-up wait', async () => {
     const panel = await showPanel('dropoff', { delivery_state: 'picked-up' });
     await panel.status(live({ delivery_state: 'pending-pickup' }));
     const opened = await screen.findByTestId('opened');
-    expect(opened).toHaveTextContent(/^AwaitingPickup/);
-    expect(opened).toHaveTextContent(/"address":"12 Allen Avenue, Ikeja"/);
+    expect(opened).toHaveTextContent('AwaitingPickup {"shipmentId":1001}');
   });
 });
 
@@ -308,18 +307,7 @@ describe('tracking screens', () => {
         </Text>
         <Text
           testID="open-awaiting"
-          onPress={() =>
-            navigation.push('AwaitingPickup', {
-              shipmentId: 1001,
-              pickup: {
-                name: 'Ikeja',
-                address: '12 Allen Avenue',
-                placeId: 'p',
-                latitude: 6.6,
-                longitude: 3.35,
-              },
-            })
-          }
+          onPress={() => navigation.push('AwaitingPickup', { shipmentId: 1001 })}
         >
           wait
         </Text>
