@@ -11,7 +11,6 @@ import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
 import { cardPayment } from '../../platform/cardPayment';
 import { Quorix } from '../../service';
-import { QuorixFutureBuilder } from '../../service/views';
 import { runCardCharge } from './cardCharge';
 import { CreditCardInputForm, type CreditCardInfo } from './CreditCardInputForm';
 
@@ -21,27 +20,40 @@ interface SavedCard {
   exp_year?: unknown;
 }
 
-function SavedCreditCard({ firstName }: { firstName?: string }) {
+function SavedCreditCard({ card, firstName }: { card: SavedCard; firstName?: string }) {
   return (
-    <QuorixFutureBuilder
-      future={() => new Quorix().service('SavedCreditCard/get').get()}
-      empty={<ActivityIndicator style={styles.smallProgress} />}
-      builder={(data) => {
-        const card = (data ?? {}) as SavedCard;
-        return (
-          <View style={styles.saved} testID="saved-card">
-            <Text
-              style={styles.savedNumber}
-            >{`**** **** **** **** ${String(card.last4 ?? '')}`}</Text>
-            <Text
-              style={styles.savedLine}
-            >{`${String(card.exp_month ?? '')}/${String(card.exp_year ?? '')}`}</Text>
-            <Text style={styles.savedLine}>{firstName || 'Unknown name'}</Text>
-          </View>
-        );
-      }}
-    />
+    <View style={styles.saved} testID="saved-card">
+      <Text style={styles.savedNumber}>{`**** **** **** **** ${String(card.last4 ?? '')}`}</Text>
+      <Text
+        style={styles.savedLine}
+      >{`${String(card.exp_month ?? '')}/${String(card.exp_year ?? '')}`}</Text>
+      <Text style={styles.savedLine}>{firstName || 'Unknown name'}</Text>
+    </View>
   );
+}
+
+/**
+ * The saved card, when the screen shows it: undefined while asked for, null when there is none
+ * (or it could not be read: the form serves either way).
+ */
+function useSavedCard(shown: boolean): SavedCard | null | undefined {
+  const [card, setCard] = useState<SavedCard | null | undefined>(shown ? undefined : null);
+  useEffect(() => {
+    if (!shown) return;
+    let live = true;
+    new Quorix()
+      .service('SavedCreditCard/get')
+      .get()
+      .then((answer) => {
+        const data = answer.data;
+        if (live) setCard(data && typeof data === 'object' ? (data as SavedCard) : null);
+      })
+      .catch(() => live && setCard(null));
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return card;
 }
 
 /** Registers a card with the provider by a small charge that the back end then verifies. */
@@ -53,6 +65,10 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
   const [loading, setLoading] = useState(false);
   const [refusal, setRefusal] = useState<string>();
   const [checkAmount, setCheckAmount] = useState<number>();
+  const saved = useSavedCard(showSavedCards);
+  // With no card saved yet, updating one is adding one: the screen says so.
+  const adding = saved === null;
+  const heading = (adding ? undefined : title) ?? 'Add your card';
 
   useEffect(() => {
     void cardPayment.initialize(getSharedVars().paystackPublicKey);
@@ -90,12 +106,16 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
   return (
     <ZDashboardPage
       padded
-      title="Add card"
+      title={heading}
       testID="add-credit-card"
       body={
         <ScrollView keyboardShouldPersistTaps="handled">
-          {showSavedCards ? <SavedCreditCard firstName={user?.firstName} /> : null}
-          <Text style={[headerTitle, styles.title]}>{title ?? 'Add your card'}</Text>
+          {saved === undefined ? (
+            <ActivityIndicator style={styles.smallProgress} testID="saved-card-loading" />
+          ) : saved ? (
+            <SavedCreditCard card={saved} firstName={user?.firstName} />
+          ) : null}
+          <Text style={[headerTitle, styles.title]}>{heading}</Text>
           {checkAmount !== undefined ? (
             <Text style={styles.note} testID="card-check-note">
               {`To check your card, ${toCurrency(checkAmount, user?.country)} is charged to it.`}
@@ -103,7 +123,7 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
           ) : null}
           <CreditCardInputForm
             onSubmit={(card) => void submit(card)}
-            buttonLabel={buttonLabel}
+            buttonLabel={adding ? undefined : buttonLabel}
             loading={loading}
           />
           {refusal ? (
