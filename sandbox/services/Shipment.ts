@@ -20,7 +20,8 @@ const MAX_CODE_ATTEMPTS = 10;
 const STATUSES = ['initiated', 'pending', 'ongoing', 'completed'];
 
 // The estimate is shown as received, so it is written with the partner's currency symbol.
-const SELECT = `SELECT s.*, COALESCE(c.symbol, '') AS currency_symbol FROM shipments s
+const SELECT = `SELECT s.*, COALESCE(c.symbol, '') AS currency_symbol,
+  (SELECT r.star_rating FROM ratings r WHERE r.shipment_id = s.id) AS star_rating FROM shipments s
   LEFT JOIN users p ON p.id = COALESCE(s.partner_id, s.user_id)
   LEFT JOIN countries c ON c.id = p.country_id`;
 

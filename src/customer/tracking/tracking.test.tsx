@@ -250,7 +250,7 @@ describe('ShipmentCompleted', () => {
       </StatesProvider>,
     );
     await fireEvent.press(screen.getByTestId('home'));
-    await screen.findByText('Rate your\nExperience');
+    if (changes.star_rating === undefined) await screen.findByText('Rate your\nExperience');
   }
 
   const rated = async () => {
@@ -285,6 +285,15 @@ describe('ShipmentCompleted', () => {
       shortNote: 'Quick and careful',
       tip: '200',
     });
+  });
+
+  test('an errand rated already opens its summary, and asks for no second rating', async () => {
+    await showCompleted({ payment_method: 'card', star_rating: 4 });
+    expect(await screen.findByTestId('rated-summary')).toHaveTextContent(/rated 4 of 5/);
+    expect(screen.queryByTestId('star-1')).toBeNull();
+    await fireEvent.press(screen.getByTestId('rated-done'));
+    expect(await screen.findByTestId('home')).toBeOnTheScreen();
+    expect(graph.callsTo('Shipment/rateDriver')).toHaveLength(0);
   });
 
   test('a cash errand shows no tips and sends "tip" "null"', async () => {
