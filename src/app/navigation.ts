@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { UserType } from '../structs';
 
 /** Where a sign-up step goes once it is done. */
-export type SignUpNextScreen = 'SignUpUploadPicture';
+export type SignUpNextScreen = 'SignUpUploadPicture' | 'CustomerDashboard';
 
 /** Every screen of the root stack and its parameters; `undefined` for a screen that takes none. */
 export type RootStackParamList = {
