@@ -40,6 +40,7 @@ test('a new customer signs up through every step to the dashboard', async () => 
     await page.getByTestId('sign-up-email').press('Enter');
 
     await page.getByTestId('fill-info-phone').waitFor();
+    assert.ok(!decodeURIComponent(page.url()).includes('grace.new'), page.url());
     // Typed key by key, the number is grouped by Nigeria's plan (fetched with the field).
     await page.getByTestId('fill-info-phone').pressSequentially('08055550123');
     assert.equal(await page.getByTestId('fill-info-phone').inputValue(), '0805 555 0123');
@@ -101,6 +102,11 @@ test('the demo customer signs in, finds Home, Notifications, Referral and Profil
     await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
     await page.goto(e2e.customerUrl);
     await page.getByTestId('onboarding-bar-2').click();
+    await page.getByTestId('onboarding-login').click();
+    // Back from the sign-in returns to the onboarding page it left, the last one.
+    await page.getByTestId('sign-in-email').waitFor();
+    await page.goBack();
+    await page.getByTestId('onboarding-login').waitFor();
     await page.getByTestId('onboarding-login').click();
     await page.getByTestId('sign-in-email').fill(demo.customerEmail);
     await page.getByTestId('sign-in-password').fill(demo.customerPassword);

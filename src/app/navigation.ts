@@ -15,7 +15,7 @@ export type RootStackParamList = {
   CustomerDashboard: undefined;
   CustomerSignIn: undefined;
   CustomerSignUp: undefined;
-  CustomerSignUpFillInfo: { email: string };
+  CustomerSignUpFillInfo: undefined;
   Referral: undefined;
   SignUpUploadPicture: undefined;
   SignUpUpdateCompanyRegNo: undefined;
