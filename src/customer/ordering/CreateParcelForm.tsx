@@ -21,6 +21,7 @@ import {
   takeParcelPhoto,
   type ParcelSlot,
 } from './parcelPictures';
+import { moneyInputAmount } from '../../kit/forms/money';
 import { DEFAULT_COUNTRY } from './places';
 
 /** What the two button builders are given. */
@@ -250,7 +251,9 @@ export function CreateParcelForm({
             textController={valueController}
             onChanged={(value) => change({ value })}
             validator={() =>
-              latest.current.value ? undefined : 'Please enter value estimate of this parcel'
+              moneyInputAmount(latest.current.value) > 0
+                ? undefined
+                : 'Please enter value estimate of this parcel'
             }
             testID="parcel-value"
           />

@@ -264,3 +264,30 @@ test('a refused creation shows the service message in the error sheet', async ()
   expect(screen.queryByTestId('recipient-submitting')).toBeNull();
   expect(screen.queryByTestId('choose-vehicle')).toBeNull();
 });
+
+test('closing the recipient sheet keeps the parcel listed and leaves a fresh form for the next', async () => {
+  await showSetup();
+  await describeParcel();
+  await photos(3);
+  await fireEvent.press(screen.getByTestId('parcel-continue'));
+  await screen.findByText('Who is receiving this order');
+  await act(async () => overlays.clear());
+  expect(await screen.findByTestId('parcel-summary-0')).toBeTruthy();
+  expect(screen.getByTestId('new-parcel-heading').props.children).toEqual(['Parcel ', 2]);
+  await waitFor(() => expect(form().getByTestId('parcel-description').props.value).toBe(''));
+});
+
+test("the service's refusal of the recipient's number shows under the number, not a spinner", async () => {
+  server.answers['Shipment/createNewShipment'] = {
+    status_code: 400,
+    msg: 'Check the recipient details',
+    data: { phone_number: 'Enter a valid phone number' },
+  };
+  await showSetup();
+  await describeParcel();
+  await photos(3);
+  await fireEvent.press(screen.getByTestId('parcel-continue'));
+  await fireEvent.press(await screen.findByTestId('recipient-skip'));
+  expect(await screen.findByText('Enter a valid phone number')).toBeTruthy();
+  expect(screen.queryByTestId('recipient-submitting')).toBeNull();
+});
