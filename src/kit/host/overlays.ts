@@ -116,6 +116,10 @@ export class OverlayStore {
       position: options.position ?? 'bottom',
       onPress: options.onPress,
     };
+    // One toast at a place: a newer one replaces it rather than stacking over what is beneath.
+    for (const shown of this.snapshot.toasts) {
+      if (shown.position === entry.position) this.toastRemovers.get(shown.id)?.();
+    }
     this.update({ toasts: [...this.snapshot.toasts, entry] });
     const remove = () => {
       clearTimeout(timer);
