@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAppStates } from '../../app/states';
-import { black, headerTitle, sec } from '../../base/theme';
+import { black, fonts, headerTitle, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit, type SheetContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
@@ -134,7 +134,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
   return (
     <View style={styles.page} testID="search-nearest-driver">
       <View style={styles.map}>
-        <NearbyDriverMap />
+        <NearbyDriverMap overlays={SEARCH_OVERLAYS} />
         <View style={styles.veil} pointerEvents="none" />
         <View style={styles.cancel}>
           <ZButton
@@ -176,6 +176,9 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
   );
 }
 
+// The panel's rounded top and "Cancel request " above it: the map's own buttons sit higher.
+const SEARCH_OVERLAYS = { bottom: 130 };
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 20 },
@@ -202,5 +205,5 @@ const styles = StyleSheet.create({
   title: { color: black, alignSelf: 'flex-start' },
   sheet: { gap: 16 },
   centred: { textAlign: 'center' },
-  grey: { color: '#9E9E9E' },
+  grey: { color: '#9E9E9E', fontFamily: fonts.regular },
 });
