@@ -193,7 +193,20 @@ async function partnerMovesRider(partner: Page, customer: Page, shipmentId: numb
       document.querySelector('[data-testid="track-shipment"] [data-marker-id="userMarker"]'),
     );
     const before = await riderOffset(customer);
-    await partner.context().setGeolocation({ latitude: 6.5262, longitude: 3.3795 });
+    // The partner drives up to the drop-off itself: its marker meets the pin, and a minute is left.
+    const dropoff = e2e.db
+      .prepare(
+        `SELECT a.latitude, a.longitude FROM addresses a
+         JOIN shipments s ON s.dropoff_address_id = a.id WHERE s.id = ?`,
+      )
+      .get(shipmentId) as { latitude: string; longitude: string };
+    await partner
+      .context()
+      .setGeolocation({ latitude: Number(dropoff.latitude), longitude: Number(dropoff.longitude) });
+    await customer
+      .getByTestId('dropoff-estimate')
+      .getByText('Rider Drops off in 1 min')
+      .waitFor({ timeout: 20_000 });
     let after = before;
     for (let i = 0; i < 60 && JSON.stringify(after) === JSON.stringify(before); i++) {
       await customer.waitForTimeout(250);
@@ -205,7 +218,12 @@ async function partnerMovesRider(partner: Page, customer: Page, shipmentId: numb
     assert.notDeepEqual(
       after,
       before,
-      `the partner's report moved the rider marker (partner stored at ${JSON.stringify(partnerRow)})`,
+      `the rider marker did not move (${JSON.stringify(partnerRow)})`,
+    );
+    // On the pin, give or take the two pictures' anchors.
+    assert.ok(
+      after && Math.hypot(after[0], after[1]) < 60,
+      `rider at ${JSON.stringify(after)} from the pin`,
     );
     await shot(customer, 'cash-customer-tracking-partner-moved');
   } finally {
