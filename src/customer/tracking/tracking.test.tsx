@@ -24,6 +24,7 @@ import { AwaitingPickup } from './AwaitingPickup';
 import { DropoffDetails } from './DropoffDetails';
 import { PickupDetails } from './PickupDetails';
 import { ShipmentCompleted } from './ShipmentCompleted';
+import { TrackParcelModal } from './TrackParcelModal';
 import { shareMessage, TrackShipment } from './TrackShipment';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -380,4 +381,15 @@ describe('tracking screens', () => {
     await waitFor(() => expect(screen.queryByTestId('awaiting-pickup')).toBeNull());
     expect(graph.callsTo('User/cancelPickupRequest')[0].form).toEqual({ shipmentId: '1001' });
   });
+});
+
+test('an empty tracking code is refused in words, before asking the service', async () => {
+  await render(
+    <KitHost>
+      <TrackParcelModal sheetContext={{ overlays, close: () => undefined }} />
+    </KitHost>,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+  expect(await screen.findByText('Enter the tracking code')).toBeOnTheScreen();
+  expect(graph.callsTo('Shipment/trackShipment')).toHaveLength(0);
 });
