@@ -192,9 +192,18 @@ test("a partner carrying its errand itself moves the sender's rider, and the tim
     .run(errand.id);
   try {
     const senderToken = issueToken(t.db, errand.user_id, 'session');
+    // As the sender's map asks: with the carrier's vehicle, which a partner may not have.
     const position = new Quorix()
       .service('Shipment/checkCurrentDriverPosition')
-      .fetch(['id', 'latitude', 'longitude'])
+      .fetch([
+        'id',
+        'latitude',
+        'longitude',
+        new Quorix()
+          .service('Vehicle/get')
+          .select(['*', new Quorix().service('VehicleType/get').as('vehicleType')])
+          .as('vehicle'),
+      ])
       .toLink();
     const status = new Quorix().service('Shipment/getCurrentShipmentStatus').toLink();
     const [rider, left] = await Promise.all(
@@ -210,7 +219,10 @@ test("a partner carrying its errand itself moves the sender's rider, and the tim
     // Far across the city from where the partner was seeded.
     await report({ longitude: 3.2, latitude: 6.7, bearing: 10 });
     const moved = (await rider.next()).data as Record<string, unknown>;
-    assert.deepEqual(moved, { id: t.ids.demoPartnerId, latitude: '6.7', longitude: '3.2' });
+    assert.deepEqual(
+      { ...moved, vehicle: undefined },
+      { id: t.ids.demoPartnerId, latitude: '6.7', longitude: '3.2', vehicle: undefined },
+    );
     const after = ((await left.next()).data as Record<string, string>).driver_dropoff_time_estimate;
     assert.match(after, /^\d+ mins?$/);
     assert.notEqual(after, before);
