@@ -42,13 +42,17 @@ export class DriverSearch extends Observable {
   exhaustions = 0;
   /** The service's reason when it refused the search outright; asking again would not help. */
   refusal?: string;
+  /** The last attempt found no connection; the search goes on and says so until one answers. */
+  offline = false;
 
   constructor(private readonly options: DriverSearchOptions) {
     super();
   }
 
   private set(
-    changes: Partial<Pick<DriverSearch, 'searching' | 'loading' | 'message' | 'refusal'>>,
+    changes: Partial<
+      Pick<DriverSearch, 'searching' | 'loading' | 'message' | 'refusal' | 'offline'>
+    >,
   ): void {
     Object.assign(this, changes);
     this.notifyListeners();
@@ -110,9 +114,11 @@ export class DriverSearch extends Observable {
         this.set({ searching: false, refusal: error.response.msg || 'This errand cannot be sent' });
         return;
       }
+      this.set({ offline: error instanceof InternetNetworkError });
       return this.startWatchingForNearestDriver(shipment, delay + ATTEMPT_GAP_MS, false);
     }
     if (this.disposed) return;
+    if (this.offline) this.set({ offline: false });
     if (data === undefined || data === null) {
       return this.startWatchingForNearestDriver(shipment, ATTEMPT_GAP_MS, true);
     }

@@ -233,3 +233,16 @@ test("a refused search stops at once with the service's words and a way back", a
   expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
   await shown.unmount();
 });
+
+test('without a connection the search says so and keeps trying', async () => {
+  const shown = await showSearch();
+  await settle();
+  await advance(ATTEMPT_GAP_MS);
+  expect(postedAt.length).toBeGreaterThan(0);
+  await graph.close();
+  await advance(3 * ATTEMPT_GAP_MS, 1000);
+  expect(await screen.findByTestId('search-offline')).toBeOnTheScreen();
+  expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
+  await shown.unmount();
+  graph = await startGraphServer({});
+});

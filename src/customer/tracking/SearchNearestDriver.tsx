@@ -16,6 +16,7 @@ import { DriverSearch } from './DriverSearch';
 import { NearbyDriverMap } from './NearbyDriverMap';
 
 export const PREPARING = 'Preparing your shipment...';
+export const SEARCH_OFFLINE = 'No connection: still searching, and trying again';
 export const BACKGROUND_NOTE = 'You will be notified when a \n driver is assigned :(';
 
 function NoDriverSheet({
@@ -154,6 +155,11 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
         ) : (
           <ZIcon name="info" size={50} color="#9E9E9E" testID="search-idle" />
         )}
+        {search.offline && !search.refusal ? (
+          <Text style={[styles.grey, styles.centred]} testID="search-offline">
+            {SEARCH_OFFLINE}
+          </Text>
+        ) : null}
         {search.refusal ? (
           <>
             <Text

@@ -12,7 +12,7 @@ import type { CardCharge, CardPayment } from '../../platform/cardPayment';
 import { UserStruct } from '../../structs';
 import { userJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
-import { runCardCharge } from './cardCharge';
+import { OFFLINE, runCardCharge } from './cardCharge';
 import { AddCreditCard } from './AddCreditCard';
 import { ChooseVehicle } from './ChooseVehicle';
 import {
@@ -144,6 +144,17 @@ describe('card charge', () => {
     const outcome = await runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider);
     expect(outcome).toEqual({ kind: 'notCharged', message: 'Declined' });
     expect(graph.callsTo('Payment/verifyPayment')).toHaveLength(0);
+  });
+
+  test('offline: plain words, not the browser\'s "Failed to fetch", and no charge', async () => {
+    await graph.close();
+    const { provider, charges } = fakeProvider();
+    await render(<KitHost />);
+    const outcome = await runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider);
+    expect(outcome).toEqual({ kind: 'failed' });
+    expect(charges).toHaveLength(0);
+    expect(await screen.findByText(OFFLINE)).toBeOnTheScreen();
+    graph = await startGraphServer({});
   });
 
   test('no access code: the support toast, and no charge', async () => {
