@@ -10,10 +10,10 @@ import { ZFormController } from '../forms/ZFormController';
 import { useText, ZTextController } from '../forms/ZTextController';
 import { autocomplete } from './placesService';
 import type { ZLocationInputController } from './ZLocationInputController';
+import { ownFocusOnly } from '../forms/focusRing';
 
 export const NO_PLACE_FOUND = 'No place found';
 export const PLACES_OFFLINE = 'Places could not be searched: check your connection';
-import { ownFocusOnly } from '../forms/focusRing';
 
 export interface ZLocationInputProps {
   onChanged?: (location: UserLocation) => void;
