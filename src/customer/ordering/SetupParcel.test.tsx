@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { overlays } from '../../kit/host/overlays';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
+import { NOT_A_PICTURE } from './parcelPictures';
 import { locationParams } from './places';
 import { renderOrdering, yaba } from './testing';
 import { UserLocation } from '../../structs';
@@ -290,4 +291,12 @@ test("the service's refusal of the recipient's number shows under the number, no
   await fireEvent.press(await screen.findByTestId('recipient-skip'));
   expect(await screen.findByText('Enter a valid phone number')).toBeTruthy();
   expect(screen.queryByTestId('recipient-submitting')).toBeNull();
+});
+
+test('a chosen file that is not a picture is refused in words and fills no slot', async () => {
+  mockPicker.pickMany.mockRejectedValueOnce(new Error('The picture could not be read'));
+  await showSetup();
+  await fireEvent.press(form().getByTestId('parcel-library'));
+  expect(await screen.findByText(NOT_A_PICTURE)).toBeTruthy();
+  expect(form().queryByTestId('parcel-img-0-delete')).toBeNull();
 });
