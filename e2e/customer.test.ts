@@ -40,6 +40,7 @@ test('a new customer signs up through every step to the dashboard', async () => 
     await page.getByTestId('sign-up-email').press('Enter');
 
     await page.getByTestId('fill-info-phone').waitFor();
+    assert.ok(!decodeURIComponent(page.url()).includes('grace.new'), page.url());
     // Typed key by key, the number is grouped by Nigeria's plan (fetched with the field).
     await page.getByTestId('fill-info-phone').pressSequentially('08055550123');
     assert.equal(await page.getByTestId('fill-info-phone').inputValue(), '0805 555 0123');
@@ -53,12 +54,30 @@ test('a new customer signs up through every step to the dashboard', async () => 
     await page.getByTestId('fill-info-submit').click();
 
     await page.getByTestId('sign-up-otp').waitFor();
+    // The session, not the screen history, knows the step: a reload comes back to it.
+    await page.reload();
+    await page.getByTestId('sign-up-otp').waitFor();
+    await e2e.screenshot(page, 'customer-otp-after-reload');
     const [sms] = await e2e.outbox(phone);
     assert.equal(sms?.channel, 'sms');
     for (const [index, digit] of [...sms.code!].entries()) {
       await page.getByTestId(`otp-cell-${index}`).fill(digit);
     }
     await page.getByTestId('add-credit-card').waitFor();
+    assert.equal(await page.getByTestId('nav-back').count(), 0, 'a back control to the code');
+    await page.reload();
+    await page.getByTestId('add-credit-card').waitFor();
+    assert.equal(
+      await page.getByTestId('card-check-note').innerText(),
+      'To check your card, ₦50.00 is charged to it.',
+    );
+    // A refused card says why, under the form.
+    await page.getByTestId('card-number').fill('4084084084084081');
+    await page.getByTestId('card-expiry').fill('0120');
+    await page.getByTestId('card-cvv').fill('123');
+    await page.getByTestId('card-submit').click();
+    assert.equal(await page.getByTestId('card-refusal').innerText(), 'This card has expired');
+    await e2e.screenshot(page, 'customer-card-refused');
     await page.getByTestId('card-number').fill('4084084084084081');
     await page.getByTestId('card-expiry').fill('1230');
     await page.getByTestId('card-cvv').fill('123');
@@ -66,6 +85,8 @@ test('a new customer signs up through every step to the dashboard', async () => 
     await page.getByTestId('card-submit').click();
     await page.getByTestId('customer-home').waitFor();
     assert.match(await page.getByTestId('home-greeting').innerText(), /Howdy,\s+Grace adebayo/);
+    // The card form, and the numbers in it, are gone once the card is saved.
+    assert.equal(await page.getByTestId('card-number').count(), 0);
     const row = e2e.db
       .prepare(
         "SELECT type, full_name, phone_verified FROM users WHERE email = 'grace.new@demo.test'",
@@ -81,6 +102,11 @@ test('the demo customer signs in, finds Home, Notifications, Referral and Profil
     await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
     await page.goto(e2e.customerUrl);
     await page.getByTestId('onboarding-bar-2').click();
+    await page.getByTestId('onboarding-login').click();
+    // Back from the sign-in returns to the onboarding page it left, the last one.
+    await page.getByTestId('sign-in-email').waitFor();
+    await page.goBack();
+    await page.getByTestId('onboarding-login').waitFor();
     await page.getByTestId('onboarding-login').click();
     await page.getByTestId('sign-in-email').fill(demo.customerEmail);
     await page.getByTestId('sign-in-password').fill(demo.customerPassword);
@@ -105,7 +131,22 @@ test('the demo customer signs in, finds Home, Notifications, Referral and Profil
     await e2e.screenshot(page, 'customer-notifications');
     await page.getByText('is on its way').first().click();
     await page.getByTestId('track-shipment').waitFor();
+    // The ← inside the Help sheet, and then the browser's back, close only the sheet.
+    const help = page.getByTestId('raise-dispute');
+    await page.getByTestId('track-help').click();
+    await help.waitFor();
+    await e2e.screenshot(page, 'customer-tracking-help');
+    await help.getByTestId('nav-back').click();
+    await help.waitFor({ state: 'detached' });
+    await page.getByTestId('track-shipment').waitFor();
+    await page.getByTestId('track-help').click();
+    await help.waitFor();
     await page.goBack();
+    await help.waitFor({ state: 'detached' });
+    await page.getByTestId('track-shipment').waitFor();
+    await e2e.screenshot(page, 'customer-tracking-after-sheet-back');
+    await page.goBack();
+    await page.getByTestId('notifications-page').waitFor();
 
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('customer-profile').waitFor();
@@ -139,4 +180,37 @@ test('on a desktop the signed-in customer app keeps the phone column', async () 
     },
     DESKTOP_DEVICE,
   );
+});
+
+// Last: it changes the demo customer's password.
+test('a customer resets the password from the mailed link and signs in to the customer app', async () => {
+  await journey(e2e, 'customer-reset', async (page) => {
+    await page.goto(e2e.customerUrl);
+    await page.getByTestId('onboarding-bar-2').click();
+    await page.getByTestId('onboarding-login').click();
+    await page.getByTestId('sign-in-forgot').click();
+    await page.getByTestId('forgot-password-email').fill(demo.customerEmail);
+    await page.getByTestId('forgot-password-submit').click();
+    await page
+      .getByText('If this address has an account, a password reset mail is on its way')
+      .waitFor();
+    const [mail] = await e2e.outbox(demo.customerEmail);
+    assert.ok(
+      mail.link?.startsWith(`${e2e.customerUrl.replace(/\/$/, '')}/reset-password/`),
+      mail.link ?? 'no link',
+    );
+
+    await page.goto(mail.link!);
+    await page.getByTestId('reset-new-password').fill('customer-new-pass');
+    await page.getByTestId('reset-re-new-password').fill('customer-new-pass');
+    await page.getByTestId('reset-re-new-password').press('Enter');
+    // The customer's own sign-in follows, in the customer app.
+    await page.getByTestId('customer-sign-in').waitFor({ state: 'visible', timeout: 15_000 });
+    assert.ok(new URL(page.url()).pathname.startsWith('/customer'), page.url());
+    await e2e.screenshot(page, 'customer-sign-in-after-reset');
+    await page.getByTestId('sign-in-email').fill(demo.customerEmail);
+    await page.getByTestId('sign-in-password').fill('customer-new-pass');
+    await page.getByTestId('sign-in-submit').click();
+    await page.getByTestId('customer-home').waitFor();
+  });
 });

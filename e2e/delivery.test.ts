@@ -165,6 +165,73 @@ async function toastGone(page: Page): Promise<void> {
   );
 }
 
+/** Where the sender's rider marker stands against the drop-off pin, in screen pixels. */
+function riderOffset(customer: Page): Promise<[number, number] | null> {
+  // Only the tracking screen's map: the dashboard's map beneath it has markers of its own. No
+  // named helper inside: the page gets the function's text, without the runner's helpers.
+  return customer.evaluate(() => {
+    const [rider, pin] = ['userMarker', '0_address'].map((id) =>
+      document
+        .querySelector(`[data-testid="track-shipment"] [data-marker-id="${id}"]`)
+        ?.getBoundingClientRect(),
+    );
+    return rider && pin ? ([rider.x - pin.x, rider.y - pin.y] as [number, number]) : null;
+  });
+}
+
+/**
+ * The partner carries the errand itself for a while: the position its own app reports moves the
+ * rider on the sender's map.
+ */
+async function partnerMovesRider(partner: Page, customer: Page, shipmentId: number) {
+  const { driver_id: rider } = e2e.db
+    .prepare('SELECT driver_id FROM shipments WHERE id = ?')
+    .get(shipmentId) as { driver_id: number | null };
+  e2e.db.prepare('UPDATE shipments SET driver_id = NULL WHERE id = ?').run(shipmentId);
+  try {
+    await customer.waitForFunction(() =>
+      document.querySelector('[data-testid="track-shipment"] [data-marker-id="userMarker"]'),
+    );
+    const before = await riderOffset(customer);
+    // The partner drives up to the drop-off itself: its marker meets the pin, and a minute is left.
+    const dropoff = e2e.db
+      .prepare(
+        `SELECT a.latitude, a.longitude FROM addresses a
+         JOIN shipments s ON s.dropoff_address_id = a.id WHERE s.id = ?`,
+      )
+      .get(shipmentId) as { latitude: string; longitude: string };
+    await partner
+      .context()
+      .setGeolocation({ latitude: Number(dropoff.latitude), longitude: Number(dropoff.longitude) });
+    await customer
+      .getByTestId('dropoff-estimate')
+      .getByText('Rider Drops off in 1 min')
+      .waitFor({ timeout: 20_000 });
+    let after = before;
+    for (let i = 0; i < 60 && JSON.stringify(after) === JSON.stringify(before); i++) {
+      await customer.waitForTimeout(250);
+      after = await riderOffset(customer);
+    }
+    const partnerRow = e2e.db
+      .prepare('SELECT latitude, longitude FROM users WHERE id = ?')
+      .get(e2e.ids.demoPartnerId);
+    assert.notDeepEqual(
+      after,
+      before,
+      `the rider marker did not move (${JSON.stringify(partnerRow)})`,
+    );
+    // On the pin, give or take the two pictures' anchors.
+    assert.ok(
+      after && Math.hypot(after[0], after[1]) < 60,
+      `rider at ${JSON.stringify(after)} from the pin`,
+    );
+    await shot(customer, 'cash-customer-tracking-partner-moved');
+  } finally {
+    e2e.db.prepare('UPDATE shipments SET driver_id = ? WHERE id = ?').run(rider, shipmentId);
+    await partner.context().setGeolocation(PARTNER_AT);
+  }
+}
+
 function shipmentRow(id: number) {
   return e2e.db
     .prepare(
@@ -302,6 +369,7 @@ test('a parcel paid in cash: both cash sheets, no tip, the credit in the wallet'
     const code = await codeFromTracking(customer);
     await toastGone(customer);
     await shot(customer, 'cash-customer-tracking');
+    await partnerMovesRider(partner, customer, shipmentId);
 
     const before = demoPartnerBalanceMinor(e2e);
     await partnerDelivers(partner, code, 'cash');
@@ -326,5 +394,32 @@ test('a parcel paid in cash: both cash sheets, no tip, the credit in the wallet'
       .waitFor({ timeout: 10_000 });
     await toastGone(partner);
     await shot(partner, 'cash-partner-wallet');
+  });
+});
+
+test('a pending errand resumed from Home searches again with its own payment and reaches the partner', async () => {
+  await twoSided('delivery-resume', async ({ partner, customer }) => {
+    await partnerOnHome(partner);
+    const pending = e2e.db
+      .prepare(
+        `SELECT id, pickup_address_id FROM shipments WHERE user_id = ? AND status = 'pending'
+         AND partner_id IS NULL ORDER BY createdAt DESC, id DESC LIMIT 1`,
+      )
+      .get(e2e.ids.demoCustomerId) as { id: number; pickup_address_id: number };
+    // Picked up next to the demo partner, so the offer goes to it.
+    e2e.db
+      .prepare('UPDATE addresses SET latitude = ?, longitude = ? WHERE id = ?')
+      .run(String(CUSTOMER_AT.latitude), String(CUSTOMER_AT.longitude), pending.pickup_address_id);
+
+    await placeAt(customer, CUSTOMER_AT);
+    await e2e.openSignedIn(customer, await e2e.signInCustomer(), new URL(e2e.customerUrl).pathname);
+    await customer.getByTestId('customer-home').waitFor({ timeout: 30_000 });
+    await customer.getByTestId(`delivery-${pending.id}`).click();
+    await customer.getByTestId('search-nearest-driver').waitFor({ timeout: 10_000 });
+    await partnerAccepts(partner, 'resume');
+    await customer.getByTestId('awaiting-pickup').waitFor({ state: 'visible', timeout: 20_000 });
+    await toastGone(customer);
+    await shot(customer, 'resume-customer-awaiting-pickup');
+    assert.equal(shipmentRow(pending.id).status, 'ongoing');
   });
 });

@@ -231,6 +231,16 @@ describe('password reset', () => {
     return mail.link!.split('/reset-password/')[1];
   }
 
+  test('the link leads into the app of the account kind', async () => {
+    for (const [email, app] of [
+      [settings.secondEmail, ''],
+      [settings.customerEmail, '/customer'],
+    ]) {
+      await post('User/initiatePasswordRetrieval', { email });
+      assert.match(readOutbox(t.db, email)[0].link!, new RegExp(`^${t.url}${app}/reset-password/`));
+    }
+  });
+
   test('an unknown address gets the same answer and no mail', async () => {
     const known = await post('User/initiatePasswordRetrieval', { email: settings.secondEmail });
     const unknown = await post('User/initiatePasswordRetrieval', { email: 'ghost@partner.test' });

@@ -164,3 +164,33 @@ test('"User/register" opens a customer account with its name, and refuses what i
   assert.deepEqual(row, { type: 'user', full_name: 'ngozi bello', referral_code: null });
   assert.equal((await failure(() => register({}))).msg, 'This e-mail address is already in use');
 });
+
+test('an open session reads the sign-up step it stands at, the card step last for a customer', async () => {
+  await customerSignIn();
+  const id = (
+    t.db.prepare('SELECT id FROM users WHERE email = ?').get(settings.customerEmail) as Row
+  ).id;
+  const card = t.db.prepare('SELECT * FROM saved_cards WHERE user_id = ?').get(id) as Row;
+  const stepNow = async () =>
+    ((await new Quorix().service('User/getSignUpStep').get()).response.data as Row).next;
+  try {
+    assert.equal(await stepNow(), '/dashboard');
+    t.db.prepare('DELETE FROM saved_cards WHERE user_id = ?').run(id);
+    assert.equal(await stepNow(), '/add-credit-card');
+    t.db.prepare('UPDATE users SET phone_verified = 0 WHERE id = ?').run(id);
+    const data = (await new Quorix().service('User/getSignUpStep').get()).response.data as Row;
+    assert.deepEqual(data, {
+      next: '/phone-verification',
+      phone_number: '+2348051234567',
+      full_name: 'adaeze okafor',
+    });
+  } finally {
+    t.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(id);
+    t.db
+      .prepare(
+        `INSERT OR REPLACE INTO saved_cards (id, user_id, last4, exp_month, exp_year, brand, reference, createdAt)
+         VALUES (@id, @user_id, @last4, @exp_month, @exp_year, @brand, @reference, @createdAt)`,
+      )
+      .run(card);
+  }
+});

@@ -174,3 +174,63 @@ test("a rider's report moves it on the maps of its errand's sender and of its pa
   assert.deepEqual(read.driver, moved, 'the sender, reading once');
   as(partnerToken);
 });
+
+test("a partner carrying its errand itself moves the sender's rider, and the time left follows", async () => {
+  const errand = t.db
+    .prepare(
+      `SELECT id, user_id, driver_id, delivery_state FROM shipments
+       WHERE partner_id = ? AND status = 'ongoing' ORDER BY id LIMIT 1`,
+    )
+    .get(t.ids.demoPartnerId) as {
+    id: number;
+    user_id: number;
+    driver_id: number | null;
+    delivery_state: string;
+  };
+  t.db
+    .prepare(`UPDATE shipments SET driver_id = NULL, delivery_state = 'picked-up' WHERE id = ?`)
+    .run(errand.id);
+  try {
+    const senderToken = issueToken(t.db, errand.user_id, 'session');
+    // As the sender's map asks: with the carrier's vehicle, which a partner may not have.
+    const position = new Quorix()
+      .service('Shipment/checkCurrentDriverPosition')
+      .fetch([
+        'id',
+        'latitude',
+        'longitude',
+        new Quorix()
+          .service('Vehicle/get')
+          .select(['*', new Quorix().service('VehicleType/get').as('vehicleType')])
+          .as('vehicle'),
+      ])
+      .toLink();
+    const status = new Quorix().service('Shipment/getCurrentShipmentStatus').toLink();
+    const [rider, left] = await Promise.all(
+      [position, status].map((link) =>
+        openLive(t.url, link, { shipmentId: errand.id }, { header: `Bearer ${senderToken}` }),
+      ),
+    );
+    await rider.next();
+    const before = ((await left.next()).data as Record<string, string>)
+      .driver_dropoff_time_estimate;
+
+    as(partnerToken);
+    // Far across the city from where the partner was seeded.
+    await report({ longitude: 3.2, latitude: 6.7, bearing: 10 });
+    const moved = (await rider.next()).data as Record<string, unknown>;
+    assert.deepEqual(
+      { ...moved, vehicle: undefined },
+      { id: t.ids.demoPartnerId, latitude: '6.7', longitude: '3.2', vehicle: undefined },
+    );
+    const after = ((await left.next()).data as Record<string, string>).driver_dropoff_time_estimate;
+    assert.match(after, /^\d+ mins?$/);
+    assert.notEqual(after, before);
+    rider.close();
+    left.close();
+  } finally {
+    t.db
+      .prepare('UPDATE shipments SET driver_id = ?, delivery_state = ? WHERE id = ?')
+      .run(errand.driver_id, errand.delivery_state, errand.id);
+  }
+});

@@ -231,6 +231,7 @@ describe('pictures and headers', () => {
     assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.deepEqual(((await local.json()) as { data: unknown }).data, {
       available_countries: ['NG', 'GH'],
+      card_check_amount: 50,
     });
     const foreign = await fetch(`${t.url}/graph/?query=${link}`, {
       headers: { Origin: 'https://evil.example' },

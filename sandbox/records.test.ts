@@ -133,6 +133,13 @@ describe('account and errand answers', () => {
           const shipment = ShipmentStruct.fromMap(row);
           assert.equal(shipment.status, status, `${path} ${status}`);
           assert.ok(shipment.dropoffAddress?.address, `${path} ${status}`);
+          if (status === 'pending') {
+            // What a resumed search posts back; the service takes no other method.
+            assert.ok(
+              ['card', 'cash', 'wallet'].includes(shipment.paymentMethod),
+              shipment.paymentMethod,
+            );
+          }
           seen++;
         }
         page++;

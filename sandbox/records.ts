@@ -146,6 +146,8 @@ const SHIPMENT_COLUMNS = [
   'driver_arrival_time_estimate',
   'driver_dropoff_time_estimate',
   'recipient_details',
+  // The sender's rating, once given: a delivered errand then opens its summary.
+  'star_rating',
   'createdAt',
   'updatedAt',
 ] as const;

@@ -5,6 +5,7 @@ import { nowIso } from './db';
 import { hashPassword } from './identity';
 import { formattedAddress, PLACES, type Place } from './places';
 import { notify } from './services/Notification';
+import { CARD_CHECK_MINOR } from './services/Payment';
 import { seedPayouts } from './payoutsSeed';
 
 export interface SeedSettings {
@@ -229,6 +230,10 @@ export async function seed(db: DB, settings: SeedSettings): Promise<SeededIds> {
     ).run();
     db.prepare(`INSERT INTO global_vars (key, value) VALUES ('available_countries', ?)`).run(
       JSON.stringify(['NG', 'GH']),
+    );
+    // Told to a customer before the card step charges it.
+    db.prepare(`INSERT INTO global_vars (key, value) VALUES ('card_check_amount', ?)`).run(
+      JSON.stringify(CARD_CHECK_MINOR / 100),
     );
     db.prepare(
       `INSERT INTO vehicle_types (id, name, picture, description) VALUES
@@ -690,6 +695,11 @@ function seedDemoCustomer(
     referral_code: 'ADAEZE500',
   });
   db.prepare('INSERT INTO wallets (user_id, balance_minor) VALUES (?, 120000)').run(id);
+  // Signed up to the end: the card step is behind it.
+  db.prepare(
+    `INSERT INTO saved_cards (user_id, last4, exp_month, exp_year, brand, reference, createdAt)
+     VALUES (?, '4081', '12', '30', 'visa', 'seed-card', ?)`,
+  ).run(id, nowIso());
   const place = (i: number) => PLACES[i % PLACES.length];
   const sent = (plan: Omit<ErrandPlan, 'senderId'>) => createErrand(db, { senderId: id, ...plan });
   const delivered = [2, 1].map((days, i) =>

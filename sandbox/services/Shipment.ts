@@ -23,7 +23,8 @@ const MAX_CODE_ATTEMPTS = 10;
 const STATUSES = ['initiated', 'pending', 'ongoing', 'completed'];
 
 // The estimate is shown as received, so it is written with the partner's currency symbol.
-const SELECT = `SELECT s.*, COALESCE(c.symbol, '') AS currency_symbol FROM shipments s
+const SELECT = `SELECT s.*, COALESCE(c.symbol, '') AS currency_symbol,
+  (SELECT r.star_rating FROM ratings r WHERE r.shipment_id = s.id) AS star_rating FROM shipments s
   LEFT JOIN users p ON p.id = COALESCE(s.partner_id, s.user_id)
   LEFT JOIN countries c ON c.id = p.country_id`;
 
@@ -434,6 +435,29 @@ function timeEstimates(ctx: CallContext, row: Row, riderId: number) {
   } as Record<string, string | null>;
 }
 
+/**
+ * The time left as the errand's carrier (its rider, or the partner itself) stands now: to the
+ * pick-up while it is awaited, to the drop-off once the parcel is on its way.
+ */
+function withCarrierEstimate(ctx: CallContext, row: Row): Row {
+  const carrier = row.driver_id ?? row.partner_id;
+  if (row.status !== 'ongoing' || typeof carrier !== 'number') return row;
+  const place = ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?');
+  const at = pointOf(
+    ctx.db.prepare('SELECT latitude, longitude FROM users WHERE id = ?').get(carrier) as
+      | Point
+      | undefined,
+  );
+  if (row.delivery_state === 'pending-pickup') {
+    const pickup = pointOf(place.get(row.pickup_address_id) as Point | undefined);
+    row.driver_arrival_time_estimate = minutesText(at, pickup) ?? row.driver_arrival_time_estimate;
+  } else if (row.delivery_state === 'picked-up') {
+    const dropoff = pointOf(place.get(row.dropoff_address_id) as Point | undefined);
+    row.driver_dropoff_time_estimate = minutesText(at, dropoff) ?? row.driver_dropoff_time_estimate;
+  }
+  return row;
+}
+
 const DRIVER = `SELECT u.*,
   (SELECT COUNT(*) FROM shipments c WHERE (c.partner_id = u.id OR c.driver_id = u.id) AND c.status = 'completed') AS completed_errands
   FROM users u WHERE u.id = ? AND u.deleted_at IS NULL`;
@@ -529,7 +553,7 @@ export const Shipment: Record<string, ServiceFunction> = {
   },
   getCurrentShipmentStatus: {
     kind: ShipmentRecord,
-    run: (ctx) => one(participantOf(ctx)),
+    run: (ctx) => one(withCarrierEstimate(ctx, participantOf(ctx))),
   },
   // The errand's rider as its sender and partner see it; the partner itself while none is set.
   checkCurrentDriverPosition: {

@@ -1,4 +1,4 @@
-import { nowIso } from '../db';
+import { nowIso, type DB } from '../db';
 import {
   consumeApproval,
   hashPassword,
@@ -43,10 +43,10 @@ function userById(ctx: CallContext, id: number): Row | undefined {
   return people(ctx, [id]).get(id);
 }
 
-function signedIn(user: Row, token: string) {
+function signedIn(db: DB, user: Row, token: string) {
   return {
     token,
-    next: nextStep(user),
+    next: nextStep(db, user),
     phone_number: user.phone_number ?? null,
     full_name: user.full_name ?? null,
   };
@@ -79,7 +79,11 @@ function passwordLogin(type: 'partner' | 'user'): ServiceFunction {
       if (fcmToken !== undefined)
         ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
       return value(
-        signedIn(user, issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs)),
+        signedIn(
+          ctx.db,
+          user,
+          issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs),
+        ),
         'Welcome back',
       );
     },
@@ -92,6 +96,14 @@ const shipmentPerson = (on: Join['on']) => ({
 });
 
 export const User: Record<string, ServiceFunction> = {
+  // Where an open session stands in its sign-up, so a reload resumes it rather than skipping it.
+  getSignUpStep: {
+    run(ctx) {
+      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId(ctx)) as Row;
+      const { token: _token, ...step } = signedIn(ctx.db, user, '');
+      return value(step);
+    },
+  },
   get: {
     kind: UserRecord,
     run: (ctx) => one(userById(ctx, userId(ctx))),
@@ -354,7 +366,10 @@ export const User: Record<string, ServiceFunction> = {
           throw attemptFailed('This account does not match the signed-in user', 403);
         }
         return value(
-          { ...signedIn(user, ''), action_approval_token: issueToken(ctx.db, me, 'approval') },
+          {
+            ...signedIn(ctx.db, user, ''),
+            action_approval_token: issueToken(ctx.db, me, 'approval'),
+          },
           'Action approved',
         );
       }
@@ -372,7 +387,7 @@ export const User: Record<string, ServiceFunction> = {
         ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
       }
       const token = issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs);
-      return value(signedIn(user, token), 'Welcome');
+      return value(signedIn(ctx.db, user, token), 'Welcome');
     },
   },
   // Server-side sign-out: this session's token stops working, here and on its open sockets.
@@ -404,9 +419,11 @@ export const User: Record<string, ServiceFunction> = {
         .prepare(
           `SELECT partner_id AS id FROM users WHERE id = ?
            UNION SELECT user_id FROM shipments WHERE driver_id = ? AND status = 'ongoing'
-           UNION SELECT partner_id FROM shipments WHERE driver_id = ? AND status = 'ongoing'`,
+           UNION SELECT partner_id FROM shipments WHERE driver_id = ? AND status = 'ongoing'
+           UNION SELECT user_id FROM shipments
+             WHERE partner_id = ? AND driver_id IS NULL AND status = 'ongoing'`,
         )
-        .all(me, me, me) as { id: number | null }[];
+        .all(me, me, me, me) as { id: number | null }[];
       ctx.changed.add(me);
       for (const { id } of watchers) if (id !== null) ctx.changed.add(id);
       return value(null, 'Location updated');

@@ -128,9 +128,13 @@ export function sendOneTimeCode(db: DB, user: number, phone: string): void {
 }
 
 /** The registration step the account still has to go through. */
-export function nextStep(user: Row): string {
+export function nextStep(db: DB, user: Row): string {
   if (!user.phone_number) return '/add-phone-number';
   if (user.phone_verified !== 1) return '/phone-verification';
+  if (user.type === 'user') {
+    const card = db.prepare('SELECT 1 FROM saved_cards WHERE user_id = ?').get(user.id);
+    return card ? '/dashboard' : '/add-credit-card';
+  }
   if (!user.picture || (user.type === 'partner' && !user.business_name))
     return '/add-profile-picture';
   if (user.type === 'partner' && !user.company_reg_no) return '/update-company-reg-number';
@@ -179,7 +183,7 @@ function me(ctx: CallContext): Row {
 function freshSession(ctx: CallContext, user: Row, extra: Record<string, unknown> = {}) {
   if (ctx.token) revokeSession(ctx.db, ctx.token);
   const token = issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs);
-  return { token, next: nextStep(user), ...extra };
+  return { token, next: nextStep(ctx.db, user), ...extra };
 }
 
 /** The picture a client sent as Base64: PNG, JPEG or WebP only, by its first bytes. */
@@ -377,9 +381,9 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
       const email = emailField(ctx);
       const user = ctx.db
         .prepare(
-          `SELECT id, email FROM users WHERE email = ? AND deleted_at IS NULL AND password_hash IS NOT NULL`,
+          `SELECT id, email, type FROM users WHERE email = ? AND deleted_at IS NULL AND password_hash IS NOT NULL`,
         )
-        .get(email) as { id: number; email: string } | undefined;
+        .get(email) as { id: number; email: string; type: string } | undefined;
       const now = Date.now();
       if (user) {
         const recent = ctx.db
@@ -392,7 +396,9 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
               'INSERT INTO password_resets (token_hash, user_id, expires_at, createdAt) VALUES (?, ?, ?, ?)',
             )
             .run(sha256(token), user.id, now + RESET_TTL_MS, now);
-          const link = `${ctx.env.publicUrl ?? ''}/reset-password/${token}`;
+          // Into the app of the account's kind: the customer app is served below /customer.
+          const app = user.type === 'user' ? '/customer' : '';
+          const link = `${ctx.env.publicUrl ?? ''}${app}/reset-password/${token}`;
           sendToOutbox(ctx.db, {
             channel: 'email',
             recipient: user.email,

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { UserType } from '../structs';
 
 /** Where a sign-up step goes once it is done. */
-export type SignUpNextScreen = 'SignUpUploadPicture';
+export type SignUpNextScreen = 'SignUpUploadPicture' | 'CustomerDashboard';
 
 /** Every screen of the root stack and its parameters; `undefined` for a screen that takes none. */
 export type RootStackParamList = {
@@ -15,7 +15,7 @@ export type RootStackParamList = {
   CustomerDashboard: undefined;
   CustomerSignIn: undefined;
   CustomerSignUp: undefined;
-  CustomerSignUpFillInfo: { email: string };
+  CustomerSignUpFillInfo: undefined;
   Referral: undefined;
   SignUpUploadPicture: undefined;
   SignUpUpdateCompanyRegNo: undefined;
@@ -31,7 +31,7 @@ export type RootStackParamList = {
     title?: string;
     buttonLabel?: string;
   };
-  AwaitingPickup: { shipmentId: number; pickup: PlaceParams };
+  AwaitingPickup: { shipmentId: number };
   SelectDestination: undefined;
   SetupParcel: { pickup: LocationParams; destination: LocationParams };
   TrackShipment: { trackingCode: string };

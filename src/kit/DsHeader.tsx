@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../base/theme';
 import { asset } from './assets';
+import { useSheet } from './host/context';
 import { useOptionalNavigation, ZAppNavBtn } from './nav';
 
 /** The header row of the dashboard pages: back button (or logo) and an optional title. */
@@ -15,7 +16,8 @@ export function DsHeader({
   color?: string;
 }) {
   const navigation = useOptionalNavigation();
-  const canClose = !!navigation?.canGoBack();
+  const sheet = useSheet();
+  const canClose = !!sheet || !!navigation?.canGoBack();
   return (
     <View style={[styles.row, { backgroundColor: color }]} testID="ds-header">
       {canClose && title ? (

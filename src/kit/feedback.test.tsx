@@ -146,6 +146,17 @@ describe('Toast', () => {
     expect(screen.getByText('Saved')).toBeTruthy();
   });
 
+  test('a second toast replaces the first instead of stacking over it', async () => {
+    await render(<KitHost />);
+    await act(async () => {
+      Toast().show('Enter a valid phone number', ToastType.error);
+      Toast().show('Network error', ToastType.error);
+    });
+    expect(await screen.findByText('Network error')).toBeTruthy();
+    expect(screen.queryByText('Enter a valid phone number')).toBeNull();
+    expect(screen.getAllByTestId('toast-error')).toHaveLength(1);
+  });
+
   test('a toast shown while a sheet is open appears above the sheet', async () => {
     await render(<KitHost />);
     void showBottomSheetModal(() => <Text>Form</Text>);

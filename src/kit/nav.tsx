@@ -12,6 +12,7 @@ import {
 
 import { fonts, pry } from '../base/theme';
 import { asset } from './assets';
+import { useSheet } from './host/context';
 import { ZIcon } from './ZIcon';
 
 /** The screen's navigation, when it is inside a navigator. */
@@ -22,10 +23,13 @@ export function useOptionalNavigation() {
 /** A grey disc with a back arrow that closes the current screen. */
 export function ZAppNavBtn({ testID = 'nav-back' }: { testID?: string }) {
   const navigation = useOptionalNavigation();
+  // Drawn in a sheet, it closes the sheet: the screen behind is not what the user looks at.
+  const sheet = useSheet();
   return (
     <Pressable
       onPress={() => {
-        if (navigation?.canGoBack()) navigation.goBack();
+        if (sheet) sheet.close();
+        else if (navigation?.canGoBack()) navigation.goBack();
       }}
       accessibilityRole="button"
       accessibilityLabel="Back"

@@ -47,6 +47,7 @@ describe('ShipmentStruct.fromMap', () => {
     ['"status" "completed"', { status: 'completed' }, { status: ShipmentStatus.completed }],
     ['an unknown "payment_method"', { payment_method: 'crypto' }, { paymentMethod: 'ussd' }],
     ['"payment_method" "card"', { payment_method: 'card' }, { paymentMethod: 'card' }],
+    ['"payment_method" "wallet"', { payment_method: 'wallet' }, { paymentMethod: 'wallet' }],
     [
       '"delivery_state" "picked-up"',
       { delivery_state: 'picked-up' },
@@ -359,7 +360,7 @@ describe('shipment enumerations', () => {
       'unknonwn',
       'dropped-off',
     ]);
-    expect(PaymentMethod.values).toEqual(['ussd', 'card', 'cash', 'transfer']);
+    expect(PaymentMethod.values).toEqual(['ussd', 'card', 'cash', 'transfer', 'wallet']);
     expect(DeliveryStatus.values).toEqual(['ongoing', 'completed']);
     expect(CustomerDeliveryStatus.values).toEqual(['pending', 'ongoing', 'completed']);
   });

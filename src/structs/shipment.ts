@@ -44,9 +44,11 @@ export const DeliveryState = enumeration(
 );
 export type DeliveryState = (typeof DeliveryState.values)[number];
 
-export const PaymentMethod = enumeration('PaymentMethod', ['ussd', 'card', 'cash', 'transfer'], {
-  fallback: 'ussd',
-});
+export const PaymentMethod = enumeration(
+  'PaymentMethod',
+  ['ussd', 'card', 'cash', 'transfer', 'wallet'],
+  { fallback: 'ussd' },
+);
 export type PaymentMethod = (typeof PaymentMethod.values)[number];
 
 /** The partner's delivery lists; the member name is the list's "status" parameter. */
@@ -299,6 +301,8 @@ export class ShipmentStruct {
   readonly summary?: string;
   readonly estimatedDeliveryCost?: string;
   readonly deliveryCost?: number;
+  /** The sender's rating of the delivery, once given. */
+  readonly starRating?: number;
   readonly status!: ShipmentStatus;
   readonly deliveryState!: DeliveryState;
   readonly paymentMethod!: PaymentMethod;
@@ -335,6 +339,7 @@ export class ShipmentStruct {
       summary: f.opt('summary', text),
       estimatedDeliveryCost: f.opt('estimated_delivery_cost', text),
       deliveryCost: f.get('delivery_cost', tryNumber),
+      starRating: f.opt('star_rating', whole),
       status: f.get('status', shipmentStatus),
       deliveryState: f.get('delivery_state', deliveryState),
       paymentMethod: f.get('payment_method', paymentMethod),

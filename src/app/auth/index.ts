@@ -2,6 +2,7 @@ import { secureStore } from '../../platform/secureStore';
 import { dashboards, openRoute } from '../navigation';
 import { showAuthError } from './errorSheet';
 import type { AuthContext } from './session';
+import { signUpSteps } from './signUpStep';
 
 export { LoginResponse } from './LoginResponse';
 export {
@@ -27,6 +28,7 @@ export {
   updateTokenAndRedirect,
   type AuthContext,
 } from './session';
+export { pendingSignUpStep, signUpSteps } from './signUpStep';
 export { generateFcmToken } from './fcm';
 export { AUTH_ERROR_TITLE, showAuthError } from './errorSheet';
 
@@ -35,8 +37,12 @@ export function authContext(isMounted: () => boolean = () => true): AuthContext 
   return {
     isMounted,
     secureStore,
-    // Back from the dashboard must not lead to the sign-in form of a session now open.
-    push: (route) => void openRoute(route, dashboards.has(route.name) ? 'reset' : 'push'),
+    // Back from the dashboard or a sign-up step must not lead to a form already done with.
+    push: (route) =>
+      void openRoute(
+        route,
+        dashboards.has(route.name) || signUpSteps.has(route.name) ? 'reset' : 'push',
+      ),
     showError: showAuthError,
   };
 }

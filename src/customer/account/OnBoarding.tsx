@@ -1,5 +1,5 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -104,12 +104,19 @@ export function CurrentPageIndicator({
   );
 }
 
+/** The page last shown, so coming back from sign-in (which may redraw the screen) finds it again. */
+let shownPage = 0;
+
 /** The customer's signed-out screen: three introduction pages, then "Login" or "Sign up". */
 export function CustomerOnBoarding() {
   const navigation = useNavigation();
   const { width: windowWidth, height } = useWindowDimensions();
   const [width, setWidth] = useState(windowWidth);
-  const [currentPage, setCurrentPage] = useState(0);
+  const [currentPage, setPage] = useState(shownPage);
+  const setCurrentPage = (page: number) => {
+    shownPage = page;
+    setPage(page);
+  };
   const pager = useRef<ScrollView>(null);
   // The page a control asked for; the scroll events of its animation do not count as swipes.
   const target = useRef<number | undefined>(undefined);
@@ -172,6 +179,17 @@ export function CustomerOnBoarding() {
       bandHeight: 80,
     },
   ];
+
+  // The pager stands at the page shown whenever it is laid out again (its offset is lost when the
+  // screen is hidden or redrawn).
+  useEffect(() => {
+    if (width) pager.current?.scrollTo({ x: shownPage * width, animated: false });
+  }, [width]);
+  useFocusEffect(
+    useCallback(() => {
+      if (width) pager.current?.scrollTo({ x: shownPage * width, animated: false });
+    }, [width]),
+  );
 
   const last = currentPage === PAGE_COUNT - 1;
   return (

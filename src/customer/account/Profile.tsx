@@ -64,7 +64,9 @@ export function Profile() {
     {
       label: 'Edit Profile',
       icon: 'assets/icons/profile/edit_profile.svg',
-      onTap: () => void Sheet(kit).showSheet(() => <UpdateProfile />),
+      // A new number, once verified, leads back to the customer's own dashboard, not the card step.
+      onTap: () =>
+        void Sheet(kit).showSheet(() => <UpdateProfile nextScreen="CustomerDashboard" />),
       testID: 'profile-edit',
     },
     {

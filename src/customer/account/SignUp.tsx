@@ -11,6 +11,7 @@ import { EmailField } from '../../shared/account/EmailPasswordFields';
 import { ZHeroNav } from '../../kit/nav';
 import { ZButton } from '../../kit/ZButton';
 import { LoginWithAppleBtn } from '../../shared/account/LoginWithAppleBtn';
+import { signUpDraft } from './signUpDraft';
 import { LoginWithGoogleBtn } from '../../shared/account/LoginWithGoogleBtn';
 
 /** The customer's e-mail registration: the address is checked, then the details form follows. */
@@ -31,7 +32,8 @@ export function SignUp(_props: RootScreenProps<'CustomerSignUp'>) {
     void controller.validateAndSubmit({
       callBack: (_response, data) => {
         const email = typeof data.email === 'string' ? data.email : '';
-        navigation.dispatch(StackActions.push('CustomerSignUpFillInfo', { email }));
+        signUpDraft.email = email;
+        navigation.dispatch(StackActions.push('CustomerSignUpFillInfo'));
       },
     });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { authContext, storeSession } from '../../app/auth';
@@ -15,6 +15,7 @@ import { ZAppNav } from '../../kit/nav';
 import { ZButton } from '../../kit/ZButton';
 import { secureStore } from '../../platform/secureStore';
 import { PromoCodeField } from '../../shared/account/PromoCodeField';
+import { signUpDraft } from './signUpDraft';
 import { log } from '../../base/log';
 
 function availableCountries(data: unknown): string[] {
@@ -23,8 +24,12 @@ function availableCountries(data: unknown): string[] {
 }
 
 /** The customer's details after the e-mail: phone, name, password and an optional promo code. */
-export function SignUpFillInfo({ route }: RootScreenProps<'CustomerSignUpFillInfo'>) {
-  const { email } = route.params;
+export function SignUpFillInfo({ navigation }: RootScreenProps<'CustomerSignUpFillInfo'>) {
+  const [email] = useState(() => signUpDraft.email);
+  // Opened again from its address after a reload: the address was not kept, so start over.
+  useEffect(() => {
+    if (email === undefined) navigation.replace('CustomerSignUp');
+  }, [email, navigation]);
   const { accountState } = useAppStates();
   const mounted = useMounted();
   const [showPromoCode, setShowPromoCode] = useState(false);

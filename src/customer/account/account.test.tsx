@@ -15,6 +15,7 @@ import { NotificationCard } from './NotificationCard';
 import { CustomerOnBoarding } from './OnBoarding';
 import { referralCodeOf } from './Referral';
 import { SignIn } from './SignIn';
+import { signUpDraft } from './signUpDraft';
 import { SignUpFillInfo } from './SignUpFillInfo';
 
 const Stack = createNativeStackNavigator();
@@ -111,13 +112,8 @@ test('a sign-in whose next step is "/add-credit-card" opens the card step', asyn
 
 test('an empty full name shows "full name is required" and posts nothing', async () => {
   server.answers['GlobalVar/get'] = { status_code: 200, data: { available_countries: ['NG'] } };
-  await show(
-    'CustomerSignUpFillInfo',
-    { CustomerSignUpFillInfo: SignUpFillInfo },
-    {
-      email: 'ada@example.com',
-    },
-  );
+  signUpDraft.email = 'ada@example.com';
+  await show('CustomerSignUpFillInfo', { CustomerSignUpFillInfo: SignUpFillInfo });
   await fireEvent.changeText(await screen.findByTestId('fill-info-password'), 'secret-pass');
   await fireEvent.press(screen.getByTestId('fill-info-submit'));
   expect(await screen.findByText('full name is required')).toBeTruthy();

@@ -9,6 +9,8 @@ import { useFormController, ZFormController, ZFormKey } from '../../kit/forms/ZF
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
 import { ZOption, ZOptions, type ZOptionsHandle } from '../../kit/forms/ZOptions';
 import { ZTextController } from '../../kit/forms/ZTextController';
+import { useKit } from '../../kit/host/context';
+import { Toast, ToastType } from '../../kit/Toast';
 import { ZIcon } from '../../kit/ZIcon';
 import { ZNetworkSvg } from '../../kit/ZNetworkSvg';
 import { Quorix } from '../../service';
@@ -16,11 +18,13 @@ import { ParcelItem, ShipmentCategoryStruct, type UserStruct } from '../../struc
 import { ParcelImg } from './ParcelImg';
 import {
   fillEmptySlots,
+  NotAPictureError,
   pickParcelPhotos,
   PICTURES_PER_PARCEL,
   takeParcelPhoto,
   type ParcelSlot,
 } from './parcelPictures';
+import { moneyInputAmount } from '../../kit/forms/money';
 import { DEFAULT_COUNTRY } from './places';
 
 /** What the two button builders are given. */
@@ -115,6 +119,7 @@ export function CreateParcelForm({
   ref?: Ref<CreateParcelFormHandle>;
 }) {
   const mounted = useMounted();
+  const kit = useKit();
   const [formKey] = useState(() => new ZFormKey());
   const controller = useFormController(() => new ZFormController({ formKey }));
   const categoryKey = useRef<ZOptionsHandle>(null);
@@ -141,15 +146,21 @@ export function CreateParcelForm({
 
   const setSlots = (images: ParcelSlot[]) => setDraft({ ...latest.current, images });
 
+  // A file that is not a picture is refused in words; anything else passes on.
+  const refusedFile = (error: unknown) => {
+    if (!(error instanceof NotAPictureError)) throw error;
+    Toast(kit).show(error.message, ToastType.error);
+  };
+
   const takePhoto = async (index: number) => {
-    const image = await takeParcelPhoto();
+    const image = await takeParcelPhoto().catch(refusedFile);
     if (!image || !mounted.current) return;
     setSlots(latest.current.images.map((slot, i) => (i === index ? image : slot)));
   };
 
   const pickPhotos = async () => {
-    const images = await pickParcelPhotos();
-    if (!images.length || !mounted.current) return;
+    const images = await pickParcelPhotos().catch(refusedFile);
+    if (!images?.length || !mounted.current) return;
     setSlots(fillEmptySlots(latest.current.images, images));
   };
 
@@ -250,7 +261,9 @@ export function CreateParcelForm({
             textController={valueController}
             onChanged={(value) => change({ value })}
             validator={() =>
-              latest.current.value ? undefined : 'Please enter value estimate of this parcel'
+              moneyInputAmount(latest.current.value) > 0
+                ? undefined
+                : 'Please enter value estimate of this parcel'
             }
             testID="parcel-value"
           />

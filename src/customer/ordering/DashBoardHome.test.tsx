@@ -56,8 +56,11 @@ test('greets a lower-case name capitalised and counts pending and ongoing delive
   await showHome({
     ...userJson,
     full_name: 'ada lovelace',
-    pending_errands: 2,
-    ongoing_errands: 1,
+    // The partner's split of ongoing errands by state is not what a sender's lists hold.
+    pending_errands: 0,
+    ongoing_errands: 0,
+    new_errands: 2,
+    all_ongoing_errands: 1,
   });
   expect(screen.getByTestId('home-greeting')).toHaveTextContent('Howdy, Ada lovelace');
   expect(screen.getByTestId('home-counts')).toHaveTextContent('2 pending & 1 ongoing deliveries');

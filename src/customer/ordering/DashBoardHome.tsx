@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -29,8 +30,13 @@ const tabs: readonly { label: string; status: 'pending' | 'ongoing' }[] = [
   { label: 'Ongoing', status: 'ongoing' },
 ];
 
+/**
+ * The counts of the two lists below them: "pending" errands wait for a driver, "ongoing" ones
+ * have one (the partner's own counts split ongoing errands by their state, which a sender's
+ * lists do not).
+ */
 export function deliveryCounts(user: UserStruct | undefined): string {
-  return `${user?.pendingErrands ?? 0} pending & ${user?.ongoingErrands ?? 0} ongoing deliveries`;
+  return `${user?.newErrands ?? 0} pending & ${user?.allOngoingErrands ?? 0} ongoing deliveries`;
 }
 
 /** At the bottom edge of a scroller that has moved: the point where both lists page on. */
@@ -49,6 +55,25 @@ export function DashBoardHome() {
   const pendingList = useRef<CustomerDeliveriesHandle>(null);
   const ongoingList = useRef<CustomerDeliveriesHandle>(null);
   const lists = { pending: pendingList, ongoing: ongoingList };
+
+  // Back on Home (after a rating, a cancelled search, another tab), the lists and the counts are
+  // read again: an errand that moved on is not left where it was.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!shownBefore.current) {
+        shownBefore.current = true;
+        return;
+      }
+      void account.getUserDetails(true).catch(() => undefined);
+      void pendingList.current?.fetchDeliveries('pending');
+      void ongoingList.current?.fetchDeliveries('ongoing');
+    }, [account]),
+  );
+  const selectTab = (index: number) => {
+    setSelected(index);
+    void lists[tabs[index].status].current?.fetchDeliveries(tabs[index].status);
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!atBottom(event.nativeEvent)) return;
@@ -103,7 +128,7 @@ export function DashBoardHome() {
               key={tab.status}
               accessibilityRole="tab"
               accessibilityState={{ selected: index === selected }}
-              onPress={() => setSelected(index)}
+              onPress={() => selectTab(index)}
               style={styles.tab}
               testID={`home-tab-${tab.status}`}
             >

@@ -1,7 +1,9 @@
-import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { pendingSignUpStep, sharedLoginNexts } from '../../app/auth';
 import type { RootScreenProps } from '../../app/navigation';
+import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
 import { fonts, red, sec } from '../../base/theme';
 import { useKit } from '../../kit/host/context';
@@ -88,8 +90,40 @@ export function navItemsBuilder(index: number, notificationCount: number): Dashb
 
 const onUser = (user: UserStruct) => void registerUserOnIntercom(user);
 
-/** The screen a signed-in customer lives in: Home, Send Parcel, Notifications and Profile. */
-export function Dashboard(_props: RootScreenProps<'CustomerDashboard'>) {
+/**
+ * The screen a signed-in customer lives in: Home, Send Parcel, Notifications and Profile. A
+ * session whose sign-up is unfinished (a reload mid-way, a fresh start) goes to its next step.
+ */
+export function Dashboard({ navigation }: RootScreenProps<'CustomerDashboard'>) {
+  const [signedUp, setSignedUp] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    pendingSignUpStep(sharedLoginNexts)
+      .then((step) => {
+        if (!shown) return;
+        if (step) navigation.reset({ index: 0, routes: [step] });
+        else setSignedUp(true);
+      })
+      .catch((error: unknown) => {
+        // The shell itself deals with a session the service no longer knows, or no network.
+        log('Sign-up step not read', error instanceof Error ? error.message : String(error));
+        if (shown) setSignedUp(true);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [navigation]);
+  if (!signedUp) {
+    return (
+      <View style={styles.waiting} testID="customer-dashboard-waiting">
+        <ActivityIndicator size="large" color={sec} />
+      </View>
+    );
+  }
+  return <SignedUpDashboard />;
+}
+
+function SignedUpDashboard() {
   const kit = useKit();
   const onNotification = useCallback(
     (notification: NotificationStruct) => {
@@ -121,6 +155,7 @@ export function Dashboard(_props: RootScreenProps<'CustomerDashboard'>) {
 }
 
 const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { padding: 10, paddingBottom: 2 },
   sendBox: { backgroundColor: '#F5F5F5', borderRadius: 15, paddingBottom: 10 },
   badge: {

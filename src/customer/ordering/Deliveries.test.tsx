@@ -31,10 +31,8 @@ test('the driver search and the pick-up wait get what they start from', () => {
     params: { vehicleTypeId: 2, shipmentId: 1001, paymentMethod: 'cash' },
   });
   const wait = deliveryRoute(errand({ status: 'ongoing', delivery_state: 'pending-pickup' }), true);
-  expect(wait?.params).toMatchObject({
-    shipmentId: 1001,
-    pickup: { address: shipmentJson.pickupAddress.address },
-  });
+  // The wait reads its pick-up from the errand: no address rides in the route (or the URL).
+  expect(wait?.params).toEqual({ shipmentId: 1001 });
 });
 
 test('asks "Shipment/getAllByPage" by status and names the status when there is none', async () => {
@@ -55,7 +53,7 @@ test('asks "Shipment/getAllByPage" by status and names the status when there is 
     const [call] = server.callsTo('Shipment/getAllByPage');
     expect(call.query.p).toBe(1);
     expect(call.query.pr).toEqual({ status: 'pending' });
-    expect((call.query.c as unknown[]).length).toBe(9);
+    expect(call.query.c as unknown[]).toContain('payment_method');
   } finally {
     await server.close();
   }

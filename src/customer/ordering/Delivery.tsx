@@ -2,14 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../../base/theme';
-import type { PlaceParams, RootRoute } from '../../app/navigation';
+import type { RootRoute } from '../../app/navigation';
 import { PointsIndicator } from '../../kit/ZDotConnect';
-import type { ShipmentStruct, UserLocation } from '../../structs';
-
-function placeOf(location: UserLocation): PlaceParams {
-  const { name, address, placeId, latitude, longitude } = location.toJson();
-  return { name, address, placeId, latitude, longitude };
-}
+import type { ShipmentStruct } from '../../structs';
 
 /**
  * Where tapping a customer's errand leads, by its status and delivery state; undefined when
@@ -21,11 +16,7 @@ export function deliveryRoute(
 ): RootRoute | undefined {
   const { status, deliveryState } = shipment;
   if (status === 'ongoing' && deliveryState === 'pendingPickup') {
-    if (!shipment.pickupAddress) return undefined;
-    return {
-      name: 'AwaitingPickup',
-      params: { shipmentId: shipment.id, pickup: placeOf(shipment.pickupAddress.asLocation()) },
-    };
+    return { name: 'AwaitingPickup', params: { shipmentId: shipment.id } };
   }
   if (status === 'ongoing' && deliveryState === 'pickedUp') {
     return { name: 'TrackShipment', params: { trackingCode: shipment.trackingCode } };

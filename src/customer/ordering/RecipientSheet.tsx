@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, pry } from '../../base/theme';
@@ -53,6 +53,12 @@ export function RecipientSheet({
 }) {
   const busy = useSyncExternalStore(submitting.subscribe, submitting.get, submitting.get);
   const [formKey] = useState(() => controller.formKey);
+  // The fields make way for the spinner while the order is posted; back again after a refusal,
+  // they show what the service said about them.
+  useEffect(() => {
+    if (busy) return;
+    if (['full_name', 'phone_number'].some((name) => controller.errorFor(name))) formKey.validate();
+  }, [busy, controller, formKey]);
   return (
     <ZRenderer
       service="GlobalVar/get"

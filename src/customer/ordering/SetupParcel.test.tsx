@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { overlays } from '../../kit/host/overlays';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
+import { NOT_A_PICTURE } from './parcelPictures';
 import { locationParams } from './places';
 import { renderOrdering, yaba } from './testing';
 import { UserLocation } from '../../structs';
@@ -263,4 +264,39 @@ test('a refused creation shows the service message in the error sheet', async ()
   expect(await screen.findByText('Parcel 1: picture 2 is not a JPEG or PNG picture')).toBeTruthy();
   expect(screen.queryByTestId('recipient-submitting')).toBeNull();
   expect(screen.queryByTestId('choose-vehicle')).toBeNull();
+});
+
+test('closing the recipient sheet keeps the parcel listed and leaves a fresh form for the next', async () => {
+  await showSetup();
+  await describeParcel();
+  await photos(3);
+  await fireEvent.press(screen.getByTestId('parcel-continue'));
+  await screen.findByText('Who is receiving this order');
+  await act(async () => overlays.clear());
+  expect(await screen.findByTestId('parcel-summary-0')).toBeTruthy();
+  expect(screen.getByTestId('new-parcel-heading').props.children).toEqual(['Parcel ', 2]);
+  await waitFor(() => expect(form().getByTestId('parcel-description').props.value).toBe(''));
+});
+
+test("the service's refusal of the recipient's number shows under the number, not a spinner", async () => {
+  server.answers['Shipment/createNewShipment'] = {
+    status_code: 400,
+    msg: 'Check the recipient details',
+    data: { phone_number: 'Enter a valid phone number' },
+  };
+  await showSetup();
+  await describeParcel();
+  await photos(3);
+  await fireEvent.press(screen.getByTestId('parcel-continue'));
+  await fireEvent.press(await screen.findByTestId('recipient-skip'));
+  expect(await screen.findByText('Enter a valid phone number')).toBeTruthy();
+  expect(screen.queryByTestId('recipient-submitting')).toBeNull();
+});
+
+test('a chosen file that is not a picture is refused in words and fills no slot', async () => {
+  mockPicker.pickMany.mockRejectedValueOnce(new Error('The picture could not be read'));
+  await showSetup();
+  await fireEvent.press(form().getByTestId('parcel-library'));
+  expect(await screen.findByText(NOT_A_PICTURE)).toBeTruthy();
+  expect(form().queryByTestId('parcel-img-0-delete')).toBeNull();
 });

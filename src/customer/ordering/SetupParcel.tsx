@@ -9,6 +9,7 @@ import { ZFormController, ZFormKey } from '../../kit/forms/ZFormController';
 import { useKit } from '../../kit/host/context';
 import { ZContainer, ZDashboardPage } from '../../kit/layout';
 import { Sheet } from '../../kit/Sheet';
+import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ShipmentCostEstimation, type ParcelItem } from '../../structs';
 import {
@@ -63,34 +64,36 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
 
     await Sheet(kit).showSheet((sheet) => {
       const submit = () =>
-        controller.validateAndSubmit({
-          callBack: (response) => {
-            const data = response.data as { estimations?: unknown; shipment_id?: unknown } | null;
-            const list: unknown[] = Array.isArray(data?.estimations) ? data.estimations : [];
-            // Decoded here so a malformed answer fails before anything changes; passed on as sent.
-            list.forEach((e) => ShipmentCostEstimation.fromJson(e));
-            const estimates = list.map((e) => {
-              const { vehicle, cost } = e as { vehicle: Record<string, unknown>; cost: unknown };
-              return { vehicle, cost: String(cost) };
-            });
-            const shipmentId = Number(data?.shipment_id);
-            submitting.set(false);
-            if (mounted.current) setShipmentId(shipmentId);
-            setTimeout(() => {
-              if (!mounted.current) return;
-              clearForm();
-              sheet.close();
-              navigation.push('ChooseVehicle', {
-                shipmentId,
-                estimates,
+        controller
+          .validateAndSubmit({
+            callBack: (response) => {
+              const data = response.data as { estimations?: unknown; shipment_id?: unknown } | null;
+              const list: unknown[] = Array.isArray(data?.estimations) ? data.estimations : [];
+              // Decoded here so a malformed answer fails before anything changes; passed on as sent.
+              list.forEach((e) => ShipmentCostEstimation.fromJson(e));
+              const estimates = list.map((e) => {
+                const { vehicle, cost } = e as { vehicle: Record<string, unknown>; cost: unknown };
+                return { vehicle, cost: String(cost) };
               });
-            }, 0);
-          },
-          errCallBack: (envelope) => {
-            submitting.set(false);
-            void Sheet(kit).showTitledSheet(envelope.msg || 'Sorry, something went wrong');
-          },
-        });
+              const shipmentId = Number(data?.shipment_id);
+              submitting.set(false);
+              if (mounted.current) setShipmentId(shipmentId);
+              setTimeout(() => {
+                if (!mounted.current) return;
+                clearForm();
+                sheet.close();
+                navigation.push('ChooseVehicle', {
+                  shipmentId,
+                  estimates,
+                });
+              }, 0);
+            },
+            errCallBack: (envelope) => {
+              Toast(kit).show(envelope.msg || 'Sorry, something went wrong', ToastType.error);
+            },
+          })
+          // Field errors come back on the form: its fields, not a spinner, must show them.
+          .finally(() => submitting.set(false));
       const skip = async () => {
         submitting.set(true);
         // Once the fields have made way for the spinner they no longer save what was typed.
@@ -110,6 +113,9 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
       );
     });
     controller.dispose();
+    // Closed without an order: the parcel just listed stays listed, and the form is a fresh one
+    // for the next parcel rather than a copy of it.
+    if (item && mounted.current) clearForm();
   };
 
   const addAnother = ({ item, validateForm, clearForm }: ParcelFormButtonArgs) => (

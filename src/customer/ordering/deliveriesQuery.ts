@@ -11,6 +11,8 @@ export const customerErrandColumns = () => [
   'status',
   'delivery_state',
   'vehicle_type_id',
+  // A pending errand resumes its search with the method it was started with.
+  'payment_method',
   'createdAt',
 ];
 

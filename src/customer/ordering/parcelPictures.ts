@@ -26,15 +26,31 @@ async function prepare(picked: PickedPicture): Promise<ParcelItemImg | undefined
   }
 }
 
+export const NOT_A_PICTURE = 'Only pictures can be added: choose a photo of the parcel';
+
+/** A chosen file that is not a picture the app can read. */
+export class NotAPictureError extends Error {
+  constructor() {
+    super(NOT_A_PICTURE);
+    this.name = 'NotAPictureError';
+  }
+}
+
+const chosen = <T>(picking: Promise<T>): Promise<T> =>
+  picking.catch((error: unknown) => {
+    log('Chosen file not read', error instanceof Error ? error.message : String(error));
+    throw new NotAPictureError();
+  });
+
 /** A camera photo for one slot; undefined when cancelled or unusable. */
 export async function takeParcelPhoto(): Promise<ParcelItemImg | undefined> {
-  const picked = await imagePicker.pick('camera', { quality: CAMERA_QUALITY });
+  const picked = await chosen(imagePicker.pick('camera', { quality: CAMERA_QUALITY }));
   return picked ? prepare(picked) : undefined;
 }
 
 /** Library photos, prepared in parallel, in the order picked. */
 export async function pickParcelPhotos(): Promise<ParcelItemImg[]> {
-  const picked = await imagePicker.pickMany();
+  const picked = await chosen(imagePicker.pickMany());
   const prepared = await Promise.all(picked.map(prepare));
   return prepared.filter((image): image is ParcelItemImg => image !== undefined);
 }

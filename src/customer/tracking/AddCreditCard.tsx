@@ -3,14 +3,14 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { black, fonts, headerTitle } from '../../base/theme';
+import { black, fonts, headerTitle, red } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { getSharedVars } from '../../base/vars';
+import { toCurrency } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
 import { cardPayment } from '../../platform/cardPayment';
 import { Quorix } from '../../service';
-import { QuorixFutureBuilder } from '../../service/views';
 import { runCardCharge } from './cardCharge';
 import { CreditCardInputForm, type CreditCardInfo } from './CreditCardInputForm';
 
@@ -20,27 +20,40 @@ interface SavedCard {
   exp_year?: unknown;
 }
 
-function SavedCreditCard({ firstName }: { firstName?: string }) {
+function SavedCreditCard({ card, firstName }: { card: SavedCard; firstName?: string }) {
   return (
-    <QuorixFutureBuilder
-      future={() => new Quorix().service('SavedCreditCard/get').get()}
-      empty={<ActivityIndicator style={styles.smallProgress} />}
-      builder={(data) => {
-        const card = (data ?? {}) as SavedCard;
-        return (
-          <View style={styles.saved} testID="saved-card">
-            <Text
-              style={styles.savedNumber}
-            >{`**** **** **** **** ${String(card.last4 ?? '')}`}</Text>
-            <Text
-              style={styles.savedLine}
-            >{`${String(card.exp_month ?? '')}/${String(card.exp_year ?? '')}`}</Text>
-            <Text style={styles.savedLine}>{firstName || 'Unknown name'}</Text>
-          </View>
-        );
-      }}
-    />
+    <View style={styles.saved} testID="saved-card">
+      <Text style={styles.savedNumber}>{`**** **** **** **** ${String(card.last4 ?? '')}`}</Text>
+      <Text
+        style={styles.savedLine}
+      >{`${String(card.exp_month ?? '')}/${String(card.exp_year ?? '')}`}</Text>
+      <Text style={styles.savedLine}>{firstName || 'Unknown name'}</Text>
+    </View>
   );
+}
+
+/**
+ * The saved card, when the screen shows it: undefined while asked for, null when there is none
+ * (or it could not be read: the form serves either way).
+ */
+function useSavedCard(shown: boolean): SavedCard | null | undefined {
+  const [card, setCard] = useState<SavedCard | null | undefined>(shown ? undefined : null);
+  useEffect(() => {
+    if (!shown) return;
+    let live = true;
+    new Quorix()
+      .service('SavedCreditCard/get')
+      .get()
+      .then((answer) => {
+        const data = answer.data;
+        if (live) setCard(data && typeof data === 'object' ? (data as SavedCard) : null);
+      })
+      .catch(() => live && setCard(null));
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return card;
 }
 
 /** Registers a card with the provider by a small charge that the back end then verifies. */
@@ -50,18 +63,40 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
   const mounted = useMounted();
   const user = useAccountState().userDetails;
   const [loading, setLoading] = useState(false);
+  const [refusal, setRefusal] = useState<string>();
+  const [checkAmount, setCheckAmount] = useState<number>();
+  const saved = useSavedCard(showSavedCards);
+  // With no card saved yet, updating one is adding one: the screen says so.
+  const adding = saved === null;
+  const heading = (adding ? undefined : title) ?? 'Add your card';
 
   useEffect(() => {
     void cardPayment.initialize(getSharedVars().paystackPublicKey);
   }, []);
+  useEffect(() => {
+    new Quorix()
+      .service('GlobalVar/get')
+      .get()
+      .then((answer) => {
+        const amount = (answer.data as { card_check_amount?: unknown } | null)?.card_check_amount;
+        if (mounted.current && typeof amount === 'number') setCheckAmount(amount);
+      })
+      // Without it the note is left out; the charge itself is still shown by the provider.
+      .catch(() => undefined);
+  }, [mounted]);
 
   const submit = async (card: CreditCardInfo) => {
     setLoading(true);
+    setRefusal(undefined);
     try {
       const outcome = await runCardCharge(kit, 'Payment/registerNewCard', {}, card);
+      if (outcome.kind === 'notCharged' && mounted.current) {
+        setRefusal(outcome.message || 'The card was not charged');
+      }
       if (outcome.kind === 'verified' && mounted.current) {
         if (destination === 'previous') navigation.goBack();
-        else navigation.push(destination ?? 'CustomerDashboard');
+        // The card step is done with: the form and its numbers go, and no back leads to them.
+        else navigation.reset({ index: 0, routes: [{ name: destination ?? 'CustomerDashboard' }] });
       }
     } finally {
       if (mounted.current) setLoading(false);
@@ -71,17 +106,31 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
   return (
     <ZDashboardPage
       padded
-      title="Add card"
+      title={heading}
       testID="add-credit-card"
       body={
         <ScrollView keyboardShouldPersistTaps="handled">
-          {showSavedCards ? <SavedCreditCard firstName={user?.firstName} /> : null}
-          <Text style={[headerTitle, styles.title]}>{title ?? 'Add your card'}</Text>
+          {saved === undefined ? (
+            <ActivityIndicator style={styles.smallProgress} testID="saved-card-loading" />
+          ) : saved ? (
+            <SavedCreditCard card={saved} firstName={user?.firstName} />
+          ) : null}
+          <Text style={[headerTitle, styles.title]}>{heading}</Text>
+          {checkAmount !== undefined ? (
+            <Text style={styles.note} testID="card-check-note">
+              {`To check your card, ${toCurrency(checkAmount, user?.country)} is charged to it.`}
+            </Text>
+          ) : null}
           <CreditCardInputForm
             onSubmit={(card) => void submit(card)}
-            buttonLabel={buttonLabel}
+            buttonLabel={adding ? undefined : buttonLabel}
             loading={loading}
           />
+          {refusal ? (
+            <Text style={styles.refusal} accessibilityRole="alert" testID="card-refusal">
+              {refusal}
+            </Text>
+          ) : null}
         </ScrollView>
       }
     />
@@ -90,6 +139,8 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
 
 const styles = StyleSheet.create({
   title: { color: black, marginVertical: 20 },
+  note: { color: '#757575', fontFamily: fonts.regular, marginBottom: 10 },
+  refusal: { color: red, fontFamily: fonts.regular, marginTop: 12, textAlign: 'center' },
   smallProgress: { width: 30, height: 30 },
   saved: { padding: 20, borderRadius: 20, backgroundColor: '#3E3041', gap: 6 },
   savedNumber: { color: '#FFFFFF', fontFamily: fonts.bold, fontSize: 18 },

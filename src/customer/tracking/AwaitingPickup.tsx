@@ -9,10 +9,11 @@ import { useKit, type SheetContext } from '../../kit/host/context';
 import { ZButton } from '../../kit/ZButton';
 import { Quorix, RequestException } from '../../service';
 import { ZAsyncWidget } from '../../service/views';
-import { AddressStruct, ShipmentStruct, type UserStruct } from '../../structs';
+import { AddressStruct, ShipmentStruct, UserLocation, type UserStruct } from '../../structs';
+import { leaveScreen } from '../leave';
 import { awaitingPickupRead } from './errandRead';
 import { PickupDetails } from './PickupDetails';
-import { locationOf } from './places';
+import { CloseScreenButton } from './CloseScreenButton';
 import { ShipmentDriverPositionMap } from './ShipmentDriverPositionMap';
 
 function CancelPickupDialog({
@@ -67,23 +68,25 @@ function CancelPickupDialog({
 
 function Awaiting({
   shipment,
-  pickup,
   user,
   closeScreen,
 }: {
   shipment: ShipmentStruct;
-  pickup: RootScreenProps<'AwaitingPickup'>['route']['params']['pickup'];
   user?: UserStruct;
   closeScreen: () => void;
 }) {
   const kit = useKit();
   const [driverPosition, setDriverPosition] = useState<{ latitude: number; longitude: number }>();
-  const [pickupLocation] = useState(() => locationOf(pickup));
+  const [pickupLocation] = useState(
+    () =>
+      shipment.pickupAddress?.asLocation() ??
+      new UserLocation({ name: '', address: '', placeId: '' }),
+  );
   const [target] = useState(
     () =>
       new AddressStruct({
-        latitude: pickup.latitude ?? shipment.pickupAddress?.latitude ?? 0,
-        longitude: pickup.longitude ?? shipment.pickupAddress?.longitude ?? 0,
+        latitude: shipment.pickupAddress?.latitude ?? 0,
+        longitude: shipment.pickupAddress?.longitude ?? 0,
       }),
   );
   const askToCancel = () =>
@@ -105,6 +108,7 @@ function Awaiting({
           overlays={AWAITING_OVERLAYS}
         />
         <View style={styles.cancel}>
+          <CloseScreenButton testID="awaiting-close" />
           <ZButton
             block={false}
             text="Cancel pickup"
@@ -127,7 +131,7 @@ function Awaiting({
 
 /** The driver on the way to the pick-up. */
 export function AwaitingPickup({ route, navigation }: RootScreenProps<'AwaitingPickup'>) {
-  const { shipmentId, pickup } = route.params;
+  const { shipmentId } = route.params;
   const user = useAccountState().userDetails;
   const [future] = useState(() => awaitingPickupRead(shipmentId).get());
   return (
@@ -137,12 +141,8 @@ export function AwaitingPickup({ route, navigation }: RootScreenProps<'AwaitingP
         builder={(data) => (
           <Awaiting
             shipment={ShipmentStruct.fromMap(data)}
-            pickup={pickup}
             user={user}
-            closeScreen={() => {
-              if (navigation.canGoBack()) navigation.goBack();
-              else navigation.replace('CustomerDashboard');
-            }}
+            closeScreen={() => leaveScreen(navigation)}
           />
         )}
       />
@@ -156,7 +156,14 @@ const AWAITING_OVERLAYS = { top: 130, bottom: 40 };
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   map: { flex: 1, marginBottom: -40 },
-  cancel: { position: 'absolute', top: 20, left: 20 },
+  cancel: {
+    position: 'absolute',
+    top: 20,
+    left: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
   dialog: { gap: 20 },
   black: { color: black },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },

@@ -1,5 +1,5 @@
 import { Observable } from '../../app/states/Observable';
-import { Quorix, RequestException } from '../../service';
+import { InternalServerError, InternetNetworkError, Quorix, RequestException } from '../../service';
 import { ShipmentStruct } from '../../structs';
 
 /** Counted attempts beyond this many end the search. */
@@ -24,9 +24,13 @@ export interface DriverSearchOptions {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A failure that may pass (the network, the service's own fault), worth asking again for. */
+const isPassing = (error: RequestException): boolean =>
+  error instanceof InternetNetworkError || error instanceof InternalServerError;
+
 /**
- * The search for the nearest driver: loads the shipment, then asks the back end every 3 s; a
- * service error waits 3 s longer each time and does not count.
+ * The search for the nearest driver: loads the shipment, then asks the back end every 3 s. A
+ * failure that may pass waits 3 s longer each time and does not count; a refusal ends the search.
  */
 export class DriverSearch extends Observable {
   shipment?: ShipmentStruct;
@@ -36,12 +40,20 @@ export class DriverSearch extends Observable {
   attempts = 0;
   /** How many rounds of attempts were spent; each one opens the no-driver sheet. */
   exhaustions = 0;
+  /** The service's reason when it refused the search outright; asking again would not help. */
+  refusal?: string;
+  /** The last attempt found no connection; the search goes on and says so until one answers. */
+  offline = false;
 
   constructor(private readonly options: DriverSearchOptions) {
     super();
   }
 
-  private set(changes: Partial<Pick<DriverSearch, 'searching' | 'loading' | 'message'>>): void {
+  private set(
+    changes: Partial<
+      Pick<DriverSearch, 'searching' | 'loading' | 'message' | 'refusal' | 'offline'>
+    >,
+  ): void {
     Object.assign(this, changes);
     this.notifyListeners();
   }
@@ -97,9 +109,16 @@ export class DriverSearch extends Observable {
       data = answer.data;
     } catch (error) {
       if (!(error instanceof RequestException)) throw error;
+      if (this.disposed) return;
+      if (!isPassing(error)) {
+        this.set({ searching: false, refusal: error.response.msg || 'This errand cannot be sent' });
+        return;
+      }
+      this.set({ offline: error instanceof InternetNetworkError });
       return this.startWatchingForNearestDriver(shipment, delay + ATTEMPT_GAP_MS, false);
     }
     if (this.disposed) return;
+    if (this.offline) this.set({ offline: false });
     if (data === undefined || data === null) {
       return this.startWatchingForNearestDriver(shipment, ATTEMPT_GAP_MS, true);
     }
@@ -117,7 +136,7 @@ export class DriverSearch extends Observable {
   retry(): void {
     if (!this.shipment) return;
     this.attempts = 0;
-    this.set({ searching: true });
+    this.set({ searching: true, refusal: undefined });
     void this.startWatchingForNearestDriver(this.shipment, 0, true);
   }
 

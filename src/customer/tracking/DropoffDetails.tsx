@@ -9,7 +9,6 @@ import { UserAvatar } from '../../kit/UserAvatar';
 import type { ShipmentStruct, UserStruct } from '../../structs';
 import { DetailsButtons } from './DetailsButtons';
 import { panelStyles } from './PickupDetails';
-import { placeOf } from './places';
 import { useShipmentStatus } from './useShipmentStatus';
 
 const BLUE = '#2196F3';
@@ -30,12 +29,7 @@ export function DropoffDetails({
   useShipmentStatus(shipment.id, ({ shipment: now }) => {
     setEstimate(now.driverDropoffTimeEstimate);
     if (now.status === 'ongoing' && now.deliveryState === 'pendingPickup') {
-      const pickup = now.pickupAddress ?? shipment.pickupAddress;
-      if (!pickup) return;
-      navigation.replace('AwaitingPickup', {
-        shipmentId: now.id,
-        pickup: placeOf(pickup.asLocation()),
-      });
+      navigation.replace('AwaitingPickup', { shipmentId: now.id });
     } else if (now.status === 'pending') {
       const vehicleTypeId = now.vehicleTypeId ?? shipment.vehicleTypeId;
       if (vehicleTypeId === undefined) return;

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, pry } from '../../base/theme';
@@ -36,6 +36,21 @@ export function NearbyDriverMap({
   const { location, problem } = locationState;
   const [asking, setAsking] = useState(false);
   const map = useRef<NavMapHandle>(null);
+  // The last drivers heard of: the map's code may arrive after the first answer, and gets them then.
+  const drivers = useRef<UserStruct[]>(undefined);
+  const given = useRef<UserStruct[]>(undefined);
+  const showDrivers = useCallback(() => {
+    if (!map.current || !drivers.current || given.current === drivers.current) return;
+    given.current = drivers.current;
+    void map.current.updateUsers(drivers.current);
+  }, []);
+  const attachMap = useCallback(
+    (handle: NavMapHandle | null) => {
+      map.current = handle;
+      showDrivers();
+    },
+    [showDrivers],
+  );
   const stop = useRef<() => void>(undefined);
   const known = location !== undefined;
   useImperativeHandle(ref, () => ({ closeSubscription: () => stop.current?.() }), []);
@@ -58,7 +73,8 @@ export function NearbyDriverMap({
         if (closed) return void stream.close();
         const unlisten = stream.listen((response) => {
           if (closed || !Array.isArray(response.data)) return;
-          void map.current?.updateUsers(response.data.map((item) => UserStruct.fromMap(item)));
+          drivers.current = response.data.map((item) => UserStruct.fromMap(item));
+          showDrivers();
         });
         close = () => {
           unlisten();
@@ -107,7 +123,13 @@ export function NearbyDriverMap({
   }
   return (
     <View style={styles.map} testID="nearby-driver-map">
-      <NavMap ref={map} location={location} destinations={[]} users={[]} overlays={overlays} />
+      <NavMap
+        ref={attachMap}
+        location={location}
+        destinations={[]}
+        users={[]}
+        overlays={overlays}
+      />
     </View>
   );
 }

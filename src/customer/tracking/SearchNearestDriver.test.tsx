@@ -220,3 +220,29 @@ test('an ongoing answer replaces the search with the pick-up wait', async () => 
   expect(screen.queryByTestId('search-nearest-driver')).toBeNull();
   await shown.unmount();
 });
+
+test("a refused search stops at once with the service's words and a way back", async () => {
+  const refusal = '"paymentMethod" must be one of card, cash, wallet';
+  assign = { status_code: 400, msg: refusal };
+  const shown = await showSearch();
+  await settle();
+  await advance(4 * ATTEMPT_GAP_MS);
+  expect(postedAt).toHaveLength(1);
+  expect(await screen.findByTestId('search-refusal')).toHaveTextContent(refusal);
+  expect(screen.queryByTestId('search-progress')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
+  await shown.unmount();
+});
+
+test('without a connection the search says so and keeps trying', async () => {
+  const shown = await showSearch();
+  await settle();
+  await advance(ATTEMPT_GAP_MS);
+  expect(postedAt.length).toBeGreaterThan(0);
+  await graph.close();
+  await advance(3 * ATTEMPT_GAP_MS, 1000);
+  expect(await screen.findByTestId('search-offline')).toBeOnTheScreen();
+  expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
+  await shown.unmount();
+  graph = await startGraphServer({});
+});

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAppStates } from '../../app/states';
-import { black, headerTitle, sec } from '../../base/theme';
+import { black, fonts, headerTitle, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit, type SheetContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
@@ -11,11 +11,12 @@ import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
 import { BadRequestError, Quorix } from '../../service';
+import { leaveScreen } from '../leave';
 import { DriverSearch } from './DriverSearch';
 import { NearbyDriverMap } from './NearbyDriverMap';
-import { placeOf } from './places';
 
 export const PREPARING = 'Preparing your shipment...';
+export const SEARCH_OFFLINE = 'No connection: still searching, and trying again';
 export const BACKGROUND_NOTE = 'You will be notified when a \n driver is assigned :(';
 
 function NoDriverSheet({
@@ -64,12 +65,8 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
         shipmentId,
         paymentMethod,
         refreshAccount: () => void accountState.getUserDetails(true),
-        onAssigned: (loaded, assigned) => {
-          if (!loaded.pickupAddress) return;
-          navigation.replace('AwaitingPickup', {
-            shipmentId: assigned.id,
-            pickup: placeOf(loaded.pickupAddress.asLocation()),
-          });
+        onAssigned: (_loaded, assigned) => {
+          navigation.replace('AwaitingPickup', { shipmentId: assigned.id });
         },
       }),
   );
@@ -89,7 +86,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
     } finally {
       search.stop();
       sheet.close();
-      if (mounted.current) navigation.goBack();
+      if (mounted.current) leaveScreen(navigation);
     }
   };
 
@@ -100,7 +97,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
     } catch (error) {
       if (!(error instanceof BadRequestError)) throw error;
     } finally {
-      if (mounted.current) navigation.goBack();
+      if (mounted.current) leaveScreen(navigation);
     }
   };
 
@@ -138,7 +135,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
   return (
     <View style={styles.page} testID="search-nearest-driver">
       <View style={styles.map}>
-        <NearbyDriverMap />
+        <NearbyDriverMap overlays={SEARCH_OVERLAYS} />
         <View style={styles.veil} pointerEvents="none" />
         <View style={styles.cancel}>
           <ZButton
@@ -158,10 +155,35 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
         ) : (
           <ZIcon name="info" size={50} color="#9E9E9E" testID="search-idle" />
         )}
+        {search.offline && !search.refusal ? (
+          <Text style={[styles.grey, styles.centred]} testID="search-offline">
+            {SEARCH_OFFLINE}
+          </Text>
+        ) : null}
+        {search.refusal ? (
+          <>
+            <Text
+              style={[styles.grey, styles.centred]}
+              accessibilityRole="alert"
+              testID="search-refusal"
+            >
+              {search.refusal}
+            </Text>
+            <ZButton
+              block
+              text="Go back"
+              onPressed={() => leaveScreen(navigation)}
+              testID="search-back"
+            />
+          </>
+        ) : null}
       </View>
     </View>
   );
 }
+
+// The panel's rounded top and "Cancel request " above it: the map's own buttons sit higher.
+const SEARCH_OVERLAYS = { bottom: 130 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -189,5 +211,5 @@ const styles = StyleSheet.create({
   title: { color: black, alignSelf: 'flex-start' },
   sheet: { gap: 16 },
   centred: { textAlign: 'center' },
-  grey: { color: '#9E9E9E' },
+  grey: { color: '#9E9E9E', fontFamily: fonts.regular },
 });

@@ -58,12 +58,14 @@ function Rating({
     if (busy) return;
     setBusy(true);
     try {
-      await new Quorix().service('Shipment/rateDriver').post({
+      const answer = await new Quorix().service('Shipment/rateDriver').post({
         starRating: rating,
         shipmentId: shipment.id,
         shortNote: note ?? null,
         tip: tip ?? null,
       });
+      // Also says so when the errand had been rated already (from another screen or phone).
+      if (answer.response.msg) Toast(kit).show(answer.response.msg, ToastType.success);
       if (mounted.current) done();
     } catch (error) {
       if (!(error instanceof RequestException)) throw error;
@@ -140,6 +142,27 @@ function Rating({
   );
 }
 
+/** A delivered errand rated already: what was given, and the way back. */
+function RatedSummary({ shipment, done }: { shipment: ShipmentStruct; done: () => void }) {
+  const stars = shipment.starRating ?? 0;
+  return (
+    <View style={styles.content} testID="rated-summary">
+      <View style={styles.avatar}>
+        <UserAvatar picture={shipment.driver?.picture} size={60} />
+      </View>
+      <Text style={[headerTitle, styles.title]}>Delivered</Text>
+      <Text style={styles.label}>{`${shipment.trackingCode}, rated ${stars} of 5`}</Text>
+      <View style={styles.stars} accessibilityLabel={`${stars} stars`}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <ZIcon key={n} name="star" size={36} color={n <= stars ? sec : '#BDBDBD'} />
+        ))}
+      </View>
+      {RATING_LABELS[stars] ? <Text style={styles.label}>{RATING_LABELS[stars]}</Text> : null}
+      <ZButton block text="Done" onPressed={done} testID="rated-done" />
+    </View>
+  );
+}
+
 /** The errand is delivered: rate the rider, and tip a card errand's rider. */
 export function ShipmentCompleted({ route, navigation }: RootScreenProps<'ShipmentCompleted'>) {
   const { shipmentId } = route.params;
@@ -149,16 +172,18 @@ export function ShipmentCompleted({ route, navigation }: RootScreenProps<'Shipme
     <View style={styles.page} testID="shipment-completed">
       <ZAsyncWidget
         future={future}
-        builder={(data) => (
-          <Rating
-            shipment={ShipmentStruct.fromMap(data)}
-            user={user}
-            done={() => {
-              if (navigation.canGoBack()) navigation.popToTop();
-              else navigation.replace('CustomerDashboard');
-            }}
-          />
-        )}
+        builder={(data) => {
+          const shipment = ShipmentStruct.fromMap(data);
+          const done = () => {
+            if (navigation.canGoBack()) navigation.popToTop();
+            else navigation.replace('CustomerDashboard');
+          };
+          return shipment.starRating ? (
+            <RatedSummary shipment={shipment} done={done} />
+          ) : (
+            <Rating shipment={shipment} user={user} done={done} />
+          );
+        }}
       />
     </View>
   );

@@ -36,6 +36,7 @@ export function TrackParcelModal({ sheetContext }: { sheetContext: SheetContext 
             hint="000-000"
             type={ZInputType.text}
             controller={controller}
+            validator={(text) => (text.trim() ? undefined : 'Enter the tracking code')}
             onSubmitted={submit}
             testID="track-parcel-code"
           />

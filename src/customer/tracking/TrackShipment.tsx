@@ -14,6 +14,7 @@ import { ShipmentStruct, type UserStruct } from '../../structs';
 import { openHelp, shareText } from './contact';
 import { DropoffDetails } from './DropoffDetails';
 import { trackShipmentRead } from './errandRead';
+import { CloseScreenButton } from './CloseScreenButton';
 import { ShipmentDriverPositionMap } from './ShipmentDriverPositionMap';
 
 /** The public web site's page that follows an errand by its tracking code. */
@@ -60,22 +61,30 @@ function Tracking({ shipment, user }: { shipment: ShipmentStruct; user?: UserStr
           <Text style={styles.missing}>This errand has no drop-off address</Text>
         )}
         <View style={styles.topButtons}>
+          <CloseScreenButton testID="track-close" />
           <ZButton
             block={false}
             text="Help"
             color={sec}
             textColor="#FFFFFF"
+            fontSize={16}
+            padding={CHIP_PADDING}
             onPressed={() => openHelp(kit, shipment)}
             testID="track-help"
           />
-          <ZButton
-            block={false}
-            text={shipment.trackingCode}
-            color="#FFFFFF"
-            textColor={black}
-            onPressed={() => undefined}
-            testID="track-code"
-          />
+          {/* The code takes what the row leaves, so a long one stays on the screen. */}
+          <View style={styles.codeChip}>
+            <ZButton
+              block
+              text={shipment.trackingCode}
+              color="#FFFFFF"
+              textColor={black}
+              fontSize={15}
+              padding={CHIP_PADDING}
+              onPressed={() => undefined}
+              testID="track-code"
+            />
+          </View>
         </View>
         <View style={styles.share}>
           <ZButton
@@ -109,6 +118,8 @@ export function TrackShipment({ route }: RootScreenProps<'TrackShipment'>) {
   );
 }
 
+const CHIP_PADDING = { paddingVertical: 16, paddingHorizontal: 16 };
+
 // The buttons above, "Share link" and the panel's rounded top below lie over the map.
 const TRACKING_OVERLAYS = { top: 130, bottom: 110 };
 
@@ -125,7 +136,9 @@ const styles = StyleSheet.create({
     left: 20,
     right: 20,
     flexDirection: 'row',
-    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 10,
   },
+  codeChip: { flex: 1, minWidth: 0 },
   share: { position: 'absolute', left: 20, bottom: 60 },
 });

@@ -1,10 +1,11 @@
 import type { KitContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { cardPayment, type CardPayment } from '../../platform/cardPayment';
-import { Quorix, RequestException, type Payload } from '../../service';
+import { InternetNetworkError, Quorix, RequestException, type Payload } from '../../service';
 import type { CreditCardInfo } from './CreditCardInputForm';
 
 export const NO_TOKEN = 'Something went wrong, please contact support';
+export const OFFLINE = 'No connection. Check your internet and try again.';
 
 export type ChargeOutcome =
   | { kind: 'verified' }
@@ -57,7 +58,11 @@ export async function runCardCharge(
     return { kind: 'verified' };
   } catch (error) {
     if (!(error instanceof RequestException)) throw error;
-    Toast(kit).show(error.message, ToastType.error);
+    // The browser's own words for a lost connection ("Failed to fetch") tell a sender nothing.
+    Toast(kit).show(
+      error instanceof InternetNetworkError ? OFFLINE : error.message,
+      ToastType.error,
+    );
     return { kind: 'failed' };
   }
 }

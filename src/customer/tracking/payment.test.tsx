@@ -12,7 +12,8 @@ import type { CardCharge, CardPayment } from '../../platform/cardPayment';
 import { UserStruct } from '../../structs';
 import { userJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
-import { runCardCharge } from './cardCharge';
+import { OFFLINE, runCardCharge } from './cardCharge';
+import { AddCreditCard } from './AddCreditCard';
 import { ChooseVehicle } from './ChooseVehicle';
 import {
   cardNumberError,
@@ -145,6 +146,17 @@ describe('card charge', () => {
     expect(graph.callsTo('Payment/verifyPayment')).toHaveLength(0);
   });
 
+  test('offline: plain words, not the browser\'s "Failed to fetch", and no charge', async () => {
+    await graph.close();
+    const { provider, charges } = fakeProvider();
+    await render(<KitHost />);
+    const outcome = await runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider);
+    expect(outcome).toEqual({ kind: 'failed' });
+    expect(charges).toHaveLength(0);
+    expect(await screen.findByText(OFFLINE)).toBeOnTheScreen();
+    graph = await startGraphServer({});
+  });
+
   test('no access code: the support toast, and no charge', async () => {
     graph.close();
     graph = await startGraphServer({ 'Payment/registerNewCard': { status_code: 200, data: {} } });
@@ -214,5 +226,50 @@ describe('ChooseVehicle', () => {
         paymentMethod: value,
       }),
     );
+  });
+});
+
+describe('AddCreditCard from "Update Card Info"', () => {
+  test.each([
+    ['no card saved yet: the add-card form, named so', null, 'Add your card', 'Add card'],
+    [
+      'a saved card: the card and the update form',
+      { last4: '4081', exp_month: '12', exp_year: '30' },
+      'Update card info',
+      'Update',
+    ],
+  ])('%s', async (_name, savedCard, heading, button) => {
+    graph.close();
+    graph = await startGraphServer({
+      'SavedCreditCard/get': { status_code: 200, data: savedCard },
+      'GlobalVar/get': { status_code: 200, data: { card_check_amount: 50 } },
+    });
+    await render(
+      <StatesProvider states={createAppStates()}>
+        <KitHost>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen
+                name="AddCreditCard"
+                component={AddCreditCard}
+                initialParams={{
+                  destination: 'previous',
+                  showSavedCards: true,
+                  title: 'Update card info',
+                  buttonLabel: 'Update',
+                }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </KitHost>
+      </StatesProvider>,
+    );
+    expect(await screen.findByRole('button', { name: button })).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('saved-card-loading')).toBeNull());
+    expect(screen.getAllByText(heading).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('saved-card') !== null).toBe(savedCard !== null);
+    expect(
+      await screen.findByText('To check your card, 50.00 is charged to it.'),
+    ).toBeOnTheScreen();
   });
 });

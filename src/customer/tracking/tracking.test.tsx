@@ -24,6 +24,7 @@ import { AwaitingPickup } from './AwaitingPickup';
 import { DropoffDetails } from './DropoffDetails';
 import { PickupDetails } from './PickupDetails';
 import { ShipmentCompleted } from './ShipmentCompleted';
+import { TrackParcelModal } from './TrackParcelModal';
 import { shareMessage, TrackShipment } from './TrackShipment';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -213,12 +214,11 @@ describe('DropoffDetails', () => {
     );
   });
 
-  test('an errand back to pending pick-up returns to the pick-up wait at its address', async () => {
+  test('an errand back to pending pick-up returns to the pick-up wait', async () => {
     const panel = await showPanel('dropoff', { delivery_state: 'picked-up' });
     await panel.status(live({ delivery_state: 'pending-pickup' }));
     const opened = await screen.findByTestId('opened');
-    expect(opened).toHaveTextContent(/^AwaitingPickup/);
-    expect(opened).toHaveTextContent(/"address":"12 Allen Avenue, Ikeja"/);
+    expect(opened).toHaveTextContent('AwaitingPickup {"shipmentId":1001}');
   });
 });
 
@@ -251,7 +251,7 @@ describe('ShipmentCompleted', () => {
       </StatesProvider>,
     );
     await fireEvent.press(screen.getByTestId('home'));
-    await screen.findByText('Rate your\nExperience');
+    if (changes.star_rating === undefined) await screen.findByText('Rate your\nExperience');
   }
 
   const rated = async () => {
@@ -288,6 +288,15 @@ describe('ShipmentCompleted', () => {
     });
   });
 
+  test('an errand rated already opens its summary, and asks for no second rating', async () => {
+    await showCompleted({ payment_method: 'card', star_rating: 4 });
+    expect(await screen.findByTestId('rated-summary')).toHaveTextContent(/rated 4 of 5/);
+    expect(screen.queryByTestId('star-1')).toBeNull();
+    await fireEvent.press(screen.getByTestId('rated-done'));
+    expect(await screen.findByTestId('home')).toBeOnTheScreen();
+    expect(graph.callsTo('Shipment/rateDriver')).toHaveLength(0);
+  });
+
   test('a cash errand shows no tips and sends "tip" "null"', async () => {
     await showCompleted({ payment_method: 'cash', delivery_cost: '2000' });
     expect(screen.queryByTestId('tips')).toBeNull();
@@ -308,18 +317,7 @@ describe('tracking screens', () => {
         </Text>
         <Text
           testID="open-awaiting"
-          onPress={() =>
-            navigation.push('AwaitingPickup', {
-              shipmentId: 1001,
-              pickup: {
-                name: 'Ikeja',
-                address: '12 Allen Avenue',
-                placeId: 'p',
-                latitude: 6.6,
-                longitude: 3.35,
-              },
-            })
-          }
+          onPress={() => navigation.push('AwaitingPickup', { shipmentId: 1001 })}
         >
           wait
         </Text>
@@ -383,4 +381,15 @@ describe('tracking screens', () => {
     await waitFor(() => expect(screen.queryByTestId('awaiting-pickup')).toBeNull());
     expect(graph.callsTo('User/cancelPickupRequest')[0].form).toEqual({ shipmentId: '1001' });
   });
+});
+
+test('an empty tracking code is refused in words, before asking the service', async () => {
+  await render(
+    <KitHost>
+      <TrackParcelModal sheetContext={{ overlays, close: () => undefined }} />
+    </KitHost>,
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+  expect(await screen.findByText('Enter the tracking code')).toBeOnTheScreen();
+  expect(graph.callsTo('Shipment/trackShipment')).toHaveLength(0);
 });

@@ -31,6 +31,8 @@ export interface OverlaySnapshot {
 
 export const standardToastDuration = 4000;
 
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
 /** The queue of sheets, dialogs and toasts; plain code and screens share it, the host draws it. */
 export class OverlayStore {
   private snapshot: OverlaySnapshot = { layers: [], toasts: [] };
@@ -74,9 +76,11 @@ export class OverlayStore {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let settled = false;
+      let stopGuarding: (() => void) | undefined;
       const close = (value?: unknown) => {
         if (settled) return;
         settled = true;
+        stopGuarding?.();
         this.update({ layers: this.snapshot.layers.filter((layer) => layer.id !== id) });
         resolve(value as T | undefined);
       };
@@ -89,6 +93,14 @@ export class OverlayStore {
         navigation: options.navigation,
       };
       this.update({ layers: [...this.snapshot.layers, entry] });
+      stopGuarding = options.navigation?.addListener('beforeRemove', (event) => {
+        if (settled || !BACK_ACTIONS.has(event.data.action.type)) return;
+        // Back (the browser's, Android's, a ← drawn in the layer) closes the layer on top first,
+        // not the screen under it.
+        event.preventDefault();
+        const top = this.snapshot.layers[this.snapshot.layers.length - 1];
+        if (top?.id === id && entry.dismissible) close(undefined);
+      });
     });
   }
 
@@ -104,6 +116,10 @@ export class OverlayStore {
       position: options.position ?? 'bottom',
       onPress: options.onPress,
     };
+    // One toast at a place: a newer one replaces it rather than stacking over what is beneath.
+    for (const shown of this.snapshot.toasts) {
+      if (shown.position === entry.position) this.toastRemovers.get(shown.id)?.();
+    }
     this.update({ toasts: [...this.snapshot.toasts, entry] });
     const remove = () => {
       clearTimeout(timer);

@@ -10,6 +10,9 @@ import { ZIcon } from '../ZIcon';
 import { ZSvg } from '../ZSvg';
 import { geocodeSuggestion } from './placesService';
 
+export const LOOKUP_FAILED =
+  'This place could not be looked up: check your connection and try again';
+
 /** One suggestion; tapping it geocodes its address and accepts it when the place is precise enough. */
 export function SearchSuggestion({
   location,
@@ -38,7 +41,8 @@ export function SearchSuggestion({
       }
       onSelect(resolved);
     } catch {
-      // A failed look-up accepts nothing; the row can be tapped again.
+      // A failed look-up accepts nothing; the row can be tapped again, and says so.
+      if (mounted.current) Toast(kit).show(LOOKUP_FAILED, ToastType.error);
     } finally {
       if (mounted.current) setLoading(false);
     }

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { fonts } from '../../base/theme';
 
 import { SearchSuggestion } from './SearchSuggestion';
 import type { ZLocationInputController } from './ZLocationInputController';
@@ -19,6 +21,13 @@ export function SearchSuggestionsList({
       <FlatList
         data={controller.suggestions}
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          controller.notice ? (
+            <Text style={styles.notice} testID={`${testID}-notice`}>
+              {controller.notice}
+            </Text>
+          ) : null
+        }
         keyExtractor={(item, index) => `${item.placeId}:${index}`}
         renderItem={({ item, index }) => (
           <SearchSuggestion
@@ -35,4 +44,5 @@ export function SearchSuggestionsList({
 
 const styles = StyleSheet.create({
   box: { width: '100%' },
+  notice: { fontFamily: fonts.regular, color: '#757575', textAlign: 'center', padding: 20 },
 });

@@ -12,6 +12,9 @@ import { autocomplete } from './placesService';
 import type { ZLocationInputController } from './ZLocationInputController';
 import { ownFocusOnly } from '../forms/focusRing';
 
+export const NO_PLACE_FOUND = 'No place found';
+export const PLACES_OFFLINE = 'Places could not be searched: check your connection';
+
 export interface ZLocationInputProps {
   onChanged?: (location: UserLocation) => void;
   onFocus?: () => void;
@@ -73,10 +76,10 @@ export function ZLocationInput({
       const suggestions = await autocomplete(input, country);
       // A slower answer to an older text must not replace the newer text's suggestions.
       if (texts.text !== input) return;
-      controller.addSuggestions(suggestions);
+      controller.addSuggestions(suggestions, input.trim() ? NO_PLACE_FOUND : undefined);
     } catch {
       if (texts.text !== input) return;
-      if (controller.suggestions.length) controller.addSuggestions([]);
+      controller.addSuggestions([], PLACES_OFFLINE);
     }
   };
 

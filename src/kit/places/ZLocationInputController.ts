@@ -7,6 +7,8 @@ import type { ZTextController } from '../forms/ZTextController';
 /** The suggestions and the accepted place of one place field, shared by the field and its list. */
 export class ZLocationInputController {
   suggestions: UserLocation[] = [];
+  /** Why the list is empty after a search: nothing matched, or the search could not be made. */
+  notice: string | undefined;
   selected: UserLocation | undefined;
   textController: ZTextController | undefined;
   disposed = false;
@@ -32,8 +34,9 @@ export class ZLocationInputController {
     this.focusNode?.current?.focus();
   }
 
-  addSuggestions(list: UserLocation[]): void {
+  addSuggestions(list: UserLocation[], notice?: string): void {
     this.suggestions = list;
+    this.notice = list.length ? undefined : notice;
     this.notifyListeners();
   }
 

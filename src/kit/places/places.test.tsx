@@ -16,6 +16,7 @@ import {
   ZLocationInput,
   ZLocationInputController,
 } from '.';
+import { LOOKUP_FAILED } from './SearchSuggestion';
 
 const nigeria = new CountryStruct({ id: 1, name: 'Nigeria', isoCode: 'NG' });
 
@@ -228,4 +229,24 @@ test('the placeholder and the fill follow the focus', async () => {
   await fireEvent(input, 'blur');
   expect(input.props.placeholder).toBe('Search Destination');
   expect(fill()).toEqual(expect.arrayContaining([{ backgroundColor: '#F5F5F5' }]));
+});
+
+test('a search that finds nothing says so instead of an empty list', async () => {
+  await startMaps({ 'place/autocomplete/json': { predictions: [] } });
+  const controller = new ZLocationInputController(nigeria);
+  await render(<Field controller={controller} />);
+  await fireEvent.changeText(screen.getByTestId('location-input'), 'zzzq');
+  expect(await screen.findByText('No place found')).toBeTruthy();
+});
+
+test('a suggestion whose look-up fails says so, and can be tapped again', async () => {
+  await startMaps({
+    'place/autocomplete/json': { predictions: [prediction('Yaba', 'Lagos, Nigeria')] },
+    'geocode/json': raw({ body: 'down', contentType: 'text/plain', status: 503 }),
+  });
+  const controller = new ZLocationInputController(nigeria);
+  await render(<Field controller={controller} />);
+  await fireEvent.press(await typeAndList('yab'));
+  expect(await screen.findByText(LOOKUP_FAILED)).toBeTruthy();
+  expect(controller.selected).toBeUndefined();
 });

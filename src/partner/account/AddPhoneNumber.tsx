@@ -28,10 +28,13 @@ export function AddPhoneNumber({ route }: RootScreenProps<'AddPhoneNumber'>) {
           Toast(kit).show('Phone number successfully added', ToastType.info);
           const phone = (response?.data as { phone_number?: unknown } | null)?.phone_number;
           if (!mounted.current) return;
-          openRoute({
-            name: 'SignUpOTP',
-            params: { phoneNumber: typeof phone === 'string' ? phone : '', nextScreen },
-          });
+          openRoute(
+            {
+              name: 'SignUpOTP',
+              params: { phoneNumber: typeof phone === 'string' ? phone : '', nextScreen },
+            },
+            'reset',
+          );
         },
       }),
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { openRoute, type RootScreenProps } from '../../app/navigation';
+import { navigatorKey, openRoute, type RootScreenProps } from '../../app/navigation';
 import { useMounted } from '../../base/useMounted';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
@@ -30,7 +30,15 @@ export function ResetPassword({ route }: RootScreenProps<'ResetPassword'>) {
           showSnack(undefined, RESET_DONE, snackGreen);
           timer.current = setTimeout(() => {
             if (!mounted.current) return;
-            // Signed out on every device now: the history starts again at the onboarding.
+            // Signed out on every device now: the history starts again at the onboarding, of
+            // the app the link was opened in.
+            if (process.env.EXPO_PUBLIC_APP_VARIANT === 'customer') {
+              navigatorKey.reset({
+                index: 1,
+                routes: [{ name: 'CustomerOnBoarding' }, { name: 'CustomerSignIn' }],
+              });
+              return;
+            }
             openRoute({ name: 'OnBoarding' }, 'reset');
             void showLogin(kitContext);
           }, LOGIN_AFTER_RESET_MS);

@@ -51,7 +51,8 @@ export function SignUpOTP({ route }: RootScreenProps<'SignUpOTP'>) {
                   name: 'AddCreditCard',
                   params: { destination: 'CustomerDashboard', showSavedCards: false },
                 };
-            openRoute(next);
+            // The verified step is done with: nothing leads back to it.
+            openRoute(next, 'reset');
           })();
         },
       }),

@@ -70,16 +70,8 @@ async function tapToast(
   await fireEvent.press(await screen.findByTestId('notification-toast'));
 }
 
-const pickup = {
-  name: 'Ikeja',
-  address: '12 Allen Avenue, Ikeja',
-  placeId: expect.any(String),
-  latitude: 6.6018,
-  longitude: 3.3515,
-};
-
 test.each([
-  ['ongoing', 'pending-pickup', {}, 'AwaitingPickup', { shipmentId: 1001, pickup }],
+  ['ongoing', 'pending-pickup', {}, 'AwaitingPickup', { shipmentId: 1001 }],
   ['ongoing', 'picked-up', {}, 'TrackShipment', { trackingCode: shipmentJson.tracking_code }],
   [
     'pending',

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import type { PlaceParams, RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList } from '../../app/navigation';
 import { useAppStates } from '../../app/states';
 import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
@@ -28,15 +28,7 @@ export function customerScreenFor(
 ): Opening | undefined {
   const { status, deliveryState } = shipment;
   if (status === 'ongoing' && deliveryState === 'pendingPickup') {
-    const place = shipment.pickupAddress?.asLocation();
-    const pickup: PlaceParams = {
-      name: place?.name ?? '',
-      address: place?.address ?? '',
-      placeId: place?.placeId ?? '',
-      latitude: place?.latitude ?? null,
-      longitude: place?.longitude ?? null,
-    };
-    return ['AwaitingPickup', { shipmentId: shipment.id, pickup }];
+    return ['AwaitingPickup', { shipmentId: shipment.id }];
   }
   if (status === 'ongoing' && deliveryState === 'pickedUp') {
     return ['TrackShipment', { trackingCode: shipment.trackingCode }];

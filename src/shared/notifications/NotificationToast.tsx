@@ -29,7 +29,8 @@ export function showNotificationToast(
   };
   const remove = kit.overlays.showToast(() => <ToastCard {...card} />, {
     duration,
-    position: 'top',
+    // Clear of the top of the sender's screens, where tracking shows the recipient's code.
+    position: 'bottom',
     onPress: openRedirect,
   });
   return remove;
