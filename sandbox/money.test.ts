@@ -86,6 +86,9 @@ async function dropOff(id: number) {
   await post('Shipment/confirmShipment', { shipmentId: id, trackingCode: code });
 }
 
+const withoutCard = (user: number) =>
+  t.db.prepare('DELETE FROM saved_cards WHERE user_id = ?').run(user);
+
 test('a journey of wallet, card, tip and refused attempts makes and loses no money', async () => {
   const start = ledger();
   const customer = t.ids.demoCustomerId;
@@ -93,7 +96,9 @@ test('a journey of wallet, card, tip and refused attempts makes and loses no mon
   assert.equal(customerStart, 120_000);
 
   as(customerToken);
-  // ₦6,000 from a wallet holding ₦1,200, and a card errand from an account with no card.
+  // ₦6,000 from a wallet holding ₦1,200, and a card errand from an account with no card (the demo
+  // customer's saved card taken away for it).
+  withoutCard(customer);
   await rejects(search(draft(customer, 'wallet', 600_000), 'wallet'), /^Insufficient Balance$/);
   await rejects(search(draft(customer, 'card', 1_665_000), 'card'), /card/);
 
@@ -177,6 +182,7 @@ test('a wallet that no longer covers the cost at the pick-up is the failed path'
 });
 
 test('a card errand whose sender has no card on file is the failed path at the pick-up', async () => {
+  withoutCard(t.ids.demoCustomerId);
   // Offered before cards were needed for the search, as the seed's older errands were.
   const { id } = createErrand(t.db, {
     partnerId: t.ids.demoPartnerId,

@@ -155,6 +155,7 @@ export const DURING_SIGN_UP: ReadonlySet<string> = new Set([
   'User/signOut',
   'User/userDeleteAccount',
   'User/get',
+  'User/getSignUpStep',
   'User/getStat',
   'Country/get',
   'Vehicle/get',
@@ -171,7 +172,7 @@ export function signUpGate(ctx: CallContext, path: string): void {
     | undefined;
   if (!user || user.phone_verified === 1) return;
   throw new ServiceError(403, 'Finish signing up first: verify your phone number', {
-    next: nextStep(user),
+    next: nextStep(ctx.db, user),
   });
 }
 
