@@ -11,7 +11,6 @@ import { kitContext } from '../../kit/host/context';
 import { showSnack, snackGreen } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { AccountFrame } from './AccountFrame';
-import { showLogin } from './OnBoarding';
 
 export const RESET_DONE = 'Password reset was successful,kindly proceed to login now';
 export const LOGIN_AFTER_RESET_MS = 5000;
@@ -40,6 +39,10 @@ export function ResetPassword({ route }: RootScreenProps<'ResetPassword'>) {
               return;
             }
             openRoute({ name: 'OnBoarding' }, 'reset');
+            // Required in this branch only, so the customer build does not carry the partner's
+            // onboarding and sign-in.
+            // eslint-disable-next-line @typescript-eslint/no-require-imports
+            const { showLogin } = require('./OnBoarding') as typeof import('./OnBoarding');
             void showLogin(kitContext);
           }, LOGIN_AFTER_RESET_MS);
         },
