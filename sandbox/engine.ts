@@ -126,6 +126,8 @@ export interface SandboxEnv {
   publicUrl?: string;
   /** Where pictures are served from; uploads go under its "parcels/". */
   imagesDir?: string;
+  /** How long an errand offer waits for its partner's answer. */
+  offerTtlMs?: number;
 }
 
 export interface CallContext {

@@ -146,6 +146,7 @@ const SHIPMENT_COLUMNS = [
   'driver_arrival_time_estimate',
   'driver_dropoff_time_estimate',
   'recipient_details',
+  'offer_expires_at',
   'createdAt',
   'updatedAt',
 ] as const;

@@ -35,6 +35,7 @@ import { createOffer } from './seed';
 import { CUSTOMER_PATH, customerDistDir, serveWebBuild } from './staticFiles';
 import { registry } from './services';
 import { replyToPartner } from './services/Conversation';
+import { expireOffers, OFFER_TTL_MS } from './services/offers';
 import { readOutbox } from './services/signUp';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -59,6 +60,8 @@ export interface SandboxOptions {
   liveQueriesPerSession?: number;
   /** Where drawn map tiles are kept; sandbox/.data/tiles by default. */
   tileCacheDir?: string;
+  /** How long an errand offer waits for its partner's answer; 60 s by default. */
+  offerTtlMs?: number;
 }
 
 export const LIVE_QUERIES_PER_SESSION = 20;
@@ -132,6 +135,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const imagesDir = options.imagesDir ?? join(here, 'images');
   const sessionTtlMs = options.sessionTtlMs ?? SESSION_TTL_MS;
   const liveCap = options.liveQueriesPerSession ?? LIVE_QUERIES_PER_SESSION;
+  const offerTtlMs = options.offerTtlMs ?? OFFER_TTL_MS;
   const sandboxEnv: SandboxEnv = {
     attempts: options.attempts ?? new AttemptLimits(),
     standIn: new StandInIssuer(),
@@ -139,9 +143,19 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     endSession: (tokenHash) => hub.endSession(tokenHash),
     publicUrl: '',
     imagesDir,
+    offerTtlMs,
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
   const drives = new Drives(db, (ids) => hub.changed(ids), options.driveStepMs);
+  // Lapsed offers move on to the next partner without waiting for anyone to ask.
+  const offerSweep = setInterval(
+    () => {
+      const changed = new Set<number>();
+      if (expireOffers(db, changed, offerTtlMs) > 0) hub.changed(changed);
+    },
+    Math.min(1000, Math.max(50, offerTtlMs / 4)),
+  );
+  offerSweep.unref();
 
   const app = Fastify({
     logger: false,
@@ -361,7 +375,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         .get(email ?? '') as { id: number } | undefined;
       if (!partner) return reply.code(404).send(envelope(null, 'No such partner', 404));
       const changed = new Set<number>();
-      const offer = createOffer(db, partner.id, changed, { paymentMethod, declineCard });
+      const offer = createOffer(
+        db,
+        partner.id,
+        changed,
+        { paymentMethod, declineCard },
+        offerTtlMs,
+      );
       hub.changed(changed);
       return envelope(offer, 'Offer made');
     });
@@ -447,6 +467,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     port,
     hub,
     async close() {
+      clearInterval(offerSweep);
       drives.stopAll();
       hub.closeAll();
       await app.close();
