@@ -74,7 +74,7 @@ export function Profile() {
             />
           </View>
           <Text style={styles.name} testID="profile-name">
-            {user?.fullName ?? ''}
+            {user?.displayName ?? ''}
           </Text>
           <Text style={styles.email}>{user?.email ?? ''}</Text>
           <View style={styles.rows}>

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { sec } from '../../base/theme';
@@ -17,6 +17,7 @@ import {
   type DashboardNavItem,
   type DashboardPageEntry,
 } from './DashboardNavigator';
+import { errandsChanged } from './errandEvents';
 import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
 import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
 import type { PartnerTabPage } from './tabs';
@@ -101,8 +102,19 @@ function navItemsBuilder(index: number): DashboardNavItem[] {
 
 const onUser = (user: UserStruct) => void registerUserOnIntercom(user);
 
+/** The tab whose page an address restored beneath any screen opened inside it. */
+export function restoredTab(route: RootScreenProps<'Dashboard'>['route']): number {
+  const restored = (route as { state?: { routes?: readonly { name: string }[] } }).state;
+  const first = restored?.routes?.[0]?.name;
+  return Math.max(
+    0,
+    tabs.findIndex((tab) => tab.page === first),
+  );
+}
+
 /** The screen a signed-in partner lives in: four tabs over one inner stack. */
-export function Dashboard(_props: RootScreenProps<'Dashboard'>) {
+export function Dashboard({ route }: RootScreenProps<'Dashboard'>) {
+  const [initialIndex] = useState(() => restoredTab(route));
   const kit = useKit();
   // Before any effect of the frame, so the Home's list (mounted now or once the account is in)
   // finds the page already asked for.
@@ -113,6 +125,7 @@ export function Dashboard(_props: RootScreenProps<'Dashboard'>) {
   const onNotification = useCallback(
     (notification: NotificationStruct) => {
       dropFirstErrands();
+      errandsChanged();
       showNotificationToast(
         kit,
         {
@@ -136,6 +149,7 @@ export function Dashboard(_props: RootScreenProps<'Dashboard'>) {
       onUser={onUser}
       signedOutPage={{ name: 'OnBoarding' }}
       innerScreens={innerScreens}
+      initialIndex={initialIndex}
     />
   );
 }

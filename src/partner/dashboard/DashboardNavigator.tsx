@@ -51,6 +51,8 @@ export interface DashboardNavigatorProps {
   signedOutPage: RootRoute;
   /** The screens a tab's page may open on top of itself. */
   innerScreens: DashboardPageEntry[];
+  /** The tab shown first: the one whose page an address (a reload) restores. */
+  initialIndex?: number;
 }
 
 const Inner = createStack<ParamListBase>();
@@ -80,12 +82,13 @@ export function DashboardNavigator({
   onUser,
   signedOutPage,
   innerScreens,
+  initialIndex = 0,
 }: DashboardNavigatorProps) {
   const states = useAppStates();
   const account = useAccountState();
   const kit = useKit();
   const mounted = useMounted();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [notificationCount, setNotificationCount] = useState(0);
   const depth = useRef(1);
   // Any screen's navigation of the inner stack; a reset through it drops every screen opened
