@@ -168,7 +168,11 @@ export function rootScreens(Stack: RootStack) {
         options={{ title: 'Delivery done' }}
       />
       <Stack.Screen name="Wallet" component={Wallet} options={{ title: 'Wallet' }} />
-      <Stack.Screen name="AddCreditCard" component={AddCreditCard} options={{ title: 'Add card' }} />
+      <Stack.Screen
+        name="AddCreditCard"
+        component={AddCreditCard}
+        options={{ title: 'Add card' }}
+      />
       {customer ? (
         <>
           <Stack.Screen
