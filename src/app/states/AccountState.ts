@@ -36,6 +36,8 @@ export class AccountState extends Observable {
   private error: string | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private refused = false;
+  /** The session was ended here on purpose (a deletion): its live queries' refusals are expected. */
+  private closing = false;
   /** The last sign-out's call to the service; it settles whether or not the service was reached. */
   serverSignOut: Promise<void> = Promise.resolve();
 
@@ -174,18 +176,28 @@ export class AccountState extends Observable {
     }, this.deps.retryMilliseconds ?? 20000);
   }
 
+  /** True once the session is being ended here, so a refusal that follows is no surprise. */
+  get sessionClosing(): boolean {
+    return this.closing;
+  }
+
   /** Ends the session on this phone and shows `next` in place of the current screen. */
   async logoutUser(next: RootRoute): Promise<void> {
+    // A deleted account's session is gone with it: asking the service to end it again is refused.
+    const signedOutAlready = this.closing;
+    this.closing = true;
     // The service drops the session too. Not awaited: the request takes the header with it
     // before it is cleared below, and signing out must not wait on (or fail with) the network.
-    this.serverSignOut = new Quorix()
-      .service('User/signOut')
-      .post({})
-      .then(
-        () => undefined,
-        (error: unknown) =>
-          log('Server sign-out failed', error instanceof Error ? error.message : String(error)),
-      );
+    if (!signedOutAlready) {
+      this.serverSignOut = new Quorix()
+        .service('User/signOut')
+        .post({})
+        .then(
+          () => undefined,
+          (error: unknown) =>
+            log('Server sign-out failed', error instanceof Error ? error.message : String(error)),
+        );
+    }
     this.deps.pausePositions();
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;
@@ -197,6 +209,7 @@ export class AccountState extends Observable {
     // The next account must not be shown, or introduced to the support chat, as this one.
     this.current = undefined;
     this.deps.replaceRoute(next);
+    this.closing = false;
   }
 
   /**
@@ -214,6 +227,8 @@ export class AccountState extends Observable {
     else if (password) payload.password = password;
     payload.reason = reason;
     await new Quorix().service('User/userDeleteAccount').post(payload);
+    // The service ended the session with the account; its live queries are refused from now on.
+    this.closing = true;
     return true;
   }
 

@@ -105,7 +105,8 @@ export function DashboardNavigator({
   };
 
   const expireSession = () => {
-    if (expiring.current) return;
+    // Signing out (or deleting the account) ends the session on purpose: no "expired" to say.
+    if (expiring.current || account.sessionClosing) return;
     expiring.current = true;
     Toast(kit).show(SESSION_EXPIRED, ToastType.error);
     logoutUser();

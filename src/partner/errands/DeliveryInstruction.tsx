@@ -272,7 +272,7 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  back: { position: 'absolute', top: 34, left: 24 },
+  back: { position: 'absolute', top: 24, left: 20 },
   gone: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 20 },
   goneText: { fontFamily: fonts.medium, fontSize: 16, color: pry, textAlign: 'center' },
   card: {
