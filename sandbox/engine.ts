@@ -58,7 +58,11 @@ export class Fields {
     if (v === undefined) throw badRequest(`Missing field "${key}"`);
     if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`"${key}" must be text`);
     const text = String(v);
-    if (text.length > max) throw badRequest(`"${key}" is too long`);
+    if (text.length > max) {
+      // Said in the user's words under the field, with the field's own limit.
+      const limit = `Use at most ${max} characters`;
+      throw badRequest(limit, { [key]: limit });
+    }
     return text;
   }
 
