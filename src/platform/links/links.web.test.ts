@@ -26,20 +26,17 @@ const refusing = {
     ),
 };
 
+const accepting = { writeText: () => Promise.resolve() };
+
 test.each([
-  // [what happens, what sharing answers, the browser, whether the selection copy works]
-  [
-    'the clipboard takes it',
-    { clipboard: { writeText: () => Promise.resolve() } },
-    false,
-    'copied',
-  ],
-  ['the selection copy takes it', { clipboard: refusing }, true, 'copied'],
-  ['both refuse', { clipboard: refusing }, false, 'refused'],
+  // [what happens, what sharing answers, the browser's clipboard, whether the selection copy works]
+  ['the clipboard takes it', 'copied', accepting, false],
+  ['the selection copy takes it', 'copied', refusing, true],
+  ['both refuse', 'refused', refusing, false],
 ] as const)(
   'without a share sheet, when %s, sharing answers %s',
-  async (_, outcome, nav, copies) => {
-    browser(nav, () => copies);
+  async (_, outcome, clipboard, copies) => {
+    browser({ clipboard }, () => copies);
     await expect(links.share('Send and receive package')).resolves.toBe(outcome);
   },
 );
