@@ -81,6 +81,23 @@ test('an offer missed in its toast is found on Home, accepted, reopened from Hom
     assert.equal(pickUps(), 1, 'one pick-up posted');
     assert.equal(await page.getByTestId('toast-error').count(), 0);
 
+    // The code entry: Enter with five digits keeps the focus in the field; Escape leaves.
+    await page.getByTestId('instruction-package-delivered').click();
+    const input = page.getByTestId('otp-input');
+    await input.waitFor({ state: 'attached', timeout: 10_000 });
+    await page.getByTestId('nav-back').waitFor({ state: 'visible' });
+    await input.pressSequentially('12345');
+    await input.press('Enter');
+    await page.getByText('Invalid pin').waitFor({ state: 'visible', timeout: 5_000 });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'otp-input',
+    );
+    await e2e.screenshot(page, 'confirm-delivery-back-control');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('instruction-dropoff').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await page.getByTestId('confirm-delivery').count(), 0);
+
     await page.getByTestId('instruction-back').click();
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
   });

@@ -1,5 +1,13 @@
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { black, fonts, red } from '../../base/theme';
@@ -52,9 +60,23 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
     if (next.length === CODE_LENGTH && !busy) void confirm(next);
   };
 
+  // The entry keeps the focus, so the partner types on without looking for the field again.
   const submit = () => {
     if (code.length < CODE_LENGTH) setError(INVALID_PIN);
+    input.current?.focus();
   };
+
+  // Escape leaves the screen, as its back control does.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && navigation.isFocused() && navigation.canGoBack()) {
+        navigation.goBack();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigation]);
 
   const cells = Array.from({ length: CODE_LENGTH }, (_, index) => (
     <CodeCell key={index} index={index} digit={code[index]} fresh={index === code.length - 1} />
@@ -64,6 +86,7 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
     <DashboardPage
       padded
       showHeader
+      showBack
       testID="confirm-delivery"
       body={
         <View>
@@ -80,6 +103,7 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
               value={code}
               onChangeText={change}
               onSubmitEditing={submit}
+              submitBehavior="submit"
               keyboardType="number-pad"
               inputMode="numeric"
               textContentType="oneTimeCode"
