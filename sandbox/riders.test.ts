@@ -182,7 +182,13 @@ describe('disputes', () => {
       assert.ok(own.has(d.shipmentId));
       assert.ok(d.user.fullName && d.driver.fullName && d.disputeCase.description);
       assert.match(d.createdAt, /^[A-Z][a-z]{2}, \d{1,2} [A-Z][a-z]{2}$/);
+      const errand = t.db
+        .prepare('SELECT tracking_code FROM shipments WHERE id = ?')
+        .get(d.shipmentId) as { tracking_code: string };
+      assert.equal(d.trackingCode, errand.tracking_code, 'each names its errand');
     }
+    const raised = (answer.data as Row[]).map((d) => String(d.createdAt));
+    assert.deepEqual(raised, [...raised].sort().reverse(), 'newest first');
     const second = await signIn(settings.secondEmail, settings.secondPassword);
     setHeaders({ Authorization: `Bearer ${demo}` });
     const theirs = await as(second, () => disputesPage(1).get());

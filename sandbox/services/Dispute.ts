@@ -19,8 +19,8 @@ export const Dispute: Record<string, ServiceFunction> = {
       const page = paging(ctx.page, PER_PAGE, n);
       const rows = ctx.db
         .prepare(
-          `SELECT d.* FROM disputes d JOIN shipments s ON s.id = d.shipment_id
-           WHERE s.partner_id = ? ORDER BY d.id DESC LIMIT ? OFFSET ?`,
+          `SELECT d.*, s.tracking_code FROM disputes d JOIN shipments s ON s.id = d.shipment_id
+           WHERE s.partner_id = ? ORDER BY d.createdAt DESC, d.id DESC LIMIT ? OFFSET ?`,
         )
         .all(me, page.perPage, page.offset) as Row[];
       return many(rows, page);
