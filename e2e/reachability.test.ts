@@ -105,6 +105,11 @@ test('an offer missed in its toast is found on Home, accepted, reopened from Hom
 
 test('a lapsed offer leaves Home, and its details say it is gone', async () => {
   await journey(e2e, 'offer-lapsed', async (page) => {
+    // The tab's icon is ours and is there: no 404 on any load.
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+    });
     await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
     await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
     await e2e.openSignedIn(page, await e2e.signIn());
@@ -130,5 +135,37 @@ test('a lapsed offer leaves Home, and its details say it is gone', async () => {
     await page.goto(`${e2e.url}/DeliveryInstruction?shipmentId=${offer.shipmentId}`);
     await page.getByTestId('errand-gone').waitFor({ state: 'visible', timeout: 30_000 });
     await e2e.screenshot(page, 'instructions-errand-gone');
+
+    const icon = await fetch(`${e2e.url}/favicon.ico`);
+    assert.equal(icon.status, 200);
+    assert.match(icon.headers.get('content-type') ?? '', /icon/);
+    assert.deepEqual(missing, []);
+  });
+});
+
+test('without a position the instructions say why and ask again, the browser prompting', async () => {
+  await journey(e2e, 'instructions-no-position', async (page) => {
+    await e2e.openSignedIn(page, await e2e.signIn());
+    await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
+    // The browser refuses the position: the permission sheet, then the reason on the map.
+    const sheet = page.getByTestId('location-permission-sheet');
+    await sheet.waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId('location-open-settings').click();
+    await sheet.waitFor({ state: 'hidden', timeout: 20_000 });
+
+    const offer = await e2e.offer();
+    await page.getByTestId(`errand-open-${offer.shipmentId}`).click({ timeout: 10_000 });
+    await page.getByTestId('errand-accept').click({ timeout: 10_000 });
+    await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
+    const problem = page.getByTestId('nav-map-problem');
+    await problem.waitFor({ state: 'visible', timeout: 10_000 });
+    assert.match((await problem.textContent()) ?? '', /position/);
+    await e2e.screenshot(page, 'instructions-no-position');
+
+    // Allowed now: asking again brings the map.
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+    await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
+    await page.getByTestId('nav-map-ask-again').click();
+    await page.getByTestId('nav-map').waitFor({ state: 'visible', timeout: 20_000 });
   });
 });

@@ -74,8 +74,9 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
         navigation.goBack();
       }
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Captured: the entry stops its own keys from bubbling.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [navigation]);
 
   const cells = Array.from({ length: CODE_LENGTH }, (_, index) => (
@@ -104,6 +105,8 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
               onChangeText={change}
               onSubmitEditing={submit}
               submitBehavior="submit"
+              // React Native Web reads only the older prop; without it Enter drops the focus.
+              blurOnSubmit={false}
               keyboardType="number-pad"
               inputMode="numeric"
               textContentType="oneTimeCode"
