@@ -160,6 +160,7 @@ test('without a position the instructions say why and ask again, the browser pro
     const problem = page.getByTestId('nav-map-problem');
     await problem.waitFor({ state: 'visible', timeout: 10_000 });
     assert.match((await problem.textContent()) ?? '', /position/);
+    await page.getByTestId('notification-toast').waitFor({ state: 'hidden', timeout: 10_000 });
     await e2e.screenshot(page, 'instructions-no-position');
 
     // Allowed now: asking again brings the map.

@@ -34,6 +34,7 @@ describe('an address opens its screen above the home', () => {
     ],
     ['/reset-password/abc123', ['Dashboard', 'ResetPassword'], { token: 'abc123' }],
     ['/reset-password/a%2Fb', ['Dashboard', 'ResetPassword'], { token: 'a/b' }],
+    ['/Wallet?userType=partner', ['Dashboard', 'Wallet'], { userType: 'partner' }],
   ])('%s', (path, names, params) => {
     expect(opened(path)).toEqual({ names, params });
   });
@@ -48,6 +49,7 @@ describe('an address opens its screen above the home', () => {
     '/reset-passwords/abc',
     '/login/abc',
     '/CustomerDashboard',
+    '/Wallet?userType=admin',
   ])('%s opens the home: a param is missing or no screen has that address', (path) => {
     const home = opened(path);
     expect(home === undefined || home.names.join() === 'Dashboard').toBe(true);

@@ -67,6 +67,12 @@ export const partnerLinks: LinkTable = {
     parse: { showSavedCards: (text) => text === 'true' },
     required: ['showSavedCards'],
   },
+  Wallet: {
+    path: 'Wallet',
+    session: 'signedIn',
+    parse: { userType: (text) => (text === 'partner' || text === 'user' ? text : undefined) },
+    required: ['userType'],
+  },
   KitGallery: { path: 'dev/kit', session: 'any' },
 };
 

@@ -28,15 +28,17 @@ function NoPosition({ problem }: { problem: string | undefined }) {
       {problem ? (
         <>
           <Text style={styles.problem} testID="nav-map-problem">
-            {`${problem}. The map needs your position to show the way.`}
+            {`${problem.replace(/\.+$/, '')}. The map needs your position to show the way.`}
           </Text>
-          <ZButton
-            block={false}
-            text="Allow location"
-            busy={asking}
-            onPressed={askAgain}
-            testID="nav-map-ask-again"
-          />
+          <View style={styles.action}>
+            <ZButton
+              block
+              text="Allow location"
+              busy={asking}
+              onPressed={askAgain}
+              testID="nav-map-ask-again"
+            />
+          </View>
         </>
       ) : (
         <ActivityIndicator color={pry} />
@@ -79,5 +81,6 @@ const styles = StyleSheet.create({
     gap: 16,
     paddingHorizontal: 40,
   },
+  action: { alignSelf: 'stretch' },
   problem: { fontFamily: fonts.medium, fontSize: 16, color: pry, textAlign: 'center' },
 });
