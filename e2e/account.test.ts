@@ -208,9 +208,19 @@ test('an account deleted with its password cannot sign in any more', async () =>
     await page.getByTestId('deletion-submit').click();
     await page.getByText('Confirm this action by signing in again').waitFor(VISIBLE);
 
+    const signOuts: number[] = [];
+    page.on('response', (response) => {
+      const query = new URL(response.url()).searchParams.get('query') ?? '';
+      if (query.includes('"signOut"')) signOuts.push(response.status());
+    });
     await page.getByTestId('deletion-password').fill(demo.demoPassword);
     await page.getByTestId('deletion-submit').click();
     await page.getByTestId('onboarding').waitFor(VISIBLE);
+    // Only the deletion's own message: the session ended with the account, on purpose.
+    await page.getByText('Zimoro Account deleted').waitFor(VISIBLE);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText('Session expired, please login again').count(), 0);
+    assert.deepEqual(signOuts, [], 'no sign-out call after the deletion');
     const row = e2e.db
       .prepare('SELECT deleted_at, delete_reason FROM users WHERE id = ?')
       .get(e2e.ids.demoPartnerId) as { deleted_at: string | null; delete_reason: string };

@@ -152,6 +152,11 @@ test('a cash errand from the offer toast over the map to "Delivery Done"', async
 
     await page.getByTestId('delivery-completed-home').click();
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
+    // Back on Home, the errand just done is among the completed ones without a tab switch.
+    await page
+      .getByTestId(`errand-${offer.shipmentId}`)
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await e2e.screenshot(page, 'home-after-delivery');
   });
 });
 

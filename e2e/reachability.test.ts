@@ -170,3 +170,18 @@ test('without a position the instructions say why and ask again, the browser pro
     await page.getByTestId('nav-map').waitFor({ state: 'visible', timeout: 20_000 });
   });
 });
+
+test('"Update Card Info" on the partner Profile opens the card screen, which a reload keeps', async () => {
+  await journey(e2e, 'profile-card', async (page) => {
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+    await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
+    await e2e.openSignedIn(page, await e2e.signIn());
+    await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-card').click({ timeout: 10_000 });
+    await page.getByTestId('add-credit-card').waitFor({ state: 'visible', timeout: 15_000 });
+    await e2e.screenshot(page, 'profile-update-card');
+    await page.reload();
+    await page.getByTestId('add-credit-card').waitFor({ state: 'visible', timeout: 30_000 });
+  });
+});

@@ -64,7 +64,11 @@ export const partnerLinks: LinkTable = {
   AddCreditCard: {
     path: 'AddCreditCard',
     session: 'signedIn',
-    parse: { showSavedCards: (text) => text === 'true' },
+    parse: {
+      showSavedCards: (text) => text === 'true',
+      destination: (text) =>
+        text === 'CustomerDashboard' || text === 'previous' ? text : undefined,
+    },
     required: ['showSavedCards'],
   },
   Wallet: {
