@@ -215,9 +215,9 @@ test('an account deleted with its password cannot sign in any more', async () =>
     });
     await page.getByTestId('deletion-password').fill(demo.demoPassword);
     await page.getByTestId('deletion-submit').click();
-    await page.getByTestId('onboarding').waitFor(VISIBLE);
     // Only the deletion's own message: the session ended with the account, on purpose.
     await page.getByText('Zimoro Account deleted').waitFor(VISIBLE);
+    await page.getByTestId('onboarding').waitFor(VISIBLE);
     await page.waitForTimeout(1000);
     assert.equal(await page.getByText('Session expired, please login again').count(), 0);
     assert.deepEqual(signOuts, [], 'no sign-out call after the deletion');
