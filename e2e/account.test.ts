@@ -103,6 +103,12 @@ test('a new partner registers by e-mail, walks every step, signs out and in agai
     await page.getByTestId('sign-up-submit').click();
 
     await walkFromCode(page, phone, 'account-register');
+    // No personal name was asked for: the business greets and names the account.
+    await page.getByTestId('home-greeting').waitFor(VISIBLE);
+    await page
+      .getByTestId('home-greeting')
+      .filter({ hasText: 'Ada Logistics Ltd.' })
+      .waitFor({ state: 'visible', timeout: 10_000 });
     await shot(page, 'account-register-dashboard');
     const row = e2e.db
       .prepare(
@@ -116,6 +122,7 @@ test('a new partner registers by e-mail, walks every step, signs out and in agai
 
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-sign-out').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('profile-name').textContent(), 'Ada Logistics Ltd.');
     await shot(page, 'account-profile');
     await page.getByTestId('profile-sign-out').click();
     await page.getByTestId('onboarding').waitFor(VISIBLE);
