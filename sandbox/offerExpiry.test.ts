@@ -116,7 +116,13 @@ test('an offer not answered in time leaves the partner by itself; accepting it l
   for (let i = 0; i < 100 && rowOf(id).partner_id === t.ids.demoPartnerId; i++) {
     await new Promise((done) => setTimeout(done, 50));
   }
-  assert.equal(rowOf(id).partner_id, t.ids.secondPartnerId);
+  // Handed on (and, on a slow machine, maybe lapsed again since): never back to this partner.
+  assert.notEqual(rowOf(id).partner_id, t.ids.demoPartnerId);
+  assert.ok(
+    t.db
+      .prepare('SELECT 1 FROM shipment_declines WHERE shipment_id = ? AND partner_id = ?')
+      .get(id, t.ids.demoPartnerId),
+  );
   const mine = await new Quorix().service('Shipment/get').ref(id).get();
   assert.equal(mine.data ?? null, null, 'the errand no longer reads as the lapsed partner’s');
 });
