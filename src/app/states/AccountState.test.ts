@@ -268,6 +268,19 @@ test('a deleted account signs out once: no second sign-out call, and the session
   expect(state.sessionClosing).toBe(false);
 });
 
+test('a refused deletion leaves the session as it was: not closing, signed out normally later', async () => {
+  server.answers['User/userDeleteAccount'] = {
+    status_code: 401,
+    msg: 'Confirm this action by signing in again',
+  };
+  const { state } = setUp();
+  const deletion = state.deleteUserAccount(undefined, 'Moving on', 'wrong');
+  // Closing while the answer is awaited: the service may end the session before it replies.
+  expect(state.sessionClosing).toBe(true);
+  await expect(deletion).rejects.toThrow('Confirm this action by signing in again');
+  expect(state.sessionClosing).toBe(false);
+});
+
 test('the stored push token wins over the one in memory', async () => {
   const { state, stores } = setUp();
   state.setFcmToken('memory');

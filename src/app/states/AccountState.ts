@@ -226,9 +226,15 @@ export class AccountState extends Observable {
     if (approvalToken) payload.approval_token = approvalToken;
     else if (password) payload.password = password;
     payload.reason = reason;
-    await new Quorix().service('User/userDeleteAccount').post(payload);
-    // The service ended the session with the account; its live queries are refused from now on.
+    // The service ends the session with the account before its answer arrives here: the live
+    // queries' refusals that may come first are expected, unless the deletion fails.
     this.closing = true;
+    try {
+      await new Quorix().service('User/userDeleteAccount').post(payload);
+    } catch (error) {
+      this.closing = false;
+      throw error;
+    }
     return true;
   }
 

@@ -101,13 +101,14 @@ export function DashboardNavigator({
   const latest = useLatest({ onNotification, onPosition });
 
   const logoutUser = () => {
+    // Signed out here: a refusal of this session's queries from now on is no news.
+    expiring.current = true;
     void account.logoutUser(signedOutPage);
   };
 
   const expireSession = () => {
     // Signing out (or deleting the account) ends the session on purpose: no "expired" to say.
     if (expiring.current || account.sessionClosing) return;
-    expiring.current = true;
     Toast(kit).show(SESSION_EXPIRED, ToastType.error);
     logoutUser();
   };
