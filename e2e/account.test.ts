@@ -227,6 +227,11 @@ test('an account deleted with its password cannot sign in any more', async () =>
     await page.getByTestId('onboarding').waitFor(VISIBLE);
     await page.waitForTimeout(1000);
     assert.equal(await page.getByText('Session expired, please login again').count(), 0);
+    assert.equal(
+      await page.getByText('Confirm this action by signing in again').count(),
+      0,
+      'the failed try’s banner went with the next try',
+    );
     assert.deepEqual(signOuts, [], 'no sign-out call after the deletion');
     const row = e2e.db
       .prepare('SELECT deleted_at, delete_reason FROM users WHERE id = ?')
