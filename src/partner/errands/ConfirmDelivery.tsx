@@ -37,8 +37,12 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
 
+  // A refused code's banner goes with the next code: it must not outlive its cause.
+  const refusal = useRef<(() => void) | undefined>(undefined);
   const confirm = async (entered: string) => {
     setBusy(true);
+    refusal.current?.();
+    refusal.current = undefined;
     try {
       await new Quorix()
         .service('Shipment/confirmShipment')
@@ -46,7 +50,7 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
       if (mounted.current) navigation.push('DeliveryCompleted');
     } catch (failure) {
       if (!(failure instanceof RequestException)) throw failure;
-      Toast(kit).show(failure.message, ToastType.error);
+      refusal.current = Toast(kit).show(failure.message, ToastType.error);
     } finally {
       if (mounted.current) setBusy(false);
     }
