@@ -123,6 +123,8 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
   // Submitted with or without a name: the service resolves it again and answers an unknown
   // number with its field errors, which the form shows under the fields.
   const addBankAccount = (actionAprovalToken?: string) => {
+    // The answer to this submission says it again under the field, once.
+    setLookupError(undefined);
     addBankAccountController.setInitialData({
       ...(accountName ? { account_name: accountName } : {}),
       ...(actionAprovalToken ? { approval_token: actionAprovalToken } : {}),

@@ -345,6 +345,8 @@ describe('the bank-account form', () => {
     expect(await screen.findByTestId('accountNumber-error')).toHaveTextContent(
       'Could not resolve account name',
     );
+    // Said once, by the submission's answer.
+    expect(screen.queryByTestId('bank-account-lookup-error')).toBeNull();
   });
 
   async function fillForm(password = 'demo-partner-2') {
