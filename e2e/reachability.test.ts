@@ -177,6 +177,14 @@ test('"Update Card Info" on the partner Profile opens the card screen, which a r
     await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
     await e2e.openSignedIn(page, await e2e.signIn());
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
+    // A tab's page is an address too: a reload stays on it, its tab selected.
+    await page.getByTestId('tab-wallet').click();
+    await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/wallet');
+    await page.reload();
+    await page.getByTestId('wallet-page').waitFor({ state: 'visible', timeout: 30_000 });
+    assert.equal(await page.getByTestId('tab-wallet').getAttribute('aria-selected'), 'true');
+
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-card').click({ timeout: 10_000 });
     await page.getByTestId('add-credit-card').waitFor({ state: 'visible', timeout: 15_000 });

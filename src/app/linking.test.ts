@@ -64,13 +64,15 @@ describe('an address opens its screen above the home', () => {
     expect(opened('/wallet', 'OnBoarding', false)).toBeUndefined();
   });
 
-  test("the dashboard's pages have addresses of their own, the Home beneath every other", () => {
+  test("the dashboard's pages have addresses of their own; the rider list opens above the Home", () => {
     const options = linking('Dashboard', true);
     const state = options.getStateFromPath!('/riders', options.config) as {
       routes: { name: string; state?: { routes: { name: string }[] } }[];
     };
     expect(state.routes.map((route) => route.name)).toEqual(['Dashboard']);
     expect(state.routes[0].state?.routes.map((route) => route.name)).toEqual(['Home', 'Riders']);
+    const wallet = options.getStateFromPath!('/wallet', options.config) as typeof state;
+    expect(wallet.routes[0].state?.routes.map((route) => route.name)).toEqual(['WalletPage']);
   });
 });
 

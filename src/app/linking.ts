@@ -23,8 +23,8 @@ export interface ScreenLink<Name extends RootScreenName> {
   required?: readonly (keyof ParamsOf<Name>)[];
   /** The pages of a navigator nested in the screen, by their names, with their own paths. */
   pages?: Record<string, string>;
-  /** The page beneath any other page of the nested navigator. */
-  firstPage?: string;
+  /** Pages opened above another page (a list inside a tab), by the page they open above. */
+  pageParents?: Record<string, string>;
 }
 
 /** One app's addressable screens. */
@@ -46,7 +46,7 @@ export const partnerLinks: LinkTable = {
   Dashboard: {
     path: '',
     session: 'signedIn',
-    firstPage: 'Home',
+    pageParents: { Riders: 'Home' },
     pages: {
       Home: '',
       WalletPage: 'wallet',
@@ -99,7 +99,7 @@ export function pathConfig(table: LinkTable): PathConfigMap<RootStackParamList> 
     screens[name] = {
       path: link.path,
       ...(link.parse ? { parse: link.parse } : {}),
-      ...(link.pages ? { screens: link.pages, initialRouteName: link.firstPage } : {}),
+      ...(link.pages ? { screens: link.pages } : {}),
     };
   }
   return screens as PathConfigMap<RootStackParamList>;
@@ -109,6 +109,16 @@ interface LinkRoute {
   name: string;
   params?: object;
   state?: { routes: LinkRoute[]; index?: number };
+}
+
+/** A nested page that opens above another gets that page beneath it, so going back finds it. */
+function withParentPage(table: LinkTable, route: LinkRoute): LinkRoute {
+  const parents = (table[route.name as RootScreenName] as AnyLink | undefined)?.pageParents;
+  const routes = route.state?.routes;
+  const parent = routes && parents?.[routes[routes.length - 1].name];
+  if (!routes || !parent || routes[0].name === parent) return route;
+  const stacked = [{ name: parent }, ...routes];
+  return { ...route, state: { routes: stacked, index: stacked.length - 1 } };
 }
 
 function opens(table: LinkTable, route: LinkRoute, signedIn: boolean): boolean {
@@ -160,7 +170,9 @@ export function appLinking({
         registered(route.name as RootScreenName) && opens(table, route, signedIn);
       if (!allowed(top)) return undefined;
       // The signed-in home opens at the dashboard's page; any other screen stands above the home.
-      if (top.name === home) return state as ReturnType<typeof defaultStateFromPath>;
+      if (top.name === home) {
+        return { routes: [withParentPage(table, top)] } as ReturnType<typeof defaultStateFromPath>;
+      }
       const routes = state.routes.filter((route) => route.name !== home && allowed(route));
       return { routes: [{ name: home }, ...routes] } as ReturnType<typeof defaultStateFromPath>;
     },

@@ -27,7 +27,7 @@ import { liveControllers } from '../../service/live/WSController';
 import { notificationJson, shipmentJson, userJson } from '../../structs/fixtures';
 import { deferred } from '../../test/deferred';
 import { startGraphServer, type GraphCall, type GraphServer } from '../../test/graphServer';
-import { Dashboard } from './Dashboard';
+import { Dashboard, restoredTab } from './Dashboard';
 import { DashboardNavigator } from './DashboardNavigator';
 
 jest.mock('../../app/notifications', () => ({ registerUserOnIntercom: jest.fn() }));
@@ -290,4 +290,21 @@ describe("the Home's first errands", () => {
     expect(screen.queryByTestId(`errand-${shipmentJson.id}`)).toBeNull();
     expect(errandCalls()).toHaveLength(2);
   });
+});
+
+test.each([
+  [undefined, 0],
+  [['WalletPage'], 1],
+  [['ErrandHistoryPage'], 2],
+  [['ProfilePage'], 3],
+  [['Home', 'Riders'], 0],
+  [['Unknown'], 0],
+])('an address restoring the pages %j selects tab %i', (names, index) => {
+  const route = {
+    key: 'Dashboard',
+    name: 'Dashboard' as const,
+    params: undefined,
+    ...(names ? { state: { routes: names.map((name) => ({ name })) } } : {}),
+  };
+  expect(restoredTab(route)).toBe(index);
 });
