@@ -265,6 +265,9 @@ test('a deleted account signs out once: no second sign-out call, and the session
   await state.serverSignOut;
   expect(replaced).toEqual(['OnBoarding']);
   expect(server.callsTo('User/signOut')).toHaveLength(0);
+  // Until the next session's account answers.
+  expect(state.sessionClosing).toBe(true);
+  await state.getUserDetails();
   expect(state.sessionClosing).toBe(false);
 });
 

@@ -36,7 +36,10 @@ export class AccountState extends Observable {
   private error: string | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private refused = false;
-  /** The session was ended here on purpose (a deletion): its live queries' refusals are expected. */
+  /**
+   * The session was ended here on purpose (a sign-out, a deletion): its live queries' refusals
+   * are expected until the next session's account has answered.
+   */
   private closing = false;
   /** The last sign-out's call to the service; it settles whether or not the service was reached. */
   serverSignOut: Promise<void> = Promise.resolve();
@@ -137,6 +140,8 @@ export class AccountState extends Observable {
     if (!silent && this.userDetails) this.fetchingUser = true;
     try {
       const response = await accountQuery().get();
+      // A session that answers is a live one again.
+      this.closing = false;
       // The usual answer at start-up repeats the cached record: nothing to redraw or rewrite.
       if (this.current === cached && cached && JSON.stringify(response.data) === this.cacheText) {
         if (this.fetching) this.fetchingUser = false;
@@ -209,7 +214,6 @@ export class AccountState extends Observable {
     // The next account must not be shown, or introduced to the support chat, as this one.
     this.current = undefined;
     this.deps.replaceRoute(next);
-    this.closing = false;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { useNavigationState } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { View, StyleSheet } from 'react-native';
 
@@ -103,7 +104,7 @@ function navItemsBuilder(index: number): DashboardNavItem[] {
 const onUser = (user: UserStruct) => void registerUserOnIntercom(user);
 
 /** The tab whose page an address restored beneath any screen opened inside it. */
-export function restoredTab(route: RootScreenProps<'Dashboard'>['route']): number {
+export function restoredTab(route: object): number {
   const restored = (route as { state?: { routes?: readonly { name: string }[] } }).state;
   const first = restored?.routes?.[0]?.name;
   return Math.max(
@@ -115,6 +116,12 @@ export function restoredTab(route: RootScreenProps<'Dashboard'>['route']): numbe
 /** The screen a signed-in partner lives in: four tabs over one inner stack. */
 export function Dashboard({ route }: RootScreenProps<'Dashboard'>) {
   const [initialIndex] = useState(() => restoredTab(route));
+  // The inner stack as it stands (restored from an address once it is set up): its first page
+  // names the selected tab.
+  const shownIndex = useNavigationState((state) => {
+    const own = state?.routes.find((entry) => entry.key === route.key);
+    return own && 'state' in own && own.state ? restoredTab(own) : undefined;
+  });
   const kit = useKit();
   // Before any effect of the frame, so the Home's list (mounted now or once the account is in)
   // finds the page already asked for.
@@ -150,6 +157,7 @@ export function Dashboard({ route }: RootScreenProps<'Dashboard'>) {
       signedOutPage={{ name: 'OnBoarding' }}
       innerScreens={innerScreens}
       initialIndex={initialIndex}
+      shownIndex={shownIndex}
     />
   );
 }

@@ -53,6 +53,8 @@ export interface DashboardNavigatorProps {
   innerScreens: DashboardPageEntry[];
   /** The tab shown first: the one whose page an address (a reload) restores. */
   initialIndex?: number;
+  /** The tab of the page the inner stack starts with now, once it is known. */
+  shownIndex?: number;
 }
 
 const Inner = createStack<ParamListBase>();
@@ -83,12 +85,19 @@ export function DashboardNavigator({
   signedOutPage,
   innerScreens,
   initialIndex = 0,
+  shownIndex,
 }: DashboardNavigatorProps) {
   const states = useAppStates();
   const account = useAccountState();
   const kit = useKit();
   const mounted = useMounted();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  // The bar follows the inner stack when it changes on its own (restored from an address).
+  const [followed, setFollowed] = useState(shownIndex);
+  if (shownIndex !== followed) {
+    setFollowed(shownIndex);
+    if (shownIndex !== undefined) setCurrentIndex(shownIndex);
+  }
   const [notificationCount, setNotificationCount] = useState(0);
   const depth = useRef(1);
   // Any screen's navigation of the inner stack; a reset through it drops every screen opened
@@ -101,14 +110,13 @@ export function DashboardNavigator({
   const latest = useLatest({ onNotification, onPosition });
 
   const logoutUser = () => {
-    // Signed out here: a refusal of this session's queries from now on is no news.
-    expiring.current = true;
     void account.logoutUser(signedOutPage);
   };
 
   const expireSession = () => {
     // Signing out (or deleting the account) ends the session on purpose: no "expired" to say.
     if (expiring.current || account.sessionClosing) return;
+    expiring.current = true;
     Toast(kit).show(SESSION_EXPIRED, ToastType.error);
     logoutUser();
   };
