@@ -1,5 +1,5 @@
 import { useNavigationState } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { sec } from '../../base/theme';
@@ -103,7 +103,7 @@ function navItemsBuilder(index: number): DashboardNavItem[] {
 
 const onUser = (user: UserStruct) => void registerUserOnIntercom(user);
 
-/** The tab whose page an address restored beneath any screen opened inside it. */
+/** The tab whose page the inner stack starts with (an address restores it beneath the rest). */
 export function restoredTab(route: object): number {
   const restored = (route as { state?: { routes?: readonly { name: string }[] } }).state;
   const first = restored?.routes?.[0]?.name;
@@ -115,7 +115,6 @@ export function restoredTab(route: object): number {
 
 /** The screen a signed-in partner lives in: four tabs over one inner stack. */
 export function Dashboard({ route }: RootScreenProps<'Dashboard'>) {
-  const [initialIndex] = useState(() => restoredTab(route));
   // The inner stack as it stands (restored from an address once it is set up): its first page
   // names the selected tab.
   const shownIndex = useNavigationState((state) => {
@@ -156,7 +155,6 @@ export function Dashboard({ route }: RootScreenProps<'Dashboard'>) {
       onUser={onUser}
       signedOutPage={{ name: 'OnBoarding' }}
       innerScreens={innerScreens}
-      initialIndex={initialIndex}
       shownIndex={shownIndex}
     />
   );

@@ -51,9 +51,7 @@ export interface DashboardNavigatorProps {
   signedOutPage: RootRoute;
   /** The screens a tab's page may open on top of itself. */
   innerScreens: DashboardPageEntry[];
-  /** The tab shown first: the one whose page an address (a reload) restores. */
-  initialIndex?: number;
-  /** The tab of the page the inner stack starts with now, once it is known. */
+  /** The tab of the page the inner stack starts with, once it is known (a reload restores it). */
   shownIndex?: number;
 }
 
@@ -84,14 +82,13 @@ export function DashboardNavigator({
   onUser,
   signedOutPage,
   innerScreens,
-  initialIndex = 0,
   shownIndex,
 }: DashboardNavigatorProps) {
   const states = useAppStates();
   const account = useAccountState();
   const kit = useKit();
   const mounted = useMounted();
-  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [currentIndex, setCurrentIndex] = useState(shownIndex ?? 0);
   // The bar follows the inner stack when it changes on its own (restored from an address).
   const [followed, setFollowed] = useState(shownIndex);
   if (shownIndex !== followed) {
@@ -253,6 +250,8 @@ export function DashboardNavigator({
                 key={item.testID}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: index === currentIndex }}
+                // Browsers read the selection from the ARIA attribute, which the state above does not set.
+                aria-selected={index === currentIndex}
                 accessibilityLabel={item.label}
                 testID={item.testID}
                 onPress={() => selectTab(index)}
