@@ -192,7 +192,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     intercomAppId: env.INTERCOM_APP_ID ?? '',
     intercomAndroidKey: env.INTERCOM_ANDROID_KEY ?? '',
     intercomIosKey: env.INTERCOM_IOS_KEY ?? '',
-    webSiteUrl: env.WEB_SITE_URL ?? 'http://127.0.0.1:8080/',
+    webSiteUrl: env.WEB_SITE_URL ?? '',
     firebase: {
       android: firebaseAndroid,
       ios: {

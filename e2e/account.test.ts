@@ -103,6 +103,12 @@ test('a new partner registers by e-mail, walks every step, signs out and in agai
     await page.getByTestId('sign-up-submit').click();
 
     await walkFromCode(page, phone, 'account-register');
+    // No personal name was asked for: the business greets and names the account.
+    await page.getByTestId('home-greeting').waitFor(VISIBLE);
+    await page
+      .getByTestId('home-greeting')
+      .filter({ hasText: 'Ada Logistics Ltd.' })
+      .waitFor({ state: 'visible', timeout: 10_000 });
     await shot(page, 'account-register-dashboard');
     const row = e2e.db
       .prepare(
@@ -116,6 +122,7 @@ test('a new partner registers by e-mail, walks every step, signs out and in agai
 
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('profile-sign-out').waitFor(VISIBLE);
+    assert.equal(await page.getByTestId('profile-name').textContent(), 'Ada Logistics Ltd.');
     await shot(page, 'account-profile');
     await page.getByTestId('profile-sign-out').click();
     await page.getByTestId('onboarding').waitFor(VISIBLE);
@@ -208,9 +215,24 @@ test('an account deleted with its password cannot sign in any more', async () =>
     await page.getByTestId('deletion-submit').click();
     await page.getByText('Confirm this action by signing in again').waitFor(VISIBLE);
 
+    const signOuts: number[] = [];
+    page.on('response', (response) => {
+      const query = new URL(response.url()).searchParams.get('query') ?? '';
+      if (query.includes('"signOut"')) signOuts.push(response.status());
+    });
     await page.getByTestId('deletion-password').fill(demo.demoPassword);
     await page.getByTestId('deletion-submit').click();
+    // Only the deletion's own message: the session ended with the account, on purpose.
+    await page.getByText('Zimoro Account deleted').waitFor(VISIBLE);
     await page.getByTestId('onboarding').waitFor(VISIBLE);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByText('Session expired, please login again').count(), 0);
+    assert.equal(
+      await page.getByText('Confirm this action by signing in again').count(),
+      0,
+      'the failed try’s banner went with the next try',
+    );
+    assert.deepEqual(signOuts, [], 'no sign-out call after the deletion');
     const row = e2e.db
       .prepare('SELECT deleted_at, delete_reason FROM users WHERE id = ?')
       .get(e2e.ids.demoPartnerId) as { deleted_at: string | null; delete_reason: string };

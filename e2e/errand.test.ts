@@ -202,11 +202,18 @@ test('a cash errand from the offer toast over the map to "Delivery Done"', async
 
     await input.fill(offer.recipientCode);
     await page.getByText('Delivery Done').waitFor({ state: 'visible', timeout: 10_000 });
+    // The wrong code's banner went with the right one.
+    assert.equal(await page.getByTestId('toast-error').count(), 0);
     await e2e.screenshot(page, 'errand-done');
     assert.ok(demoPartnerBalanceMinor(e2e) > before, 'the wallet was credited');
 
     await page.getByTestId('delivery-completed-home').click();
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
+    // Back on Home, the errand just done is among the completed ones without a tab switch.
+    await page
+      .getByTestId(`errand-${offer.shipmentId}`)
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await e2e.screenshot(page, 'home-after-delivery');
   });
 });
 

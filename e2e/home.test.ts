@@ -45,10 +45,11 @@ function partnerRow() {
     .get(e2e.ids.demoPartnerId) as { full_name: string; latitude: string; longitude: string };
 }
 
-/** The errand cards on the page, top to bottom. */
+/** The errand cards of the list on the page, top to bottom (the open offers above it aside). */
 const cards = (page: Page) =>
   page.evaluate(() =>
     Array.from(document.querySelectorAll('[data-testid^="errand-"]'))
+      .filter((node) => !node.closest('[data-testid="open-offers"]'))
       .map((node) => node.getAttribute('data-testid') ?? '')
       .filter((id) => /^errand-\d+$/.test(id))
       .map((id) => Number(id.slice('errand-'.length))),
@@ -83,7 +84,10 @@ test('the demo partner signs in, reads its Home, pages through its errands and m
       const query = url.pathname === '/graph/' ? url.searchParams.get('query') : null;
       if (!query) return;
       const link = JSON.parse(query) as { n: string; f: string; p: number; pr: { status: string } };
-      if (link.n === 'Shipment' && link.f === 'getErrands') asked.push([link.p, link.pr.status]);
+      // The open offers ("pending") are asked for beside the list.
+      if (link.n === 'Shipment' && link.f === 'getErrands' && link.pr.status !== 'pending') {
+        asked.push([link.p, link.pr.status]);
+      }
     });
     await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
     await page.context().setGeolocation(IKOYI);

@@ -36,19 +36,36 @@ test('from a live errand’s instructions: send a message, see the reply arrive 
     assert.equal(stored.n, 1);
     assert.equal(await page.getByTestId('messaging-input').inputValue(), '');
 
+    // A word longer than the bubble breaks inside it rather than running off the screen.
+    const long = `https://example.test/${'x'.repeat(120)}`;
+    await page.getByTestId('messaging-input').fill(long);
+    await page.getByTestId('messaging-input').press('Enter');
+    const bubble = page.getByText(long);
+    await bubble.waitFor({ state: 'visible' });
+    const box = (await bubble.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    assert.ok(box.x >= 0 && box.x + box.width <= width, `bubble at ${box.x}+${box.width}`);
+
+    // Read as it arrives in the open conversation: nothing is left counted.
     await e2e.reply(offer.shipmentId, 'Great, I am at the gate');
     await page.getByText('Great, I am at the gate').waitFor({ state: 'visible', timeout: 10_000 });
-    const badge = page.getByTestId('instruction-message-badge');
-    await badge.waitFor({ state: 'attached', timeout: 10_000 });
-    assert.equal(await badge.textContent(), '1');
     await settled(page);
     await e2e.screenshot(page, 'messaging-conversation');
+    const badge = page.getByTestId('instruction-message-badge');
+    await page.waitForTimeout(1000);
+    assert.equal(await badge.count(), 0);
 
     await page.getByTestId('messaging-close').click();
     await page.getByTestId('messaging').waitFor({ state: 'detached' });
-    await badge.waitFor({ state: 'visible' });
+    // With the conversation closed a reply is counted, and opening it clears the count.
+    await e2e.reply(offer.shipmentId, 'Blue door');
+    await badge.waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await badge.textContent(), '1');
     await settled(page);
     await e2e.screenshot(page, 'messaging-badge');
+    await page.getByTestId('instruction-messages').click();
+    await page.getByText('Blue door').waitFor({ state: 'visible', timeout: 10_000 });
+    await badge.waitFor({ state: 'detached', timeout: 10_000 });
   });
 });
 

@@ -124,8 +124,11 @@ test('the rider list: tabs, two invitations, a profile with its map, and a remov
     await page.getByTestId('confirm-rider-delete').waitFor({ state: 'visible' });
     await settled(page);
     await e2e.screenshot(page, 'riders-confirm-delete');
-    await page.getByTestId('confirm-rider-delete-yes').click();
+    // A double tap: the second meets the busy button, not the tab bar under the sheet.
+    await page.getByTestId('confirm-rider-delete-yes').dblclick();
     await page.getByText('Driver no longer part of your fleet').waitFor({ state: 'visible' });
+    await page.getByTestId('riders-page').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('wallet-page').count(), 0, 'the Wallet did not open');
     await allTab
       .getByTestId(`rider-${idle.id}`)
       .first()
@@ -145,7 +148,7 @@ test('the Disputes tab and a dispute’s detail', async () => {
     await first.waitFor({ state: 'visible', timeout: 10_000 });
     assert.match(
       (await first.textContent()) ?? '',
-      /^User #.+ raised a dispute on your rider #.+, Tap to see details[A-Z][a-z]{2}, \d{1,2} [A-Z][a-z]{2}$/,
+      /^User #.+ raised a dispute on your rider #.+, Tap to see detailsErrand [A-Z0-9-]+ · [A-Z][a-z]{2}, \d{1,2} [A-Z][a-z]{2}$/,
     );
     await settled(page);
     await e2e.screenshot(page, 'disputes-list');
@@ -154,6 +157,10 @@ test('the Disputes tab and a dispute’s detail', async () => {
     assert.match(
       (await page.getByTestId('show-dispute').textContent()) ?? '',
       /Dispute raised against/,
+    );
+    assert.match(
+      (await page.getByTestId('show-dispute-errand').textContent()) ?? '',
+      /^Errand [A-Z0-9-]+$/,
     );
     await settled(page);
     await e2e.screenshot(page, 'disputes-detail');

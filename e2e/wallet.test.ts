@@ -113,8 +113,17 @@ test('the second partner adds a bank account whose name the sandbox resolves, th
     await sheetShot(page, 'wallet-add-account');
 
     const { second } = BANK_ACCOUNTS;
+    // A number no bank knows: the service's words under the field, from the look-up and "Next".
+    await page.getByTestId('bank-account-number').fill('0000000001');
     await page.getByTestId('bank-select').click();
     await page.getByText('Access bank', { exact: true }).click();
+    const lookupError = page.getByTestId('bank-account-lookup-error');
+    await lookupError.waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('bank-account-password').fill(demo.secondPassword);
+    await page.getByTestId('bank-account-next').click();
+    await page.getByTestId('accountNumber-error').waitFor({ state: 'visible', timeout: 10_000 });
+    await sheetShot(page, 'wallet-add-account-unknown-number');
+
     await page.getByTestId('bank-account-number').fill(second.accountNumber);
     await page.getByTestId('bank-account-name').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await page.getByTestId('bank-account-name').textContent(), second.accountName);

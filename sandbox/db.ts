@@ -230,6 +230,11 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX uploads_user ON uploads(user_id);
   `,
+  // An offer lasts a set time; its end is sent with it and a lapsed one counts as a decline.
+  `
+  ALTER TABLE shipments ADD COLUMN offer_expires_at TEXT;
+  CREATE INDEX shipments_offer_expiry ON shipments(offer_expires_at) WHERE offer_expires_at IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -58,7 +58,11 @@ export class Fields {
     if (v === undefined) throw badRequest(`Missing field "${key}"`);
     if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`"${key}" must be text`);
     const text = String(v);
-    if (text.length > max) throw badRequest(`"${key}" is too long`);
+    if (text.length > max) {
+      // Said in the user's words under the field, with the field's own limit.
+      const limit = `Use at most ${max} characters`;
+      throw badRequest(limit, { [key]: limit });
+    }
     return text;
   }
 
@@ -130,6 +134,8 @@ export interface SandboxEnv {
   uploadsDir?: string;
   /** Refuses a call the caller's account may not make yet (its sign-up unfinished). */
   gate?(ctx: CallContext, path: string): void;
+  /** How long an errand offer waits for its partner's answer. */
+  offerTtlMs?: number;
 }
 
 /** What one answer may hold: counted while it is built, so an amplifying query stops early. */

@@ -20,6 +20,7 @@ export interface Settings {
   distDir?: string;
   /** How long a session lasts after its last use. */
   sessionTtlMs: number;
+  offerTtlMs: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -35,6 +36,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const days = env.SANDBOX_SESSION_DAYS ? Number(env.SANDBOX_SESSION_DAYS) : 30;
   if (!Number.isFinite(days) || days <= 0)
     throw new Error('SANDBOX_SESSION_DAYS must be a number of days above 0');
+  const offerSeconds = env.SANDBOX_OFFER_SECONDS ? Number(env.SANDBOX_OFFER_SECONDS) : 60;
+  if (!Number.isFinite(offerSeconds) || offerSeconds <= 0)
+    throw new Error('SANDBOX_OFFER_SECONDS must be a number of seconds above 0');
   return {
     port,
     host: env.SANDBOX_HOST || '127.0.0.1',
@@ -42,6 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir,
     distDir: env.SANDBOX_DIST || undefined,
     sessionTtlMs: days * 24 * 60 * 60 * 1000,
+    offerTtlMs: offerSeconds * 1000,
   };
 }
 
@@ -58,6 +63,7 @@ async function serve(settings: Settings): Promise<void> {
     sessionTtlMs: settings.sessionTtlMs,
     // A data file keeps its pictures beside it; a database in memory, a temporary folder.
     uploadsDir: settings.dbPath === ':memory:' ? undefined : join(settings.dataDir, 'uploads'),
+    offerTtlMs: settings.offerTtlMs,
     adminKey,
     demoEmail: seeds.demoEmail,
   });

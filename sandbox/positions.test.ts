@@ -92,7 +92,7 @@ test('bad reports are refused with a reason and change nothing', async () => {
     [
       'a location too long',
       { longitude: 3, latitude: 6, address: JSON.stringify({ a: 'x'.repeat(5000) }) },
-      /"address" is too long/,
+      /Use at most \d+ characters/,
     ],
   ];
   for (const [name, payload, msg] of cases) {

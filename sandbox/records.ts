@@ -148,6 +148,7 @@ const SHIPMENT_COLUMNS = [
   'recipient_details',
   // The sender's rating, once given: a delivered errand then opens its summary.
   'star_rating',
+  'offer_expires_at',
   'createdAt',
   'updatedAt',
 ] as const;
@@ -278,10 +279,27 @@ export const DisputeCaseRecord: RecordKind = {
 
 export const DisputeRecord: RecordKind = {
   name: 'Dispute',
-  columns: ['id', 'shipment_id', 'user_id', 'driver_id', 'dispute_case_id', 'createdAt'],
+  columns: [
+    'id',
+    'shipment_id',
+    'tracking_code',
+    'user_id',
+    'driver_id',
+    'dispute_case_id',
+    'createdAt',
+  ],
   filters: { id: 'id', shipment_id: 'shipment_id' },
+  // The errand's tracking code names it for the partner; it is the partner's own errand.
   present: (row) =>
-    pick(row, ['id', 'shipment_id', 'user_id', 'driver_id', 'dispute_case_id', 'createdAt']),
+    pick(row, [
+      'id',
+      'shipment_id',
+      'tracking_code',
+      'user_id',
+      'driver_id',
+      'dispute_case_id',
+      'createdAt',
+    ]),
 };
 
 export const MessageRecord: RecordKind = {

@@ -182,7 +182,13 @@ describe('disputes', () => {
       assert.ok(own.has(d.shipmentId));
       assert.ok(d.user.fullName && d.driver.fullName && d.disputeCase.description);
       assert.match(d.createdAt, /^[A-Z][a-z]{2}, \d{1,2} [A-Z][a-z]{2}$/);
+      const errand = t.db
+        .prepare('SELECT tracking_code FROM shipments WHERE id = ?')
+        .get(d.shipmentId) as { tracking_code: string };
+      assert.equal(d.trackingCode, errand.tracking_code, 'each names its errand');
     }
+    const raised = (answer.data as Row[]).map((d) => String(d.createdAt));
+    assert.deepEqual(raised, [...raised].sort().reverse(), 'newest first');
     const second = await signIn(settings.secondEmail, settings.secondPassword);
     setHeaders({ Authorization: `Bearer ${demo}` });
     const theirs = await as(second, () => disputesPage(1).get());
@@ -286,44 +292,62 @@ describe('conversations', () => {
     assert.equal(sent.recipient_id, sent.user_id);
   });
 
-  test('a reply arrives live once, the unread count follows it, and reading the history clears it', async () => {
+  test('replies count as unread until the history is read; one pushed to the open conversation is read', async () => {
     const { id } = seeded();
     const auth = { header: `Bearer ${demo}` };
+    const reply = async (text: string) => {
+      const answer = await fetch(`${t.url}/admin/reply`, {
+        method: 'POST',
+        headers: { 'X-Admin-Key': ADMIN_KEY, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ shipmentId: id, text }),
+      });
+      assert.equal(answer.status, 200);
+    };
     const count = await openLive(
       t.url,
       new Quorix().service('Conversation/getNewMessageCount').toLink(),
       { shipmentId: id },
       auth,
     );
-    const last = await openLive(t.url, lastMessageQuery(id).toLink(), { shipmentId: id }, auth);
+    const unreadNow = async (expected: number) => {
+      let unread = (await count.next()).data as { newMessage: number };
+      while (unread.newMessage !== expected) {
+        unread = (await count.next()).data as { newMessage: number };
+      }
+    };
     try {
       assert.deepEqual((await count.next()).data, { newMessage: 0 });
-      assert.equal((await last.next()).data, null);
-      for (const text of ['At the gate now', 'Blue door']) {
-        const answer = await fetch(`${t.url}/admin/reply`, {
-          method: 'POST',
-          headers: { 'X-Admin-Key': ADMIN_KEY, 'Content-Type': 'application/json' },
-          body: JSON.stringify({ shipmentId: id, text }),
-        });
-        assert.equal(answer.status, 200);
-      }
-      const arrived = [await last.next(), await last.next()].map((e) =>
-        MessageStruct.fromJson(e.data),
-      );
-      assert.deepEqual(
-        arrived.map((m) => m.message),
-        ['At the gate now', 'Blue door'],
-      );
-      let unread = (await count.next()).data as { newMessage: number };
-      while (unread.newMessage < 2) unread = (await count.next()).data as { newMessage: number };
-      assert.equal(unread.newMessage, 2);
+      for (const text of ['At the gate now', 'Blue door']) await reply(text);
+      await unreadNow(2);
       await conversationHistory(id).get();
-      assert.deepEqual((await count.next()).data, { newMessage: 0 });
-      await t.sandbox.hub.settled();
-      assert.equal(last.pending(), 0, 'nothing is pushed twice');
+      await unreadNow(0);
+
+      // The conversation open: each reply arrives live once and is read as it shows.
+      const last = await openLive(t.url, lastMessageQuery(id).toLink(), { shipmentId: id }, auth);
+      try {
+        assert.equal((await last.next()).data, null);
+        for (const text of ['Coming down', 'Here']) await reply(text);
+        const arrived = [await last.next(), await last.next()].map((e) =>
+          MessageStruct.fromJson(e.data),
+        );
+        assert.deepEqual(
+          arrived.map((m) => m.message),
+          ['Coming down', 'Here'],
+        );
+        await t.sandbox.hub.settled();
+        const { n } = t.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM messages WHERE shipment_id = ? AND recipient_id = ? AND read = 0',
+          )
+          .get(id, t.ids.demoPartnerId) as { n: number };
+        assert.equal(n, 0, 'what the open conversation showed is read');
+        await unreadNow(0);
+        assert.equal(last.pending(), 0, 'nothing is pushed twice');
+      } finally {
+        last.close();
+      }
     } finally {
       count.close();
-      last.close();
     }
     const bad = await fetch(`${t.url}/admin/reply`, {
       method: 'POST',

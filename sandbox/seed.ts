@@ -6,6 +6,7 @@ import { hashPassword } from './identity';
 import { formattedAddress, PLACES, type Place } from './places';
 import { notify } from './services/Notification';
 import { CARD_CHECK_MINOR } from './services/Payment';
+import { OFFER_TTL_MS, offerExpiry } from './services/offers';
 import { seedPayouts } from './payoutsSeed';
 
 export interface SeedSettings {
@@ -797,7 +798,13 @@ export interface OfferPlan {
   declineCard?: boolean;
 }
 
-export function createOffer(db: DB, partnerId: number, changed: Set<number>, plan: OfferPlan = {}) {
+export function createOffer(
+  db: DB,
+  partnerId: number,
+  changed: Set<number>,
+  plan: OfferPlan = {},
+  ttlMs = OFFER_TTL_MS,
+) {
   const paymentMethod = plan.declineCard ? 'card' : plan.paymentMethod;
   return db.transaction(() => {
     const sender = db
@@ -818,6 +825,8 @@ export function createOffer(db: DB, partnerId: number, changed: Set<number>, pla
     if (plan.declineCard) {
       db.prepare('UPDATE shipments SET card_declined = 1 WHERE id = ?').run(errand.id);
     }
+    const expiresAt = offerExpiry(ttlMs);
+    db.prepare('UPDATE shipments SET offer_expires_at = ? WHERE id = ?').run(expiresAt, errand.id);
     notify(
       db,
       changed,
@@ -838,6 +847,7 @@ export function createOffer(db: DB, partnerId: number, changed: Set<number>, pla
       trackingCode: errand.trackingCode,
       recipientCode: errand.code,
       paymentMethod: method,
+      expiresAt,
     };
   })();
 }

@@ -37,6 +37,7 @@ import { createOffer } from './seed';
 import { CUSTOMER_PATH, customerDistDir, serveWebBuild } from './staticFiles';
 import { registry } from './services';
 import { replyToPartner } from './services/Conversation';
+import { expireOffers, OFFER_TTL_MS } from './services/offers';
 import { readOutbox, signUpGate } from './services/signUp';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -67,6 +68,8 @@ export interface SandboxOptions {
   tileCacheDir?: string;
   /** New tiles each address may have drawn; `TILE_DRAWS_PER_ADDRESS` by default. */
   tileDraws?: RateLimit;
+  /** How long an errand offer waits for its partner's answer; 60 s by default. */
+  offerTtlMs?: number;
 }
 
 export const LIVE_QUERIES_PER_SESSION = 20;
@@ -142,6 +145,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const uploadsDir = options.uploadsDir ?? (await mkdtemp(join(tmpdir(), 'sandbox-uploads-')));
   const sessionTtlMs = options.sessionTtlMs ?? SESSION_TTL_MS;
   const liveCap = options.liveQueriesPerSession ?? LIVE_QUERIES_PER_SESSION;
+  const offerTtlMs = options.offerTtlMs ?? OFFER_TTL_MS;
   const sandboxEnv: SandboxEnv = {
     attempts: options.attempts ?? new AttemptLimits(),
     standIn: new StandInIssuer(),
@@ -151,9 +155,19 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     imagesDir,
     uploadsDir,
     gate: signUpGate,
+    offerTtlMs,
   };
   const hub = new LiveHub(db, registry, log, sandboxEnv);
   const drives = new Drives(db, (ids) => hub.changed(ids), options.driveStepMs);
+  // Lapsed offers move on to the next partner without waiting for anyone to ask.
+  const offerSweep = setInterval(
+    () => {
+      const changed = new Set<number>();
+      if (expireOffers(db, changed, offerTtlMs) > 0) hub.changed(changed);
+    },
+    Math.min(1000, Math.max(50, offerTtlMs / 4)),
+  );
+  offerSweep.unref();
 
   const app = Fastify({
     logger: false,
@@ -377,7 +391,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
         .get(email ?? '') as { id: number } | undefined;
       if (!partner) return reply.code(404).send(envelope(null, 'No such partner', 404));
       const changed = new Set<number>();
-      const offer = createOffer(db, partner.id, changed, { paymentMethod, declineCard });
+      const offer = createOffer(
+        db,
+        partner.id,
+        changed,
+        { paymentMethod, declineCard },
+        offerTtlMs,
+      );
       hub.changed(changed);
       return envelope(offer, 'Offer made');
     });
@@ -466,6 +486,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     port,
     hub,
     async close() {
+      clearInterval(offerSweep);
       drives.stopAll();
       hub.closeAll();
       await app.close();

@@ -20,7 +20,7 @@ export interface TestSandbox {
 }
 
 export async function startTestSandbox(
-  options: { dbPath?: string; seeded?: boolean; tileCacheDir?: string } = {},
+  options: { dbPath?: string; seeded?: boolean; tileCacheDir?: string; offerTtlMs?: number } = {},
 ): Promise<TestSandbox> {
   const db = openDatabase(options.dbPath ?? ':memory:');
   const ids =
@@ -33,6 +33,7 @@ export async function startTestSandbox(
     adminKey: ADMIN_KEY,
     demoEmail: settings.demoEmail,
     tileCacheDir: options.tileCacheDir,
+    offerTtlMs: options.offerTtlMs,
   });
   Quorix.setConfig(new QuorixConfig({ rootUrl: `${sandbox.url}/graph/` }));
   return {

@@ -99,3 +99,29 @@ writeFileSync(
 );
 spawnSync('npx', ['prettier', '--write', 'src/kit/svgSources.ts'], { cwd: root, stdio: 'ignore' });
 console.log(`src/kit/svgSources.ts ${vectors.length} pictures`);
+
+// The browser tab's icon: one ICO holding PNG renderings at the sizes browsers ask for.
+const faviconSizes = [16, 32, 48];
+const faviconSvg = readFileSync(join(root, 'assets/images/favicon.svg'), 'utf8');
+const icons = faviconSizes.map((size) =>
+  Buffer.from(new Resvg(faviconSvg, { fitTo: { mode: 'width', value: size } }).render().asPng()),
+);
+const header = Buffer.alloc(6);
+header.writeUInt16LE(0, 0);
+header.writeUInt16LE(1, 2); // an icon
+header.writeUInt16LE(icons.length, 4);
+let offset = 6 + 16 * icons.length;
+const directory = icons.map((png, i) => {
+  const entry = Buffer.alloc(16);
+  entry.writeUInt8(faviconSizes[i] % 256, 0);
+  entry.writeUInt8(faviconSizes[i] % 256, 1);
+  entry.writeUInt16LE(1, 4); // colour planes
+  entry.writeUInt16LE(32, 6); // bits per pixel
+  entry.writeUInt32LE(png.length, 8);
+  entry.writeUInt32LE(offset, 12);
+  offset += png.length;
+  return entry;
+});
+const ico = Buffer.concat([header, ...directory, ...icons]);
+writeFileSync(join(root, 'public/favicon.ico'), ico);
+console.log(`public/favicon.ico ${faviconSizes.join(', ')} px ${ico.length} B`);

@@ -112,7 +112,8 @@ export const Conversation: Record<string, ServiceFunction> = {
       return many(rows.reverse(), page);
     },
   },
-  // Live: each new message from the other side, once; null while there is none.
+  // Live: each new message from the other side, once; null while there is none. The conversation
+  // is open while it is watched, so a message pushed to it is read.
   getLastDriverMessage: {
     kind: MessageRecord,
     run(ctx) {
@@ -123,10 +124,13 @@ export const Conversation: Record<string, ServiceFunction> = {
       const id = (data as { id?: unknown } | null)?.id;
       if (typeof id !== 'number') return;
       const me = userId(ctx);
-      ctx.db
-        .prepare('UPDATE messages SET pushed = 1 WHERE id = ? AND recipient_id = ?')
+      const seen = ctx.db
+        .prepare(
+          'UPDATE messages SET pushed = 1, read = 1 WHERE id = ? AND recipient_id = ? AND read = 0',
+        )
         .run(id, me);
-      if (nextUnpushed(ctx)) ctx.changed.add(me);
+      // The unread count drops with it; another unpushed message follows.
+      if (seen.changes > 0 || nextUnpushed(ctx)) ctx.changed.add(me);
     },
   },
   // Live: how many messages to the caller on this errand are unread.

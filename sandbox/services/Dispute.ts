@@ -17,7 +17,8 @@ export const Dispute: Record<string, ServiceFunction> = {
       const page = paging(ctx.page, PER_PAGE, n);
       const rows = ctx.db
         .prepare(
-          'SELECT d.* FROM disputes d WHERE d.partner_id = ? ORDER BY d.id DESC LIMIT ? OFFSET ?',
+          `SELECT d.*, s.tracking_code FROM disputes d JOIN shipments s ON s.id = d.shipment_id
+           WHERE d.partner_id = ? ORDER BY d.createdAt DESC, d.id DESC LIMIT ? OFFSET ?`,
         )
         .all(me, page.perPage, page.offset) as Row[];
       return many(rows, page);

@@ -15,6 +15,7 @@ import { ShipmentRecord, UserRecord, type Row } from '../records';
 import { chargeSavedCard } from '../cardProvider';
 import { createNewShipment, estimateMinor, routeMetres } from './newShipment';
 import { notify } from './Notification';
+import { announceOffer, nearestPartner, OFFER_EXPIRED, OFFER_TTL_MS, offerExpiry } from './offers';
 import { payerOf } from './Payment';
 import { filterSql } from './sql';
 
@@ -191,7 +192,7 @@ export function declineOffer(ctx: CallContext) {
     ctx.db
       .prepare('INSERT OR IGNORE INTO shipment_declines (shipment_id, partner_id) VALUES (?, ?)')
       .run(row.id, row.partner_id);
-    update(ctx, row, { partner_id: null });
+    update(ctx, row, { partner_id: null, offer_expires_at: null });
   })();
   return value(null, 'Errand declined');
 }
@@ -213,11 +214,6 @@ function sentBy(ctx: CallContext, id = ctx.fields.int('shipmentId')): Row {
 }
 
 const PAYMENT_METHODS = ['card', 'cash', 'wallet'];
-
-/** Squared distance in degrees: enough to rank candidates a city apart. */
-const nearness = (lat: number, lng: number) =>
-  `((CAST(u.latitude AS REAL) - ${lat}) * (CAST(u.latitude AS REAL) - ${lat}) +
-    (CAST(u.longitude AS REAL) - ${lng}) * (CAST(u.longitude AS REAL) - ${lng}))`;
 
 type Point = { latitude: number; longitude: number };
 
@@ -340,43 +336,20 @@ export function assignNearestDriver(ctx: CallContext) {
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw badRequest('Bad pick-up address');
   const priced = pricedBy(ctx, row, vehicleId);
   payable(ctx, row, method, priced.delivery_cost_minor ?? Number(row.delivery_cost_minor));
-  const partner = ctx.db
-    .prepare(
-      `SELECT u.id FROM users u WHERE u.type = 'partner' AND u.is_online = 1
-       AND u.deleted_at IS NULL AND u.latitude IS NOT NULL AND u.longitude IS NOT NULL
-       AND NOT EXISTS (SELECT 1 FROM shipment_declines d WHERE d.shipment_id = ? AND d.partner_id = u.id)
-       ORDER BY ${nearness(lat, lng)}, u.id LIMIT 1`,
-    )
-    .get(row.id) as { id: number } | undefined;
+  const partner = nearestPartner(ctx.db, Number(row.id), { latitude: lat, longitude: lng });
   if (!partner) {
     update(ctx, row, { status: 'pending', ...priced, payment_method: method });
     return value(null, 'No driver around you at the moment');
   }
-  const owner = ctx.db
-    .prepare('SELECT full_name, picture FROM users WHERE id = ?')
-    .get(row.user_id) as { full_name: string | null; picture: string | null };
   ctx.db.transaction(() => {
     update(ctx, row, {
       status: 'pending',
-      partner_id: partner.id,
+      partner_id: partner,
+      offer_expires_at: offerExpiry(ctx.env.offerTtlMs ?? OFFER_TTL_MS),
       ...priced,
       payment_method: method,
     });
-    ctx.changed.add(partner.id);
-    notify(
-      ctx.db,
-      ctx.changed,
-      partner.id,
-      'New errand request',
-      `${owner.full_name ?? 'A customer'} wants a parcel delivered`,
-      'review_errand',
-      {
-        shipment_id: Number(row.id),
-        user_id: Number(row.user_id),
-        user_picture: owner.picture,
-        is_new_errand: true,
-      },
-    );
+    announceOffer(ctx.db, ctx.changed, partner, row);
   })();
   return one(sentBy(ctx, Number(row.id)));
 }
@@ -396,6 +369,7 @@ export function cancelRequest(ctx: CallContext) {
       partner_id: null,
       driver_id: null,
       search_in_background: 0,
+      offer_expires_at: null,
     });
     if (typeof partner === 'number') {
       notify(
@@ -671,6 +645,10 @@ export const Shipment: Record<string, ServiceFunction> = {
     run: onceByRequestId('acceptShipmentRequest', (ctx) => {
       const row = ownErrand(ctx);
       expectState(row, 'pending');
+      // The sweep may not have run yet: a lapsed offer is gone all the same.
+      if (typeof row.offer_expires_at === 'string' && row.offer_expires_at <= nowIso()) {
+        throw badRequest(OFFER_EXPIRED);
+      }
       const rider = ctx.db
         .prepare(
           `SELECT id FROM users WHERE partner_id = ? AND type = 'driver' AND deleted_at IS NULL
@@ -681,6 +659,7 @@ export const Shipment: Record<string, ServiceFunction> = {
         update(ctx, row, {
           status: 'ongoing',
           delivery_state: 'pending-pickup',
+          offer_expires_at: null,
           driver_id: rider?.id ?? null,
           ...timeEstimates(ctx, row, rider?.id ?? Number(row.partner_id)),
         });

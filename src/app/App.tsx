@@ -1,8 +1,4 @@
-import {
-  getPathFromState,
-  NavigationContainer,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import * as Linking from 'expo-linking';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
@@ -12,12 +8,17 @@ import { KitHost } from '../kit/host/KitHost';
 import { createStack } from '../kit/navigation/createStack';
 import { secureStore } from '../platform/secureStore';
 import { boot } from './boot';
-import { handleDeepLink, partnerResetHandler } from './deepLinks';
+import { appLinking, appLinks } from './linking';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useAppFonts } from './fonts';
 import { log } from '../base/log';
 import { variantHome } from './appVariant';
-import { navigatorKey, type RootScreenName, type RootStackParamList } from './navigation';
+import {
+  dashboards,
+  navigatorKey,
+  type RootScreenName,
+  type RootStackParamList,
+} from './navigation';
 import { initiateIntercom, registerNotification } from './notifications';
 import { kitGalleryEnabled, prefetchHome, rootScreens } from './routes';
 import { appStates, StatesProvider } from './states';
@@ -90,32 +91,20 @@ export function App() {
     };
   }, []);
 
-  const linking = useMemo<LinkingOptions<RootStackParamList> | undefined>(() => {
-    if (!home) return undefined;
-    return {
-      prefixes: [Linking.createURL('/')],
-      getStateFromPath(fullPath) {
-        // A build served below a path sees its own addresses below it.
-        const path =
-          webBasePath && fullPath.startsWith(webBasePath)
-            ? fullPath.slice(webBasePath.length) || '/'
-            : fullPath;
-        // The page's own address ("/") is the home route, not a named route to push on top of it.
-        if (path === '/' || path === '') return undefined;
-        if (kitGalleryEnabled && path.split('?')[0].replace(/^\/+|\/+$/g, '') === 'dev/kit') {
-          return { routes: [{ name: home }, { name: 'KitGallery' }] };
-        }
-        const route = handleDeepLink({ name: path }, partnerResetHandler);
-        return route ? { routes: [{ name: home }, route] } : undefined;
-      },
-      ...(webBasePath
-        ? {
-            getPathFromState: (state, options) =>
-              `${webBasePath}${getPathFromState(state, options)}`,
-          }
-        : {}),
-    };
-  }, [home]);
+  const linking = useMemo<LinkingOptions<RootStackParamList> | undefined>(
+    () =>
+      home
+        ? appLinking({
+            table: appLinks,
+            home,
+            signedIn: dashboards.has(home),
+            prefixes: [Linking.createURL('/')],
+            basePath: webBasePath,
+            registered: (name) => name !== 'KitGallery' || kitGalleryEnabled,
+          })
+        : undefined,
+    [home],
+  );
 
   if (!fontsReady || !home) {
     return (

@@ -86,9 +86,6 @@ const customer = customerScreensEnabled
         import('../customer/account/SignUpFillInfo').then((m) => m.SignUpFillInfo),
       ),
       Referral: lazyScreen(() => import('../customer/account/Referral').then((m) => m.Referral)),
-      AddCreditCard: lazyScreen(() =>
-        import('../customer/tracking/AddCreditCard').then((m) => m.AddCreditCard),
-      ),
       AwaitingPickup: lazyScreen(() =>
         import('../customer/tracking/AwaitingPickup').then((m) => m.AwaitingPickup),
       ),
@@ -117,6 +114,10 @@ const customer = customerScreensEnabled
   : undefined;
 
 const Wallet = lazyScreen(() => import('../shared/wallet/Wallet').then((m) => m.WalletScreen));
+// Both apps keep a card on file: the partner's Profile opens it as "Update Card Info".
+const AddCreditCard = lazyScreen(() =>
+  import('../customer/tracking/AddCreditCard').then((m) => m.AddCreditCard),
+);
 
 /** The kit gallery is a development page; release builds carry it only when asked to. */
 export const kitGalleryEnabled = __DEV__ || process.env.EXPO_PUBLIC_KIT_GALLERY === '1';
@@ -204,6 +205,11 @@ export function rootScreens(Stack: RootStack) {
         options={{ title: 'Profile picture' }}
       />
       <Stack.Screen name="Wallet" component={Wallet} options={{ title: 'Wallet' }} />
+      <Stack.Screen
+        name="AddCreditCard"
+        component={AddCreditCard}
+        options={{ title: 'Add card' }}
+      />
       {customer ? (
         <>
           <Stack.Screen
@@ -235,11 +241,6 @@ export function rootScreens(Stack: RootStack) {
             name="Referral"
             component={customer.Referral}
             options={{ title: 'Referral' }}
-          />
-          <Stack.Screen
-            name="AddCreditCard"
-            component={customer.AddCreditCard}
-            options={{ title: 'Add card' }}
           />
           <Stack.Screen
             name="AwaitingPickup"

@@ -21,6 +21,7 @@ export const homeTitle: TextStyle = { fontFamily: fonts.bold, fontSize: 32, font
 export const headerTitle: TextStyle = { fontFamily: fonts.bold, fontSize: 24, fontWeight: '700' };
 export const modalTitle: TextStyle = { fontFamily: fonts.bold, fontSize: 18, fontWeight: '700' };
 export const normalText: TextStyle = { fontFamily: fonts.regular, fontSize: 16, fontWeight: '400' };
+// In the app's own typeface, as every other title: the system font stood out in the title bars.
 export const navTitle: TextStyle = {
   color: black,
   fontFamily: fonts.bold,

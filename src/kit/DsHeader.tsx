@@ -9,7 +9,9 @@ import { useOptionalNavigation, ZAppNavBtn } from './nav';
 export function DsHeader({
   title,
   color,
+  showBack = false,
 }: {
+  /** A back control even without a title, for a screen whose heading is in its body. */
   showBack?: boolean;
   showNotification?: boolean;
   title?: string;
@@ -20,7 +22,7 @@ export function DsHeader({
   const canClose = !!sheet || !!navigation?.canGoBack();
   return (
     <View style={[styles.row, { backgroundColor: color }]} testID="ds-header">
-      {canClose && title ? (
+      {canClose && (title || showBack) ? (
         <ZAppNavBtn />
       ) : (
         <Image

@@ -24,7 +24,8 @@ export type ZIconName =
   | 'refresh'
   | 'share'
   | 'star'
-  | 'cash';
+  | 'cash'
+  | 'message';
 
 /**
  * One SVG element of an icon: its tag, its geometry, and whether it is a filled dot (in the icon's
@@ -108,6 +109,17 @@ export const iconShapes: Record<ZIconName, IconShape[]> = {
     ['circle', { cx: 12, cy: 18.5, r: 1.8 }, 'dot'],
   ],
   send: [['path', { d: 'M3.5 11.5L20.5 4l-6.5 16.5-3-7zM11 13.5l9.5-9.5' }]],
+  message: [
+    [
+      'path',
+      {
+        d: 'M5.5 4.5h13a2 2 0 0 1 2 2v8.5a2 2 0 0 1-2 2h-8l-4.5 3.5v-3.5h-.5a2 2 0 0 1-2-2V6.5a2 2 0 0 1 2-2z',
+      },
+    ],
+    ['circle', { cx: 8.5, cy: 10.75, r: 1.1 }, 'dot'],
+    ['circle', { cx: 12, cy: 10.75, r: 1.1 }, 'dot'],
+    ['circle', { cx: 15.5, cy: 10.75, r: 1.1 }, 'dot'],
+  ],
   phone: [
     [
       'path',

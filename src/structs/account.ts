@@ -352,9 +352,18 @@ export class UserStruct {
   readonly latitude!: number;
   readonly bearing!: number;
   readonly stat?: StatStruct;
+  /** The company name a partner gives at sign-up. */
+  readonly businessName?: string;
+  /** False when the service sent no personal name and `fullName` is the stand-in. */
+  readonly hasFullName!: boolean;
 
-  constructor(init: Init<UserStruct, 'firstName'>) {
+  constructor(init: Init<UserStruct, 'firstName' | 'displayName'>) {
     Object.assign(this, init);
+  }
+
+  /** What the account is called: its person's name, else its business's, else the stand-in. */
+  get displayName(): string {
+    return this.hasFullName ? this.fullName : (this.businessName ?? this.fullName);
   }
 
   /** `fullName` with its first character upper-cased. */
@@ -365,8 +374,11 @@ export class UserStruct {
   static readonly decode: Decoder<UserStruct> = objectOf((f) => {
     const sum = f.opt('total_sum_of_ratings', numberFromText);
     const count = f.opt('total_num_of_ratings', numberFromText);
+    const businessName = f.opt('business_name', text);
     return new UserStruct({
       fullName: f.or('full_name', text, 'User'),
+      hasFullName: !!f.opt('full_name', text),
+      businessName: businessName || undefined,
       id: f.get('id', whole),
       completedErrands: f.or('completed_errands', whole, 0),
       canceledErrands: f.or('canceled_errands', whole, 0),

@@ -82,6 +82,8 @@ export class DisputeStruct {
   readonly driver!: UserStruct;
   readonly disputeCase!: DisputeCaseStruct;
   readonly shipmentId!: number;
+  /** The errand's tracking code, which names it for the partner. */
+  readonly trackingCode?: string;
   /** The creation date as shown: "Mon, 5 Jun" (local time). */
   readonly createdAt!: string;
 
@@ -96,6 +98,7 @@ export class DisputeStruct {
         driver: f.get('driver', UserStruct.decode),
         disputeCase: f.get('disputeCase', DisputeCaseStruct.decode),
         shipmentId: f.get('shipment_id', whole),
+        trackingCode: f.opt('tracking_code', text),
         createdAt: weekdayDayMonth(f.get('createdAt', isoDate)),
       }),
   );

@@ -311,6 +311,8 @@ export class ShipmentStruct {
   readonly owner?: UserStruct;
   readonly parcels?: ParcelStruct[];
   readonly createdAt?: Date;
+  /** When an offer not yet answered lapses; none once it is answered. */
+  readonly offerExpiresAt?: Date;
 
   constructor(init: Init<ShipmentStruct, 'timeAgo'>) {
     Object.assign(this, init);
@@ -347,6 +349,7 @@ export class ShipmentStruct {
       owner: f.opt('owner', UserStruct.decode),
       parcels: f.opt('parcels', listOf(ParcelStruct.decode)),
       createdAt: f.opt('createdAt', isoDate),
+      offerExpiresAt: f.opt('offer_expires_at', isoDate),
     });
   });
 

@@ -254,6 +254,36 @@ test.each([
   expect(server.callsTo('User/userDeleteAccount')[0].form).toEqual(form);
 });
 
+test('a deleted account signs out once: no second sign-out call, and the session is known to be closing', async () => {
+  server.answers['User/userDeleteAccount'] = { status_code: 200, msg: 'Deleted' };
+  server.answers['User/signOut'] = { status_code: 401, msg: 'Sign in to continue' };
+  const { state, replaced } = setUp();
+  expect(state.sessionClosing).toBe(false);
+  await state.deleteUserAccount(undefined, 'Moving on', 'pw');
+  expect(state.sessionClosing).toBe(true);
+  await state.logoutUser({ name: 'OnBoarding' });
+  await state.serverSignOut;
+  expect(replaced).toEqual(['OnBoarding']);
+  expect(server.callsTo('User/signOut')).toHaveLength(0);
+  // Until the next session's account answers.
+  expect(state.sessionClosing).toBe(true);
+  await state.getUserDetails();
+  expect(state.sessionClosing).toBe(false);
+});
+
+test('a refused deletion leaves the session as it was: not closing, signed out normally later', async () => {
+  server.answers['User/userDeleteAccount'] = {
+    status_code: 401,
+    msg: 'Confirm this action by signing in again',
+  };
+  const { state } = setUp();
+  const deletion = state.deleteUserAccount(undefined, 'Moving on', 'wrong');
+  // Closing while the answer is awaited: the service may end the session before it replies.
+  expect(state.sessionClosing).toBe(true);
+  await expect(deletion).rejects.toThrow('Confirm this action by signing in again');
+  expect(state.sessionClosing).toBe(false);
+});
+
 test('the stored push token wins over the one in memory', async () => {
   const { state, stores } = setUp();
   state.setFcmToken('memory');

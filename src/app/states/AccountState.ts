@@ -36,6 +36,11 @@ export class AccountState extends Observable {
   private error: string | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private refused = false;
+  /**
+   * The session was ended here on purpose (a sign-out, a deletion): its live queries' refusals
+   * are expected until the next session's account has answered.
+   */
+  private closing = false;
   /** The last sign-out's call to the service; it settles whether or not the service was reached. */
   serverSignOut: Promise<void> = Promise.resolve();
 
@@ -135,6 +140,8 @@ export class AccountState extends Observable {
     if (!silent && this.userDetails) this.fetchingUser = true;
     try {
       const response = await accountQuery().get();
+      // A session that answers is a live one again.
+      this.closing = false;
       // The usual answer at start-up repeats the cached record: nothing to redraw or rewrite.
       if (this.current === cached && cached && JSON.stringify(response.data) === this.cacheText) {
         if (this.fetching) this.fetchingUser = false;
@@ -174,18 +181,28 @@ export class AccountState extends Observable {
     }, this.deps.retryMilliseconds ?? 20000);
   }
 
+  /** True once the session is being ended here, so a refusal that follows is no surprise. */
+  get sessionClosing(): boolean {
+    return this.closing;
+  }
+
   /** Ends the session on this phone and shows `next` in place of the current screen. */
   async logoutUser(next: RootRoute): Promise<void> {
+    // A deleted account's session is gone with it: asking the service to end it again is refused.
+    const signedOutAlready = this.closing;
+    this.closing = true;
     // The service drops the session too. Not awaited: the request takes the header with it
     // before it is cleared below, and signing out must not wait on (or fail with) the network.
-    this.serverSignOut = new Quorix()
-      .service('User/signOut')
-      .post({})
-      .then(
-        () => undefined,
-        (error: unknown) =>
-          log('Server sign-out failed', error instanceof Error ? error.message : String(error)),
-      );
+    if (!signedOutAlready) {
+      this.serverSignOut = new Quorix()
+        .service('User/signOut')
+        .post({})
+        .then(
+          () => undefined,
+          (error: unknown) =>
+            log('Server sign-out failed', error instanceof Error ? error.message : String(error)),
+        );
+    }
     this.deps.pausePositions();
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;
@@ -213,7 +230,15 @@ export class AccountState extends Observable {
     if (approvalToken) payload.approval_token = approvalToken;
     else if (password) payload.password = password;
     payload.reason = reason;
-    await new Quorix().service('User/userDeleteAccount').post(payload);
+    // The service ends the session with the account before its answer arrives here: the live
+    // queries' refusals that may come first are expected, unless the deletion fails.
+    this.closing = true;
+    try {
+      await new Quorix().service('User/userDeleteAccount').post(payload);
+    } catch (error) {
+      this.closing = false;
+      throw error;
+    }
     return true;
   }
 

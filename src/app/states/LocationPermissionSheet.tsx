@@ -24,10 +24,12 @@ export async function showLocationPermissionSheet(
           block
           text="Open location settings"
           testID="location-open-settings"
-          onPressed={() => {
-            void openSettings().catch(() => undefined);
-            close();
-          }}
+          // Closed once the settings (or, in a browser, its own prompt) have answered.
+          onPressed={() =>
+            void openSettings()
+              .catch(() => undefined)
+              .then(() => close())
+          }
         />
       </View>
     ),

@@ -107,8 +107,16 @@ export class LocationState extends Observable {
     );
   }
 
+  private following: ((position: Position) => void) | undefined;
+
+  /** Asks for the permission and the position again, for the one who already follows them. */
+  retry(): Promise<void> {
+    return this.syncLocation(this.following);
+  }
+
   /** Gets a place (asking for permission first), reports it once, then follows the phone. */
   async syncLocation(onPosition?: (position: Position) => void): Promise<void> {
+    this.following = onPosition;
     const user = this.deps.currentUser();
     if (!this.held) await this.findPlace();
     if (this.held) this.reportInBackground(this.held);

@@ -27,7 +27,9 @@ export async function requestLocationPermision(
     permission = await port.requestPermission().catch(() => 'denied' as const);
     if (permission === 'denied') {
       await ui.showPermissionSheet(openSettings);
-      throw new Error(LOCATION_DENIED);
+      // The sheet's button may have been granted what was asked (a browser asks there).
+      permission = await port.checkPermission();
+      if (permission === 'denied') throw new Error(LOCATION_DENIED);
     }
   }
   if (permission === 'deniedForever') {

@@ -64,7 +64,8 @@ export interface ZFormControllerOptions {
 
 export interface SubmitOptions {
   callBack?: (response: Response, data: FormData) => void;
-  errCallBack?: (envelope: ResponseStruct) => void;
+  /** Reports a failure without field errors; the form's banner is the controller's to show. */
+  errCallBack?: (envelope: ResponseStruct, controller: ZFormController) => void;
 }
 
 function isTextKeyedMap(value: unknown): value is FormErrors {
@@ -91,6 +92,9 @@ export class ZFormController {
   onSuccess?: ZFormControllerOptions['onSuccess'];
   onSubmit?: () => void;
   private listeners = new Set<() => void>();
+  /** Removes the form's banner: one at a time, gone once its cause is. */
+  private banner: (() => void) | undefined;
+  private bannerIsError = false;
 
   constructor(options: ZFormControllerOptions = {}) {
     this.context = options.context ?? kitContext;
@@ -110,9 +114,23 @@ export class ZFormController {
 
   getBusy = (): boolean => this.busy;
 
-  /** Stores one field's value. */
+  /** Stores one field's value; an edit answers the banner the last submission left. */
   setValue(name: string, value: unknown): void {
+    if (this.banner && this.data[name] !== value && name in this.data) this.clearBanner();
     this.data[name] = value;
+  }
+
+  /** Shows the form's banner in place of the one before it. */
+  showBanner(message: string, background: string): void {
+    this.clearBanner();
+    this.banner = showSnack(this.context, message, background);
+    this.bannerIsError = background !== snackGreen;
+  }
+
+  clearBanner(): void {
+    const remove = this.banner;
+    this.banner = undefined;
+    remove?.();
   }
 
   setInitialData(map: FormData): this {
@@ -133,6 +151,8 @@ export class ZFormController {
 
   async validateAndSubmit({ callBack, errCallBack }: SubmitOptions = {}): Promise<void> {
     this.errors = {};
+    // A new try replaces what the last one said.
+    this.clearBanner();
     this.onSubmit?.();
     const form = this.formKey.attached ? this.formKey : undefined;
     if (form) {
@@ -161,7 +181,7 @@ export class ZFormController {
     try {
       callBack?.(response, this.data);
       if (this.onSuccess) this.onSuccess(response, this.data);
-      else if (response.response.msg) showSnack(this.context, response.response.msg, snackGreen);
+      else if (response.response.msg) this.showBanner(response.response.msg, snackGreen);
     } finally {
       this.setBusy(false);
     }
@@ -172,8 +192,8 @@ export class ZFormController {
     if (!(error instanceof RequestException)) return;
     const envelope = error.response;
     if (isTextKeyedMap(envelope.data)) this.errors = envelope.data;
-    else errCallBack?.(envelope);
-    if (!errCallBack) showSnack(this.context, envelope.msg ?? 'Unknown error', snackRed);
+    else errCallBack?.(envelope, this);
+    if (!errCallBack) this.showBanner(envelope.msg ?? 'Unknown error', snackRed);
   }
 
   private setBusy(busy: boolean): void {
@@ -187,6 +207,8 @@ export class ZFormController {
   }
 
   dispose(): void {
+    // A failure of a form that is gone has no cause left; a success may still be read.
+    if (this.bannerIsError) this.clearBanner();
     this.listeners.clear();
     this.disposed = true;
   }

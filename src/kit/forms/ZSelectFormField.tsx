@@ -36,6 +36,8 @@ export interface ZSelectFormFieldProps {
   controller: ZFormController;
   optionBuilder: (element: unknown) => ZSelectFormFieldOption;
   searchable?: boolean;
+  /** Called with the value just picked. */
+  onChanged?: (value: string) => void;
   testID?: string;
 }
 
@@ -48,6 +50,7 @@ export function ZSelectFormField({
   controller,
   optionBuilder,
   searchable = true,
+  onChanged,
   testID = `select-${name}`,
 }: ZSelectFormFieldProps) {
   const kit = useKit();
@@ -85,6 +88,7 @@ export function ZSelectFormField({
     if (!entry) return;
     setPicked(entry);
     controller.setValue(name, String(entry.value));
+    onChanged?.(String(entry.value));
   };
 
   return (

@@ -11,6 +11,7 @@ import { UserLink } from '../../kit/UserAvatar';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import { links } from '../../platform/links';
+import { showCopyByHand } from '../../kit/CopyByHand';
 import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
 import { ProfileAvatar } from '../../shared/account/ProfileAvatar';
 import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
@@ -44,12 +45,12 @@ export function Profile() {
   const user = account.userDetails;
 
   const share = async () => {
-    try {
-      if ((await links.share(shareText())) === 'copied') {
-        Toast(kit).show('The invitation is copied, paste it anywhere', ToastType.info);
-      }
-    } catch (error) {
-      Toast(kit).show(error instanceof Error ? error.message : String(error), ToastType.error);
+    const text = shareText();
+    const outcome = await links.share(text);
+    if (outcome === 'copied') {
+      Toast(kit).show('The invitation is copied, paste it anywhere', ToastType.info);
+    } else if (outcome === 'refused') {
+      showCopyByHand(kit, text);
     }
   };
 
@@ -74,7 +75,7 @@ export function Profile() {
             />
           </View>
           <Text style={styles.name} testID="profile-name">
-            {user?.fullName ?? ''}
+            {user?.displayName ?? ''}
           </Text>
           <Text style={styles.email}>{user?.email ?? ''}</Text>
           <View style={styles.rows}>

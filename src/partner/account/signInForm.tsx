@@ -4,7 +4,6 @@ import { authContext, loginNexts, partnerDashboard, type AuthContext } from '../
 import { fonts, headerTitle, pry } from '../../base/theme';
 import type { ZFormController } from '../../kit/forms/ZFormController';
 import type { SheetContext } from '../../kit/host/context';
-import { showSnack } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import type { ResponseStruct } from '../../service';
 import { LoginWithAppleBtn } from '../../shared/account/LoginWithAppleBtn';
@@ -12,10 +11,10 @@ import { LoginWithGoogleBtn } from '../../shared/account/LoginWithGoogleBtn';
 
 export const bannerRed = '#D32F2F';
 
-/** The red overlay banner of the sign-in forms' failures. */
-export function showSignInError(envelope: ResponseStruct): void {
+/** The red overlay banner of the sign-in forms' failures: one per form, the latest. */
+export function showSignInError(envelope: ResponseStruct, controller: ZFormController): void {
   Keyboard.dismiss();
-  showSnack(undefined, envelope.msg || 'unknown error', bannerRed);
+  controller.showBanner(envelope.msg || 'unknown error', bannerRed);
 }
 
 /** A sign-in context whose next screen opens once the sheet holding the form has closed. */

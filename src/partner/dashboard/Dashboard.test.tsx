@@ -26,8 +26,8 @@ import {
 import { liveControllers } from '../../service/live/WSController';
 import { notificationJson, shipmentJson, userJson } from '../../structs/fixtures';
 import { deferred } from '../../test/deferred';
-import { startGraphServer, type GraphServer } from '../../test/graphServer';
-import { Dashboard } from './Dashboard';
+import { startGraphServer, type GraphCall, type GraphServer } from '../../test/graphServer';
+import { Dashboard, restoredTab } from './Dashboard';
 import { DashboardNavigator } from './DashboardNavigator';
 
 jest.mock('../../app/notifications', () => ({ registerUserOnIntercom: jest.fn() }));
@@ -57,12 +57,18 @@ const page = (data: unknown[], current = 1, total = 1) => ({
   total_pages: total,
 });
 
+/** The errand list's pages; the open offers ("pending") are none. */
+const errandPages = (data: unknown[]) => (call: GraphCall) =>
+  (call.query.pr as { status?: string } | undefined)?.status === 'pending' ? page([]) : page(data);
+const listCall = (call: GraphCall) =>
+  (call.query.pr as { status?: string } | undefined)?.status !== 'pending';
+
 beforeEach(async () => {
   log = captureLog();
   graph = await startGraphServer({
     'User/get': { status_code: 200, data: userJson },
     'User/syncLocation': { status_code: 200, msg: 'ok' },
-    'Shipment/getErrands': page([shipmentJson]),
+    'Shipment/getErrands': errandPages([shipmentJson]),
   });
   Quorix.setConfig(
     new QuorixConfig({ rootUrl: graph.rootUrl, socketUrl: `http://127.0.0.1:${sockets.port}` }),
@@ -250,7 +256,7 @@ test('the unread count follows deliveries, and selecting the notification tab cl
 });
 
 describe("the Home's first errands", () => {
-  const errandCalls = () => graph.callsTo('Shipment/getErrands');
+  const errandCalls = () => graph.callsTo('Shipment/getErrands').filter(listCall);
   const slowAccount = () => {
     const answer = deferred<unknown>();
     graph.answers['User/get'] = () => answer.promise as Promise<Record<string, unknown>>;
@@ -279,7 +285,7 @@ describe("the Home's first errands", () => {
     const answerAccount = slowAccount();
     const { push } = await showDashboard();
     await waitFor(() => expect(errandCalls()).toHaveLength(1));
-    graph.answers['Shipment/getErrands'] = page([{ ...shipmentJson, id: 2002 }]);
+    graph.answers['Shipment/getErrands'] = errandPages([{ ...shipmentJson, id: 2002 }]);
     push({ status_code: 200, data: { notification: notificationJson, unreadCount: 1 } });
     expect(await screen.findByText('New errand')).toBeTruthy();
 
@@ -288,4 +294,21 @@ describe("the Home's first errands", () => {
     expect(screen.queryByTestId(`errand-${shipmentJson.id}`)).toBeNull();
     expect(errandCalls()).toHaveLength(2);
   });
+});
+
+test.each([
+  [undefined, 0],
+  [['WalletPage'], 1],
+  [['ErrandHistoryPage'], 2],
+  [['ProfilePage'], 3],
+  [['Home', 'Riders'], 0],
+  [['Unknown'], 0],
+])('an address restoring the pages %j selects tab %i', (names, index) => {
+  const route = {
+    key: 'Dashboard',
+    name: 'Dashboard' as const,
+    params: undefined,
+    ...(names ? { state: { routes: names.map((name) => ({ name })) } } : {}),
+  };
+  expect(restoredTab(route)).toBe(index);
 });

@@ -1,3 +1,4 @@
+import { useNavigationState } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 
@@ -17,6 +18,7 @@ import {
   type DashboardNavItem,
   type DashboardPageEntry,
 } from './DashboardNavigator';
+import { errandsChanged } from './errandEvents';
 import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
 import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
 import type { PartnerTabPage } from './tabs';
@@ -101,8 +103,24 @@ function navItemsBuilder(index: number): DashboardNavItem[] {
 
 const onUser = (user: UserStruct) => void registerUserOnIntercom(user);
 
+/** The tab whose page the inner stack starts with (an address restores it beneath the rest). */
+export function restoredTab(route: object): number {
+  const restored = (route as { state?: { routes?: readonly { name: string }[] } }).state;
+  const first = restored?.routes?.[0]?.name;
+  return Math.max(
+    0,
+    tabs.findIndex((tab) => tab.page === first),
+  );
+}
+
 /** The screen a signed-in partner lives in: four tabs over one inner stack. */
-export function Dashboard(_props: RootScreenProps<'Dashboard'>) {
+export function Dashboard({ route }: RootScreenProps<'Dashboard'>) {
+  // The inner stack as it stands (restored from an address once it is set up): its first page
+  // names the selected tab.
+  const shownIndex = useNavigationState((state) => {
+    const own = state?.routes.find((entry) => entry.key === route.key);
+    return own && 'state' in own && own.state ? restoredTab(own) : undefined;
+  });
   const kit = useKit();
   // Before any effect of the frame, so the Home's list (mounted now or once the account is in)
   // finds the page already asked for.
@@ -113,6 +131,7 @@ export function Dashboard(_props: RootScreenProps<'Dashboard'>) {
   const onNotification = useCallback(
     (notification: NotificationStruct) => {
       dropFirstErrands();
+      errandsChanged();
       showNotificationToast(
         kit,
         {
@@ -136,6 +155,7 @@ export function Dashboard(_props: RootScreenProps<'Dashboard'>) {
       onUser={onUser}
       signedOutPage={{ name: 'OnBoarding' }}
       innerScreens={innerScreens}
+      shownIndex={shownIndex}
     />
   );
 }

@@ -12,6 +12,7 @@ import { startGraphServer, type GraphCall, type GraphServer } from '../../test/g
 import { Deliveries, type DeliveriesHandle } from './Deliveries';
 import { DashboardHome, greeting, homeDate } from './DashboardHome';
 import { errandTime } from './Errand';
+import { answerWithin } from './OpenOffers';
 
 const Stack = createNativeStackNavigator();
 
@@ -27,7 +28,11 @@ let pages: Record<string, unknown>[];
 beforeEach(async () => {
   pages = [];
   server = await startGraphServer({
-    'Shipment/getErrands': () => pages.shift() ?? errands([], 1, 1),
+    // The open offers ("pending") are none; the list takes the pages in turn.
+    'Shipment/getErrands': (call: GraphCall) =>
+      (call.query.pr as { status?: string } | undefined)?.status === 'pending'
+        ? errands([], 1, 1)
+        : (pages.shift() ?? errands([], 1, 1)),
   });
 });
 afterEach(async () => {
@@ -61,7 +66,10 @@ test('starts on completed errands, and "Ongoing" asks page 1 again and replaces 
   await fireEvent.press(await screen.findByText('Ongoing'));
   expect(await screen.findByTestId('errand-7')).toBeTruthy();
   expect(screen.queryByTestId('errand-1')).toBeNull();
-  expect(server.callsTo('Shipment/getErrands').map(asked)).toEqual([
+  const listed = server
+    .callsTo('Shipment/getErrands')
+    .filter((call) => (call.query.pr as { status?: string }).status !== 'pending');
+  expect(listed.map(asked)).toEqual([
     [1, { status: 'completed' }],
     [1, { status: 'ongoing' }],
   ]);
@@ -83,6 +91,82 @@ test.each([
   expect(server.callsTo('Shipment/getErrands').slice(1).map(asked)).toEqual(more);
   if (more.length) expect(await screen.findByTestId('errand-2')).toBeTruthy();
   expect(screen.getByTestId('errand-1')).toBeTruthy();
+});
+
+describe('an errand is opened from its card', () => {
+  const opened: { name: string; params?: object }[] = [];
+  function Opened({ route }: { route: { name: string; params?: object } }) {
+    opened.push({ name: route.name, params: route.params });
+    return null;
+  }
+  async function showHomeWithErrands() {
+    const states = createAppStates();
+    states.accountState.setUserDetails(UserStruct.fromMap(userJson));
+    await render(
+      <StatesProvider states={states}>
+        <KitHost>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={DashboardHome} />
+              <Stack.Screen name="ErrandDetails" component={Opened} />
+              <Stack.Screen name="DeliveryInstruction" component={Opened} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </KitHost>
+      </StatesProvider>,
+    );
+  }
+  beforeEach(() => {
+    opened.length = 0;
+  });
+
+  test('an errand under way opens its instructions', async () => {
+    pages.push(errands([4], 1, 1, { status: 'ongoing' }));
+    await showHomeWithErrands();
+    await fireEvent.press(await screen.findByTestId('errand-open-4'));
+    expect(opened).toContainEqual({ name: 'DeliveryInstruction', params: { shipmentId: 4 } });
+  });
+
+  test('a completed errand is not a button', async () => {
+    pages.push(errands([5], 1, 1, { status: 'completed' }));
+    await showHomeWithErrands();
+    await screen.findByTestId('errand-5');
+    expect(screen.queryByTestId('errand-open-5')).toBeNull();
+  });
+
+  test('an open offer is listed with its price, payment and time left, and opens its details', async () => {
+    const expires = new Date(Date.now() + 42_500).toISOString();
+    await server.close();
+    server = await startGraphServer({
+      'Shipment/getErrands': (call: GraphCall) =>
+        (call.query.pr as { status?: string }).status === 'pending'
+          ? errands([9], 1, 1, {
+              status: 'pending',
+              payment_method: 'cash',
+              offer_expires_at: expires,
+              estimated_delivery_cost: '₦4,500.00',
+            })
+          : errands([], 1, 1),
+    });
+    await showHomeWithErrands();
+    const offers = await screen.findByTestId('open-offers');
+    expect(offers).toHaveTextContent(/New requests/);
+    expect(offers).toHaveTextContent(/₦4,500\.00/);
+    expect(screen.getByTestId('offer-payment')).toHaveTextContent('Cash');
+    expect(screen.getByTestId('offer-expiry')).toHaveTextContent(/^Answer within 4[23] s$/);
+    await fireEvent.press(screen.getByTestId('errand-open-9'));
+    expect(opened).toContainEqual({ name: 'ErrandDetails', params: { shipmentId: 9 } });
+  });
+});
+
+test.each([
+  [42_000, 'Answer within 42 s'],
+  [65_000, 'Answer within 1 min 5 s'],
+  [400, 'Answer within 1 s'],
+  [0, ''],
+  [-5_000, ''],
+])('%i ms before the end reads %j', (left, text) => {
+  expect(answerWithin(new Date(1_000_000 + left), 1_000_000)).toBe(text);
 });
 
 test('the empty list names the status in both texts', async () => {
@@ -107,6 +191,8 @@ test('greeting, counts and an errand without an estimate', async () => {
 test.each([
   [{ ...userJson, full_name: '' }, 'Howdy,\n'],
   [{ ...userJson, full_name: 'ada lovelace' }, 'Howdy,\nAda lovelace'],
+  [{ ...userJson, full_name: null, business_name: 'swift couriers' }, 'Howdy,\nSwift couriers'],
+  [{ ...userJson, full_name: 'ada', business_name: 'swift couriers' }, 'Howdy,\nAda'],
 ])('greeting of %#', (user, text) => {
   expect(greeting(UserStruct.fromMap(user))).toBe(text);
 });

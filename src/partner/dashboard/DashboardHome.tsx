@@ -1,10 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fonts, globalBg, headerTitle, homeTitle, pry, sec } from '../../base/theme';
 import { useAccountState } from '../../app/states';
+import { log } from '../../base/log';
+import { useLatest } from '../../service/views';
 import { asset } from '../../kit/assets';
 import { ZDbIconButton } from '../../kit/buttons';
 import { PartnerZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
@@ -12,6 +14,8 @@ import { ZIcon } from '../../kit/ZIcon';
 import { greeting, HOME_TOOLBAR, HomeToolbar } from '../../shared/home/HomeToolbar';
 import type { DeliveryStatus } from '../../structs';
 import { Deliveries, type DeliveriesHandle } from './Deliveries';
+import { onErrandsChanged } from './errandEvents';
+import { OpenOffers } from './OpenOffers';
 import type { PartnerTabParamList } from './tabs';
 
 const statusOptions = [
@@ -32,6 +36,33 @@ export function DashboardHome() {
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState<ZDropDownOption<DeliveryStatus>>(firstStatus);
   const deliveries = useRef<DeliveriesHandle>(null);
+  const shown = useLatest(status.value);
+  const focused = useRef(false);
+
+  // The errand screens belong to the root stack: the push goes up to it.
+  const openErrand = useCallback(
+    (screen: 'ErrandDetails' | 'DeliveryInstruction', shipmentId: number) =>
+      navigation.dispatch(StackActions.push(screen, { shipmentId })),
+    [navigation],
+  );
+
+  // Back from an errand (or "Go to Home"), the list and the counts show what just happened.
+  useFocusEffect(
+    useCallback(() => {
+      if (!focused.current) {
+        focused.current = true;
+        return;
+      }
+      void deliveries.current?.fetchDeliveries(shown.current);
+      account
+        .getUserDetails(true)
+        .catch((error: unknown) => log('Quiet user refetch failed', String(error)));
+    }, [account, shown]),
+  );
+  useEffect(
+    () => onErrandsChanged(() => void deliveries.current?.fetchDeliveries(shown.current)),
+    [shown],
+  );
 
   const expanded = (
     <View>
@@ -65,6 +96,7 @@ export function DashboardHome() {
           trailingIcon={<ZIcon name="arrow-right" color="#FFFFFF" />}
         />
       </View>
+      <OpenOffers onOpen={openErrand} />
       <View style={styles.deliveriesRow}>
         <Text style={[headerTitle, styles.deliveriesTitle]}>Deliveries</Text>
         <PartnerZDropDown
@@ -85,7 +117,7 @@ export function DashboardHome() {
     <View style={styles.page} testID="dashboard-home">
       <HomeToolbar />
       <View style={styles.list}>
-        <Deliveries ref={deliveries} status={status.value} header={expanded} />
+        <Deliveries ref={deliveries} status={status.value} header={expanded} onOpen={openErrand} />
       </View>
     </View>
   );

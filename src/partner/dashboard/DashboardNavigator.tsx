@@ -51,6 +51,8 @@ export interface DashboardNavigatorProps {
   signedOutPage: RootRoute;
   /** The screens a tab's page may open on top of itself. */
   innerScreens: DashboardPageEntry[];
+  /** The tab of the page the inner stack starts with, once it is known (a reload restores it). */
+  shownIndex?: number;
 }
 
 const Inner = createStack<ParamListBase>();
@@ -80,12 +82,19 @@ export function DashboardNavigator({
   onUser,
   signedOutPage,
   innerScreens,
+  shownIndex,
 }: DashboardNavigatorProps) {
   const states = useAppStates();
   const account = useAccountState();
   const kit = useKit();
   const mounted = useMounted();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(shownIndex ?? 0);
+  // The bar follows the inner stack when it changes on its own (restored from an address).
+  const [followed, setFollowed] = useState(shownIndex);
+  if (shownIndex !== followed) {
+    setFollowed(shownIndex);
+    if (shownIndex !== undefined) setCurrentIndex(shownIndex);
+  }
   const [notificationCount, setNotificationCount] = useState(0);
   const depth = useRef(1);
   // Any screen's navigation of the inner stack; a reset through it drops every screen opened
@@ -102,7 +111,8 @@ export function DashboardNavigator({
   };
 
   const expireSession = () => {
-    if (expiring.current) return;
+    // Signing out (or deleting the account) ends the session on purpose: no "expired" to say.
+    if (expiring.current || account.sessionClosing) return;
     expiring.current = true;
     Toast(kit).show(SESSION_EXPIRED, ToastType.error);
     logoutUser();
@@ -240,6 +250,8 @@ export function DashboardNavigator({
                 key={item.testID}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: index === currentIndex }}
+                // Browsers read the selection from the ARIA attribute, which the state above does not set.
+                aria-selected={index === currentIndex}
                 accessibilityLabel={item.label}
                 testID={item.testID}
                 onPress={() => selectTab(index)}

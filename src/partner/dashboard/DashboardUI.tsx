@@ -120,6 +120,7 @@ export function DashboardPage({
   title,
   padded,
   showHeader,
+  showBack,
   testID,
 }: {
   body: ReactNode;
@@ -127,13 +128,15 @@ export function DashboardPage({
   title?: string;
   padded: boolean;
   showHeader: boolean;
+  /** The header's back control even without a title. */
+  showBack?: boolean;
   testID?: string;
 }) {
   return (
     <View style={styles.page} testID={testID}>
       {showHeader ? (
         <View style={styles.header}>
-          <DsHeader title={title} color="transparent" />
+          <DsHeader title={title} color="transparent" showBack={showBack} />
         </View>
       ) : null}
       <SafeAreaView edges={['left', 'right']} style={[styles.body, padded ? styles.padded : null]}>

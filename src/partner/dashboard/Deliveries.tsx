@@ -25,11 +25,14 @@ export interface DeliveriesHandle {
 export function Deliveries({
   status,
   header,
+  onOpen,
   ref,
 }: {
   status: DeliveryStatus;
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
+  /** Opens the screen of an errand still to be done. */
+  onOpen?: (screen: 'ErrandDetails' | 'DeliveryInstruction', shipmentId: number) => void;
   ref?: Ref<DeliveriesHandle>;
 }) {
   const list = useRef<PagedASyncListHandle>(null);
@@ -57,8 +60,8 @@ export function Deliveries({
   );
 
   const itemBuilder = useCallback(
-    (item: unknown) => <Errand shipment={ShipmentStruct.fromMap(item)} />,
-    [],
+    (item: unknown) => <Errand shipment={ShipmentStruct.fromMap(item)} onOpen={onOpen} />,
+    [onOpen],
   );
 
   return (

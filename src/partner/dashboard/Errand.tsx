@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { monthDayTime } from '../../base/dates';
 import { fonts, sec } from '../../base/theme';
@@ -11,9 +12,31 @@ export function errandTime(time: Date | undefined): string {
   return monthDayTime(time);
 }
 
-/** One row of the partner's errand list; an errand is opened from its notification, not here. */
-export function Errand({ shipment }: { shipment: ShipmentStruct }) {
-  return (
+/** What a card opens: an offer its details, an errand under way its live instructions. */
+export function errandScreen(
+  shipment: ShipmentStruct,
+): 'ErrandDetails' | 'DeliveryInstruction' | undefined {
+  if (shipment.status === 'pending') return 'ErrandDetails';
+  if (shipment.status === 'ongoing') return 'DeliveryInstruction';
+  return undefined;
+}
+
+/**
+ * One row of the partner's errand list. Offers and errands under way open from here too, so one
+ * whose toast was missed is never out of reach; a completed one has nothing left to do.
+ */
+export function Errand({
+  shipment,
+  onOpen,
+  extra,
+}: {
+  shipment: ShipmentStruct;
+  onOpen?: (screen: 'ErrandDetails' | 'DeliveryInstruction', shipmentId: number) => void;
+  /** Drawn at the bottom of the card. */
+  extra?: ReactNode;
+}) {
+  const screen = errandScreen(shipment);
+  const card = (
     <View style={styles.card} testID={`errand-${shipment.id}`}>
       <View style={styles.costTag}>
         <Text style={styles.cost} testID="errand-cost">
@@ -37,7 +60,21 @@ export function Errand({ shipment }: { shipment: ShipmentStruct }) {
           </Text>
         }
       />
+      {extra}
     </View>
+  );
+  if (!screen || !onOpen) return card;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${screen === 'ErrandDetails' ? 'Review offer' : 'Open errand'} ${
+        shipment.dropoffAddress?.address ?? shipment.trackingCode
+      }`}
+      onPress={() => onOpen(screen, shipment.id)}
+      testID={`errand-open-${shipment.id}`}
+    >
+      {card}
+    </Pressable>
   );
 }
 

@@ -26,3 +26,12 @@ export function errandsPage(status: DeliveryStatus, page: number): Quorix {
     .params({ status })
     .fetch(errandColumns());
 }
+
+/** The offers waiting for the partner's answer, newest first: the service lists them by status. */
+export function openOffersQuery(): Quorix {
+  return new Quorix()
+    .service('Shipment/getErrands')
+    .page(1)
+    .params({ status: 'pending' })
+    .fetch([...errandColumns(), 'payment_method', 'offer_expires_at']);
+}

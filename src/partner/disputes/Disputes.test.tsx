@@ -16,6 +16,7 @@ const Stack = createNativeStackNavigator();
 const dispute = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   shipment_id: 900 + id,
+  tracking_code: `ZIM-${900 + id}`,
   createdAt: '2026-06-01T10:00:00.000Z',
   user: { ...senderJson, full_name: 'Ada' },
   driver: { ...riderJson, full_name: 'Bola' },
@@ -67,7 +68,7 @@ test('a card names both people and the date, and the bottom brings the next page
   expect(
     await screen.findByText('User #Ada raised a dispute on your rider #Bola, Tap to see details'),
   ).toBeOnTheScreen();
-  expect(screen.getByText('Mon, 1 Jun')).toBeOnTheScreen();
+  expect(screen.getByTestId('dispute-0-errand')).toHaveTextContent('Errand ZIM-901 · Mon, 1 Jun');
   const atBottom = {
     nativeEvent: {
       contentOffset: { x: 0, y: 400 },

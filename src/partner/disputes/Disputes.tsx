@@ -9,6 +9,7 @@ import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { DisputeStruct } from '../../structs';
 import { DashboardUI } from '../dashboard/DashboardUI';
 import { disputesPage } from './disputesQuery';
+import { errandName } from './errandName';
 import { ShowDispute } from './ShowDispute';
 
 const future = (page: number) => disputesPage(page).get();
@@ -29,7 +30,9 @@ function DisputeCard({ dispute, index }: { dispute: DisputeStruct; index: number
         <Text style={styles.bold}>{dispute.driver.fullName}</Text>
         <Text style={styles.tap}>, Tap to see details</Text>
       </Text>
-      <Text style={styles.date}>{dispute.createdAt}</Text>
+      <Text style={styles.date} testID={`dispute-${index}-errand`}>
+        {`${errandName(dispute)} · ${dispute.createdAt}`}
+      </Text>
     </Pressable>
   );
 }

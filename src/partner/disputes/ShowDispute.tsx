@@ -4,12 +4,16 @@ import { fonts, red } from '../../base/theme';
 import { ZIcon } from '../../kit/ZIcon';
 import type { DisputeStruct } from '../../structs';
 import { DisputeListItem } from './DisputeListItem';
+import { errandName } from './errandName';
 
 /** A dispute's two parties, each with a call button, and its case. */
 export function ShowDispute({ dispute }: { dispute: DisputeStruct }) {
   return (
     <ScrollView testID="show-dispute">
       <Text style={styles.title}>{`Dispute by ${dispute.user.fullName}`}</Text>
+      <Text style={styles.errand} testID="show-dispute-errand">
+        {errandName(dispute)}
+      </Text>
       <View style={styles.gap30}>
         <DisputeListItem label="Dispute raised by" user={dispute.user} testID="dispute-by" />
       </View>
@@ -31,6 +35,7 @@ export function ShowDispute({ dispute }: { dispute: DisputeStruct }) {
 
 const styles = StyleSheet.create({
   title: { color: '#000000', fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
+  errand: { marginTop: 6, color: '#9E9E9E', fontFamily: fonts.medium },
   gap30: { marginTop: 30 },
   gap20: { marginTop: 20 },
   panel: {

@@ -1,3 +1,5 @@
+import { useRef, useState } from 'react';
+
 import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
@@ -15,13 +17,22 @@ export function CollectCash({
   sheetContext: SheetContext;
 }) {
   const mounted = useMounted();
+  // A second tap before the answer would record the pick-up again, which the service refuses.
+  const [busy, setBusy] = useState(false);
+  const started = useRef(false);
   const startDropOff = async () => {
+    if (started.current) return;
+    started.current = true;
+    setBusy(true);
     try {
       await runStep('Shipment/pickUpShipment', { shipmentId: shipment.id }, pickedUp);
       if (mounted.current) sheetContext.close();
     } catch (error) {
       if (!(error instanceof RequestException)) throw error;
       Toast(sheetContext).show(error.message, ToastType.error);
+    } finally {
+      started.current = false;
+      if (mounted.current) setBusy(false);
     }
   };
   return (
@@ -34,6 +45,7 @@ export function CollectCash({
       action="Start Drop-off"
       actionTestID="collect-cash-start"
       onAction={() => void startDropOff()}
+      busy={busy}
     />
   );
 }

@@ -113,3 +113,11 @@ test("a rejected code keeps its six digits and shows the back end's message", as
   await waitFor(() => expect(screen.queryByTestId('otp-busy')).toBeNull());
   expect(server.callsTo('Shipment/confirmShipment')).toHaveLength(1);
 });
+
+test('the back control leaves the code entry for the instructions; the entry keeps its submit focus', async () => {
+  const input = await showCodeEntry();
+  expect(input.props.submitBehavior).toBe('submit');
+  await fireEvent.press(screen.getByTestId('nav-back'));
+  expect(await screen.findByTestId('instructions')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByTestId('confirm-delivery')).toBeNull());
+});

@@ -1,5 +1,13 @@
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { black, fonts, red } from '../../base/theme';
@@ -30,14 +38,18 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
 
+  // A refused code's banner goes with the next code: it must not outlive its cause.
+  const refusal = useRef<(() => void) | undefined>(undefined);
   const confirm = async (entered: string) => {
     setBusy(true);
+    refusal.current?.();
+    refusal.current = undefined;
     try {
       await runStep('Shipment/confirmShipment', { shipmentId, trackingCode: entered }, delivered);
       if (mounted.current) navigation.push('DeliveryCompleted');
     } catch (failure) {
       if (!(failure instanceof RequestException)) throw failure;
-      Toast(kit).show(failure.message, ToastType.error);
+      refusal.current = Toast(kit).show(failure.message, ToastType.error);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -51,9 +63,24 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
     if (next.length === CODE_LENGTH && !busy) void confirm(next);
   };
 
+  // The entry keeps the focus, so the partner types on without looking for the field again.
   const submit = () => {
     if (code.length < CODE_LENGTH) setError(INVALID_PIN);
+    input.current?.focus();
   };
+
+  // Escape leaves the screen, as its back control does.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && navigation.isFocused() && navigation.canGoBack()) {
+        navigation.goBack();
+      }
+    };
+    // Captured: the entry stops its own keys from bubbling.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [navigation]);
 
   const cells = Array.from({ length: CODE_LENGTH }, (_, index) => (
     <CodeCell key={index} index={index} digit={code[index]} fresh={index === code.length - 1} />
@@ -63,6 +90,7 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
     <DashboardPage
       padded
       showHeader
+      showBack
       testID="confirm-delivery"
       body={
         <View>
@@ -79,6 +107,9 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
               value={code}
               onChangeText={change}
               onSubmitEditing={submit}
+              submitBehavior="submit"
+              // React Native Web reads only the older prop; without it Enter drops the focus.
+              blurOnSubmit={false}
               keyboardType="number-pad"
               inputMode="numeric"
               textContentType="oneTimeCode"

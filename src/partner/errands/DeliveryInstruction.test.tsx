@@ -302,3 +302,10 @@ test('the display is held on while the instructions show and let go when they cl
   shown = undefined;
   expect(mockAwake.release).toHaveBeenCalledWith(tag);
 });
+
+test('an errand the service no longer shows this partner says so instead of a spinner', async () => {
+  const live = await showInstructions();
+  await live.errand({ status_code: 404, msg: 'Shipment not found', data: null });
+  expect(await screen.findByText('Shipment has been deleted')).toBeOnTheScreen();
+  expect(screen.queryByTestId('quorix-progress')).toBeNull();
+});

@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useId, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useOptionalAppStates } from '../../app/states';
 import { fonts, pry, sec, white } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
-import { asset } from '../../kit/assets';
 import { ZIconButton } from '../../kit/buttons';
 import { useKit, type KitContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
+import { ZAppNavBtn } from '../../kit/nav';
+import { SHIPMENT_DELETED } from '../notifications/NotificationRedirect';
 import { openNavigation, pointOf } from '../../kit/markers/navMaps';
 import { keepAwake } from '../../platform/keepAwake';
 import { Quorix, RequestException } from '../../service';
@@ -26,6 +27,8 @@ import { pickedUp, runStep } from './errandStep';
 import { PaymentChargeError } from './PaymentChargeError';
 
 export const UNKNOWN_ERROR = 'Unknown error';
+
+const MESSAGE_ICON = '#FFFFFF';
 
 /** The columns every instruction view reads, built once. */
 export const instructionColumns = [
@@ -71,7 +74,8 @@ function MessageButton({ shipment }: { shipment: ShipmentStruct }) {
     if (!user) return;
     void openMessaging(kit, shipment, user);
   };
-  const icon = <Image source={asset('assets/icons/message-icon.png')} style={styles.messageIcon} />;
+  // A line icon in white on the accent disc; the picture asset carries its own disc.
+  const icon = <ZIcon name="message" size={20} color={MESSAGE_ICON} />;
   return (
     <View>
       <ZIconButton
@@ -200,34 +204,68 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
   );
 }
 
+/** Said in place of the instructions when the errand is no longer the partner's to do. */
+export function ErrandGone({ testID = 'errand-gone' }: { testID?: string }) {
+  return (
+    <View style={styles.gone} testID={testID}>
+      <Text style={styles.goneText} accessibilityRole="alert">
+        {SHIPMENT_DELETED}
+      </Text>
+      <ZAppNavBtn testID="errand-gone-back" />
+    </View>
+  );
+}
+
 /** The live errand over its map: where to go now, and the step that moves it on. */
 export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruction'>) {
   const { shipmentId } = route.params;
   const awakeTag = `DeliveryInstruction-${useId()}`;
+  const mounted = useMounted();
+  const [gone, setGone] = useState(false);
   // The partner follows the instructions at a glance; the display stays on while they show.
   useEffect(() => {
     void keepAwake.hold(awakeTag);
     return () => void keepAwake.release(awakeTag);
   }, [awakeTag]);
-  const stream = useCallback(
-    () =>
-      new Quorix()
-        .service('Shipment/getDetails')
-        .fetch(instructionColumns)
-        .data({ shipmentId })
-        .watch(),
-    [shipmentId],
-  );
+  const stream = useCallback(async () => {
+    const opened = await new Quorix()
+      .service('Shipment/getDetails')
+      .fetch(instructionColumns)
+      .data({ shipmentId })
+      .watch();
+    // An errand the service no longer shows this partner (cancelled, handed on) reads as missing.
+    opened.listen((response) => {
+      if (response.response.statusCode === 404 && mounted.current) setGone(true);
+    });
+    return opened;
+  }, [shipmentId, mounted]);
   return (
     <DashboardPage
       padded={false}
       showHeader={false}
       testID="delivery-instruction"
       body={
-        <QuorixStreamBuilder
-          stream={stream}
-          builder={(data) => <Instructions shipment={ShipmentStruct.fromMap(data)} />}
-        />
+        <View style={styles.stack}>
+          {gone ? (
+            <ErrandGone />
+          ) : (
+            <QuorixStreamBuilder
+              stream={stream}
+              builder={(data) =>
+                data === null ? (
+                  <ErrandGone />
+                ) : (
+                  <Instructions shipment={ShipmentStruct.fromMap(data)} />
+                )
+              }
+            />
+          )}
+          {gone ? null : (
+            <View style={styles.back}>
+              <ZAppNavBtn testID="instruction-back" />
+            </View>
+          )}
+        </View>
       }
     />
   );
@@ -235,10 +273,13 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
+  back: { position: 'absolute', top: 24, left: 20 },
+  gone: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 20 },
+  goneText: { fontFamily: fonts.medium, fontSize: 16, color: pry, textAlign: 'center' },
   card: {
     position: 'absolute',
     top: 20,
-    left: 20,
+    left: 76,
     right: 20,
     backgroundColor: pry,
     borderRadius: 20,
@@ -276,7 +317,6 @@ const styles = StyleSheet.create({
   noteTitle: { fontWeight: '900', fontFamily: fonts.bold },
   note: { fontFamily: fonts.regular },
   action: { marginTop: 20 },
-  messageIcon: { width: 20, height: 20, tintColor: '#FFFFFF' },
   badgeBox: { position: 'absolute', top: -6, right: -6 },
   badge: {
     color: '#FFFFFF',

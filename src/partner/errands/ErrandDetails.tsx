@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
@@ -15,6 +15,7 @@ import { Quorix, RequestException } from '../../service';
 import { ZAsyncWidget } from '../../service/views';
 import { ShipmentStruct, type ParcelStruct } from '../../structs';
 import { DashboardPage } from '../dashboard/DashboardUI';
+import { paymentLabel } from '../dashboard/OpenOffers';
 import { accepted, never, runStep } from './errandStep';
 
 const GREY = '#9E9E9E';
@@ -78,6 +79,20 @@ function Errand({ shipment }: { shipment: ShipmentStruct }) {
   const parcels = shipment.parcels ?? [];
   return (
     <View testID="errand-details">
+      <View style={styles.terms}>
+        <View style={styles.term}>
+          <Text style={styles.grey}>Price</Text>
+          <Text style={styles.termValue} testID="errand-price">
+            {shipment.estimatedDeliveryCost ?? 'No estimate yet'}
+          </Text>
+        </View>
+        <View style={styles.term}>
+          <Text style={styles.grey}>Payment</Text>
+          <Text style={styles.termValue} testID="errand-payment">
+            {paymentLabel(shipment.paymentMethod)}
+          </Text>
+        </View>
+      </View>
       <Text style={styles.grey}>{itemLine(parcels.length)}</Text>
       <View style={styles.owner}>
         <UserAvatar picture={shipment.owner?.picture} size={30} />
@@ -120,6 +135,20 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const future = useMemo(() => readErrand(shipmentId), [shipmentId]);
+  // Nothing to answer once the offer is gone: no buttons under "not found".
+  const [missing, setMissing] = useState(false);
+  useEffect(() => {
+    let current = true;
+    future.then(
+      (answer) => {
+        if (current) setMissing(answer.data === null || answer.data === undefined);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [future]);
 
   const answer = async (
     service: string,
@@ -166,29 +195,31 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
         </ScrollView>
       }
       bottomPanel={
-        <View style={styles.buttons}>
-          <View style={styles.button}>
-            <ZButton
-              block
-              text="Decline"
-              color="#E0E0E0"
-              textColor={GREY}
-              fontSize={19}
-              onPressed={() => void decline()}
-              testID="errand-decline"
-            />
+        missing ? undefined : (
+          <View style={styles.buttons}>
+            <View style={styles.button}>
+              <ZButton
+                block
+                text="Decline"
+                color="#E0E0E0"
+                textColor={GREY}
+                fontSize={19}
+                onPressed={() => void decline()}
+                testID="errand-decline"
+              />
+            </View>
+            <View style={styles.button}>
+              <ZButton
+                block
+                text="Accept"
+                fontSize={19}
+                busy={busy}
+                onPressed={() => void accept()}
+                testID="errand-accept"
+              />
+            </View>
           </View>
-          <View style={styles.button}>
-            <ZButton
-              block
-              text="Accept"
-              fontSize={19}
-              busy={busy}
-              onPressed={() => void accept()}
-              testID="errand-accept"
-            />
-          </View>
-        </View>
+        )
       }
     />
   );
@@ -196,6 +227,9 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
 
 const styles = StyleSheet.create({
   grey: { color: GREY, fontFamily: fonts.regular },
+  terms: { flexDirection: 'row', gap: 20, marginBottom: 20 },
+  term: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 15, padding: 15, gap: 4 },
+  termValue: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 18, color: sec },
   strong: { fontFamily: fonts.bold, fontWeight: '900', color: black },
   owner: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 20 },
   ownerName: { color: '#000000', fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },

@@ -1,17 +1,35 @@
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { grey, modalTitle, normalText } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
 import { ZButton } from '../../kit/ZButton';
 
-/** Asks before a rider leaves the fleet; the removal starts as the sheet closes. */
+/**
+ * Asks before a rider leaves the fleet. The sheet stays, its button busy, until the removal has
+ * an answer: a second tap then meets the busy button, not whatever lies under the closed sheet.
+ */
 export function ConfirmRiderDelete({
   onConfirm,
   sheetContext,
 }: {
-  onConfirm: () => void;
+  onConfirm: () => Promise<void>;
   sheetContext: SheetContext;
 }) {
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const started = useRef(false);
+  const confirm = async () => {
+    if (started.current) return;
+    started.current = true;
+    setBusy(true);
+    try {
+      await onConfirm();
+    } finally {
+      if (mounted.current) sheetContext.close();
+    }
+  };
   return (
     <View testID="confirm-rider-delete">
       <Text style={modalTitle}>Confirm Action</Text>
@@ -24,10 +42,8 @@ export function ConfirmRiderDelete({
             fontSize={19}
             radius={15}
             padding={styles.button}
-            onPressed={() => {
-              sheetContext.close();
-              onConfirm();
-            }}
+            busy={busy}
+            onPressed={() => void confirm()}
             testID="confirm-rider-delete-yes"
           />
         </View>
@@ -41,7 +57,7 @@ export function ConfirmRiderDelete({
             color="#FFFFFF"
             textColor="#000000"
             side={{ color: grey, width: 1 }}
-            onPressed={() => sheetContext.close()}
+            onPressed={busy ? undefined : () => sheetContext.close()}
             testID="confirm-rider-delete-back"
           />
         </View>

@@ -49,7 +49,7 @@ export function Rider({
     void Sheet(kit).showSheet((sheetContext) => (
       <ConfirmRiderDelete
         sheetContext={sheetContext}
-        onConfirm={() => void removeFromFleet(kit, rider.id, refresh)}
+        onConfirm={() => removeFromFleet(kit, rider.id, refresh)}
       />
     ));
   return (

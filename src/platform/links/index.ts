@@ -15,7 +15,7 @@ export const links = {
     }
   },
 
-  async share(message: string): Promise<'shared' | 'copied'> {
+  async share(message: string): Promise<'shared' | 'copied' | 'refused'> {
     await Share.share({ message });
     return 'shared';
   },

@@ -1,3 +1,4 @@
+import { clipboard } from '../clipboard';
 import type { Links } from './types';
 
 export const links = {
@@ -20,8 +21,7 @@ export const links = {
         if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
       }
     }
-    await navigator.clipboard.writeText(message);
-    return 'copied';
+    return (await clipboard.setText(message)) ? 'copied' : 'refused';
   },
 } satisfies Links;
 

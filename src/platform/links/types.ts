@@ -2,6 +2,9 @@
 export interface Links {
   /** False when the system cannot open the address. */
   openURL(url: string): Promise<boolean>;
-  /** The system's share sheet with `message`; 'copied' where there is none and the text went to the clipboard. */
-  share(message: string): Promise<'shared' | 'copied'>;
+  /**
+   * The system's share sheet with `message`; 'copied' where there is none and the text went to
+   * the clipboard; 'refused' when the clipboard would not take it either.
+   */
+  share(message: string): Promise<'shared' | 'copied' | 'refused'>;
 }

@@ -76,7 +76,10 @@ export const location = {
   },
   currentPosition: async () => toPosition(await ask()),
   // Browsers offer no way to open their location settings from a page.
-  async openLocationSettings() {},
+  // A browser has no settings page to open: it is asked again, and prompts if it still may.
+  async openLocationSettings() {
+    await ask().catch(() => undefined);
+  },
 } satisfies LocationPort;
 
 export type {

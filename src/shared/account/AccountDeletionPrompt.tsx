@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAccountState } from '../../app/states';
@@ -42,9 +42,13 @@ export function AccountDeletionPrompt({
   const [focused, setFocused] = useState(false);
   const passwordLogged = account.userDetails?.passwordLogged ?? true;
 
+  // The last failure's banner, taken down by the next try: one at a time, none after success.
+  const failure = useRef<(() => void) | undefined>(undefined);
   const deleteAccount = async (approvalToken?: string, password?: string) => {
     if (busy) return;
     setBusy(true);
+    failure.current?.();
+    failure.current = undefined;
     try {
       await account.deleteUserAccount(approvalToken, selectedReason ?? 'Other', password);
       Toast(kit).show(ACCOUNT_DELETED, ToastType.info);
@@ -52,7 +56,7 @@ export function AccountDeletionPrompt({
       signOut();
     } catch (error) {
       if (!(error instanceof RequestException)) throw error;
-      Toast(kit).show(error.response.msg || 'Unknown error', ToastType.error);
+      failure.current = Toast(kit).show(error.response.msg || 'Unknown error', ToastType.error);
     } finally {
       if (mounted.current) setBusy(false);
     }

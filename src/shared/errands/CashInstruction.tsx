@@ -16,6 +16,7 @@ export function CashInstruction({
   action,
   actionTestID,
   onAction,
+  busy = false,
 }: {
   testID: string;
   title: string;
@@ -25,6 +26,8 @@ export function CashInstruction({
   action: string;
   actionTestID: string;
   onAction: () => void;
+  /** The action is under way: the button shows it and takes no second tap. */
+  busy?: boolean;
 }) {
   return (
     <View testID={testID}>
@@ -38,7 +41,14 @@ export function CashInstruction({
       </Text>
       <View style={styles.area}>
         <ZLottie path="assets/lotties/cash_hand.json" size={200} />
-        <ZButton block text={action} fontSize={19} onPressed={onAction} testID={actionTestID} />
+        <ZButton
+          block
+          text={action}
+          fontSize={19}
+          busy={busy}
+          onPressed={onAction}
+          testID={actionTestID}
+        />
       </View>
     </View>
   );

@@ -16,7 +16,9 @@ export function homeDate(date: Date): string {
 
 /** "Howdy," and, on the next line, the name with its first letter raised. */
 export function greeting(user: UserStruct | undefined): string {
-  return `Howdy,\n${capitalize(user?.fullName ?? '')}`;
+  // A partner that gave no personal name is greeted by its business's.
+  const name = user && !user.hasFullName && user.businessName ? user.businessName : user?.fullName;
+  return `Howdy,\n${capitalize(name ?? '')}`;
 }
 
 /** Both apps' Home title bar: the logo and today's date. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, pry, red } from '../../base/theme';
 import { UserAvatar } from '../../kit/UserAvatar';
@@ -191,8 +191,13 @@ const styles = StyleSheet.create({
   column: { maxWidth: '85%' },
   end: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   start: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  bubble: { padding: 20, borderRadius: 15 },
-  text: { fontFamily: fonts.regular, color: '#1F213B' },
+  bubble: { padding: 20, borderRadius: 15, maxWidth: '100%' },
+  // A word longer than the bubble (a link, a number) breaks inside it instead of running out.
+  text: {
+    fontFamily: fonts.regular,
+    color: '#1F213B',
+    ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : null),
+  },
   info: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8, marginBottom: 20 },
   reverse: { flexDirection: 'row-reverse' },
   infoText: { fontSize: 12, fontFamily: fonts.regular },

@@ -5,6 +5,7 @@ import { Debouncer, useAccountState, useAppStates } from '../../app/states';
 import { fonts } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ErrorModal } from '../../kit/ErrorModal';
+import { FieldError } from '../../kit/forms/FieldError';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
@@ -50,8 +51,6 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
   const raise = useRaise(mounted);
   const [accountName, setAccountName] = useState<string>();
   const [debouncer] = useState(() => new Debouncer(LOOKUP_DELAY_MS));
-  // Only the answer for the number typed last may set the name.
-  const typed = useRef('');
 
   const addBankAccountController = useFormController(
     () =>
@@ -83,33 +82,51 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
 
   useEffect(() => () => debouncer.cancel(), [debouncer]);
 
-  const lookUp = async (accountNumber: string) => {
+  // The bank and the number typed last; only the answer for both may set the name or an error.
+  const chosen = useRef<{ bankCode?: string; accountNumber: string }>({ accountNumber: '' });
+  const [lookupError, setLookupError] = useState<string>();
+
+  const lookUp = async (bankCode: string, accountNumber: string) => {
+    const current = () =>
+      chosen.current.bankCode === bankCode && chosen.current.accountNumber === accountNumber;
     try {
-      const response = await new Quorix().service('WithdrawalTarget/resolveWithdrawalTarget').post({
-        bankCode: addBankAccountController.data.bankCode ?? null,
-        accountNumber,
-      });
-      if (!mounted.current || typed.current !== accountNumber) return;
+      const response = await new Quorix()
+        .service('WithdrawalTarget/resolveWithdrawalTarget')
+        .post({ bankCode, accountNumber });
+      if (!mounted.current || !current()) return;
       const name = (response.data as { account_name?: unknown } | null)?.account_name;
       setAccountName(typeof name === 'string' ? name : undefined);
     } catch (error) {
       if (!(error instanceof RequestException)) throw error;
+      if (!mounted.current || !current()) return;
+      // The service says what is wrong with the number; it shows under the field.
+      const fields = error.response.data as Record<string, unknown> | null;
+      const text = fields && typeof fields === 'object' ? fields.accountNumber : undefined;
+      setLookupError(typeof text === 'string' ? text : error.response.msg || undefined);
     }
   };
 
-  const onAccountNumber = (text: string) => {
-    typed.current = text;
-    // A name shown for another number would confirm the wrong account.
+  /** Looks the name up again whenever the bank or the number changes. */
+  const changed = (next: { bankCode?: string; accountNumber?: string }) => {
+    chosen.current = { ...chosen.current, ...next };
+    const { bankCode, accountNumber } = chosen.current;
+    // A name shown for another number or bank would confirm the wrong account.
     setAccountName(undefined);
+    setLookupError(undefined);
     debouncer.call(() => {
-      if (text.length >= LOOKUP_MIN_LENGTH) lookUp(text).catch(raise);
+      if (bankCode && accountNumber.length >= LOOKUP_MIN_LENGTH) {
+        lookUp(bankCode, accountNumber).catch(raise);
+      }
     });
   };
 
+  // Submitted with or without a name: the service resolves it again and answers an unknown
+  // number with its field errors, which the form shows under the fields.
   const addBankAccount = (actionAprovalToken?: string) => {
-    if (!accountName) return;
+    // The answer to this submission says it again under the field, once.
+    setLookupError(undefined);
     addBankAccountController.setInitialData({
-      account_name: accountName,
+      ...(accountName ? { account_name: accountName } : {}),
       ...(actionAprovalToken ? { approval_token: actionAprovalToken } : {}),
     });
     void addBankAccountController.validateAndSubmit();
@@ -127,6 +144,7 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
             request={banksRequest}
             controller={addBankAccountController}
             optionBuilder={bankOption}
+            onChanged={(bankCode) => changed({ bankCode })}
             validator={(value) => {
               if (value) return undefined;
               Toast(kit).show(SELECT_YOUR_BANK, ToastType.error);
@@ -141,7 +159,7 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
               name="accountNumber"
               type={ZInputType.text}
               controller={addBankAccountController}
-              onChanged={onAccountNumber}
+              onChanged={(accountNumber) => changed({ accountNumber })}
               validator={(text) => (text ? undefined : 'Enter your account number')}
               testID="bank-account-number"
             />
@@ -150,6 +168,7 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
                 {accountName}
               </Text>
             ) : null}
+            <FieldError name="bank-account-lookup" error={accountName ? undefined : lookupError} />
           </View>
           <Text style={styles.confirm}>
             {passwordAccount ? 'Confirm action with your password' : 'Confirm action'}

@@ -11,6 +11,7 @@ import { ZIcon } from '../../kit/ZIcon';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import { clipboard } from '../../platform/clipboard';
+import { showCopyByHand } from '../../kit/CopyByHand';
 import type { TransactionStruct, TransactionType } from '../../structs';
 
 export const REFERENCE_COPIED = 'Transaction Reference copied';
@@ -90,8 +91,9 @@ export function SHowTransactionDetails({
   const { reference, createdAt } = transaction;
   const copy = async () => {
     if (!reference) return;
-    await clipboard.setText(reference);
-    Toast(kit).show(REFERENCE_COPIED, ToastType.info);
+    // A browser may refuse the clipboard; the reference is then offered for copying by hand.
+    if (await clipboard.setText(reference)) Toast(kit).show(REFERENCE_COPIED, ToastType.info);
+    else showCopyByHand(kit, reference);
   };
   return (
     <View style={styles.details} testID="transaction-details">

@@ -308,6 +308,47 @@ describe('the bank-account form', () => {
     expect(screen.getByTestId('bank-account-name')).toHaveTextContent('SECOND HOLDER');
   });
 
+  test('a bank chosen after the number looks the name up again, with that bank', async () => {
+    await showSheet(<AddBankAccount amount={5000} userType="partner" />);
+    await waitFor(() => expect(server.callsTo('Country/getAllAvailableBanks')).toHaveLength(1));
+    await typeIn('bank-account-number', '0690001234');
+    await pickBank('GTBank');
+    expect(await screen.findByTestId('bank-account-name')).toHaveTextContent(
+      'HOLDER OF 0690001234',
+    );
+    await pickBank('Access bank');
+    await waitFor(() =>
+      expect(lookups()).toEqual([
+        { bankCode: '058', accountNumber: '0690001234' },
+        { bankCode: '044', accountNumber: '0690001234' },
+      ]),
+    );
+  });
+
+  test('an unknown number shows the service\'s field error under it, and so does "Next"', async () => {
+    const unknown = {
+      status_code: 400,
+      msg: 'Could not resolve account name',
+      data: { accountNumber: 'Could not resolve account name' },
+    };
+    server.answers['WithdrawalTarget/resolveWithdrawalTarget'] = unknown;
+    server.answers['WithdrawalTarget/createNewTarget'] = unknown;
+    await showSheet(<AddBankAccount amount={5000} userType="partner" />);
+    await pickBank('GTBank');
+    await typeIn('bank-account-number', '0690009999');
+    expect(await screen.findByTestId('bank-account-lookup-error')).toHaveTextContent(
+      'Could not resolve account name',
+    );
+    await typeIn('bank-account-password', 'demo-partner-2');
+    await fireEvent.press(screen.getByTestId('bank-account-next'));
+    await waitFor(() => expect(server.callsTo('WithdrawalTarget/createNewTarget')).toHaveLength(1));
+    expect(await screen.findByTestId('accountNumber-error')).toHaveTextContent(
+      'Could not resolve account name',
+    );
+    // Said once, by the submission's answer.
+    expect(screen.queryByTestId('bank-account-lookup-error')).toBeNull();
+  });
+
   async function fillForm(password = 'demo-partner-2') {
     await pickBank('Access bank');
     await typeIn('bank-account-number', '0690001234');
@@ -344,7 +385,9 @@ describe('the bank-account form', () => {
   test('no bank chosen says "Select your bank" and posts no account', async () => {
     await showSheet(<AddBankAccount amount={5000} userType="partner" />);
     await typeIn('bank-account-number', '0690001234');
-    await screen.findByTestId('bank-account-name');
+    await pause(450);
+    // Without a bank there is nothing to look the number up in.
+    expect(lookups()).toEqual([]);
     await typeIn('bank-account-password', 'demo-partner-2');
     await fireEvent.press(screen.getByTestId('bank-account-next'));
     expect(await screen.findAllByText('Select your bank')).toHaveLength(2);
