@@ -5,6 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import type { PaymentMethod } from '../structs';
 import type { RootScreenName, RootStackParamList } from './navigation';
 
 /** Who may open a screen from an address: a signed-in session, a signed-out one, or both. */
@@ -33,6 +34,11 @@ export type LinkTable = { [Name in RootScreenName]?: ScreenLink<Name> };
 /** A whole positive number, or nothing: "62" is 62; "abc", "-1" and "1.5" are not ids. */
 export function idParam(text: string): number | undefined {
   return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
+}
+
+/** A method a driver search can be paid by. */
+export function searchMethodParam(text: string): PaymentMethod | undefined {
+  return text === 'card' || text === 'cash' || text === 'wallet' ? text : undefined;
 }
 
 const byShipment = {
@@ -80,9 +86,45 @@ export const partnerLinks: LinkTable = {
   KitGallery: { path: 'dev/kit', session: 'any' },
 };
 
-/** The customer app's screens, beside the partner's; the customer build reads this table. */
+/**
+ * The customer app's screens, beside the partner's; the customer build reads this table. Screens
+ * whose params are personal (places, phone numbers, e-mail) or too large for an address (the cost
+ * estimates) are left out; the sign-up steps are restored from the session instead.
+ */
 export const customerLinks: LinkTable = {
+  CustomerOnBoarding: { path: 'welcome', session: 'signedOut' },
+  CustomerSignIn: { path: 'sign-in', session: 'signedOut' },
+  CustomerSignUp: { path: 'sign-up', session: 'signedOut' },
+  ForgotPassword: { path: 'forgot-password', session: 'signedOut' },
   ResetPassword: partnerLinks.ResetPassword,
+  CustomerDashboard: {
+    path: '',
+    session: 'signedIn',
+    pages: {
+      MainDs: '',
+      SendParcelPage: 'send-parcel',
+      notifications: 'notifications',
+      profile: 'profile',
+    },
+  },
+  SelectDestination: { path: 'send-parcel/destination', session: 'signedIn' },
+  SearchNearestDriver: {
+    path: 'errand/:shipmentId/search',
+    session: 'signedIn',
+    parse: { shipmentId: idParam, vehicleTypeId: idParam, paymentMethod: searchMethodParam },
+    required: ['shipmentId', 'vehicleTypeId', 'paymentMethod'],
+  },
+  AwaitingPickup: {
+    path: 'errand/:shipmentId/awaiting-pickup',
+    session: 'signedIn',
+    ...byShipment,
+  },
+  TrackShipment: { path: 'track/:trackingCode', session: 'signedIn', required: ['trackingCode'] },
+  ShipmentCompleted: { path: 'errand/:shipmentId/delivered', session: 'signedIn', ...byShipment },
+  ErrandHistory: { path: 'errand-history', session: 'signedIn' },
+  Referral: { path: 'referral', session: 'signedIn' },
+  AddCreditCard: { ...partnerLinks.AddCreditCard!, path: 'add-card' },
+  Wallet: { ...partnerLinks.Wallet!, path: 'wallet' },
   KitGallery: partnerLinks.KitGallery,
 };
 
