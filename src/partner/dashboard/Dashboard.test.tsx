@@ -34,6 +34,7 @@ jest.mock('../../app/notifications', () => ({ registerUserOnIntercom: jest.fn() 
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const OnBoarding = () => <Placeholder title="Welcome" testID="onboarding" />;
+const SignUpStep = () => <Placeholder title="Verify" testID="sign-up-otp" />;
 
 let graph: GraphServer;
 let sockets: SocketServer;
@@ -123,6 +124,7 @@ async function showDashboard(Screen: typeof Dashboard = Dashboard, cachedUser?: 
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name="Dashboard" component={Screen} />
             <Root.Screen name="OnBoarding" component={OnBoarding} />
+            <Root.Screen name="SignUpOTP" component={SignUpStep} />
           </Root.Navigator>
         </NavigationContainer>
       </KitHost>
@@ -194,6 +196,16 @@ test('a stored session the back end refuses signs out instead of waiting', async
   expect(await screen.findByText('Session expired, please login again')).toBeTruthy();
   expect(await screen.findByTestId('onboarding')).toBeTruthy();
   expect(stores.secrets.has(AUTH_TOKEN)).toBe(false);
+});
+
+test('a session whose phone is not verified yet goes on to that step, not the Home', async () => {
+  graph.answers['User/getSignUpStep'] = {
+    status_code: 200,
+    data: { next: '/phone-verification', phone_number: '+2348012345678' },
+  };
+  await showDashboard();
+  expect(await screen.findByTestId('sign-up-otp')).toBeTruthy();
+  expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ phoneNumber: '+2348012345678' });
 });
 
 test('with the rider list open in Home, Wallet then Home shows a new home; so does Home alone', async () => {

@@ -1,9 +1,11 @@
 import { useNavigationState } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { sec } from '../../base/theme';
+import { loginNexts, pendingSignUpStep } from '../../app/auth';
 import type { RootScreenProps } from '../../app/navigation';
+import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
 import { useKit } from '../../kit/host/context';
 import { ZSvg } from '../../kit/ZSvg';
@@ -114,7 +116,7 @@ export function restoredTab(route: object): number {
 }
 
 /** The screen a signed-in partner lives in: four tabs over one inner stack. */
-export function Dashboard({ route }: RootScreenProps<'Dashboard'>) {
+export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
   // The inner stack as it stands (restored from an address once it is set up): its first page
   // names the selected tab.
   const shownIndex = useNavigationState((state) => {
@@ -122,6 +124,22 @@ export function Dashboard({ route }: RootScreenProps<'Dashboard'>) {
     return own && 'state' in own && own.state ? restoredTab(own) : undefined;
   });
   const kit = useKit();
+  // A session whose sign-up is unfinished (a reload mid-way) goes on to its next step; the service
+  // refuses it everything else. Asked beside the Home, not before it, so a signed-in start waits
+  // on nothing more.
+  useEffect(() => {
+    let shown = true;
+    pendingSignUpStep(loginNexts)
+      .then((step) => {
+        if (shown && step) navigation.reset({ index: 0, routes: [step] });
+      })
+      .catch((error: unknown) =>
+        log('Sign-up step not read', error instanceof Error ? error.message : String(error)),
+      );
+    return () => {
+      shown = false;
+    };
+  }, [navigation]);
   // Before any effect of the frame, so the Home's list (mounted now or once the account is in)
   // finds the page already asked for.
   useLayoutEffect(() => {
