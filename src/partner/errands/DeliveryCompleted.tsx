@@ -38,7 +38,7 @@ export function DeliveryCompleted({ navigation }: RootScreenProps<'DeliveryCompl
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 20, backgroundColor: globalBg },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 20, width: 120 },
+  logo: { height: 20, width: 60 },
   title: {
     marginTop: 30,
     color: black,

@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: globalBg,
   },
-  logo: { width: 100, height: 30 },
+  logo: { width: 90, height: 30 },
   chip: {
     backgroundColor: 'rgba(245, 133, 89, 0.1)',
     borderRadius: 20,
