@@ -11,6 +11,7 @@ import WebSocket from 'ws';
 import { CUSTOMER_PATH } from '../sandbox/staticFiles';
 import { exportWebBuilds } from '../sandbox/webBuild';
 import { chromiumPath, root, serve, signInToken, TOKEN_KEY } from './webPages';
+import { table } from './textTable';
 
 const TARGETS = { performance: 98, lcpSeconds: 2.0, bestPractices: 100 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
@@ -190,19 +191,6 @@ async function audit(port: number, url: string, label: string): Promise<Row> {
     cls: value('cumulative-layout-shift'),
     failing,
   };
-}
-
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
-  return rows
-    .map((cells) =>
-      cells
-        .map((cell, column) =>
-          column ? cell.padStart(widths[column]) : cell.padEnd(widths[column]),
-        )
-        .join('  '),
-    )
-    .join('\n');
 }
 
 async function main(): Promise<void> {

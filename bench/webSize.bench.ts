@@ -9,6 +9,7 @@ import type { Browser } from 'playwright-core';
 import { COMPILE_HINT } from '../sandbox/staticFiles';
 import { bytesBySource } from './sourceMaps';
 import { exportBoth, kb, launchChromium, PHONE, ratio, serve } from './webPages';
+import { table } from './textTable';
 
 const TARGETS = { firstLoad: 2.5, firstScreen: 2.5 };
 const GROUPS = 10;
@@ -109,19 +110,6 @@ async function firstScreen(browser: Browser, url: string, testID: string): Promi
 
 function sizesOf(all: Bundle[], paths: string[]): Sizes {
   return all.filter((bundle) => paths.includes(bundle.path)).reduce(plus, zero());
-}
-
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
-  return rows
-    .map((cells) =>
-      cells
-        .map((cell, column) =>
-          column ? cell.padStart(widths[column]) : cell.padEnd(widths[column]),
-        )
-        .join('  '),
-    )
-    .join('\n');
 }
 
 const line = (label: string, app: number, blank: number, target?: number) => [
