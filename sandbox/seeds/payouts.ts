@@ -1,6 +1,6 @@
 // The seeded payout world: each country's banks, the accounts those banks know by name, the
 // demo partner's bank account and its older wallet history. The second partner has no account.
-import type { DB } from './db';
+import type { DB } from '../db';
 
 export const BANKS: readonly { country: number; code: string; name: string }[] = [
   { country: 1, code: '044', name: 'access bank' },
