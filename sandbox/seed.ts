@@ -1,8 +1,7 @@
 // First-run data: the demo partner and a second partner, riders, senders and errands in every
 // state. Each kind of record has its module in seeds/; this is the order they are made in, which
 // the ids (and so the lists, newest id first) follow.
-import type { DB } from './db';
-import { prepared } from './db';
+import { prepared, type DB } from './db';
 import { hashPassword } from './identity';
 import { seedConversations } from './seeds/conversations';
 import { seedDemoCustomer } from './seeds/customer';
