@@ -45,13 +45,19 @@ function str(value: unknown, max = 64): string | undefined {
   return typeof value === 'string' && value.length <= max ? value : undefined;
 }
 
+function paymentBy(
+  db: DB,
+  column: 'access_code' | 'reference',
+  value: string | undefined,
+): PaymentRow | undefined {
+  if (!value) return undefined;
+  return prepared(db, `SELECT * FROM payments WHERE ${column} = ?`).get(value) as
+    | PaymentRow
+    | undefined;
+}
+
 export function charge(db: DB, body: Record<string, unknown>): Answer {
-  const accessCode = str(body.access_code);
-  const row = accessCode
-    ? (prepared(db, 'SELECT * FROM payments WHERE access_code = ?').get(accessCode) as
-        | PaymentRow
-        | undefined)
-    : undefined;
+  const row = paymentBy(db, 'access_code', str(body.access_code));
   if (!row) return refused('Invalid access code');
   if (row.status !== 'initialized') return refused('This transaction has already been attempted');
   if (Number(body.amount) !== Math.round(row.amount_minor / 100)) {
@@ -145,12 +151,7 @@ export function chargeSavedCard(
 }
 
 export function submitPin(db: DB, body: Record<string, unknown>): Answer {
-  const reference = str(body.reference);
-  const row = reference
-    ? (prepared(db, 'SELECT * FROM payments WHERE reference = ?').get(reference) as
-        | PaymentRow
-        | undefined)
-    : undefined;
+  const row = paymentBy(db, 'reference', str(body.reference));
   if (!row || row.status !== 'send_pin') return refused('No transaction is waiting for a PIN');
   const pin = str(body.pin, 8);
   if (pin !== TEST_PIN) {
