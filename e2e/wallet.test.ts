@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { BANK_ACCOUNTS } from '../sandbox/payoutsSeed';
+import { BANK_ACCOUNTS } from '../sandbox/seeds/payouts';
 import { DESKTOP_DEVICE, demo, journey, startE2E, type E2E } from './harness';
 
 let e2e: E2E;

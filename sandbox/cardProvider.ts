@@ -3,7 +3,7 @@
 // authorisation record does; the security code and PIN are never stored.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { DB } from './db';
+import { prepared, type DB } from './db';
 
 export const TEST_PIN = '1111';
 
@@ -45,13 +45,19 @@ function str(value: unknown, max = 64): string | undefined {
   return typeof value === 'string' && value.length <= max ? value : undefined;
 }
 
+function paymentBy(
+  db: DB,
+  column: 'access_code' | 'reference',
+  value: string | undefined,
+): PaymentRow | undefined {
+  if (!value) return undefined;
+  return prepared(db, `SELECT * FROM payments WHERE ${column} = ?`).get(value) as
+    | PaymentRow
+    | undefined;
+}
+
 export function charge(db: DB, body: Record<string, unknown>): Answer {
-  const accessCode = str(body.access_code);
-  const row = accessCode
-    ? (db.prepare('SELECT * FROM payments WHERE access_code = ?').get(accessCode) as
-        | PaymentRow
-        | undefined)
-    : undefined;
+  const row = paymentBy(db, 'access_code', str(body.access_code));
   if (!row) return refused('Invalid access code');
   if (row.status !== 'initialized') return refused('This transaction has already been attempted');
   if (Number(body.amount) !== Math.round(row.amount_minor / 100)) {
@@ -72,19 +78,18 @@ export function charge(db: DB, body: Record<string, unknown>): Answer {
   if (expired(month, year)) return refused('This card has expired');
   const kind = TEST_CARDS[number];
   const kept = (status: string) =>
-    db
-      .prepare(
-        `UPDATE payments SET status = ?, card_last4 = ?, card_brand = ?, card_exp_month = ?,
+    prepared(
+      db,
+      `UPDATE payments SET status = ?, card_last4 = ?, card_brand = ?, card_exp_month = ?,
          card_exp_year = ? WHERE reference = ?`,
-      )
-      .run(
-        status,
-        number.slice(-4),
-        number.startsWith('4') ? 'visa' : 'verve',
-        String(month).padStart(2, '0'),
-        String(year < 100 ? 2000 + year : year),
-        row.reference,
-      );
+    ).run(
+      status,
+      number.slice(-4),
+      number.startsWith('4') ? 'visa' : 'verve',
+      String(month).padStart(2, '0'),
+      String(year < 100 ? 2000 + year : year),
+      row.reference,
+    );
   if (kind === 'success') {
     kept('success');
     return outcome(row, 'success', 'Approved');
@@ -93,7 +98,7 @@ export function charge(db: DB, body: Record<string, unknown>): Answer {
     kept('send_pin');
     return outcome(row, 'send_pin', 'Please enter your card PIN');
   }
-  db.prepare(`UPDATE payments SET status = 'failed' WHERE reference = ?`).run(row.reference);
+  prepared(db, `UPDATE payments SET status = 'failed' WHERE reference = ?`).run(row.reference);
   return outcome(row, 'failed', kind === 'declined' ? 'Declined' : 'Card not supported');
 }
 
@@ -113,7 +118,7 @@ export function chargeSavedCard(
     currency: string;
   },
 ): SavedCharge {
-  const card = db.prepare('SELECT * FROM saved_cards WHERE user_id = ?').get(charge.userId) as
+  const card = prepared(db, 'SELECT * FROM saved_cards WHERE user_id = ?').get(charge.userId) as
     | { last4: string; brand: string | null; exp_month: string; exp_year: string }
     | undefined;
   if (!card) return 'no-card';
@@ -121,7 +126,8 @@ export function chargeSavedCard(
     ([number, kind]) => kind === 'declined' && number.endsWith(card.last4),
   );
   const status = declined ? 'failed' : 'success';
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO payments (reference, access_code, user_id, shipment_id, purpose, amount_minor, currency,
        email, status, verified, card_last4, card_brand, card_exp_month, card_exp_year, createdAt)
      VALUES (?, ?, ?, ?, 'shipment', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -145,19 +151,14 @@ export function chargeSavedCard(
 }
 
 export function submitPin(db: DB, body: Record<string, unknown>): Answer {
-  const reference = str(body.reference);
-  const row = reference
-    ? (db.prepare('SELECT * FROM payments WHERE reference = ?').get(reference) as
-        | PaymentRow
-        | undefined)
-    : undefined;
+  const row = paymentBy(db, 'reference', str(body.reference));
   if (!row || row.status !== 'send_pin') return refused('No transaction is waiting for a PIN');
   const pin = str(body.pin, 8);
   if (pin !== TEST_PIN) {
-    db.prepare(`UPDATE payments SET status = 'failed' WHERE reference = ?`).run(row.reference);
+    prepared(db, `UPDATE payments SET status = 'failed' WHERE reference = ?`).run(row.reference);
     return outcome(row, 'failed', 'Incorrect PIN');
   }
-  db.prepare(`UPDATE payments SET status = 'success' WHERE reference = ?`).run(row.reference);
+  prepared(db, `UPDATE payments SET status = 'success' WHERE reference = ?`).run(row.reference);
   return outcome(row, 'success', 'Approved');
 }
 

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { charge, submitPin } from './cardProvider';
-import type { DB } from './db';
+import { prepared, type DB } from './db';
 
 /** Where the page may send the phone back: the app's own scheme, never a web page or script. */
 export function safeCallback(raw: unknown): string | undefined {
@@ -84,9 +84,10 @@ export function registerCheckout(app: FastifyInstance, db: DB): void {
       .send(text);
 
   const find = (accessCode: string) =>
-    db
-      .prepare('SELECT amount_minor, currency, email, status FROM payments WHERE access_code = ?')
-      .get(accessCode) as PaymentRow | undefined;
+    prepared(
+      db,
+      'SELECT amount_minor, currency, email, status FROM payments WHERE access_code = ?',
+    ).get(accessCode) as PaymentRow | undefined;
 
   app.route<{
     Params: { accessCode: string };

@@ -1,6 +1,6 @@
 // A scripted walk of an errand's rider: from where it stands to the pick-up while the errand
 // waits for it, then to the drop-off once the parcel is on board.
-import type { DB } from './db';
+import { prepared, type DB } from './db';
 
 export const DRIVE_STEPS = 20;
 
@@ -12,15 +12,14 @@ interface Leg {
 }
 
 function legOf(db: DB, shipmentId: number): Leg | undefined {
-  const row = db
-    .prepare(
-      `SELECT s.user_id, s.partner_id, s.driver_id, s.delivery_state, u.latitude, u.longitude,
+  const row = prepared(
+    db,
+    `SELECT s.user_id, s.partner_id, s.driver_id, s.delivery_state, u.latitude, u.longitude,
         p.latitude AS p_lat, p.longitude AS p_lng, d.latitude AS d_lat, d.longitude AS d_lng
        FROM shipments s JOIN users u ON u.id = s.driver_id
        JOIN addresses p ON p.id = s.pickup_address_id JOIN addresses d ON d.id = s.dropoff_address_id
        WHERE s.id = ? AND s.status = 'ongoing'`,
-    )
-    .get(shipmentId) as Record<string, unknown> | undefined;
+  ).get(shipmentId) as Record<string, unknown> | undefined;
   if (!row) return undefined;
   const toPickup = row.delivery_state === 'pending-pickup';
   return {
@@ -51,7 +50,7 @@ export class Drives {
     if (!leg) return false;
     this.stop(shipmentId);
     let step = 0;
-    const move = this.db.prepare('UPDATE users SET latitude = ?, longitude = ? WHERE id = ?');
+    const move = prepared(this.db, 'UPDATE users SET latitude = ?, longitude = ? WHERE id = ?');
     const timer = setInterval(() => {
       step += 1;
       const f = step / DRIVE_STEPS;

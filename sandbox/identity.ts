@@ -71,7 +71,8 @@ export function issueToken(
 ): string {
   const token = randomBytes(32).toString('hex');
   const expires = Date.now() + (kind === 'approval' ? APPROVAL_TTL_MS : ttlMs);
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO sessions (token_hash, user_id, kind, expires_at, createdAt) VALUES (?, ?, ?, ?, ?)',
   ).run(sha256(token), userId, kind, expires, nowIso());
   return token;
@@ -99,24 +100,27 @@ export function resolveToken(
   if (!row) return undefined;
   const now = Date.now();
   if (row.expires_at === null || row.expires_at <= now) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return undefined;
   }
   if (slideMs !== undefined && row.expires_at < now + slideMs - SLIDE_STEP_MS) {
-    db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(now + slideMs, hash);
+    prepared(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(
+      now + slideMs,
+      hash,
+    );
   }
   return row.user_id;
 }
 
 /** Server-side sign-out: the session's row goes, so the token answers 401 from now on. */
 export function revokeSession(db: DB, token: string): void {
-  db.prepare(`DELETE FROM sessions WHERE token_hash = ? AND kind = 'session'`).run(sha256(token));
+  prepared(db, `DELETE FROM sessions WHERE token_hash = ? AND kind = 'session'`).run(sha256(token));
 }
 
 /** Approval tokens are single-use. */
 export function consumeApproval(db: DB, token: string, userId: number): boolean {
   if (resolveToken(db, token, 'approval') !== userId) return false;
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
   return true;
 }
 

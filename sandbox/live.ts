@@ -1,6 +1,6 @@
 // Live queries: one group per (user, query, data); a change for a user recomputes that user's groups once.
 import type { WebSocket } from 'ws';
-import type { DB } from './db';
+import { prepared, type DB } from './db';
 import {
   AnswerBudget,
   ANSWER_BOUNDS,
@@ -71,9 +71,10 @@ export class LiveHub {
     if (hash === undefined) return true;
     let alive = seen.get(hash);
     if (alive === undefined) {
-      const row = this.db
-        .prepare(`SELECT expires_at FROM sessions WHERE token_hash = ? AND kind = 'session'`)
-        .get(hash) as { expires_at: number | null } | undefined;
+      const row = prepared(
+        this.db,
+        `SELECT expires_at FROM sessions WHERE token_hash = ? AND kind = 'session'`,
+      ).get(hash) as { expires_at: number | null } | undefined;
       alive = row !== undefined && row.expires_at !== null && row.expires_at > now;
       seen.set(hash, alive);
     }
@@ -132,7 +133,7 @@ export class LiveHub {
   }
 
   private signedOut(group: Group): boolean {
-    const row = this.db.prepare('SELECT deleted_at FROM users WHERE id = ?').get(group.userId) as
+    const row = prepared(this.db, 'SELECT deleted_at FROM users WHERE id = ?').get(group.userId) as
       | { deleted_at: string | null }
       | undefined;
     return !row || row.deleted_at !== null;

@@ -15,6 +15,15 @@ export interface RecordKind {
 const bool = (value: unknown) => value === 1 || value === true;
 const json = (value: unknown) => (typeof value === 'string' ? JSON.parse(value) : null);
 
+/** A record that offers its columns as they are stored. */
+function storedRecord(
+  name: string,
+  columns: readonly string[],
+  filters: RecordKind['filters'],
+): RecordKind {
+  return { name, columns, filters, present: (row) => pick(row, columns) };
+}
+
 function pick(row: Row, keys: readonly string[]): Row {
   const out: Row = {};
   for (const key of keys) if (key in row) out[key] = row[key];
@@ -68,28 +77,19 @@ const COUNTRY_COLUMNS = [
   'locale',
   'referral_bonus',
 ];
-export const CountryRecord: RecordKind = {
-  name: 'Country',
-  columns: COUNTRY_COLUMNS,
-  filters: { id: 'id', iso_code: 'iso_code' },
-  present: (row) => pick(row, COUNTRY_COLUMNS),
-};
+export const CountryRecord = storedRecord('Country', COUNTRY_COLUMNS, {
+  id: 'id',
+  iso_code: 'iso_code',
+});
 
 const VEHICLE_TYPE_COLUMNS = ['id', 'name', 'picture', 'description'];
-export const VehicleTypeRecord: RecordKind = {
-  name: 'VehicleType',
-  columns: VEHICLE_TYPE_COLUMNS,
-  filters: { id: 'id', name: 'name' },
-  present: (row) => pick(row, VEHICLE_TYPE_COLUMNS),
-};
+export const VehicleTypeRecord = storedRecord('VehicleType', VEHICLE_TYPE_COLUMNS, {
+  id: 'id',
+  name: 'name',
+});
 
 const VEHICLE_COLUMNS = ['id', 'plate_number', 'brand', 'color', 'vehicle_type_id'];
-export const VehicleRecord: RecordKind = {
-  name: 'Vehicle',
-  columns: VEHICLE_COLUMNS,
-  filters: { id: 'id' },
-  present: (row) => pick(row, VEHICLE_COLUMNS),
-};
+export const VehicleRecord = storedRecord('Vehicle', VEHICLE_COLUMNS, { id: 'id' });
 
 export const WalletRecord: RecordKind = {
   name: 'Wallet',
@@ -258,12 +258,9 @@ const WITHDRAWAL_TARGET_COLUMNS = [
   'bank_code',
   'createdAt',
 ];
-export const WithdrawalTargetRecord: RecordKind = {
-  name: 'WithdrawalTarget',
-  columns: WITHDRAWAL_TARGET_COLUMNS,
-  filters: { id: 'id' },
-  present: (row) => pick(row, WITHDRAWAL_TARGET_COLUMNS),
-};
+export const WithdrawalTargetRecord = storedRecord('WithdrawalTarget', WITHDRAWAL_TARGET_COLUMNS, {
+  id: 'id',
+});
 
 export const DisputeCaseRecord: RecordKind = {
   name: 'DisputeCase',
@@ -312,9 +309,8 @@ export const MessageRecord: RecordKind = {
   }),
 };
 
-export const SavedCardRecord: RecordKind = {
-  name: 'SavedCreditCard',
-  columns: ['id', 'last4', 'exp_month', 'exp_year', 'brand'],
-  filters: {},
-  present: (row) => pick(row, ['id', 'last4', 'exp_month', 'exp_year', 'brand']),
-};
+export const SavedCardRecord = storedRecord(
+  'SavedCreditCard',
+  ['id', 'last4', 'exp_month', 'exp_year', 'brand'],
+  {},
+);

@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 import { errandsPage } from '../src/partner/dashboard/deliveriesQuery';
 import type { DeliveryStatus } from '../src/structs';
 import { Quorix, QuorixConfig, setHeaders } from '../src/service';
-import { openDatabase, type DB } from './db';
+import { openDatabase, type DB, prepared } from './db';
 import { seed, seedSettings, type SeededIds } from './seed';
 import { startSandbox, type Sandbox } from './server';
 
@@ -107,7 +107,9 @@ export async function openLive(
 }
 
 export function errandOf(db: DB, where: string, ...args: unknown[]) {
-  return db.prepare(`SELECT * FROM shipments WHERE ${where} ORDER BY id LIMIT 1`).get(...args) as {
+  return prepared(db, `SELECT * FROM shipments WHERE ${where} ORDER BY id LIMIT 1`).get(
+    ...args,
+  ) as {
     id: number;
     recipient_code: string;
     delivery_cost_minor: number;

@@ -10,7 +10,7 @@ import {
   UnauthorizedAccess,
 } from '../src/service';
 import { TransactionStruct, WithdrawalTargetStruct } from '../src/structs';
-import { BANK_ACCOUNTS } from './payoutsSeed';
+import { BANK_ACCOUNTS } from './seeds/payouts';
 import { PER_PAGE } from './services/Transaction';
 import { INSUFFICIENT_BALANCE } from './services/Wallet';
 import { ACCOUNT_NOT_FOUND, NO_BANK_ACCOUNT } from './services/WithdrawalTarget';

@@ -1,5 +1,5 @@
 import type { DB } from '../db';
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { many, paging, userId, value, type CallContext, type ServiceFunction } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
 import { MessageRecord, type Row } from '../records';
@@ -9,9 +9,10 @@ const MAX_MESSAGE = 2000;
 
 /** The errand, if the caller takes part in it as its partner or its sender. */
 function errandOf(db: DB, me: number, shipmentId: number): Row {
-  const row = db
-    .prepare('SELECT * FROM shipments WHERE id = ? AND (partner_id = ? OR user_id = ?)')
-    .get(shipmentId, me, me) as Row | undefined;
+  const row = prepared(
+    db,
+    'SELECT * FROM shipments WHERE id = ? AND (partner_id = ? OR user_id = ?)',
+  ).get(shipmentId, me, me) as Row | undefined;
   if (!row) throw new ServiceError(404, 'Shipment not found');
   return row;
 }
@@ -43,12 +44,11 @@ export interface NewMessage {
 
 /** Stores a message once per client id; the recipient's live queries are recomputed. */
 export function addMessage(db: DB, changed: Set<number>, m: NewMessage): boolean {
-  const info = db
-    .prepare(
-      `INSERT OR IGNORE INTO messages (shipment_id, sender_id, recipient_id, message, client_id, createdAt)
+  const info = prepared(
+    db,
+    `INSERT OR IGNORE INTO messages (shipment_id, sender_id, recipient_id, message, client_id, createdAt)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(m.shipmentId, m.senderId, m.recipientId, m.message, m.clientId ?? null, nowIso());
+  ).run(m.shipmentId, m.senderId, m.recipientId, m.message, m.clientId ?? null, nowIso());
   changed.add(m.recipientId);
   changed.add(m.senderId);
   return info.changes > 0;
@@ -56,7 +56,7 @@ export function addMessage(db: DB, changed: Set<number>, m: NewMessage): boolean
 
 /** The other side of the partner's errand writes to the partner (the scenario driver's "reply"). */
 export function replyToPartner(db: DB, changed: Set<number>, shipmentId: number, text: string) {
-  const errand = db.prepare('SELECT * FROM shipments WHERE id = ?').get(shipmentId) as
+  const errand = prepared(db, 'SELECT * FROM shipments WHERE id = ?').get(shipmentId) as
     | Row
     | undefined;
   if (!errand || typeof errand.partner_id !== 'number' || typeof errand.user_id !== 'number') {
@@ -76,12 +76,11 @@ function nextUnpushed(ctx: CallContext): Row | null {
   const me = userId(ctx);
   const shipmentId = shipmentParam(ctx, 'fields');
   const errand = errandOf(ctx.db, me, shipmentId);
-  const row = ctx.db
-    .prepare(
-      `SELECT * FROM messages WHERE shipment_id = ? AND partner_id IS ? AND recipient_id = ?
+  const row = prepared(
+    ctx.db,
+    `SELECT * FROM messages WHERE shipment_id = ? AND partner_id IS ? AND recipient_id = ?
        AND pushed = 0 ORDER BY id LIMIT 1`,
-    )
-    .get(shipmentId, errand.partner_id, me) as Row | undefined;
+  ).get(shipmentId, errand.partner_id, me) as Row | undefined;
   return row ?? null;
 }
 
@@ -93,21 +92,20 @@ export const Conversation: Record<string, ServiceFunction> = {
       const me = userId(ctx);
       const shipmentId = shipmentParam(ctx, 'params');
       const { partner_id: tenure } = errandOf(ctx.db, me, shipmentId);
-      const { n } = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM messages WHERE shipment_id = ? AND partner_id IS ?')
-        .get(shipmentId, tenure) as { n: number };
+      const { n } = prepared(
+        ctx.db,
+        'SELECT COUNT(*) AS n FROM messages WHERE shipment_id = ? AND partner_id IS ?',
+      ).get(shipmentId, tenure) as { n: number };
       const page = paging(ctx.page, PER_PAGE, n);
-      const rows = ctx.db
-        .prepare(
-          'SELECT * FROM messages WHERE shipment_id = ? AND partner_id IS ? ORDER BY id DESC LIMIT ? OFFSET ?',
-        )
-        .all(shipmentId, tenure, page.perPage, page.offset) as Row[];
-      const seen = ctx.db
-        .prepare(
-          `UPDATE messages SET read = 1, pushed = 1 WHERE shipment_id = ? AND partner_id IS ?
+      const rows = prepared(
+        ctx.db,
+        'SELECT * FROM messages WHERE shipment_id = ? AND partner_id IS ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      ).all(shipmentId, tenure, page.perPage, page.offset) as Row[];
+      const seen = prepared(
+        ctx.db,
+        `UPDATE messages SET read = 1, pushed = 1 WHERE shipment_id = ? AND partner_id IS ?
            AND recipient_id = ? AND (read = 0 OR pushed = 0)`,
-        )
-        .run(shipmentId, tenure, me);
+      ).run(shipmentId, tenure, me);
       if (seen.changes > 0) ctx.changed.add(me);
       return many(rows.reverse(), page);
     },
@@ -124,11 +122,10 @@ export const Conversation: Record<string, ServiceFunction> = {
       const id = (data as { id?: unknown } | null)?.id;
       if (typeof id !== 'number') return;
       const me = userId(ctx);
-      const seen = ctx.db
-        .prepare(
-          'UPDATE messages SET pushed = 1, read = 1 WHERE id = ? AND recipient_id = ? AND read = 0',
-        )
-        .run(id, me);
+      const seen = prepared(
+        ctx.db,
+        'UPDATE messages SET pushed = 1, read = 1 WHERE id = ? AND recipient_id = ? AND read = 0',
+      ).run(id, me);
       // The unread count drops with it; another unpushed message follows.
       if (seen.changes > 0 || nextUnpushed(ctx)) ctx.changed.add(me);
     },
@@ -139,11 +136,10 @@ export const Conversation: Record<string, ServiceFunction> = {
       const me = userId(ctx);
       const shipmentId = shipmentParam(ctx, 'fields');
       const { partner_id: tenure } = errandOf(ctx.db, me, shipmentId);
-      const { n } = ctx.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM messages WHERE shipment_id = ? AND partner_id IS ? AND recipient_id = ? AND read = 0',
-        )
-        .get(shipmentId, tenure, me) as { n: number };
+      const { n } = prepared(
+        ctx.db,
+        'SELECT COUNT(*) AS n FROM messages WHERE shipment_id = ? AND partner_id IS ? AND recipient_id = ? AND read = 0',
+      ).get(shipmentId, tenure, me) as { n: number };
       return value({ newMessage: n });
     },
   },

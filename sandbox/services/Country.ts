@@ -1,11 +1,12 @@
 import { many, userId, type ServiceFunction } from '../engine';
 import { BankRecord, CountryRecord, type Row } from '../records';
 import { byIds } from './sql';
+import { prepared } from '../db';
 
 export const Country: Record<string, ServiceFunction> = {
   get: {
     kind: CountryRecord,
-    run: (ctx) => many(ctx.db.prepare('SELECT * FROM countries ORDER BY name').all() as Row[]),
+    run: (ctx) => many(prepared(ctx.db, 'SELECT * FROM countries ORDER BY name').all() as Row[]),
     // Countries are public; a user's is the one its record names.
     linked: {
       yields: 'one',
@@ -23,12 +24,11 @@ export const Country: Record<string, ServiceFunction> = {
     kind: BankRecord,
     run: (ctx) =>
       many(
-        ctx.db
-          .prepare(
-            `SELECT b.code, b.name FROM banks b JOIN users u ON u.country_id = b.country_id
+        prepared(
+          ctx.db,
+          `SELECT b.code, b.name FROM banks b JOIN users u ON u.country_id = b.country_id
              WHERE u.id = ? ORDER BY b.name COLLATE NOCASE`,
-          )
-          .all(userId(ctx)) as Row[],
+        ).all(userId(ctx)) as Row[],
       ),
   },
 };

@@ -1,4 +1,4 @@
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { many, paging, userId, value, type ServiceFunction } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
 import { DisputeRecord, type Row } from '../records';
@@ -11,16 +11,16 @@ export const Dispute: Record<string, ServiceFunction> = {
     kind: DisputeRecord,
     run(ctx) {
       const me = userId(ctx);
-      const { n } = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM disputes d WHERE d.partner_id = ?')
-        .get(me) as { n: number };
+      const { n } = prepared(
+        ctx.db,
+        'SELECT COUNT(*) AS n FROM disputes d WHERE d.partner_id = ?',
+      ).get(me) as { n: number };
       const page = paging(ctx.page, PER_PAGE, n);
-      const rows = ctx.db
-        .prepare(
-          `SELECT d.*, s.tracking_code FROM disputes d JOIN shipments s ON s.id = d.shipment_id
+      const rows = prepared(
+        ctx.db,
+        `SELECT d.*, s.tracking_code FROM disputes d JOIN shipments s ON s.id = d.shipment_id
            WHERE d.partner_id = ? ORDER BY d.createdAt DESC, d.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(me, page.perPage, page.offset) as Row[];
+      ).all(me, page.perPage, page.offset) as Row[];
       return many(rows, page);
     },
   },
@@ -32,9 +32,10 @@ export const Dispute: Record<string, ServiceFunction> = {
       const shipmentId = ctx.fields.int('shipmentId');
       if (!ctx.fields.has('disputeCaseId')) throw badRequest('Choose what went wrong');
       const caseId = ctx.fields.int('disputeCaseId');
-      const errand = ctx.db
-        .prepare('SELECT * FROM shipments WHERE id = ? AND user_id = ?')
-        .get(shipmentId, me) as Row | undefined;
+      const errand = prepared(ctx.db, 'SELECT * FROM shipments WHERE id = ? AND user_id = ?').get(
+        shipmentId,
+        me,
+      ) as Row | undefined;
       if (!errand) throw new ServiceError(404, 'Shipment not found');
       if (typeof errand.driver_id !== 'number') {
         throw badRequest('This errand has no rider to raise a dispute on');
@@ -46,16 +47,15 @@ export const Dispute: Record<string, ServiceFunction> = {
       if (errand.status !== 'completed' && errand.delivery_state !== 'picked-up') {
         throw badRequest('A dispute can be raised once the parcel is picked up');
       }
-      if (ctx.db.prepare('SELECT 1 FROM disputes WHERE shipment_id = ?').get(shipmentId)) {
+      if (prepared(ctx.db, 'SELECT 1 FROM disputes WHERE shipment_id = ?').get(shipmentId)) {
         throw badRequest('A dispute on this errand is already open');
       }
-      const known = ctx.db.prepare('SELECT 1 FROM dispute_cases WHERE id = ?').get(caseId);
+      const known = prepared(ctx.db, 'SELECT 1 FROM dispute_cases WHERE id = ?').get(caseId);
       if (!known) throw badRequest('Choose one of the listed cases');
-      ctx.db
-        .prepare(
-          'INSERT INTO disputes (shipment_id, user_id, driver_id, dispute_case_id, createdAt) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(shipmentId, me, errand.driver_id, caseId, nowIso());
+      prepared(
+        ctx.db,
+        'INSERT INTO disputes (shipment_id, user_id, driver_id, dispute_case_id, createdAt) VALUES (?, ?, ?, ?, ?)',
+      ).run(shipmentId, me, errand.driver_id, caseId, nowIso());
       if (typeof errand.partner_id === 'number') ctx.changed.add(errand.partner_id);
       return value(null, 'Dispute raised');
     },

@@ -1,6 +1,7 @@
 import { many, userId, type ServiceFunction } from '../engine';
 import { DisputeCaseRecord, type Row } from '../records';
 import { byIds } from './sql';
+import { prepared } from '../db';
 
 // How often a case was raised counts only the caller's own errands: other fleets' figures stay theirs.
 const CASES = `SELECT c.*, (SELECT COUNT(*) FROM disputes d
@@ -12,7 +13,7 @@ export const DisputeCase: Record<string, ServiceFunction> = {
     kind: DisputeCaseRecord,
     run(ctx) {
       const me = userId(ctx);
-      return many(ctx.db.prepare(`${CASES} ORDER BY c.id`).all({ me }) as Row[]);
+      return many(prepared(ctx.db, `${CASES} ORDER BY c.id`).all({ me }) as Row[]);
     },
   },
   // The case of a dispute; the list of cases is the same for everyone, so nothing more to limit.

@@ -1,10 +1,11 @@
 import { value, type ServiceFunction } from '../engine';
+import { prepared } from '../db';
 
 export const GlobalVar: Record<string, ServiceFunction> = {
   get: {
     public: true,
     run(ctx) {
-      const rows = ctx.db.prepare('SELECT key, value FROM global_vars ORDER BY key').all() as {
+      const rows = prepared(ctx.db, 'SELECT key, value FROM global_vars ORDER BY key').all() as {
         key: string;
         value: string;
       }[];

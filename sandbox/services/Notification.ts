@@ -1,5 +1,5 @@
 import type { DB } from '../db';
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { many, paging, userId, value, type CallContext, type ServiceFunction } from '../engine';
 import { NotificationRecord, type Row } from '../records';
 
@@ -21,11 +21,10 @@ export function notify(
   view: string,
   data: NotificationData,
 ): number {
-  const info = db
-    .prepare(
-      'INSERT INTO notifications (user_id, title, description, view, data, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(userIdTo, title, description, view, JSON.stringify(data), nowIso());
+  const info = prepared(
+    db,
+    'INSERT INTO notifications (user_id, title, description, view, data, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(userIdTo, title, description, view, JSON.stringify(data), nowIso());
   changed.add(userIdTo);
   return Number(info.lastInsertRowid);
 }
@@ -33,13 +32,15 @@ export function notify(
 /** The oldest notification not yet pushed, so a backlog arrives in the order it was made. */
 function nextUndelivered(ctx: CallContext) {
   const me = userId(ctx);
-  const row = ctx.db
-    .prepare('SELECT * FROM notifications WHERE user_id = ? AND delivered = 0 ORDER BY id LIMIT 1')
-    .get(me) as Row | undefined;
+  const row = prepared(
+    ctx.db,
+    'SELECT * FROM notifications WHERE user_id = ? AND delivered = 0 ORDER BY id LIMIT 1',
+  ).get(me) as Row | undefined;
   if (!row) return null;
-  const { n } = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read = 0')
-    .get(me) as { n: number };
+  const { n } = prepared(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read = 0',
+  ).get(me) as { n: number };
   return { notification: NotificationRecord.present(row), unreadCount: n };
 }
 
@@ -51,13 +52,15 @@ export const Notification: Record<string, ServiceFunction> = {
       const id = (data as { notification?: { id?: number } } | null)?.notification?.id;
       if (typeof id !== 'number') return;
       const me = userId(ctx);
-      ctx.db
-        .prepare('UPDATE notifications SET delivered = 1 WHERE id = ? AND user_id = ?')
-        .run(id, me);
+      prepared(ctx.db, 'UPDATE notifications SET delivered = 1 WHERE id = ? AND user_id = ?').run(
+        id,
+        me,
+      );
       // Several made by one write (or between two pushes) go out one after another, none left behind.
-      const more = ctx.db
-        .prepare('SELECT 1 FROM notifications WHERE user_id = ? AND delivered = 0 LIMIT 1')
-        .get(me);
+      const more = prepared(
+        ctx.db,
+        'SELECT 1 FROM notifications WHERE user_id = ? AND delivered = 0 LIMIT 1',
+      ).get(me);
       if (more) ctx.changed.add(me);
     },
   },
@@ -65,15 +68,17 @@ export const Notification: Record<string, ServiceFunction> = {
     kind: NotificationRecord,
     run(ctx) {
       const me = userId(ctx);
-      const { n } = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?')
-        .get(me) as {
+      const { n } = prepared(
+        ctx.db,
+        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?',
+      ).get(me) as {
         n: number;
       };
       const page = paging(ctx.page, PER_PAGE, n);
-      const rows = ctx.db
-        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(me, page.perPage, page.offset) as Row[];
+      const rows = prepared(
+        ctx.db,
+        'SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      ).all(me, page.perPage, page.offset) as Row[];
       return many(rows, page);
     },
   },

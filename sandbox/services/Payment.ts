@@ -1,4 +1,4 @@
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { newAccessCode, newReference } from '../cardProvider';
 import { one, userId, value, type CallContext, type ServiceFunction } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
@@ -16,11 +16,10 @@ interface Payer {
 
 /** Who a charge is for, as the provider's receipt names them. */
 export function payerOf(db: CallContext['db'], user: number): Payer {
-  const row = db
-    .prepare(
-      `SELECT u.email, c.iso_code FROM users u LEFT JOIN countries c ON c.id = u.country_id WHERE u.id = ?`,
-    )
-    .get(user) as { email: string | null; iso_code: string | null };
+  const row = prepared(
+    db,
+    `SELECT u.email, c.iso_code FROM users u LEFT JOIN countries c ON c.id = u.country_id WHERE u.id = ?`,
+  ).get(user) as { email: string | null; iso_code: string | null };
   return {
     // Federated accounts may have no address; the provider still wants one for its receipt.
     email: row.email ?? `customer-${user}@sandbox.test`,
@@ -35,22 +34,21 @@ function prepare(ctx: CallContext, purpose: 'card' | 'shipment', minor: number, 
   const who = payer(ctx);
   const reference = newReference();
   const accessCode = newAccessCode();
-  ctx.db
-    .prepare(
-      `INSERT INTO payments (reference, access_code, user_id, shipment_id, purpose, amount_minor, currency, email, createdAt)
+  prepared(
+    ctx.db,
+    `INSERT INTO payments (reference, access_code, user_id, shipment_id, purpose, amount_minor, currency, email, createdAt)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      reference,
-      accessCode,
-      userId(ctx),
-      shipment ?? null,
-      purpose,
-      minor,
-      who.currency,
-      who.email,
-      nowIso(),
-    );
+  ).run(
+    reference,
+    accessCode,
+    userId(ctx),
+    shipment ?? null,
+    purpose,
+    minor,
+    who.currency,
+    who.email,
+    nowIso(),
+  );
   return value(
     {
       token: accessCode,
@@ -72,9 +70,10 @@ export const Payment: Record<string, ServiceFunction> = {
     write: true,
     run(ctx) {
       const id = ctx.fields.int('shipmentId');
-      const row = ctx.db
-        .prepare('SELECT * FROM shipments WHERE id = ? AND user_id = ?')
-        .get(id, userId(ctx)) as Row | undefined;
+      const row = prepared(ctx.db, 'SELECT * FROM shipments WHERE id = ? AND user_id = ?').get(
+        id,
+        userId(ctx),
+      ) as Row | undefined;
       if (!row) throw new ServiceError(404, 'Shipment not found');
       if (row.payment_completed === 1) throw badRequest('This errand is already paid');
       if (row.status !== 'ongoing') throw badRequest('This errand cannot be paid for now');
@@ -87,42 +86,42 @@ export const Payment: Record<string, ServiceFunction> = {
     run(ctx) {
       const reference = ctx.fields.text('reference', 64);
       const me = userId(ctx);
-      const row = ctx.db
-        .prepare('SELECT * FROM payments WHERE reference = ? AND user_id = ?')
-        .get(reference, me) as Row | undefined;
+      const row = prepared(
+        ctx.db,
+        'SELECT * FROM payments WHERE reference = ? AND user_id = ?',
+      ).get(reference, me) as Row | undefined;
       if (!row) throw new ServiceError(404, 'No such payment');
       if (row.status !== 'success') throw badRequest('Payment was not successful');
       const answer = { reference, status: 'success' };
       if (row.verified === 1) return value(answer, 'Payment verified');
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE payments SET verified = 1 WHERE reference = ?').run(reference);
+        prepared(ctx.db, 'UPDATE payments SET verified = 1 WHERE reference = ?').run(reference);
         if (row.purpose === 'card') {
-          ctx.db
-            .prepare(
-              `INSERT INTO saved_cards (user_id, last4, exp_month, exp_year, brand, reference, createdAt)
+          prepared(
+            ctx.db,
+            `INSERT INTO saved_cards (user_id, last4, exp_month, exp_year, brand, reference, createdAt)
                VALUES (?, ?, ?, ?, ?, ?, ?)
                ON CONFLICT (user_id) DO UPDATE SET last4 = excluded.last4, exp_month = excluded.exp_month,
                  exp_year = excluded.exp_year, brand = excluded.brand, reference = excluded.reference`,
-            )
-            .run(
-              me,
-              row.card_last4,
-              row.card_exp_month,
-              row.card_exp_year,
-              row.card_brand,
-              reference,
-              nowIso(),
-            );
+          ).run(
+            me,
+            row.card_last4,
+            row.card_exp_month,
+            row.card_exp_year,
+            row.card_brand,
+            reference,
+            nowIso(),
+          );
         } else {
-          const shipment = ctx.db
-            .prepare('SELECT user_id, partner_id, driver_id FROM shipments WHERE id = ?')
-            .get(row.shipment_id) as Record<string, number | null>;
-          ctx.db
-            .prepare(
-              `UPDATE shipments SET payment_completed = 1, card_declined = 0, payment_method = 'card',
+          const shipment = prepared(
+            ctx.db,
+            'SELECT user_id, partner_id, driver_id FROM shipments WHERE id = ?',
+          ).get(row.shipment_id) as Record<string, number | null>;
+          prepared(
+            ctx.db,
+            `UPDATE shipments SET payment_completed = 1, card_declined = 0, payment_method = 'card',
                updatedAt = ? WHERE id = ?`,
-            )
-            .run(nowIso(), row.shipment_id);
+          ).run(nowIso(), row.shipment_id);
           for (const id of Object.values(shipment)) if (typeof id === 'number') ctx.changed.add(id);
         }
       })();
@@ -136,7 +135,7 @@ export const SavedCreditCard: Record<string, ServiceFunction> = {
     kind: SavedCardRecord,
     run: (ctx) =>
       one(
-        ctx.db.prepare('SELECT * FROM saved_cards WHERE user_id = ?').get(userId(ctx)) as
+        prepared(ctx.db, 'SELECT * FROM saved_cards WHERE user_id = ?').get(userId(ctx)) as
           | Row
           | undefined,
       ),

@@ -36,28 +36,27 @@ function creditPartner(
   shipment: Row,
   entry: { type: 'payment' | 'tip'; title: string; amountMinor: number; reference: string },
 ): void {
-  ctx.db
-    .prepare(
-      'INSERT OR IGNORE INTO wallets (user_id, balance_minor, holding_minor) VALUES (?, 0, 0)',
-    )
-    .run(partner);
-  ctx.db
-    .prepare('UPDATE wallets SET balance_minor = balance_minor + ? WHERE user_id = ?')
-    .run(entry.amountMinor, partner);
-  ctx.db
-    .prepare(
-      `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
+  prepared(
+    ctx.db,
+    'INSERT OR IGNORE INTO wallets (user_id, balance_minor, holding_minor) VALUES (?, 0, 0)',
+  ).run(partner);
+  prepared(ctx.db, 'UPDATE wallets SET balance_minor = balance_minor + ? WHERE user_id = ?').run(
+    entry.amountMinor,
+    partner,
+  );
+  prepared(
+    ctx.db,
+    `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      partner,
-      shipment.id,
-      entry.type,
-      entry.title,
-      entry.amountMinor,
-      entry.reference,
-      nowIso(),
-    );
+  ).run(
+    partner,
+    shipment.id,
+    entry.type,
+    entry.title,
+    entry.amountMinor,
+    entry.reference,
+    nowIso(),
+  );
 }
 
 const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/;
@@ -79,11 +78,10 @@ export function onceByRequestId(
     }
     const me = userId(ctx);
     const shipmentId = ctx.fields.int('shipmentId');
-    const earlier = ctx.db
-      .prepare(
-        'SELECT shipment_id, step, msg FROM step_requests WHERE user_id = ? AND request_id = ?',
-      )
-      .get(me, requestId) as { shipment_id: number; step: string; msg: string | null } | undefined;
+    const earlier = prepared(
+      ctx.db,
+      'SELECT shipment_id, step, msg FROM step_requests WHERE user_id = ? AND request_id = ?',
+    ).get(me, requestId) as { shipment_id: number; step: string; msg: string | null } | undefined;
     if (earlier) {
       if (earlier.shipment_id !== shipmentId || earlier.step !== step) {
         throw badRequest('This request id belongs to another step');
@@ -92,11 +90,10 @@ export function onceByRequestId(
     }
     // Steps run without a pause, so nothing else runs between this check and the record.
     const result = run(ctx);
-    ctx.db
-      .prepare(
-        'INSERT INTO step_requests (user_id, request_id, shipment_id, step, msg, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(me, requestId, shipmentId, step, result.msg ?? null, nowIso());
+    prepared(
+      ctx.db,
+      'INSERT INTO step_requests (user_id, request_id, shipment_id, step, msg, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(me, requestId, shipmentId, step, result.msg ?? null, nowIso());
     return result;
   };
 }
@@ -138,18 +135,20 @@ function list(ctx: CallContext, visibility: string, ids: number[]) {
 /** A shipment the caller takes part in, as partner or as sender. */
 function visible(ctx: CallContext, id: number): Row | undefined {
   const me = userId(ctx);
-  const row = ctx.db
-    .prepare(`${SELECT} WHERE s.id = ? AND (s.partner_id = ? OR s.user_id = ?)`)
-    .get(id, me, me) as Row | undefined;
+  const row = prepared(
+    ctx.db,
+    `${SELECT} WHERE s.id = ? AND (s.partner_id = ? OR s.user_id = ?)`,
+  ).get(id, me, me) as Row | undefined;
   return row && withEstimate(row);
 }
 
 /** The caller's own errand (as partner); anything else reads as missing, so nothing leaks. */
 function ownErrand(ctx: CallContext): Row {
   const id = ctx.fields.int('shipmentId');
-  const row = ctx.db
-    .prepare(`${SELECT} WHERE s.id = ? AND s.partner_id = ?`)
-    .get(id, userId(ctx)) as Row | undefined;
+  const row = prepared(ctx.db, `${SELECT} WHERE s.id = ? AND s.partner_id = ?`).get(
+    id,
+    userId(ctx),
+  ) as Row | undefined;
   if (!row) throw new ServiceError(404, 'Shipment not found');
   return withEstimate(row);
 }
@@ -161,11 +160,10 @@ function touched(ctx: CallContext, row: Row): void {
 
 function update(ctx: CallContext, row: Row, changes: Record<string, string | number | null>): void {
   const columns = Object.keys(changes);
-  ctx.db
-    .prepare(
-      `UPDATE shipments SET ${columns.map((c) => `${c} = ?`).join(', ')}, updatedAt = ? WHERE id = ?`,
-    )
-    .run(...Object.values(changes), nowIso(), row.id);
+  prepared(
+    ctx.db,
+    `UPDATE shipments SET ${columns.map((c) => `${c} = ?`).join(', ')}, updatedAt = ? WHERE id = ?`,
+  ).run(...Object.values(changes), nowIso(), row.id);
   touched(ctx, row);
 }
 
@@ -189,9 +187,10 @@ export function declineOffer(ctx: CallContext) {
   const row = ownErrand(ctx);
   expectState(row, 'pending');
   ctx.db.transaction(() => {
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO shipment_declines (shipment_id, partner_id) VALUES (?, ?)')
-      .run(row.id, row.partner_id);
+    prepared(
+      ctx.db,
+      'INSERT OR IGNORE INTO shipment_declines (shipment_id, partner_id) VALUES (?, ?)',
+    ).run(row.id, row.partner_id);
     update(ctx, row, { partner_id: null, offer_expires_at: null });
   })();
   return value(null, 'Errand declined');
@@ -206,9 +205,10 @@ function participantOf(ctx: CallContext): Row {
 
 /** The caller's own shipment as its sender. */
 function sentBy(ctx: CallContext, id = ctx.fields.int('shipmentId')): Row {
-  const row = ctx.db.prepare(`${SELECT} WHERE s.id = ? AND s.user_id = ?`).get(id, userId(ctx)) as
-    | Row
-    | undefined;
+  const row = prepared(ctx.db, `${SELECT} WHERE s.id = ? AND s.user_id = ?`).get(
+    id,
+    userId(ctx),
+  ) as Row | undefined;
   if (!row) throw new ServiceError(404, 'Shipment not found');
   return withEstimate(row);
 }
@@ -230,14 +230,14 @@ function pointOf(row: { latitude: unknown; longitude: unknown } | undefined): Po
  * picked, worked out again from the errand's addresses. A cost already set for the same type stays.
  */
 function pricedBy(ctx: CallContext, row: Row, vehicleId: number): Record<string, number> {
-  const vehicle = ctx.db.prepare('SELECT name FROM vehicle_types WHERE id = ?').get(vehicleId) as
+  const vehicle = prepared(ctx.db, 'SELECT name FROM vehicle_types WHERE id = ?').get(vehicleId) as
     | { name: string }
     | undefined;
   if (!vehicle) throw badRequest('No such vehicle type');
   if (row.vehicle_type_id === vehicleId && Number(row.delivery_cost_minor) > 0) {
     return { vehicle_type_id: vehicleId };
   }
-  const place = ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?');
+  const place = prepared(ctx.db, 'SELECT latitude, longitude FROM addresses WHERE id = ?');
   const from = pointOf(place.get(row.pickup_address_id) as Point | undefined);
   const to = pointOf(place.get(row.dropoff_address_id) as Point | undefined);
   if (!from || !to) throw badRequest('This shipment has no pick-up or drop-off address');
@@ -254,12 +254,12 @@ export const NO_CARD = 'Add a card to pay by card';
 function payable(ctx: CallContext, row: Row, method: string, costMinor: number): void {
   const sender = Number(row.user_id);
   if (method === 'wallet') {
-    const wallet = ctx.db
-      .prepare('SELECT balance_minor FROM wallets WHERE user_id = ?')
-      .get(sender) as { balance_minor: number } | undefined;
+    const wallet = prepared(ctx.db, 'SELECT balance_minor FROM wallets WHERE user_id = ?').get(
+      sender,
+    ) as { balance_minor: number } | undefined;
     if ((wallet?.balance_minor ?? 0) < costMinor) throw badRequest(INSUFFICIENT_BALANCE);
   } else if (method === 'card') {
-    if (!ctx.db.prepare('SELECT 1 FROM saved_cards WHERE user_id = ?').get(sender)) {
+    if (!prepared(ctx.db, 'SELECT 1 FROM saved_cards WHERE user_id = ?').get(sender)) {
       throw badRequest(NO_CARD);
     }
   }
@@ -277,25 +277,23 @@ function collect(ctx: CallContext, row: Row): string | undefined {
   const sender = Number(row.user_id);
   const amount = Number(row.delivery_cost_minor);
   if (row.payment_method === 'wallet') {
-    const debited = ctx.db
-      .prepare(
-        'UPDATE wallets SET balance_minor = balance_minor - ? WHERE user_id = ? AND balance_minor >= ?',
-      )
-      .run(amount, sender, amount);
+    const debited = prepared(
+      ctx.db,
+      'UPDATE wallets SET balance_minor = balance_minor - ? WHERE user_id = ? AND balance_minor >= ?',
+    ).run(amount, sender, amount);
     if (debited.changes !== 1) return SHORT_WALLET;
-    ctx.db
-      .prepare(
-        `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
+    prepared(
+      ctx.db,
+      `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
          VALUES (?, ?, 'payment', ?, ?, ?, ?)`,
-      )
-      .run(
-        sender,
-        row.id,
-        `Payment for ${row.tracking_code}`,
-        -amount,
-        `PAY-${row.tracking_code}`,
-        nowIso(),
-      );
+    ).run(
+      sender,
+      row.id,
+      `Payment for ${row.tracking_code}`,
+      -amount,
+      `PAY-${row.tracking_code}`,
+      nowIso(),
+    );
     ctx.changed.add(sender);
     return undefined;
   }
@@ -327,9 +325,9 @@ export function assignNearestDriver(ctx: CallContext) {
   }
   if (row.status === 'ongoing' || row.status === 'completed') return one(row);
   if (row.status === 'pending' && row.partner_id !== null) return one(row);
-  const pickup = ctx.db
-    .prepare('SELECT latitude, longitude FROM addresses WHERE id = ?')
-    .get(row.pickup_address_id) as { latitude: string; longitude: string } | undefined;
+  const pickup = prepared(ctx.db, 'SELECT latitude, longitude FROM addresses WHERE id = ?').get(
+    row.pickup_address_id,
+  ) as { latitude: string; longitude: string } | undefined;
   if (!pickup) throw badRequest('This shipment has no pick-up address');
   const lat = Number(pickup.latitude);
   const lng = Number(pickup.longitude);
@@ -395,11 +393,11 @@ function minutesText(from: Point | undefined, to: Point | undefined): string | n
 
 /** The rider's way to the pick-up and the parcel's way on, once a rider is set. */
 function timeEstimates(ctx: CallContext, row: Row, riderId: number) {
-  const place = ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?');
+  const place = prepared(ctx.db, 'SELECT latitude, longitude FROM addresses WHERE id = ?');
   const pickup = pointOf(place.get(row.pickup_address_id) as Point | undefined);
   const dropoff = pointOf(place.get(row.dropoff_address_id) as Point | undefined);
   const rider = pointOf(
-    ctx.db.prepare('SELECT latitude, longitude FROM users WHERE id = ?').get(riderId) as
+    prepared(ctx.db, 'SELECT latitude, longitude FROM users WHERE id = ?').get(riderId) as
       | Point
       | undefined,
   );
@@ -416,9 +414,9 @@ function timeEstimates(ctx: CallContext, row: Row, riderId: number) {
 function withCarrierEstimate(ctx: CallContext, row: Row): Row {
   const carrier = row.driver_id ?? row.partner_id;
   if (row.status !== 'ongoing' || typeof carrier !== 'number') return row;
-  const place = ctx.db.prepare('SELECT latitude, longitude FROM addresses WHERE id = ?');
+  const place = prepared(ctx.db, 'SELECT latitude, longitude FROM addresses WHERE id = ?');
   const at = pointOf(
-    ctx.db.prepare('SELECT latitude, longitude FROM users WHERE id = ?').get(carrier) as
+    prepared(ctx.db, 'SELECT latitude, longitude FROM users WHERE id = ?').get(carrier) as
       | Point
       | undefined,
   );
@@ -451,11 +449,10 @@ export const Shipment: Record<string, ServiceFunction> = {
     kind: ShipmentRecord,
     run(ctx) {
       const filter = filterSql(ShipmentRecord, ctx.filter);
-      const { n } = ctx.db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM shipments WHERE (partner_id = ? OR user_id = ?)${filter.sql}`,
-        )
-        .get(userId(ctx), userId(ctx), ...filter.args) as { n: number };
+      const { n } = prepared(
+        ctx.db,
+        `SELECT COUNT(*) AS n FROM shipments WHERE (partner_id = ? OR user_id = ?)${filter.sql}`,
+      ).get(userId(ctx), userId(ctx), ...filter.args) as { n: number };
       return value(n);
     },
   },
@@ -466,11 +463,10 @@ export const Shipment: Record<string, ServiceFunction> = {
     run(ctx) {
       const me = userId(ctx);
       const filter = filterSql(ShipmentRecord, ctx.filter);
-      const { n } = ctx.db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM shipments WHERE (partner_id = ? OR driver_id = ? OR user_id = ?)${filter.sql}`,
-        )
-        .get(me, me, me, ...filter.args) as { n: number };
+      const { n } = prepared(
+        ctx.db,
+        `SELECT COUNT(*) AS n FROM shipments WHERE (partner_id = ? OR driver_id = ? OR user_id = ?)${filter.sql}`,
+      ).get(me, me, me, ...filter.args) as { n: number };
       return value(n);
     },
     linked: {
@@ -481,13 +477,12 @@ export const Shipment: Record<string, ServiceFunction> = {
           lookup(ctx, keys) {
             const filter = filterSql(ShipmentRecord, ctx.filter);
             const counts = new Map<number, unknown>(keys.map((k) => [k, 0]));
-            const rows = ctx.db
-              .prepare(
-                `SELECT driver_id, COUNT(*) AS n FROM shipments
+            const rows = prepared(
+              ctx.db,
+              `SELECT driver_id, COUNT(*) AS n FROM shipments
                  WHERE driver_id IN (${keys.map(() => '?').join(', ')}) AND partner_id = ?${filter.sql}
                  GROUP BY driver_id`,
-              )
-              .all(...keys, userId(ctx), ...filter.args) as { driver_id: number; n: number }[];
+            ).all(...keys, userId(ctx), ...filter.args) as { driver_id: number; n: number }[];
             for (const row of rows) counts.set(row.driver_id, row.n);
             return counts;
           },
@@ -501,11 +496,10 @@ export const Shipment: Record<string, ServiceFunction> = {
       const me = userId(ctx);
       const filter = filterSql(ShipmentRecord, ctx.filter, 's.');
       if (!filter.sql) throw badRequest('Shipment/get needs a reference (a filter such as "id")');
-      const row = ctx.db
-        .prepare(
-          `${SELECT} WHERE (s.partner_id = ? OR s.user_id = ?)${filter.sql} ORDER BY s.id DESC LIMIT 1`,
-        )
-        .get(me, me, ...filter.args) as Row | undefined;
+      const row = prepared(
+        ctx.db,
+        `${SELECT} WHERE (s.partner_id = ? OR s.user_id = ?)${filter.sql} ORDER BY s.id DESC LIMIT 1`,
+      ).get(me, me, ...filter.args) as Row | undefined;
       return one(row && withEstimate(row));
     },
   },
@@ -537,7 +531,7 @@ export const Shipment: Record<string, ServiceFunction> = {
       if (ctx.fields.has('targetLocation')) ctx.fields.object('targetLocation');
       const id = row.driver_id ?? row.partner_id;
       if (typeof id !== 'number') return one(null, 'No driver yet');
-      return one(ctx.db.prepare(DRIVER).get(id) as Row | undefined);
+      return one(prepared(ctx.db, DRIVER).get(id) as Row | undefined);
     },
   },
   trackShipment: {
@@ -545,11 +539,10 @@ export const Shipment: Record<string, ServiceFunction> = {
     run(ctx) {
       const code = ctx.fields.text('tracking_code', 64).trim();
       const me = userId(ctx);
-      const row = ctx.db
-        .prepare(
-          `${SELECT} WHERE s.tracking_code = ? COLLATE NOCASE AND (s.partner_id = ? OR s.user_id = ?)`,
-        )
-        .get(code, me, me) as Row | undefined;
+      const row = prepared(
+        ctx.db,
+        `${SELECT} WHERE s.tracking_code = ? COLLATE NOCASE AND (s.partner_id = ? OR s.user_id = ?)`,
+      ).get(code, me, me) as Row | undefined;
       if (!row) throw new ServiceError(404, 'No shipment has this tracking code');
       return one(withEstimate(row), 'Shipment found');
     },
@@ -583,7 +576,7 @@ export const Shipment: Record<string, ServiceFunction> = {
       if (tip > 0 && row.payment_method !== 'card') {
         throw badRequest('Only card errands take a tip');
       }
-      const done = ctx.db.prepare('SELECT 1 FROM ratings WHERE shipment_id = ?').get(row.id);
+      const done = prepared(ctx.db, 'SELECT 1 FROM ratings WHERE shipment_id = ?').get(row.id);
       if (done) return value(null, 'Thanks, your rating was already recorded');
       const cost = Number(row.delivery_cost_minor);
       if (tip > Math.round(cost * MAX_TIP_SHARE)) {
@@ -594,20 +587,18 @@ export const Shipment: Record<string, ServiceFunction> = {
       const driver = typeof row.driver_id === 'number' ? row.driver_id : null;
       const partner = Number(row.partner_id);
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `INSERT INTO ratings (shipment_id, user_id, driver_id, star_rating, short_note, tip_minor, createdAt)
+        prepared(
+          ctx.db,
+          `INSERT INTO ratings (shipment_id, user_id, driver_id, star_rating, short_note, tip_minor, createdAt)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(row.id, userId(ctx), driver, stars, note, tip, nowIso());
+        ).run(row.id, userId(ctx), driver, stars, note, tip, nowIso());
         const rated = driver ?? partner;
         if (stars > 0) {
-          ctx.db
-            .prepare(
-              `UPDATE users SET total_sum_of_ratings = CAST(COALESCE(total_sum_of_ratings, '0') AS REAL) + ?,
+          prepared(
+            ctx.db,
+            `UPDATE users SET total_sum_of_ratings = CAST(COALESCE(total_sum_of_ratings, '0') AS REAL) + ?,
                total_num_of_ratings = COALESCE(total_num_of_ratings, 0) + 1 WHERE id = ?`,
-            )
-            .run(stars, rated);
+          ).run(stars, rated);
         }
         if (tip > 0) {
           const { email, currency } = payerOf(ctx.db, userId(ctx));
@@ -649,12 +640,11 @@ export const Shipment: Record<string, ServiceFunction> = {
       if (typeof row.offer_expires_at === 'string' && row.offer_expires_at <= nowIso()) {
         throw badRequest(OFFER_EXPIRED);
       }
-      const rider = ctx.db
-        .prepare(
-          `SELECT id FROM users WHERE partner_id = ? AND type = 'driver' AND deleted_at IS NULL
+      const rider = prepared(
+        ctx.db,
+        `SELECT id FROM users WHERE partner_id = ? AND type = 'driver' AND deleted_at IS NULL
            ORDER BY is_online DESC, id LIMIT 1`,
-        )
-        .get(row.partner_id) as { id: number } | undefined;
+      ).get(row.partner_id) as { id: number } | undefined;
       ctx.db.transaction(() => {
         update(ctx, row, {
           status: 'ongoing',
@@ -750,9 +740,9 @@ export const Shipment: Record<string, ServiceFunction> = {
         throw new ServiceError(403, 'Too many wrong codes for this errand, please contact support');
       }
       if (!timingSafeEqual(Buffer.from(code), Buffer.from(String(row.recipient_code)))) {
-        ctx.db
-          .prepare('UPDATE shipments SET code_attempts = code_attempts + 1 WHERE id = ?')
-          .run(row.id);
+        prepared(ctx.db, 'UPDATE shipments SET code_attempts = code_attempts + 1 WHERE id = ?').run(
+          row.id,
+        );
         throw badRequest('Incorrect code, ask the recipient for the code on their tracking screen');
       }
       if (row.payment_completed !== 1) throw badRequest("This errand's payment was not collected");

@@ -1,5 +1,6 @@
 import { many, type ServiceFunction } from '../engine';
 import type { RecordKind, Row } from '../records';
+import { prepared } from '../db';
 
 const COLUMNS = ['id', 'name', 'icon', 'subCategories'] as const;
 
@@ -28,6 +29,6 @@ export const ShipmentCategory: Record<string, ServiceFunction> = {
   getAll: {
     kind: ShipmentCategoryRecord,
     run: (ctx) =>
-      many(ctx.db.prepare('SELECT id, name FROM parcel_categories ORDER BY name').all() as Row[]),
+      many(prepared(ctx.db, 'SELECT id, name FROM parcel_categories ORDER BY name').all() as Row[]),
   },
 };

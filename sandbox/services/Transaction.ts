@@ -1,5 +1,6 @@
 import { many, paging, userId, type ServiceFunction } from '../engine';
 import { TransactionRecord, type Row } from '../records';
+import { prepared } from '../db';
 
 export const PER_PAGE = 10;
 
@@ -8,15 +9,15 @@ export const Transaction: Record<string, ServiceFunction> = {
     kind: TransactionRecord,
     run(ctx) {
       const me = userId(ctx);
-      const { n } = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?')
-        .get(me) as { n: number };
+      const { n } = prepared(
+        ctx.db,
+        'SELECT COUNT(*) AS n FROM transactions WHERE user_id = ?',
+      ).get(me) as { n: number };
       const page = paging(ctx.page, PER_PAGE, n);
-      const rows = ctx.db
-        .prepare(
-          'SELECT * FROM transactions WHERE user_id = ? ORDER BY createdAt DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(me, page.perPage, page.offset) as Row[];
+      const rows = prepared(
+        ctx.db,
+        'SELECT * FROM transactions WHERE user_id = ? ORDER BY createdAt DESC, id DESC LIMIT ? OFFSET ?',
+      ).all(me, page.perPage, page.offset) as Row[];
       return many(rows, page);
     },
   },

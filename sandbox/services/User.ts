@@ -1,4 +1,4 @@
-import { nowIso, type DB } from '../db';
+import { nowIso, type DB, prepared } from '../db';
 import {
   consumeApproval,
   hashPassword,
@@ -66,18 +66,19 @@ function passwordLogin(type: 'partner' | 'user'): ServiceFunction {
       const email = ctx.fields.text('email', 254).trim();
       const password = ctx.fields.text('password', 256);
       const fcmToken = ctx.fields.optionalText('fcmToken', 4096);
-      const user = ctx.db
-        .prepare(`SELECT * FROM users WHERE email = ? AND type = ? AND deleted_at IS NULL`)
-        .get(email, type) as Row | undefined;
+      const user = prepared(
+        ctx.db,
+        `SELECT * FROM users WHERE email = ? AND type = ? AND deleted_at IS NULL`,
+      ).get(email, type) as Row | undefined;
       const stored = (user?.password_hash as string) ?? null;
       const ok = await verifyPassword(password, stored);
       if (!user || !ok) throw attemptFailed('Incorrect email or password');
       if (needsRehash(stored!)) {
         const hash = await hashPassword(password);
-        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+        prepared(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       }
       if (fcmToken !== undefined)
-        ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
+        prepared(ctx.db, 'UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
       return value(
         signedIn(
           ctx.db,
@@ -99,7 +100,7 @@ export const User: Record<string, ServiceFunction> = {
   // Where an open session stands in its sign-up, so a reload resumes it rather than skipping it.
   getSignUpStep: {
     run(ctx) {
-      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId(ctx)) as Row;
+      const user = prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(userId(ctx)) as Row;
       const { token: _token, ...step } = signedIn(ctx.db, user, '');
       return value(step);
     },
@@ -140,11 +141,13 @@ export const User: Record<string, ServiceFunction> = {
       const where = `FROM users u WHERE u.partner_id = ? AND u.type = 'driver' AND u.deleted_at IS NULL${
         status === 'offline' ? ' AND u.is_online = 0' : online
       }`;
-      const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(me) as { n: number };
+      const { n } = prepared(ctx.db, `SELECT COUNT(*) AS n ${where}`).get(me) as { n: number };
       const page = paging(ctx.page, RIDERS_PER_PAGE, n);
-      const ids = ctx.db
-        .prepare(`SELECT u.id ${where} ORDER BY u.id LIMIT ? OFFSET ?`)
-        .all(me, page.perPage, page.offset) as { id: number }[];
+      const ids = prepared(ctx.db, `SELECT u.id ${where} ORDER BY u.id LIMIT ? OFFSET ?`).all(
+        me,
+        page.perPage,
+        page.offset,
+      ) as { id: number }[];
       const found = people(
         ctx,
         ids.map((r) => r.id),
@@ -161,11 +164,10 @@ export const User: Record<string, ServiceFunction> = {
       const me = userId(ctx);
       const filter = filterSql(UserRecord, ctx.filter);
       if (!('id' in ctx.filter)) throw badRequest('User/getRiderProfile needs the rider\'s "id"');
-      const row = ctx.db
-        .prepare(
-          `SELECT id FROM users WHERE partner_id = ? AND type = 'driver' AND deleted_at IS NULL${filter.sql} LIMIT 1`,
-        )
-        .get(me, ...filter.args) as { id: number } | undefined;
+      const row = prepared(
+        ctx.db,
+        `SELECT id FROM users WHERE partner_id = ? AND type = 'driver' AND deleted_at IS NULL${filter.sql} LIMIT 1`,
+      ).get(me, ...filter.args) as { id: number } | undefined;
       if (!row) throw new ServiceError(404, 'This rider is not in your fleet');
       return one(userById(ctx, row.id));
     },
@@ -175,7 +177,7 @@ export const User: Record<string, ServiceFunction> = {
     write: true,
     run(ctx) {
       const me = userId(ctx);
-      const inviter = ctx.db.prepare('SELECT type FROM users WHERE id = ?').get(me) as
+      const inviter = prepared(ctx.db, 'SELECT type FROM users WHERE id = ?').get(me) as
         | { type: string }
         | undefined;
       if (inviter?.type !== 'partner') throw new ServiceError(403, 'Only partners invite riders');
@@ -197,7 +199,8 @@ export const User: Record<string, ServiceFunction> = {
       if (wrong.length) {
         throw badRequest(`These are not e-mail addresses: ${wrong.slice(0, 5).join(', ')}`);
       }
-      const invite = ctx.db.prepare(
+      const invite = prepared(
+        ctx.db,
         `INSERT INTO rider_invitations (partner_id, email, createdAt) VALUES (?, ?, ?)
          ON CONFLICT (partner_id, email) DO UPDATE SET status = 'pending', createdAt = excluded.createdAt`,
       );
@@ -215,24 +218,24 @@ export const User: Record<string, ServiceFunction> = {
     write: true,
     run(ctx) {
       const me = userId(ctx);
-      const rider = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(me) as Row;
+      const rider = prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(me) as Row;
       if (rider.type !== 'driver') throw new ServiceError(403, 'Only a rider can accept an invite');
-      const invitation = ctx.db
-        .prepare(
-          `SELECT * FROM rider_invitations WHERE id = ? AND email = ? AND status = 'pending'`,
-        )
-        .get(ctx.fields.int('invitationId'), rider.email ?? '') as Row | undefined;
+      const invitation = prepared(
+        ctx.db,
+        `SELECT * FROM rider_invitations WHERE id = ? AND email = ? AND status = 'pending'`,
+      ).get(ctx.fields.int('invitationId'), rider.email ?? '') as Row | undefined;
       if (!invitation) throw new ServiceError(404, 'Invitation not found');
       if (rider.partner_id !== null && rider.partner_id !== invitation.partner_id) {
         throw badRequest('You already ride for a partner: leave that fleet first');
       }
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare('UPDATE users SET partner_id = ? WHERE id = ?')
-          .run(invitation.partner_id, me);
-        ctx.db
-          .prepare(`UPDATE rider_invitations SET status = 'accepted' WHERE id = ?`)
-          .run(invitation.id);
+        prepared(ctx.db, 'UPDATE users SET partner_id = ? WHERE id = ?').run(
+          invitation.partner_id,
+          me,
+        );
+        prepared(ctx.db, `UPDATE rider_invitations SET status = 'accepted' WHERE id = ?`).run(
+          invitation.id,
+        );
       })();
       ctx.changed.add(me);
       ctx.changed.add(invitation.partner_id as number);
@@ -244,23 +247,21 @@ export const User: Record<string, ServiceFunction> = {
     run(ctx) {
       const me = userId(ctx);
       const driverId = ctx.fields.int('driver_id');
-      const rider = ctx.db
-        .prepare(
-          `SELECT id FROM users WHERE id = ? AND partner_id = ? AND type = 'driver' AND deleted_at IS NULL`,
-        )
-        .get(driverId, me) as { id: number } | undefined;
+      const rider = prepared(
+        ctx.db,
+        `SELECT id FROM users WHERE id = ? AND partner_id = ? AND type = 'driver' AND deleted_at IS NULL`,
+      ).get(driverId, me) as { id: number } | undefined;
       if (!rider) throw new ServiceError(404, 'This rider is not in your fleet');
       // An errand under way keeps its rider until it is delivered.
-      const busy = ctx.db
-        .prepare(
-          `SELECT 1 FROM shipments WHERE driver_id = ? AND partner_id = ? AND status = 'ongoing' LIMIT 1`,
-        )
-        .get(driverId, me);
+      const busy = prepared(
+        ctx.db,
+        `SELECT 1 FROM shipments WHERE driver_id = ? AND partner_id = ? AND status = 'ongoing' LIMIT 1`,
+      ).get(driverId, me);
       if (busy)
         throw badRequest('This rider is carrying an errand: remove them once it is delivered');
-      ctx.db
-        .prepare('UPDATE users SET partner_id = NULL, is_online = 0 WHERE id = ?')
-        .run(driverId);
+      prepared(ctx.db, 'UPDATE users SET partner_id = NULL, is_online = 0 WHERE id = ?').run(
+        driverId,
+      );
       ctx.changed.add(me);
       ctx.changed.add(driverId);
       return value(null, 'Driver no longer part of your fleet');
@@ -293,7 +294,7 @@ export const User: Record<string, ServiceFunction> = {
     kind: UserRecord,
     run(ctx) {
       const me = userId(ctx);
-      const caller = ctx.db.prepare('SELECT type FROM users WHERE id = ?').get(me) as
+      const caller = prepared(ctx.db, 'SELECT type FROM users WHERE id = ?').get(me) as
         | { type: string }
         | undefined;
       if (caller?.type !== 'user') throw new ServiceError(403, 'Nearby drivers are for customers');
@@ -303,14 +304,13 @@ export const User: Record<string, ServiceFunction> = {
       if (!Number.isFinite(lat) || !Number.isFinite(lng)) {
         throw badRequest('"currentPosition" needs a latitude and a longitude');
       }
-      const rows = ctx.db
-        .prepare(
-          `SELECT type, is_online, latitude, longitude, bearing
+      const rows = prepared(
+        ctx.db,
+        `SELECT type, is_online, latitude, longitude, bearing
            FROM users WHERE type IN ('driver', 'partner') AND is_online = 1 AND deleted_at IS NULL
            AND ABS(CAST(latitude AS REAL) - ?) < ? AND ABS(CAST(longitude AS REAL) - ?) < ?
            ORDER BY id LIMIT 50`,
-        )
-        .all(lat, NEARBY_DEGREES, lng, NEARBY_DEGREES) as Row[];
+      ).all(lat, NEARBY_DEGREES, lng, NEARBY_DEGREES) as Row[];
       const rounded = (value: unknown) => String(Math.round(Number(value) * 1000) / 1000);
       // Negative ids join to no record, so sub-queries under these markers find nothing.
       return many(
@@ -354,11 +354,10 @@ export const User: Record<string, ServiceFunction> = {
       const fullName = ctx.fields.optionalText('full_name', 200);
       const fcmToken = ctx.fields.optionalText('fcmToken', 4096);
       const approval = ctx.fields.bool('action_approval');
-      let user = ctx.db
-        .prepare(
-          'SELECT * FROM users WHERE auth_provider = ? AND firebase_uid = ? AND deleted_at IS NULL',
-        )
-        .get(provider, uid) as Row | undefined;
+      let user = prepared(
+        ctx.db,
+        'SELECT * FROM users WHERE auth_provider = ? AND firebase_uid = ? AND deleted_at IS NULL',
+      ).get(provider, uid) as Row | undefined;
       if (approval) {
         // Approval proves the signed-in user again; it never opens a session.
         const me = userId(ctx);
@@ -375,16 +374,17 @@ export const User: Record<string, ServiceFunction> = {
       }
       if (!user) {
         const type = appType === 'partner' ? 'partner' : 'user';
-        const info = ctx.db
-          .prepare(
-            `INSERT INTO users (type, full_name, password_logged, auth_provider, firebase_uid, country_id, fcm_token, createdAt)
+        const info = prepared(
+          ctx.db,
+          `INSERT INTO users (type, full_name, password_logged, auth_provider, firebase_uid, country_id, fcm_token, createdAt)
              VALUES (?, ?, 0, ?, ?, (SELECT id FROM countries ORDER BY id LIMIT 1), ?, ?)`,
-          )
-          .run(type, fullName ?? null, provider, uid, fcmToken ?? null, nowIso());
-        ctx.db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(info.lastInsertRowid);
-        user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as Row;
+        ).run(type, fullName ?? null, provider, uid, fcmToken ?? null, nowIso());
+        prepared(ctx.db, 'INSERT INTO wallets (user_id) VALUES (?)').run(info.lastInsertRowid);
+        user = prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(
+          info.lastInsertRowid,
+        ) as Row;
       } else if (fcmToken !== undefined) {
-        ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
+        prepared(ctx.db, 'UPDATE users SET fcm_token = ? WHERE id = ?').run(fcmToken, user.id);
       }
       const token = issueToken(ctx.db, user.id as number, 'session', ctx.env.sessionTtlMs);
       return value(signedIn(ctx.db, user, token), 'Welcome');
@@ -412,18 +412,18 @@ export const User: Record<string, ServiceFunction> = {
       const latitude = ctx.fields.number('latitude', -90, 90);
       const bearing = ctx.fields.has('bearing') ? ctx.fields.number('bearing', -360, 360) : 0;
       if (ctx.fields.has('address')) locationText(ctx.fields.text('address', 4000));
-      ctx.db
-        .prepare('UPDATE users SET longitude = ?, latitude = ?, bearing = ? WHERE id = ?')
-        .run(String(longitude), String(latitude), String(headingOf(bearing)), me);
-      const watchers = ctx.db
-        .prepare(
-          `SELECT partner_id AS id FROM users WHERE id = ?
+      prepared(
+        ctx.db,
+        'UPDATE users SET longitude = ?, latitude = ?, bearing = ? WHERE id = ?',
+      ).run(String(longitude), String(latitude), String(headingOf(bearing)), me);
+      const watchers = prepared(
+        ctx.db,
+        `SELECT partner_id AS id FROM users WHERE id = ?
            UNION SELECT user_id FROM shipments WHERE driver_id = ? AND status = 'ongoing'
            UNION SELECT partner_id FROM shipments WHERE driver_id = ? AND status = 'ongoing'
            UNION SELECT user_id FROM shipments
              WHERE partner_id = ? AND driver_id IS NULL AND status = 'ongoing'`,
-        )
-        .all(me, me, me, me) as { id: number | null }[];
+      ).all(me, me, me, me) as { id: number | null }[];
       ctx.changed.add(me);
       for (const { id } of watchers) if (id !== null) ctx.changed.add(id);
       return value(null, 'Location updated');
@@ -434,9 +434,10 @@ export const User: Record<string, ServiceFunction> = {
     write: true,
     run: onceByRequestId('cancelPickupRequest', (ctx) => {
       const id = ctx.fields.int('shipmentId');
-      const sender = ctx.db
-        .prepare('SELECT 1 FROM shipments WHERE id = ? AND user_id = ?')
-        .get(id, userId(ctx));
+      const sender = prepared(ctx.db, 'SELECT 1 FROM shipments WHERE id = ? AND user_id = ?').get(
+        id,
+        userId(ctx),
+      );
       return sender ? cancelRequest(ctx) : declineOffer(ctx);
     }),
   },
@@ -447,7 +448,7 @@ export const User: Record<string, ServiceFunction> = {
     async run(ctx) {
       const me = userId(ctx);
       const reason = ctx.fields.text('reason', 500);
-      const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(me) as Row;
+      const user = prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(me) as Row;
       let proven = false;
       const approval = ctx.fields.optionalText('approval_token', 128);
       if (approval !== undefined) proven = consumeApproval(ctx.db, approval, me);
@@ -459,12 +460,11 @@ export const User: Record<string, ServiceFunction> = {
       }
       if (!proven) throw attemptFailed('Confirm this action by signing in again', 403);
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            'UPDATE users SET deleted_at = ?, delete_reason = ?, email = NULL, firebase_uid = NULL WHERE id = ?',
-          )
-          .run(nowIso(), reason, me);
-        ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(me);
+        prepared(
+          ctx.db,
+          'UPDATE users SET deleted_at = ?, delete_reason = ?, email = NULL, firebase_uid = NULL WHERE id = ?',
+        ).run(nowIso(), reason, me);
+        prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(me);
       })();
       ctx.changed.add(me);
       return value(null, 'Account deleted');
@@ -490,12 +490,11 @@ function locationText(text: string): void {
 
 function stats(ctx: CallContext, ids: number[]): Row[] {
   return ids.map((id) => {
-    const row = ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS total, COALESCE(SUM(is_online), 0) AS online FROM users
+    const row = prepared(
+      ctx.db,
+      `SELECT COUNT(*) AS total, COALESCE(SUM(is_online), 0) AS online FROM users
          WHERE partner_id = ? AND type = 'driver' AND deleted_at IS NULL`,
-      )
-      .get(id) as { total: number; online: number };
+    ).get(id) as { total: number; online: number };
     return {
       online_riders: row.online,
       total_riders: row.total,

@@ -1,6 +1,7 @@
 import { one, userId, type Join, type ServiceFunction } from '../engine';
 import { VehicleRecord, type Row } from '../records';
 import { firstBy, seesUser } from './sql';
+import { prepared } from '../db';
 
 /** The vehicle of the user in the parent's `column`, if the caller may see that user. */
 const vehicleOf = (column: string): Join => ({
@@ -21,7 +22,7 @@ export const Vehicle: Record<string, ServiceFunction> = {
   get: {
     kind: VehicleRecord,
     run: (ctx) =>
-      one(ctx.db.prepare('SELECT * FROM vehicles WHERE user_id = ?').get(userId(ctx)) as Row),
+      one(prepared(ctx.db, 'SELECT * FROM vehicles WHERE user_id = ?').get(userId(ctx)) as Row),
     // A user's own vehicle; a shipment's is its rider's.
     linked: { yields: 'one', parents: { User: vehicleOf('id'), Shipment: vehicleOf('driver_id') } },
   },

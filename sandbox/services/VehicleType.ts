@@ -1,6 +1,7 @@
 import { many, type Join, type ServiceFunction } from '../engine';
 import { VehicleTypeRecord, type Row } from '../records';
 import { byIds } from './sql';
+import { prepared } from '../db';
 
 // Vehicle types are public; a record's is the one it names.
 const byType: Join = {
@@ -12,7 +13,7 @@ export const VehicleType: Record<string, ServiceFunction> = {
   get: {
     kind: VehicleTypeRecord,
     public: true,
-    run: (ctx) => many(ctx.db.prepare('SELECT * FROM vehicle_types ORDER BY id').all() as Row[]),
+    run: (ctx) => many(prepared(ctx.db, 'SELECT * FROM vehicle_types ORDER BY id').all() as Row[]),
     linked: { yields: 'one', parents: { Shipment: byType, Vehicle: byType } },
   },
 };

@@ -1,4 +1,4 @@
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { one, userId, value, type CallContext, type ServiceFunction } from '../engine';
 import { badRequest } from '../protocol';
 import { WalletRecord, type Row } from '../records';
@@ -18,9 +18,10 @@ interface Applied {
 }
 
 function applied(ctx: CallContext, me: number, requestId: string): Applied | undefined {
-  return ctx.db
-    .prepare('SELECT target_id, amount_minor FROM withdrawals WHERE user_id = ? AND request_id = ?')
-    .get(me, requestId) as Applied | undefined;
+  return prepared(
+    ctx.db,
+    'SELECT target_id, amount_minor FROM withdrawals WHERE user_id = ? AND request_id = ?',
+  ).get(me, requestId) as Applied | undefined;
 }
 
 /** A repeated request id is the same withdrawal only when it asks for the same thing. */
@@ -35,7 +36,7 @@ export const Wallet: Record<string, ServiceFunction> = {
   get: {
     kind: WalletRecord,
     run: (ctx) =>
-      one(ctx.db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(userId(ctx)) as Row),
+      one(prepared(ctx.db, 'SELECT * FROM wallets WHERE user_id = ?').get(userId(ctx)) as Row),
     // Only the caller's own wallet, under its own user record.
     linked: {
       yields: 'one',
@@ -45,7 +46,7 @@ export const Wallet: Record<string, ServiceFunction> = {
           lookup(ctx, keys) {
             const me = userId(ctx);
             const own = keys.includes(me)
-              ? (ctx.db.prepare('SELECT * FROM wallets WHERE user_id = ?').get(me) as Row)
+              ? (prepared(ctx.db, 'SELECT * FROM wallets WHERE user_id = ?').get(me) as Row)
               : undefined;
             return new Map(own ? [[me, own]] : []);
           },
@@ -63,9 +64,10 @@ export const Wallet: Record<string, ServiceFunction> = {
       const requestId = ctx.fields.text('request_id', 64);
       if (!REQUEST_ID.test(requestId))
         throw badRequest('"request_id" must be 8 to 64 letters or digits');
-      const target = ctx.db
-        .prepare('SELECT * FROM withdrawal_targets WHERE id = ? AND user_id = ?')
-        .get(targetId, me) as Row | undefined;
+      const target = prepared(
+        ctx.db,
+        'SELECT * FROM withdrawal_targets WHERE id = ? AND user_id = ?',
+      ).get(targetId, me) as Row | undefined;
       if (!target) throw badRequest('Choose one of your own bank accounts');
       // A retry after a lost answer: already applied, so neither proof nor money is asked again.
       const earlier = applied(ctx, me, requestId);
@@ -76,34 +78,32 @@ export const Wallet: Record<string, ServiceFunction> = {
       return ctx.db.transaction(() => {
         const again = applied(ctx, me, requestId);
         if (again) return sameRequest(again, targetId, amount);
-        const debited = ctx.db
-          .prepare(
-            'UPDATE wallets SET balance_minor = balance_minor - ? WHERE user_id = ? AND balance_minor >= ?',
-          )
-          .run(amount, me, amount);
+        const debited = prepared(
+          ctx.db,
+          'UPDATE wallets SET balance_minor = balance_minor - ? WHERE user_id = ? AND balance_minor >= ?',
+        ).run(amount, me, amount);
         if (debited.changes !== 1) throw badRequest(INSUFFICIENT_BALANCE);
         const account = String(target.account_number);
         const now = nowIso();
-        const tx = ctx.db
-          .prepare(
-            `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
+        const tx = prepared(
+          ctx.db,
+          `INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt)
              VALUES (?, NULL, 'withdrawal', ?, ?, NULL, ?)`,
-          )
-          .run(
-            me,
-            `Withdrawal to ${capitalised(String(target.bank_name))} ****${account.slice(-4)}`,
-            amount,
-            now,
-          );
+        ).run(
+          me,
+          `Withdrawal to ${capitalised(String(target.bank_name))} ****${account.slice(-4)}`,
+          amount,
+          now,
+        );
         const txId = Number(tx.lastInsertRowid);
-        ctx.db
-          .prepare('UPDATE transactions SET reference = ? WHERE id = ?')
-          .run(`WD-${String(txId).padStart(6, '0')}`, txId);
-        ctx.db
-          .prepare(
-            'INSERT INTO withdrawals (user_id, request_id, target_id, amount_minor, transaction_id, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(me, requestId, targetId, amount, txId, now);
+        prepared(ctx.db, 'UPDATE transactions SET reference = ? WHERE id = ?').run(
+          `WD-${String(txId).padStart(6, '0')}`,
+          txId,
+        );
+        prepared(
+          ctx.db,
+          'INSERT INTO withdrawals (user_id, request_id, target_id, amount_minor, transaction_id, createdAt) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(me, requestId, targetId, amount, txId, now);
         return value(null, WITHDRAWAL_SUCCESSFUL);
       })();
     },

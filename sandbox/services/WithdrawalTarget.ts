@@ -1,4 +1,4 @@
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import { one, userId, value, type CallContext, type ServiceFunction } from '../engine';
 import { badRequest } from '../protocol';
 import { WithdrawalTargetRecord, type Row } from '../records';
@@ -14,12 +14,11 @@ export const ACCOUNT_NOT_FOUND = 'We could not find an account with this number 
 
 /** One of the banks of the caller's country, by code. */
 export function bankOf(ctx: CallContext, me: number, code: string): Row {
-  const bank = ctx.db
-    .prepare(
-      `SELECT b.code, b.name FROM banks b JOIN users u ON u.country_id = b.country_id
+  const bank = prepared(
+    ctx.db,
+    `SELECT b.code, b.name FROM banks b JOIN users u ON u.country_id = b.country_id
        WHERE u.id = ? AND b.code = ?`,
-    )
-    .get(me, code) as Row | undefined;
+  ).get(me, code) as Row | undefined;
   if (!bank)
     throw badRequest('Select one of the banks of your country', { bankCode: 'Unknown bank' });
   return bank;
@@ -35,9 +34,10 @@ function resolveName(ctx: CallContext, me: number): { bank: Row; number: string;
     });
   }
   const bank = bankOf(ctx, me, code);
-  const account = ctx.db
-    .prepare('SELECT account_name FROM bank_accounts WHERE bank_code = ? AND account_number = ?')
-    .get(code, number) as { account_name: string } | undefined;
+  const account = prepared(
+    ctx.db,
+    'SELECT account_name FROM bank_accounts WHERE bank_code = ? AND account_number = ?',
+  ).get(code, number) as { account_name: string } | undefined;
   if (!account) throw badRequest(ACCOUNT_NOT_FOUND, { accountNumber: ACCOUNT_NOT_FOUND });
   return { bank, number, name: account.account_name };
 }
@@ -46,9 +46,10 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The caller's own current payout account (the latest added). */
 export function currentTarget(ctx: CallContext, me: number): Row | undefined {
-  return ctx.db
-    .prepare('SELECT * FROM withdrawal_targets WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-    .get(me) as Row | undefined;
+  return prepared(
+    ctx.db,
+    'SELECT * FROM withdrawal_targets WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(me) as Row | undefined;
 }
 
 export const WithdrawalTarget: Record<string, ServiceFunction> = {
@@ -77,15 +78,14 @@ export const WithdrawalTarget: Record<string, ServiceFunction> = {
       // The name is the bank's, never the one the client sends.
       const found = resolveName(ctx, me);
       await proveIdentity(ctx, me);
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO withdrawal_targets (user_id, type, account_number, account_name, bank_name, bank_code, createdAt)
+      const info = prepared(
+        ctx.db,
+        `INSERT INTO withdrawal_targets (user_id, type, account_number, account_name, bank_name, bank_code, createdAt)
            VALUES (?, 'nuban', ?, ?, ?, ?, ?)`,
-        )
-        .run(me, found.number, found.name, found.bank.name, found.bank.code, nowIso());
-      const row = ctx.db
-        .prepare('SELECT * FROM withdrawal_targets WHERE id = ?')
-        .get(info.lastInsertRowid) as Row;
+      ).run(me, found.number, found.name, found.bank.name, found.bank.code, nowIso());
+      const row = prepared(ctx.db, 'SELECT * FROM withdrawal_targets WHERE id = ?').get(
+        info.lastInsertRowid,
+      ) as Row;
       return one(row, 'Bank account added');
     },
   },

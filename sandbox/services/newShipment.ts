@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { moneyText, nowIso } from '../db';
+import { moneyText, nowIso, prepared } from '../db';
 import { userId, value, type CallContext } from '../engine';
 import { badRequest, ServiceError } from '../protocol';
 import type { Row } from '../records';
@@ -113,7 +113,7 @@ function parcelsOf(ctx: CallContext): NewParcel[] {
   const raw = jsonField(ctx, 'parcelItems', 1024 * 1024);
   if (!Array.isArray(raw) || raw.length === 0) throw badRequest('Add at least one parcel');
   if (raw.length > MAX_PARCELS) throw badRequest(`An order holds at most ${MAX_PARCELS} parcels`);
-  const category = ctx.db.prepare('SELECT id FROM parcel_categories WHERE id = ?');
+  const category = prepared(ctx.db, 'SELECT id FROM parcel_categories WHERE id = ?');
   return raw.map((item: unknown, i) => {
     const label = `Parcel ${i + 1}`;
     if (!isObject(item)) throw badRequest(`${label} is not a parcel`);
@@ -185,7 +185,7 @@ function recipientOf(ctx: CallContext, me: Row): { name: string; phone: string }
   if (phone && !/^\+?\d{6,15}$/.test(phone)) throw badRequest('Enter a valid phone number');
   const country = ctx.fields.optionalText('country', 10);
   const code = country
-    ? (ctx.db.prepare('SELECT phone_code FROM countries WHERE iso_code = ?').get(country) as
+    ? (prepared(ctx.db, 'SELECT phone_code FROM countries WHERE iso_code = ?').get(country) as
         | { phone_code: string }
         | undefined)
     : undefined;
@@ -205,11 +205,10 @@ const trackingCode = () => `ZM${randomBytes(5).toString('hex').toUpperCase()}`;
 export const UPLOAD_QUOTA_BYTES = 20 * 1024 * 1024;
 
 export async function createNewShipment(ctx: CallContext, uploadsDir: string) {
-  const me = ctx.db
-    .prepare(
-      'SELECT id, type, full_name, phone_number FROM users WHERE id = ? AND deleted_at IS NULL',
-    )
-    .get(userId(ctx)) as Row | undefined;
+  const me = prepared(
+    ctx.db,
+    'SELECT id, type, full_name, phone_number FROM users WHERE id = ? AND deleted_at IS NULL',
+  ).get(userId(ctx)) as Row | undefined;
   if (!me) throw new ServiceError(401, 'Sign in to continue');
   if (me.type !== 'user') throw new ServiceError(403, 'Only customer accounts can send parcels');
 
@@ -222,9 +221,10 @@ export async function createNewShipment(ctx: CallContext, uploadsDir: string) {
     (sum, parcel) => sum + parcel.pictures.reduce((n, picture) => n + picture.bytes.length, 0),
     0,
   );
-  const { kept } = ctx.db
-    .prepare('SELECT COALESCE(SUM(bytes), 0) AS kept FROM uploads WHERE user_id = ?')
-    .get(me.id) as { kept: number };
+  const { kept } = prepared(
+    ctx.db,
+    'SELECT COALESCE(SUM(bytes), 0) AS kept FROM uploads WHERE user_id = ?',
+  ).get(me.id) as { kept: number };
   if (kept + incoming > UPLOAD_QUOTA_BYTES) {
     throw badRequest(
       `Your pictures would pass the ${UPLOAD_QUOTA_BYTES / 1024 / 1024} MB this account may keep`,
@@ -251,7 +251,8 @@ export async function createNewShipment(ctx: CallContext, uploadsDir: string) {
     }
     const metres = routeMetres(from, to);
     const shipmentId = ctx.db.transaction(() => {
-      const address = ctx.db.prepare(
+      const address = prepared(
+        ctx.db,
         `INSERT INTO addresses (user_id, address, city, state, latitude, longitude, place_id)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
@@ -268,31 +269,32 @@ export async function createNewShipment(ctx: CallContext, uploadsDir: string) {
           ).lastInsertRowid,
         );
       const now = nowIso();
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO shipments (tracking_code, user_id, pickup_address_id, dropoff_address_id, status,
+      const info = prepared(
+        ctx.db,
+        `INSERT INTO shipments (tracking_code, user_id, pickup_address_id, dropoff_address_id, status,
             payment_method, delivery_cost_minor, destination_distance, recipient_name, recipient_phone,
             recipient_code, createdAt, updatedAt)
            VALUES (?, ?, ?, ?, 'initiated', 'cash', 0, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          trackingCode(),
-          me.id,
-          addressOf(from),
-          addressOf(to),
-          (metres / 1000).toFixed(2),
-          recipient.name,
-          recipient.phone,
-          String(randomInt(0, 1_000_000)).padStart(6, '0'),
-          now,
-          now,
-        );
+      ).run(
+        trackingCode(),
+        me.id,
+        addressOf(from),
+        addressOf(to),
+        (metres / 1000).toFixed(2),
+        recipient.name,
+        recipient.phone,
+        String(randomInt(0, 1_000_000)).padStart(6, '0'),
+        now,
+        now,
+      );
       const id = Number(info.lastInsertRowid);
-      const upload = ctx.db.prepare(
+      const upload = prepared(
+        ctx.db,
         'INSERT INTO uploads (file, user_id, bytes, createdAt) VALUES (?, ?, ?, ?)',
       );
       written.forEach((file, i) => upload.run(file, me.id, sizes[i], now));
-      const insert = ctx.db.prepare(
+      const insert = prepared(
+        ctx.db,
         `INSERT INTO parcels (shipment_id, category_id, description, quantity, is_fragile, value, images)
          VALUES (?, ?, ?, 1, ?, ?, ?)`,
       );
@@ -309,9 +311,10 @@ export async function createNewShipment(ctx: CallContext, uploadsDir: string) {
       return id;
     })();
     ctx.changed.add(Number(me.id));
-    const vehicles = ctx.db
-      .prepare('SELECT id, name, picture, description FROM vehicle_types ORDER BY id')
-      .all() as Row[];
+    const vehicles = prepared(
+      ctx.db,
+      'SELECT id, name, picture, description FROM vehicle_types ORDER BY id',
+    ).all() as Row[];
     return value(
       {
         shipment_id: shipmentId,

@@ -1,5 +1,5 @@
 import type { DB } from '../db';
-import { nowIso } from '../db';
+import { nowIso, prepared } from '../db';
 import type { Row } from '../records';
 import { notify } from './Notification';
 
@@ -24,22 +24,21 @@ export function nearestPartner(
   shipmentId: number,
   pickup: { latitude: number; longitude: number },
 ): number | undefined {
-  const found = db
-    .prepare(
-      `SELECT u.id FROM users u WHERE u.type = 'partner' AND u.is_online = 1
+  const found = prepared(
+    db,
+    `SELECT u.id FROM users u WHERE u.type = 'partner' AND u.is_online = 1
        AND u.deleted_at IS NULL AND u.latitude IS NOT NULL AND u.longitude IS NOT NULL
        AND NOT EXISTS (SELECT 1 FROM shipment_declines d WHERE d.shipment_id = ? AND d.partner_id = u.id)
        ORDER BY ${nearness(pickup.latitude, pickup.longitude)}, u.id LIMIT 1`,
-    )
-    .get(shipmentId) as { id: number } | undefined;
+  ).get(shipmentId) as { id: number } | undefined;
   return found?.id;
 }
 
 /** Tells a partner about the errand now offered to it; the notification names its sender. */
 export function announceOffer(db: DB, changed: Set<number>, partnerId: number, row: Row): void {
-  const owner = db.prepare('SELECT full_name, picture FROM users WHERE id = ?').get(row.user_id) as
-    | { full_name: string | null; picture: string | null }
-    | undefined;
+  const owner = prepared(db, 'SELECT full_name, picture FROM users WHERE id = ?').get(
+    row.user_id,
+  ) as { full_name: string | null; picture: string | null } | undefined;
   notify(
     db,
     changed,
@@ -58,9 +57,9 @@ export function announceOffer(db: DB, changed: Set<number>, partnerId: number, r
 }
 
 function pickupOf(db: DB, row: Row): { latitude: number; longitude: number } | undefined {
-  const place = db
-    .prepare('SELECT latitude, longitude FROM addresses WHERE id = ?')
-    .get(row.pickup_address_id) as { latitude: string; longitude: string } | undefined;
+  const place = prepared(db, 'SELECT latitude, longitude FROM addresses WHERE id = ?').get(
+    row.pickup_address_id,
+  ) as { latitude: string; longitude: string } | undefined;
   const latitude = Number(place?.latitude);
   const longitude = Number(place?.longitude);
   return place && Number.isFinite(latitude) && Number.isFinite(longitude)
@@ -79,21 +78,22 @@ export function expireOffers(
   ttlMs: number,
   now = Date.now(),
 ): number {
-  const lapsed = db
-    .prepare(
-      `SELECT * FROM shipments WHERE status = 'pending' AND partner_id IS NOT NULL
+  const lapsed = prepared(
+    db,
+    `SELECT * FROM shipments WHERE status = 'pending' AND partner_id IS NOT NULL
        AND offer_expires_at IS NOT NULL AND offer_expires_at <= ?`,
-    )
-    .all(new Date(now).toISOString()) as Row[];
+  ).all(new Date(now).toISOString()) as Row[];
   const move = db.transaction((row: Row) => {
-    db.prepare(
+    prepared(
+      db,
       'INSERT OR IGNORE INTO shipment_declines (shipment_id, partner_id) VALUES (?, ?)',
     ).run(row.id, row.partner_id);
     changed.add(Number(row.partner_id));
     if (typeof row.user_id === 'number') changed.add(row.user_id);
     const pickup = pickupOf(db, row);
     const next = pickup ? nearestPartner(db, Number(row.id), pickup) : undefined;
-    db.prepare(
+    prepared(
+      db,
       'UPDATE shipments SET partner_id = ?, offer_expires_at = ?, updatedAt = ? WHERE id = ?',
     ).run(next ?? null, next ? offerExpiry(ttlMs, now) : null, nowIso(), row.id);
     if (next) announceOffer(db, changed, next, row);

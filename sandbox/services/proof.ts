@@ -1,6 +1,7 @@
 import { consumeApproval, verifyPassword } from '../identity';
 import type { CallContext } from '../engine';
 import { attemptFailed } from '../protocol';
+import { prepared } from '../db';
 
 export const WRONG_PASSWORD = 'Incorrect password';
 export const SIGN_IN_AGAIN = 'Confirm this action by signing in again';
@@ -11,9 +12,10 @@ export const SIGN_IN_AGAIN = 'Confirm this action by signing in again';
  * limited.
  */
 export async function proveIdentity(ctx: CallContext, me: number): Promise<void> {
-  const user = ctx.db
-    .prepare('SELECT password_hash, password_logged FROM users WHERE id = ?')
-    .get(me) as { password_hash: string | null; password_logged: number } | undefined;
+  const user = prepared(
+    ctx.db,
+    'SELECT password_hash, password_logged FROM users WHERE id = ?',
+  ).get(me) as { password_hash: string | null; password_logged: number } | undefined;
   const approval = ctx.fields.optionalText('approval_token', 128);
   if (approval !== undefined) {
     if (consumeApproval(ctx.db, approval, me)) return;

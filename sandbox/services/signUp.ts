@@ -41,7 +41,8 @@ export function sendToOutbox(
     code?: string;
   },
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO outbox (channel, recipient, subject, body, link, code, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(
     entry.channel,
@@ -58,9 +59,9 @@ export function sendToOutbox(
 export function readOutbox(db: DB, recipient?: string, limit = 50): OutboxEntry[] {
   const where = recipient ? 'WHERE recipient = ? COLLATE NOCASE' : '';
   const args: unknown[] = recipient ? [recipient, limit] : [limit];
-  return db
-    .prepare(`SELECT * FROM outbox ${where} ORDER BY id DESC LIMIT ?`)
-    .all(...args) as OutboxEntry[];
+  return prepared(db, `SELECT * FROM outbox ${where} ORDER BY id DESC LIMIT ?`).all(
+    ...args,
+  ) as OutboxEntry[];
 }
 
 function emailField(ctx: CallContext): string {
@@ -82,18 +83,19 @@ function passwordField(ctx: CallContext, key: string): string {
 }
 
 function emailTaken(db: DB, email: string): boolean {
-  return !!db.prepare('SELECT 1 FROM users WHERE email = ?').get(email);
+  return !!prepared(db, 'SELECT 1 FROM users WHERE email = ?').get(email);
 }
 
 /** The country of an ISO code the service offers, and the number in international form. */
 function phoneFields(ctx: CallContext): { countryId: number; national: string; full: string } {
   const iso = ctx.fields.text('country', 4).toUpperCase();
-  const offered = ctx.db
-    .prepare(`SELECT value FROM global_vars WHERE key = 'available_countries'`)
-    .get() as { value: string } | undefined;
+  const offered = prepared(
+    ctx.db,
+    `SELECT value FROM global_vars WHERE key = 'available_countries'`,
+  ).get() as { value: string } | undefined;
   const codes = offered ? (JSON.parse(offered.value) as string[]) : [];
   const country = codes.includes(iso)
-    ? (ctx.db.prepare('SELECT id, phone_code FROM countries WHERE iso_code = ?').get(iso) as
+    ? (prepared(ctx.db, 'SELECT id, phone_code FROM countries WHERE iso_code = ?').get(iso) as
         | { id: number; phone_code: string }
         | undefined)
     : undefined;
@@ -113,7 +115,8 @@ function phoneFields(ctx: CallContext): { countryId: number; national: string; f
 export function sendOneTimeCode(db: DB, user: number, phone: string): void {
   const code = String(randomInt(0, 10_000)).padStart(4, '0');
   const now = Date.now();
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO one_time_codes (user_id, code_hash, expires_at, tries_left, sent_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
        tries_left = excluded.tries_left, sent_at = excluded.sent_at`,
@@ -132,7 +135,7 @@ export function nextStep(db: DB, user: Row): string {
   if (!user.phone_number) return '/add-phone-number';
   if (user.phone_verified !== 1) return '/phone-verification';
   if (user.type === 'user') {
-    const card = db.prepare('SELECT 1 FROM saved_cards WHERE user_id = ?').get(user.id);
+    const card = prepared(db, 'SELECT 1 FROM saved_cards WHERE user_id = ?').get(user.id);
     return card ? '/dashboard' : '/add-credit-card';
   }
   if (!user.picture || (user.type === 'partner' && !user.business_name))
@@ -177,7 +180,7 @@ export function signUpGate(ctx: CallContext, path: string): void {
 }
 
 function me(ctx: CallContext): Row {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userId(ctx)) as Row;
+  return prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(userId(ctx)) as Row;
 }
 
 /** A sign-up step's answer: a new session in place of the one the step was sent with. */
@@ -207,21 +210,21 @@ function storePicture(ctx: CallContext, user: number): string {
   ctx.fields.optionalText('picture_name', 255);
   const picture = pictureOf(ctx);
   const file = `u${user}-${randomBytes(8).toString('hex')}.${picture.extension}`;
-  ctx.db
-    .prepare(
-      'INSERT INTO uploaded_pictures (file, user_id, mime, bytes, createdAt) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(file, user, picture.mime, picture.bytes, nowIso());
+  prepared(
+    ctx.db,
+    'INSERT INTO uploaded_pictures (file, user_id, mime, bytes, createdAt) VALUES (?, ?, ?, ?, ?)',
+  ).run(file, user, picture.mime, picture.bytes, nowIso());
   return file;
 }
 
 /** The account's new picture; the upload it replaces is removed, so each account keeps one. */
 function replacePicture(ctx: CallContext, user: Row, file: string): void {
-  ctx.db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(file, user.id);
+  prepared(ctx.db, 'UPDATE users SET picture = ? WHERE id = ?').run(file, user.id);
   if (typeof user.picture === 'string' && user.picture !== file) {
-    ctx.db
-      .prepare('DELETE FROM uploaded_pictures WHERE file = ? AND user_id = ?')
-      .run(user.picture, user.id);
+    prepared(ctx.db, 'DELETE FROM uploaded_pictures WHERE file = ? AND user_id = ?').run(
+      user.picture,
+      user.id,
+    );
   }
 }
 
@@ -259,18 +262,17 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
       const fullName = ctx.fields.optionalText('full_name', 200)?.trim();
       // The profile form may change the name alone.
       if (fullName && !ctx.fields.has('phone_number')) {
-        ctx.db.prepare('UPDATE users SET full_name = ? WHERE id = ?').run(fullName, user.id);
+        prepared(ctx.db, 'UPDATE users SET full_name = ? WHERE id = ?').run(fullName, user.id);
         ctx.changed.add(user.id as number);
         return value({ phone_number: null }, 'Profile updated');
       }
       const phone = phoneFields(ctx);
       ctx.db.transaction(() => {
-        ctx.db
-          .prepare(
-            `UPDATE users SET phone_number = ?, country_id = ?, phone_verified = 0,
+        prepared(
+          ctx.db,
+          `UPDATE users SET phone_number = ?, country_id = ?, phone_verified = 0,
              full_name = COALESCE(?, full_name) WHERE id = ?`,
-          )
-          .run(phone.national, phone.countryId, fullName || null, user.id);
+        ).run(phone.national, phone.countryId, fullName || null, user.id);
         sendOneTimeCode(ctx.db, user.id as number, phone.full);
       })();
       ctx.changed.add(user.id as number);
@@ -285,27 +287,28 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
     run(ctx) {
       const user = me(ctx);
       const typed = ctx.fields.text('otp_code', 8).trim();
-      const row = ctx.db.prepare('SELECT * FROM one_time_codes WHERE user_id = ?').get(user.id) as
-        | { code_hash: string; expires_at: number; tries_left: number }
-        | undefined;
+      const row = prepared(ctx.db, 'SELECT * FROM one_time_codes WHERE user_id = ?').get(
+        user.id,
+      ) as { code_hash: string; expires_at: number; tries_left: number } | undefined;
       if (!row) throw badRequest('Ask for a new code first');
       if (row.expires_at <= Date.now()) {
-        ctx.db.prepare('DELETE FROM one_time_codes WHERE user_id = ?').run(user.id);
+        prepared(ctx.db, 'DELETE FROM one_time_codes WHERE user_id = ?').run(user.id);
         throw badRequest('This code has expired, ask for a new one');
       }
       if (sha256(`${user.id}:${typed}`) !== row.code_hash) {
         if (row.tries_left <= 1) {
-          ctx.db.prepare('DELETE FROM one_time_codes WHERE user_id = ?').run(user.id);
+          prepared(ctx.db, 'DELETE FROM one_time_codes WHERE user_id = ?').run(user.id);
           throw attemptFailed('Too many wrong codes, ask for a new one');
         }
-        ctx.db
-          .prepare('UPDATE one_time_codes SET tries_left = tries_left - 1 WHERE user_id = ?')
-          .run(user.id);
+        prepared(
+          ctx.db,
+          'UPDATE one_time_codes SET tries_left = tries_left - 1 WHERE user_id = ?',
+        ).run(user.id);
         throw attemptFailed('Invalid code');
       }
       ctx.db.transaction(() => {
-        ctx.db.prepare('DELETE FROM one_time_codes WHERE user_id = ?').run(user.id);
-        ctx.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(user.id);
+        prepared(ctx.db, 'DELETE FROM one_time_codes WHERE user_id = ?').run(user.id);
+        prepared(ctx.db, 'UPDATE users SET phone_verified = 1 WHERE id = ?').run(user.id);
       })();
       ctx.changed.add(user.id as number);
       return value(freshSession(ctx, me(ctx)), 'Phone number verified');
@@ -317,15 +320,15 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
       const user = me(ctx);
       if (!user.phone_number) throw badRequest('Add a phone number first');
       if (user.phone_verified === 1) throw badRequest('This phone number is already verified');
-      const last = ctx.db
-        .prepare('SELECT sent_at FROM one_time_codes WHERE user_id = ?')
-        .get(user.id) as { sent_at: number } | undefined;
+      const last = prepared(ctx.db, 'SELECT sent_at FROM one_time_codes WHERE user_id = ?').get(
+        user.id,
+      ) as { sent_at: number } | undefined;
       if (last && Date.now() - last.sent_at < OTP_RESEND_MS) {
         throw badRequest('A code was just sent: wait a few seconds before asking again');
       }
-      const country = ctx.db
-        .prepare('SELECT phone_code FROM countries WHERE id = ?')
-        .get(user.country_id) as { phone_code: string } | undefined;
+      const country = prepared(ctx.db, 'SELECT phone_code FROM countries WHERE id = ?').get(
+        user.country_id,
+      ) as { phone_code: string } | undefined;
       sendOneTimeCode(
         ctx.db,
         user.id as number,
@@ -342,7 +345,7 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
       const name = ctx.fields.text('business_name', 120).trim();
       if (!name) throw badRequest('Enter business name', { business_name: 'Enter business name' });
       const file = storePicture(ctx, user.id as number);
-      ctx.db.prepare('UPDATE users SET business_name = ? WHERE id = ?').run(name, user.id);
+      prepared(ctx.db, 'UPDATE users SET business_name = ? WHERE id = ?').run(name, user.id);
       replacePicture(ctx, user, file);
       ctx.changed.add(user.id as number);
       return value(freshSession(ctx, me(ctx)), 'Business information saved');
@@ -358,7 +361,7 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
         const msg = 'Enter a valid company registration number';
         throw badRequest(msg, { company_reg_no: msg });
       }
-      ctx.db.prepare('UPDATE users SET company_reg_no = ? WHERE id = ?').run(number, user.id);
+      prepared(ctx.db, 'UPDATE users SET company_reg_no = ? WHERE id = ?').run(number, user.id);
       ctx.changed.add(user.id as number);
       return value(freshSession(ctx, me(ctx)), 'Company registration number saved');
     },
@@ -380,23 +383,22 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
     attempts: {},
     run(ctx) {
       const email = emailField(ctx);
-      const user = ctx.db
-        .prepare(
-          `SELECT id, email, type FROM users WHERE email = ? AND deleted_at IS NULL AND password_hash IS NOT NULL`,
-        )
-        .get(email) as { id: number; email: string; type: string } | undefined;
+      const user = prepared(
+        ctx.db,
+        `SELECT id, email, type FROM users WHERE email = ? AND deleted_at IS NULL AND password_hash IS NOT NULL`,
+      ).get(email) as { id: number; email: string; type: string } | undefined;
       const now = Date.now();
       if (user) {
-        const recent = ctx.db
-          .prepare('SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND createdAt > ?')
-          .get(user.id, now - RESET_TTL_MS) as { n: number };
+        const recent = prepared(
+          ctx.db,
+          'SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND createdAt > ?',
+        ).get(user.id, now - RESET_TTL_MS) as { n: number };
         if (recent.n < RESETS_PER_WINDOW) {
           const token = randomBytes(32).toString('hex');
-          ctx.db
-            .prepare(
-              'INSERT INTO password_resets (token_hash, user_id, expires_at, createdAt) VALUES (?, ?, ?, ?)',
-            )
-            .run(sha256(token), user.id, now + RESET_TTL_MS, now);
+          prepared(
+            ctx.db,
+            'INSERT INTO password_resets (token_hash, user_id, expires_at, createdAt) VALUES (?, ?, ?, ?)',
+          ).run(sha256(token), user.id, now + RESET_TTL_MS, now);
           // Into the app of the account's kind: the customer app is served below /customer.
           const app = user.type === 'user' ? '/customer' : '';
           const link = `${ctx.env.publicUrl ?? ''}${app}/reset-password/${token}`;
@@ -420,9 +422,10 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
     async run(ctx) {
       const token = ctx.fields.has('token') ? ctx.fields.text('token', 128) : '';
       const row = RESET_TOKEN.test(token)
-        ? (ctx.db
-            .prepare('SELECT user_id, expires_at FROM password_resets WHERE token_hash = ?')
-            .get(sha256(token)) as { user_id: number; expires_at: number } | undefined)
+        ? (prepared(
+            ctx.db,
+            'SELECT user_id, expires_at FROM password_resets WHERE token_hash = ?',
+          ).get(sha256(token)) as { user_id: number; expires_at: number } | undefined)
         : undefined;
       if (!row || row.expires_at <= Date.now()) {
         throw attemptFailed('This reset link is invalid or has expired, ask for a new one');
@@ -436,20 +439,22 @@ export const signUpFunctions: Record<string, ServiceFunction> = {
         throw badRequest(msg, { re_new_password: msg });
       }
       const hash = await hashPassword(password);
-      const sessions = ctx.db
-        .prepare(`SELECT token_hash FROM sessions WHERE user_id = ? AND kind = 'session'`)
-        .all(row.user_id) as { token_hash: string }[];
+      const sessions = prepared(
+        ctx.db,
+        `SELECT token_hash FROM sessions WHERE user_id = ? AND kind = 'session'`,
+      ).all(row.user_id) as { token_hash: string }[];
       const done = ctx.db.transaction(() => {
         // Gone if another request used the link while the hash was made.
-        const used = ctx.db
-          .prepare('DELETE FROM password_resets WHERE token_hash = ?')
-          .run(sha256(token));
+        const used = prepared(ctx.db, 'DELETE FROM password_resets WHERE token_hash = ?').run(
+          sha256(token),
+        );
         if (used.changes === 0) return false;
-        ctx.db
-          .prepare('UPDATE users SET password_hash = ?, password_logged = 1 WHERE id = ?')
-          .run(hash, row.user_id);
-        ctx.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
-        ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
+        prepared(
+          ctx.db,
+          'UPDATE users SET password_hash = ?, password_logged = 1 WHERE id = ?',
+        ).run(hash, row.user_id);
+        prepared(ctx.db, 'DELETE FROM password_resets WHERE user_id = ?').run(row.user_id);
+        prepared(ctx.db, 'DELETE FROM sessions WHERE user_id = ?').run(row.user_id);
         return true;
       })();
       if (!done)
@@ -474,24 +479,25 @@ async function registerAccount(ctx: CallContext, type: 'partner' | 'user') {
   const user = ctx.db.transaction(() => {
     // Checked again inside the transaction: the hash above gave other calls time to run.
     if (emailTaken(ctx.db, email)) throw attemptFailed('This e-mail address is already in use');
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO users (type, email, full_name, phone_number, password_hash, password_logged, country_id, referral_code, fcm_token, createdAt)
+    const info = prepared(
+      ctx.db,
+      `INSERT INTO users (type, email, full_name, phone_number, password_hash, password_logged, country_id, referral_code, fcm_token, createdAt)
          VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-      )
-      .run(
-        type,
-        email,
-        fullName,
-        phone.national,
-        hash,
-        phone.countryId,
-        type === 'partner' ? (referral ?? null) : null,
-        fcmToken ?? null,
-        nowIso(),
-      );
-    ctx.db.prepare('INSERT INTO wallets (user_id) VALUES (?)').run(info.lastInsertRowid);
-    const row = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(info.lastInsertRowid) as Row;
+    ).run(
+      type,
+      email,
+      fullName,
+      phone.national,
+      hash,
+      phone.countryId,
+      type === 'partner' ? (referral ?? null) : null,
+      fcmToken ?? null,
+      nowIso(),
+    );
+    prepared(ctx.db, 'INSERT INTO wallets (user_id) VALUES (?)').run(info.lastInsertRowid);
+    const row = prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(
+      info.lastInsertRowid,
+    ) as Row;
     sendOneTimeCode(ctx.db, row.id as number, phone.full);
     return row;
   })();

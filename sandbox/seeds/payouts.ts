@@ -1,6 +1,6 @@
 // The seeded payout world: each country's banks, the accounts those banks know by name, the
 // demo partner's bank account and its older wallet history. The second partner has no account.
-import type { DB } from './db';
+import { prepared, type DB } from '../db';
 
 export const BANKS: readonly { country: number; code: string; name: string }[] = [
   { country: 1, code: '044', name: 'access bank' },
@@ -24,23 +24,26 @@ export const BANK_ACCOUNTS = {
 const DAY = 86_400_000;
 
 export function seedPayouts(db: DB, demoPartnerId: number): void {
-  const bank = db.prepare('INSERT INTO banks (country_id, code, name) VALUES (?, ?, ?)');
+  const bank = prepared(db, 'INSERT INTO banks (country_id, code, name) VALUES (?, ?, ?)');
   for (const b of BANKS) bank.run(b.country, b.code, b.name);
-  const account = db.prepare(
+  const account = prepared(
+    db,
     'INSERT INTO bank_accounts (bank_code, account_number, account_name) VALUES (?, ?, ?)',
   );
   for (const a of Object.values(BANK_ACCOUNTS)) {
     account.run(a.bankCode, a.accountNumber, a.accountName);
   }
   const { demo } = BANK_ACCOUNTS;
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO withdrawal_targets (user_id, type, account_number, account_name, bank_name, bank_code, createdAt)
      VALUES (?, 'nuban', ?, ?, 'GTBank', ?, ?)`,
   ).run(demoPartnerId, demo.accountNumber, demo.accountName, demo.bankCode, iso(90));
 
   // Older history that nets to nothing, so the balance stays what the recent entries make it:
   // each payment paid out two days later, and one payout that failed and came back.
-  const tx = db.prepare(
+  const tx = prepared(
+    db,
     'INSERT INTO transactions (user_id, shipment_id, type, title, amount_minor, reference, createdAt) VALUES (?, NULL, ?, ?, ?, ?, ?)',
   );
   const payout = `Withdrawal to GTBank ****${demo.accountNumber.slice(-4)}`;
