@@ -13,7 +13,8 @@ import {
   DashboardNavigator,
   type DashboardNavItem,
   type DashboardPageEntry,
-} from '../../partner/dashboard/DashboardNavigator';
+} from '../../shared/dashboard/DashboardNavigator';
+import { customerNotificationToast } from '../../shared/notifications/NotificationRedirect';
 import { showNotificationToast } from '../../shared/notifications/NotificationToast';
 import type { NotificationStruct, UserStruct } from '../../structs';
 import { Notifications } from '../account/Notifications';
@@ -134,9 +135,9 @@ function SignedUpDashboard() {
           description: notification.description,
           picture: notification.data?.userPicture,
           shipmentId: notification.data?.shipmentId,
-          fallbackScreen: 'CustomerDashboard',
         },
         NOTIFICATION_TOAST_MS,
+        customerNotificationToast('CustomerDashboard'),
       );
     },
     [kit],

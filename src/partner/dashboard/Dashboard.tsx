@@ -11,13 +11,14 @@ import type { SvgPath } from '../../kit/svgSources';
 import type { Position } from '../../platform/location/types';
 import { Quorix } from '../../service';
 import type { NotificationStruct, UserStruct } from '../../structs';
-import { showNotificationToast } from '../notifications/NotificationToast';
+import { showNotificationToast } from '../../shared/notifications/NotificationToast';
+import { partnerNotificationToast } from '../notifications/NotificationRedirect';
 import { DashboardHome, firstStatus } from './DashboardHome';
 import {
   DashboardNavigator,
   type DashboardNavItem,
   type DashboardPageEntry,
-} from './DashboardNavigator';
+} from '../../shared/dashboard/DashboardNavigator';
 import { errandsChanged } from './errandEvents';
 import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
 import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
@@ -141,6 +142,7 @@ export function Dashboard({ route }: RootScreenProps<'Dashboard'>) {
           shipmentId: notification.data?.shipmentId,
         },
         NOTIFICATION_TOAST_MS,
+        partnerNotificationToast,
       );
     },
     [kit],
