@@ -21,6 +21,7 @@ import { Notifications } from '../account/Notifications';
 import { Profile } from '../account/Profile';
 import { DashBoardHome } from './DashBoardHome';
 import { SendParcel } from './SendParcel';
+import type { CustomerTabPage, CustomerTabParamList } from './tabs';
 
 const NOTIFICATION_TOAST_MS = 3000;
 const GREY = '#9E9E9E';
@@ -29,7 +30,7 @@ export const NOTIFICATION_TAB = 2;
 const tabs: readonly {
   label: string;
   icon: SvgPath;
-  page: string;
+  page: CustomerTabPage;
   component: DashboardPageEntry['component'];
   testID: string;
 }[] = [
@@ -63,7 +64,7 @@ const tabs: readonly {
   },
 ];
 
-function pagesBuilder(index: number): DashboardPageEntry {
+function pagesBuilder(index: number): DashboardPageEntry<CustomerTabPage> {
   const tab = tabs[index] ?? tabs[0];
   return { name: tab.page, title: tab.label, component: tab.component };
 }
@@ -143,7 +144,7 @@ function SignedUpDashboard() {
     [kit],
   );
   return (
-    <DashboardNavigator
+    <DashboardNavigator<CustomerTabParamList>
       notificationTabIndex={NOTIFICATION_TAB}
       pagesBuilder={pagesBuilder}
       navItemsBuilder={navItemsBuilder}

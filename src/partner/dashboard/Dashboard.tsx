@@ -22,7 +22,7 @@ import {
 import { errandsChanged } from './errandEvents';
 import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
 import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
-import type { PartnerTabPage } from './tabs';
+import type { PartnerTabPage, PartnerTabParamList } from './tabs';
 
 const NOTIFICATION_TOAST_MS = 3000;
 const GREY = '#9E9E9E';
@@ -69,7 +69,7 @@ const tabs: readonly {
   },
 ];
 
-const innerScreens: DashboardPageEntry[] = [
+const innerScreens: DashboardPageEntry<keyof PartnerTabParamList>[] = [
   { name: 'Riders', title: 'Riders', component: RidersPage },
 ];
 
@@ -85,7 +85,7 @@ export function postPosition(position: Position): void {
     .catch(() => undefined);
 }
 
-function pagesBuilder(index: number): DashboardPageEntry {
+function pagesBuilder(index: number): DashboardPageEntry<PartnerTabPage> {
   const tab = tabs[index] ?? tabs[0];
   return { name: tab.page, title: tab.title, component: tab.component };
 }
@@ -148,7 +148,7 @@ export function Dashboard({ route }: RootScreenProps<'Dashboard'>) {
     [kit],
   );
   return (
-    <DashboardNavigator
+    <DashboardNavigator<PartnerTabParamList>
       notificationTabIndex={2}
       pagesBuilder={pagesBuilder}
       navItemsBuilder={navItemsBuilder}
