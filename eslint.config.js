@@ -3,8 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // The layers, lowest first. A layer imports only from the layers before it (peers in one group
-// may use each other); app/routes.tsx is the one module of the app that knows every screen.
-const screens = ['./src/partner', './src/shared', './src/customer'];
+// may use each other); shared/ stands beneath the two apps, which stand side by side and never
+// import each other. app/routes.tsx is the one module of the app that knows every screen.
+const apps = ['./src/partner', './src/customer'];
+const screens = ['./src/shared', ...apps];
 const upper = [
   './src/service',
   './src/structs',
@@ -18,9 +20,13 @@ const zones = [
   { target: ['./src/service', './src/structs', './src/platform'], from: upper.slice(3) },
   { target: './src/kit', from: upper.slice(4) },
   { target: './src/app', from: screens },
+  { target: './src/shared', from: apps },
+  { target: './src/partner', from: './src/customer' },
+  { target: './src/customer', from: './src/partner' },
 ].map((zone) => ({
   ...zone,
-  message: 'Layers import only downward: base, then service/structs/platform, kit, app, screens.',
+  message:
+    'Layers import only downward: base, then service/structs/platform, kit, app, shared, then partner beside customer.',
 }));
 
 module.exports = defineConfig([

@@ -12,8 +12,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const keep = process.argv.includes('--keep');
 const out = mkdtempSync(join(tmpdir(), 'phone-bundles-'));
 
-// Screens of the partner app alone. The customer app still shares a few pieces that live in
-// src/partner/ (the dashboard frame, the notification toast, the sign-up and password steps).
+// Screens of the partner app alone. The customer app still reaches a few screens in
+// src/partner/ through the root's routes (the sign-up and password steps).
 const PARTNER_ONLY = [
   'src/partner/dashboard/',
   'src/partner/errands/',

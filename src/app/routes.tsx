@@ -1,7 +1,9 @@
+import type { ComponentType } from 'react';
+
 import { lazyScreen } from '../kit/lazyScreen';
 import type { createStack } from '../kit/navigation/createStack';
 import { ResetPassword } from '../partner/account/ResetPassword';
-import type { RootStackParamList } from './navigation';
+import type { RootScreenName, RootScreenProps, RootStackParamList } from './navigation';
 
 type RootStack = ReturnType<typeof createStack<RootStackParamList>>;
 
@@ -126,169 +128,102 @@ const KitGallery = kitGalleryEnabled
   ? lazyScreen(() => import('../kit/gallery/KitGallery').then((m) => m.KitGallery))
   : undefined;
 
-/** Every screen of the root stack; the one place that knows them all. */
+/** A root screen as the table holds it: its component and how the stack presents it. */
+type RootRouteEntry<Name extends RootScreenName> = {
+  /** A screen that reads its route, or one that needs nothing from the stack. */
+  component: ComponentType<RootScreenProps<Name>> | ComponentType<object>;
+  /** The browser tab's title. */
+  title: string;
+  presentation?: 'modal';
+};
+
+type RootRouteTable = { [Name in RootScreenName]?: RootRouteEntry<Name> };
+
+// The partner's and the customer's groups stay behind their folded tests, so a build that leaves
+// an app out carries no entry (and no chunk) of its screens.
+const partnerRoutes: RootRouteTable = partner
+  ? {
+      OnBoarding: { component: partner.OnBoarding, title: 'Welcome' },
+      Dashboard: { component: partner.Dashboard, title: 'Home' },
+      SignUpUploadPicture: { component: partner.SignUpUploadPicture, title: 'Business logo' },
+      SignUpUpdateCompanyRegNo: {
+        component: partner.SignUpUpdateCompanyRegNo,
+        title: 'Company registration',
+      },
+      SignUpFillInfo: { component: partner.SignUpFillInfo, title: 'Create an account' },
+      ErrandDetails: {
+        component: partner.ErrandDetails,
+        title: 'Errand details',
+        presentation: 'modal',
+      },
+      DeliveryInstruction: {
+        component: partner.DeliveryInstruction,
+        title: 'Errand instructions',
+        presentation: 'modal',
+      },
+      ConfirmDelivery: {
+        component: partner.ConfirmDelivery,
+        title: 'Confirm delivery',
+        presentation: 'modal',
+      },
+      DeliveryCompleted: { component: partner.DeliveryCompleted, title: 'Delivery done' },
+    }
+  : {};
+
+const sharedRoutes: RootRouteTable = {
+  ResetPassword: { component: ResetPassword, title: 'Reset password' },
+  SignUpOTP: { component: SignUpOTP, title: 'Verify phone number' },
+  AddPhoneNumber: { component: AddPhoneNumber, title: 'Phone number' },
+  ForgotPassword: { component: ForgotPassword, title: 'Forgot password' },
+  ProfilePicture: { component: ProfilePicture, title: 'Profile picture' },
+  Wallet: { component: Wallet, title: 'Wallet' },
+  AddCreditCard: { component: AddCreditCard, title: 'Add card' },
+};
+
+const customerRoutes: RootRouteTable = customer
+  ? {
+      CustomerOnBoarding: { component: customer.OnBoarding, title: 'Welcome' },
+      CustomerDashboard: { component: customer.Dashboard, title: 'Home' },
+      CustomerSignIn: { component: customer.SignIn, title: 'Sign in' },
+      CustomerSignUp: { component: customer.SignUp, title: 'Sign up' },
+      CustomerSignUpFillInfo: { component: customer.SignUpFillInfo, title: 'Create account' },
+      Referral: { component: customer.Referral, title: 'Referral' },
+      AwaitingPickup: { component: customer.AwaitingPickup, title: 'Waiting for pick-up' },
+      TrackShipment: { component: customer.TrackShipment, title: 'Tracking' },
+      SearchNearestDriver: { component: customer.SearchNearestDriver, title: 'Finding a driver' },
+      ShipmentCompleted: { component: customer.ShipmentCompleted, title: 'Delivered' },
+      ChooseVehicle: { component: customer.ChooseVehicle, title: 'Choose a vehicle' },
+      ErrandHistory: { component: customer.ErrandHistory, title: 'Errand history' },
+      SelectDestination: { component: customer.SelectDestination, title: 'Select destination' },
+      SetupParcel: { component: customer.SetupParcel, title: 'Manage parcels' },
+    }
+  : {};
+
+/** Every screen of the root stack, in the stack's order; the one place that knows them all. */
+export const rootRoutes: RootRouteTable = {
+  ...partnerRoutes,
+  ...sharedRoutes,
+  ...customerRoutes,
+  ...(KitGallery ? { KitGallery: { component: KitGallery, title: 'Kit gallery' } } : {}),
+};
+
+/** The table's screens on the root stack. */
 export function rootScreens(Stack: RootStack) {
-  return (
-    <>
-      {partner ? (
-        <>
-          <Stack.Screen
-            name="OnBoarding"
-            component={partner.OnBoarding}
-            options={{ title: 'Welcome' }}
-          />
-          <Stack.Screen
-            name="Dashboard"
-            component={partner.Dashboard}
-            options={{ title: 'Home' }}
-          />
-          <Stack.Screen
-            name="SignUpUploadPicture"
-            component={partner.SignUpUploadPicture}
-            options={{ title: 'Business logo' }}
-          />
-          <Stack.Screen
-            name="SignUpUpdateCompanyRegNo"
-            component={partner.SignUpUpdateCompanyRegNo}
-            options={{ title: 'Company registration' }}
-          />
-          <Stack.Screen
-            name="SignUpFillInfo"
-            component={partner.SignUpFillInfo}
-            options={{ title: 'Create an account' }}
-          />
-          <Stack.Screen
-            name="ErrandDetails"
-            component={partner.ErrandDetails}
-            options={{ title: 'Errand details', presentation: 'modal' }}
-          />
-          <Stack.Screen
-            name="DeliveryInstruction"
-            component={partner.DeliveryInstruction}
-            options={{ title: 'Errand instructions', presentation: 'modal' }}
-          />
-          <Stack.Screen
-            name="ConfirmDelivery"
-            component={partner.ConfirmDelivery}
-            options={{ title: 'Confirm delivery', presentation: 'modal' }}
-          />
-          <Stack.Screen
-            name="DeliveryCompleted"
-            component={partner.DeliveryCompleted}
-            options={{ title: 'Delivery done' }}
-          />
-        </>
-      ) : null}
+  return (Object.keys(rootRoutes) as RootScreenName[]).map((name) => {
+    const route = rootRoutes[name] as RootRouteEntry<typeof name>;
+    return (
       <Stack.Screen
-        name="ResetPassword"
-        component={ResetPassword}
-        options={{ title: 'Reset password' }}
+        key={name}
+        name={name}
+        // One entry's component takes its own screen's props; the stack hands exactly those.
+        component={route.component as ComponentType<object>}
+        options={{
+          title: route.title,
+          ...(route.presentation ? { presentation: route.presentation } : null),
+        }}
       />
-      <Stack.Screen
-        name="SignUpOTP"
-        component={SignUpOTP}
-        options={{ title: 'Verify phone number' }}
-      />
-      <Stack.Screen
-        name="AddPhoneNumber"
-        component={AddPhoneNumber}
-        options={{ title: 'Phone number' }}
-      />
-      <Stack.Screen
-        name="ForgotPassword"
-        component={ForgotPassword}
-        options={{ title: 'Forgot password' }}
-      />
-      <Stack.Screen
-        name="ProfilePicture"
-        component={ProfilePicture}
-        options={{ title: 'Profile picture' }}
-      />
-      <Stack.Screen name="Wallet" component={Wallet} options={{ title: 'Wallet' }} />
-      <Stack.Screen
-        name="AddCreditCard"
-        component={AddCreditCard}
-        options={{ title: 'Add card' }}
-      />
-      {customer ? (
-        <>
-          <Stack.Screen
-            name="CustomerOnBoarding"
-            component={customer.OnBoarding}
-            options={{ title: 'Welcome' }}
-          />
-          <Stack.Screen
-            name="CustomerDashboard"
-            component={customer.Dashboard}
-            options={{ title: 'Home' }}
-          />
-          <Stack.Screen
-            name="CustomerSignIn"
-            component={customer.SignIn}
-            options={{ title: 'Sign in' }}
-          />
-          <Stack.Screen
-            name="CustomerSignUp"
-            component={customer.SignUp}
-            options={{ title: 'Sign up' }}
-          />
-          <Stack.Screen
-            name="CustomerSignUpFillInfo"
-            component={customer.SignUpFillInfo}
-            options={{ title: 'Create account' }}
-          />
-          <Stack.Screen
-            name="Referral"
-            component={customer.Referral}
-            options={{ title: 'Referral' }}
-          />
-          <Stack.Screen
-            name="AwaitingPickup"
-            component={customer.AwaitingPickup}
-            options={{ title: 'Waiting for pick-up' }}
-          />
-          <Stack.Screen
-            name="TrackShipment"
-            component={customer.TrackShipment}
-            options={{ title: 'Tracking' }}
-          />
-          <Stack.Screen
-            name="SearchNearestDriver"
-            component={customer.SearchNearestDriver}
-            options={{ title: 'Finding a driver' }}
-          />
-          <Stack.Screen
-            name="ShipmentCompleted"
-            component={customer.ShipmentCompleted}
-            options={{ title: 'Delivered' }}
-          />
-          <Stack.Screen
-            name="ChooseVehicle"
-            component={customer.ChooseVehicle}
-            options={{ title: 'Choose a vehicle' }}
-          />
-          <Stack.Screen
-            name="ErrandHistory"
-            component={customer.ErrandHistory}
-            options={{ title: 'Errand history' }}
-          />
-          <Stack.Screen
-            name="SelectDestination"
-            component={customer.SelectDestination}
-            options={{ title: 'Select destination' }}
-          />
-          <Stack.Screen
-            name="SetupParcel"
-            component={customer.SetupParcel}
-            options={{ title: 'Manage parcels' }}
-          />
-        </>
-      ) : null}
-      {KitGallery ? (
-        <Stack.Screen name="KitGallery" component={KitGallery} options={{ title: 'Kit gallery' }} />
-      ) : null}
-    </>
-  );
+    );
+  });
 }
 
 /**

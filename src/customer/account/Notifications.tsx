@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { EmptyData } from '../../kit/EmptyData';
-import { DashboardUI } from '../../partner/dashboard/DashboardUI';
+import { DashboardUI } from '../../shared/dashboard/DashboardUI';
 import { Quorix } from '../../service';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { NotificationStruct } from '../../structs';

@@ -13,13 +13,15 @@ import {
   DashboardNavigator,
   type DashboardNavItem,
   type DashboardPageEntry,
-} from '../../partner/dashboard/DashboardNavigator';
+} from '../../shared/dashboard/DashboardNavigator';
+import { customerNotificationToast } from '../../shared/notifications/NotificationRedirect';
 import { showNotificationToast } from '../../shared/notifications/NotificationToast';
 import type { NotificationStruct, UserStruct } from '../../structs';
 import { Notifications } from '../account/Notifications';
 import { Profile } from '../account/Profile';
 import { DashBoardHome } from './DashBoardHome';
 import { SendParcel } from './SendParcel';
+import type { CustomerTabPage, CustomerTabParamList } from './tabs';
 
 const NOTIFICATION_TOAST_MS = 3000;
 const GREY = '#9E9E9E';
@@ -28,7 +30,7 @@ export const NOTIFICATION_TAB = 2;
 const tabs: readonly {
   label: string;
   icon: SvgPath;
-  page: string;
+  page: CustomerTabPage;
   component: DashboardPageEntry['component'];
   testID: string;
 }[] = [
@@ -62,7 +64,7 @@ const tabs: readonly {
   },
 ];
 
-function pagesBuilder(index: number): DashboardPageEntry {
+function pagesBuilder(index: number): DashboardPageEntry<CustomerTabPage> {
   const tab = tabs[index] ?? tabs[0];
   return { name: tab.page, title: tab.label, component: tab.component };
 }
@@ -134,15 +136,15 @@ function SignedUpDashboard() {
           description: notification.description,
           picture: notification.data?.userPicture,
           shipmentId: notification.data?.shipmentId,
-          fallbackScreen: 'CustomerDashboard',
         },
         NOTIFICATION_TOAST_MS,
+        customerNotificationToast('CustomerDashboard'),
       );
     },
     [kit],
   );
   return (
-    <DashboardNavigator
+    <DashboardNavigator<CustomerTabParamList>
       notificationTabIndex={NOTIFICATION_TAB}
       pagesBuilder={pagesBuilder}
       navItemsBuilder={navItemsBuilder}

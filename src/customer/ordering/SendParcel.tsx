@@ -9,6 +9,7 @@ import { ZDbIconButton } from '../../kit/buttons';
 import { ZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
 import { ZSvg } from '../../kit/ZSvg';
 import { NearbyDriverMap, type NearbyDriverMapHandle } from '../tracking/NearbyDriverMap';
+import type { CustomerTabScreenProps } from './tabs';
 
 const deliveryTypes = [
   new ZDropDownOption('One way', 'one-way'),
@@ -17,7 +18,7 @@ const deliveryTypes = [
 
 /** The Send Parcel tab: nearby drivers above, the invitation to enter a destination below. */
 export function SendParcel() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<CustomerTabScreenProps<'SendParcelPage'>['navigation']>();
   const account = useAccountState();
   const mapKey = useRef<NearbyDriverMapHandle>(null);
   // Shown only: the next steps do not take it.

@@ -17,8 +17,8 @@ import { ProfileAvatar } from '../../shared/account/ProfileAvatar';
 import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
 import { showBankAccountForm } from '../../shared/wallet/sheets';
 import { UserType } from '../../structs';
-import { useDashboard } from '../dashboard/DashboardNavigator';
-import { NotificationSwitch } from './NotificationSwitch';
+import { useDashboard } from '../../shared/dashboard/DashboardNavigator';
+import { NotificationSwitch } from '../../shared/account/NotificationSwitch';
 
 const signOutRed = '#DF536A';
 

@@ -36,14 +36,14 @@ export function ResetPassword({ route }: RootScreenProps<'ResetPassword'>) {
                 index: 1,
                 routes: [{ name: 'CustomerOnBoarding' }, { name: 'CustomerSignIn' }],
               });
-              return;
+            } else {
+              openRoute({ name: 'OnBoarding' }, 'reset');
+              // Required in the else branch, which a release build folds away when the test is
+              // constant: code after an early return would stay, and its require with it.
+              // eslint-disable-next-line @typescript-eslint/no-require-imports
+              const { showLogin } = require('./OnBoarding') as typeof import('./OnBoarding');
+              void showLogin(kitContext);
             }
-            openRoute({ name: 'OnBoarding' }, 'reset');
-            // Required in this branch only, so the customer build does not carry the partner's
-            // onboarding and sign-in.
-            // eslint-disable-next-line @typescript-eslint/no-require-imports
-            const { showLogin } = require('./OnBoarding') as typeof import('./OnBoarding');
-            void showLogin(kitContext);
           }, LOGIN_AFTER_RESET_MS);
         },
       }),

@@ -28,7 +28,7 @@ import { notificationJson, shipmentJson, userJson } from '../../structs/fixtures
 import { deferred } from '../../test/deferred';
 import { startGraphServer, type GraphCall, type GraphServer } from '../../test/graphServer';
 import { Dashboard, restoredTab } from './Dashboard';
-import { DashboardNavigator } from './DashboardNavigator';
+import { DashboardNavigator } from '../../shared/dashboard/DashboardNavigator';
 
 jest.mock('../../app/notifications', () => ({ registerUserOnIntercom: jest.fn() }));
 

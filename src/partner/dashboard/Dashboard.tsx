@@ -13,17 +13,18 @@ import type { SvgPath } from '../../kit/svgSources';
 import type { Position } from '../../platform/location/types';
 import { Quorix } from '../../service';
 import type { NotificationStruct, UserStruct } from '../../structs';
-import { showNotificationToast } from '../notifications/NotificationToast';
+import { showNotificationToast } from '../../shared/notifications/NotificationToast';
+import { partnerNotificationToast } from '../notifications/NotificationRedirect';
 import { DashboardHome, firstStatus } from './DashboardHome';
 import {
   DashboardNavigator,
   type DashboardNavItem,
   type DashboardPageEntry,
-} from './DashboardNavigator';
+} from '../../shared/dashboard/DashboardNavigator';
 import { errandsChanged } from './errandEvents';
 import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
 import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
-import type { PartnerTabPage } from './tabs';
+import type { PartnerTabPage, PartnerTabParamList } from './tabs';
 
 const NOTIFICATION_TOAST_MS = 3000;
 const GREY = '#9E9E9E';
@@ -70,7 +71,7 @@ const tabs: readonly {
   },
 ];
 
-const innerScreens: DashboardPageEntry[] = [
+const innerScreens: DashboardPageEntry<keyof PartnerTabParamList>[] = [
   { name: 'Riders', title: 'Riders', component: RidersPage },
 ];
 
@@ -86,7 +87,7 @@ export function postPosition(position: Position): void {
     .catch(() => undefined);
 }
 
-function pagesBuilder(index: number): DashboardPageEntry {
+function pagesBuilder(index: number): DashboardPageEntry<PartnerTabPage> {
   const tab = tabs[index] ?? tabs[0];
   return { name: tab.page, title: tab.title, component: tab.component };
 }
@@ -159,12 +160,13 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
           shipmentId: notification.data?.shipmentId,
         },
         NOTIFICATION_TOAST_MS,
+        partnerNotificationToast,
       );
     },
     [kit],
   );
   return (
-    <DashboardNavigator
+    <DashboardNavigator<PartnerTabParamList>
       notificationTabIndex={2}
       pagesBuilder={pagesBuilder}
       navItemsBuilder={navItemsBuilder}

@@ -1,5 +1,4 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -16,7 +15,7 @@ import type { DeliveryStatus } from '../../structs';
 import { Deliveries, type DeliveriesHandle } from './Deliveries';
 import { onErrandsChanged } from './errandEvents';
 import { OpenOffers } from './OpenOffers';
-import type { PartnerTabParamList } from './tabs';
+import type { PartnerTabScreenProps } from './tabs';
 
 const statusOptions = [
   new ZDropDownOption<DeliveryStatus>('Ongoing', 'ongoing'),
@@ -32,7 +31,7 @@ export const firstStatus = statusOptions[1];
 export function DashboardHome() {
   const account = useAccountState();
   const user = account.userDetails;
-  const navigation = useNavigation<NativeStackNavigationProp<PartnerTabParamList>>();
+  const navigation = useNavigation<PartnerTabScreenProps<'Home'>['navigation']>();
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState<ZDropDownOption<DeliveryStatus>>(firstStatus);
   const deliveries = useRef<DeliveriesHandle>(null);

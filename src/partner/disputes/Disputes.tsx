@@ -7,7 +7,7 @@ import { useKit } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { DisputeStruct } from '../../structs';
-import { DashboardUI } from '../dashboard/DashboardUI';
+import { DashboardUI } from '../../shared/dashboard/DashboardUI';
 import { disputesPage } from './disputesQuery';
 import { errandName } from './errandName';
 import { ShowDispute } from './ShowDispute';

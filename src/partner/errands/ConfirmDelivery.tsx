@@ -15,7 +15,7 @@ import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { RequestException } from '../../service';
-import { DashboardPage } from '../dashboard/DashboardUI';
+import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { CodeCell } from './CodeCell';
 import { delivered, runStep } from './errandStep';
 

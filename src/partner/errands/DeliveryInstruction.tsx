@@ -20,7 +20,7 @@ import { QuorixStreamBuilder } from '../../service/views';
 import { openConversation as openMessaging } from '../../shared/messaging/openConversation';
 import { useNewMessageCount } from '../../shared/messaging/useNewMessageCount';
 import { ShipmentStruct, type AddressStruct } from '../../structs';
-import { DashboardPage } from '../dashboard/DashboardUI';
+import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { ShipmentDropOffMap, ShipmentPickupMap } from '../maps/ShipmentMaps';
 import { CollectCash } from './CollectCash';
 import { pickedUp, runStep } from './errandStep';

@@ -14,7 +14,7 @@ import { ZIcon } from '../../kit/ZIcon';
 import { Quorix, RequestException } from '../../service';
 import { ZAsyncWidget } from '../../service/views';
 import { ShipmentStruct, type ParcelStruct } from '../../structs';
-import { DashboardPage } from '../dashboard/DashboardUI';
+import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { paymentLabel } from '../dashboard/OpenOffers';
 import { accepted, never, runStep } from './errandStep';
 

@@ -10,7 +10,8 @@ import { overlays } from '../../kit/host/overlays';
 import { sound } from '../../platform/sound';
 import { shipmentJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
-import { showNotificationToast } from './NotificationToast';
+import { showNotificationToast } from '../../shared/notifications/NotificationToast';
+import { partnerNotificationToast } from './NotificationRedirect';
 
 const Stack = createNativeStackNavigator();
 
@@ -30,7 +31,12 @@ afterEach(async () => {
 function Home({ shipmentId }: { shipmentId?: number }) {
   const kit = useKit();
   useEffect(() => {
-    showNotificationToast(kit, { title: 'New errand', description: 'Tap', shipmentId }, 60_000);
+    showNotificationToast(
+      kit,
+      { title: 'New errand', description: 'Tap', shipmentId },
+      60_000,
+      partnerNotificationToast,
+    );
   }, [kit, shipmentId]);
   return <Text>home</Text>;
 }

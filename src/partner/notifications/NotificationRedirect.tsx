@@ -6,6 +6,7 @@ import type { SheetContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { Quorix, RequestException } from '../../service';
 import { CentredProgress } from '../../service/views/parts';
+import type { NotificationToastVariant } from '../../shared/notifications/NotificationToast';
 import { ShipmentStruct } from '../../structs';
 
 export const SHIPMENT_DELETED = 'Shipment has been deleted';
@@ -62,3 +63,12 @@ export function NotificationRedirect({
 
   return <CentredProgress />;
 }
+
+/** The partner's in-app notification: it chimes at the top, and a tap routes to the errand. */
+export const partnerNotificationToast: NotificationToastVariant = {
+  position: 'top',
+  chime: true,
+  redirect: (shipmentId, sheetContext) => (
+    <NotificationRedirect shipmentId={shipmentId} sheetContext={sheetContext} />
+  ),
+};

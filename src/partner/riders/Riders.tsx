@@ -8,7 +8,7 @@ import { Sheet } from '../../kit/Sheet';
 import { ZTabs } from '../../kit/ZTabs';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { UserStruct } from '../../structs';
-import { DashboardUI } from '../dashboard/DashboardUI';
+import { DashboardUI } from '../../shared/dashboard/DashboardUI';
 import { AddNewRider } from './AddNewRider';
 import { Rider } from './Rider';
 import { ridersPage, type RiderTab } from './ridersQuery';

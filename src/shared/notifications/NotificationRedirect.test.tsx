@@ -13,6 +13,7 @@ import { sound } from '../../platform/sound';
 import { shipmentJson, userJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { statesAt } from '../../test/mapStates';
+import { customerNotificationToast } from './NotificationRedirect';
 import { showNotificationToast } from './NotificationToast';
 
 const Stack = createNativeStackNavigator();
@@ -35,8 +36,9 @@ function Home({ shipmentId }: { shipmentId?: number }) {
   useEffect(() => {
     showNotificationToast(
       kit,
-      { title: 'Your parcel', description: 'Tap', shipmentId, fallbackScreen: 'CustomerDashboard' },
+      { title: 'Your parcel', description: 'Tap', shipmentId },
       60_000,
+      customerNotificationToast('CustomerDashboard'),
     );
   }, [kit, shipmentId]);
   return <Text>home</Text>;

@@ -9,6 +9,7 @@ import { Toast, ToastType } from '../../kit/Toast';
 import { Quorix, RequestException } from '../../service';
 import { CentredProgress } from '../../service/views/parts';
 import { ShipmentStruct } from '../../structs';
+import type { NotificationToastVariant } from './NotificationToast';
 
 export const SHIPMENT_DELETED = 'Shipment has been deleted';
 
@@ -104,4 +105,24 @@ export function NotificationRedirect({
   }, [navigation, mounted, sheetContext, shipmentId, fallbackScreen, locationState]);
 
   return <CentredProgress />;
+}
+
+/**
+ * The customer's in-app notification: silent, and clear of the top of the sender's screens,
+ * where tracking shows the recipient's code; a tap routes to the shipment.
+ */
+export function customerNotificationToast(
+  fallbackScreen: FallbackScreen,
+): NotificationToastVariant {
+  return {
+    position: 'bottom',
+    chime: false,
+    redirect: (shipmentId, sheetContext) => (
+      <NotificationRedirect
+        shipmentId={shipmentId}
+        fallbackScreen={fallbackScreen}
+        sheetContext={sheetContext}
+      />
+    ),
+  };
 }

@@ -9,7 +9,7 @@ import { toCurrency } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { ZButton } from '../../kit/ZButton';
-import { DashboardUI } from '../../partner/dashboard/DashboardUI';
+import { DashboardUI } from '../dashboard/DashboardUI';
 import { Quorix } from '../../service';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { TransactionStruct, type UserType } from '../../structs';

@@ -42,12 +42,38 @@ const upward: [string, string][] = [
     'src/app/states/Upward.ts',
     "import { Dashboard as x } from '../../partner/dashboard/Dashboard';",
   ],
+  [
+    'src/shared/wallet/Upward.tsx',
+    "import { Dashboard as x } from '../../partner/dashboard/Dashboard';",
+  ],
+  [
+    'src/shared/wallet/Upward.tsx',
+    "import { Dashboard as x } from '../../customer/ordering/Dashboard';",
+  ],
+  [
+    'src/customer/account/Sideways.tsx',
+    "import { DashboardHome as x } from '../../partner/dashboard/DashboardHome';",
+  ],
+  [
+    'src/partner/account/Sideways.tsx',
+    "import { DashBoardHome as x } from '../../customer/ordering/DashBoardHome';",
+  ],
 ];
 const downward: [string, string][] = [
   ['src/kit/Downward.tsx', "import { pry as x } from '../base/theme';"],
   ['src/kit/Downward.tsx', "import { Quorix as x } from '../service/quorix';"],
   ['src/structs/Downward.ts', "import { textForm as x } from '../service/encoding';"],
   ['src/partner/Downward.tsx', "import { ZButton as x } from '../kit/ZButton';"],
+  [
+    'src/partner/account/Downward.tsx',
+    "import { DashboardUI as x } from '../../shared/dashboard/DashboardUI';",
+  ],
+  [
+    'src/customer/account/Downward.tsx',
+    "import { DashboardUI as x } from '../../shared/dashboard/DashboardUI';",
+  ],
+  ['src/shared/wallet/Downward.tsx', "import { useAccountState as x } from '../../app/states';"],
+  ['src/app/routes.tsx', "import { Dashboard as x } from '../customer/ordering/Dashboard';"],
   ['src/app/routes.tsx', "import { OnBoarding as x } from '../partner/account/OnBoarding';"],
 ];
 

@@ -1,4 +1,5 @@
-import type { ParamListBase } from '@react-navigation/native';
+import type { CompositeScreenProps, ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   createContext,
   useContext,
@@ -14,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { log } from '../../base/log';
 import { useMounted } from '../../base/useMounted';
 import { fonts, globalBg, normalText, pry } from '../../base/theme';
-import type { RootRoute } from '../../app/navigation';
+import type { RootRoute, RootScreenName, RootScreenProps } from '../../app/navigation';
 import { useAccountState, useAppStates } from '../../app/states';
 import { useKit } from '../../kit/host/context';
 import { createStack } from '../../kit/navigation/createStack';
@@ -26,9 +27,19 @@ import { NotificationStruct, type UserStruct } from '../../structs';
 
 export const SESSION_EXPIRED = 'Session expired, please login again';
 
+/**
+ * A tab page's props: its own entry in the app's tab list, composed with the root screen that
+ * holds the dashboard, so it can open a page of its tab stack or a root screen alike.
+ */
+export type DashboardTabScreenProps<
+  TabList extends ParamListBase,
+  Name extends keyof TabList & string,
+  Shell extends RootScreenName,
+> = CompositeScreenProps<NativeStackScreenProps<TabList, Name>, RootScreenProps<Shell>>;
+
 /** A page of the inner stack: a tab's first page, or a screen opened inside a tab. */
-export interface DashboardPageEntry {
-  name: string;
+export interface DashboardPageEntry<Name extends string = string> {
+  name: Name;
   /** The browser tab's title. */
   title: string;
   component: ComponentType<object>;
@@ -40,21 +51,27 @@ export interface DashboardNavItem {
   testID: string;
 }
 
-export interface DashboardNavigatorProps {
+/** The shell's props, its pages named from the app's own tab list. */
+export interface DashboardNavigatorProps<TabList extends ParamListBase> {
   notificationTabIndex: number;
   /** The first page of the selected tab. */
-  pagesBuilder: (index: number, logoutUser: () => void, user: UserStruct) => DashboardPageEntry;
+  pagesBuilder: (
+    index: number,
+    logoutUser: () => void,
+    user: UserStruct,
+  ) => DashboardPageEntry<keyof TabList & string>;
   navItemsBuilder: (index: number, notificationCount: number) => DashboardNavItem[];
   onNotification: (notification: NotificationStruct) => void;
   onPosition?: (position: Position) => void;
   onUser: (user: UserStruct) => void;
   signedOutPage: RootRoute;
   /** The screens a tab's page may open on top of itself. */
-  innerScreens: DashboardPageEntry[];
+  innerScreens: DashboardPageEntry<keyof TabList & string>[];
   /** The tab of the page the inner stack starts with, once it is known (a reload restores it). */
   shownIndex?: number;
 }
 
+// One stack serves both apps' tab lists: each app's names are checked where its pages are listed.
 const Inner = createStack<ParamListBase>();
 
 const DashboardContext = createContext<{ logoutUser: () => void }>({ logoutUser: () => {} });
@@ -73,7 +90,7 @@ function deliveryFault(response: Response): 'expired' | 'failed' | undefined {
 }
 
 /** The tab shell: the bottom bar, one inner stack, live notifications and position reports. */
-export function DashboardNavigator({
+export function DashboardNavigator<TabList extends ParamListBase>({
   notificationTabIndex,
   pagesBuilder,
   navItemsBuilder,
@@ -83,7 +100,7 @@ export function DashboardNavigator({
   signedOutPage,
   innerScreens,
   shownIndex,
-}: DashboardNavigatorProps) {
+}: DashboardNavigatorProps<TabList>) {
   const states = useAppStates();
   const account = useAccountState();
   const kit = useKit();
