@@ -80,7 +80,7 @@ test('a card names both people and the date, and the bottom brings the next page
     await fireEvent.scroll(screen.getByTestId('disputes-page-scroll'), atBottom);
     await waitFor(() => expect(screen.getByTestId('dispute-1')).toBeOnTheScreen());
   }
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(server.callsTo('Dispute/getAllByPage').map((c) => c.query.p)).toEqual([1, 2]);
 });
 

@@ -103,7 +103,7 @@ test('the bottom of the page asks every tab for its next page, except a tab on i
   expect(await screen.findByTestId('rider-2')).toBeOnTheScreen();
   // Both are on their last page now: nothing more is asked.
   await fireEvent.scroll(screen.getByTestId('riders-page-scroll'), atBottom);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(asked()).toHaveLength(5);
 });
 

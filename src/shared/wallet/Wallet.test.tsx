@@ -77,9 +77,10 @@ test.each([
   ['1234.5', '₦1,234.50'],
   ['0', '₦0.00'],
 ])('a balance of %s shows %s', async (balance, text) => {
+  pages.push(page([transaction(1)]));
   await showWallet({ ...userJson, wallet: { id: 1, balance, holding_balance: '0' } });
   expect(balanceText()).toBe(text);
-  await screen.findByTestId('empty-data');
+  await screen.findByTestId('transaction-1');
 });
 
 test('without a wallet the balance is 0.00; without a country amounts have no symbol', async () => {
@@ -143,6 +144,8 @@ test.each([
   await scrollToEnd();
   if (total > 1) await screen.findByTestId('transaction-2');
   await scrollToEnd();
+  // Time for a page that should not be asked for to be asked.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(server.callsTo('Transaction/getAllByPage').map((c) => c.query.p)).toEqual(asked);
 });
 
