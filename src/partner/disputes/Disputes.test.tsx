@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
 import { phone } from '../../platform/phone';
+import { Quorix } from '../../service';
 import { riderJson, senderJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { Disputes } from './Disputes';
@@ -54,8 +55,12 @@ async function showDisputes() {
 }
 
 test('a partner without disputes is told so', async () => {
+  const asked = jest.spyOn(Quorix.prototype, 'get');
   await showDisputes();
-  expect(await screen.findByText('You have no disputes')).toBeOnTheScreen();
+  // The empty view is drawn while the page is on its way too: the answer must be in first.
+  await act(() => asked.mock.results[0].value);
+  asked.mockRestore();
+  expect(screen.getByText('You have no disputes')).toBeOnTheScreen();
   expect(
     screen.getByText('All disputes raised against your drivers/riders will be shown here'),
   ).toBeOnTheScreen();
