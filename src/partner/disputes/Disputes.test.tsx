@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
 import { phone } from '../../platform/phone';
-import { Quorix } from '../../service';
 import { riderJson, senderJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
+import { watchServiceReads } from '../../test/serviceReads';
 import { Disputes } from './Disputes';
 
 jest.mock('../../platform/phone', () => ({ phone: { call: jest.fn(async () => true) } }));
@@ -55,11 +55,9 @@ async function showDisputes() {
 }
 
 test('a partner without disputes is told so', async () => {
-  const asked = jest.spyOn(Quorix.prototype, 'get');
+  const reads = watchServiceReads();
   await showDisputes();
-  // The empty view is drawn while the page is on its way too: the answer must be in first.
-  await act(() => asked.mock.results[0].value);
-  asked.mockRestore();
+  await reads.answered();
   expect(screen.getByText('You have no disputes')).toBeOnTheScreen();
   expect(
     screen.getByText('All disputes raised against your drivers/riders will be shown here'),

@@ -7,10 +7,10 @@ import { createAppStates, StatesProvider } from '../../app/states';
 import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
 import { clipboard } from '../../platform/clipboard';
-import { Quorix } from '../../service';
 import { UserStruct } from '../../structs';
 import { userJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
+import { watchServiceReads } from '../../test/serviceReads';
 import { REFERENCE_COPIED } from './Transaction';
 import { WalletScreen } from './Wallet';
 
@@ -93,11 +93,9 @@ test('without a wallet the balance is 0.00; without a country amounts have no sy
 });
 
 test('an empty first page shows that there are no transactions yet', async () => {
-  const asked = jest.spyOn(Quorix.prototype, 'get');
+  const reads = watchServiceReads();
   await showWallet();
-  // The empty view is drawn while the page is on its way too: the answer must be in first.
-  await act(() => asked.mock.results[0].value);
-  asked.mockRestore();
+  await reads.answered();
   expect(screen.getByText('You have no transactions yet')).toBeOnTheScreen();
   expect(screen.getByText('All your transactions will be listed here')).toBeOnTheScreen();
   expect(server.callsTo('Transaction/getAllByPage').map((c) => [c.method, c.query.p])).toEqual([
