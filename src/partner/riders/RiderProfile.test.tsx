@@ -20,9 +20,10 @@ class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
 }
 
 let server: GraphServer;
+// The profile's one read is the only call the screen makes.
 let answer: Record<string, unknown> | RawAnswer;
 beforeEach(async () => {
-  server = await startGraphServer({ 'User/getRiderProfile': () => answer });
+  server = await startGraphServer(() => answer);
 });
 afterEach(async () => {
   await act(async () => overlays.clear());
@@ -44,6 +45,7 @@ test('a refused read keeps the spinner and shows the service’s words', async (
   await showProfile();
   expect(await screen.findByText('Rider not found')).toBeOnTheScreen();
   expect(screen.getByTestId('rider-profile-loading')).toBeOnTheScreen();
+  expect(server.callsTo('User/getRiderProfile')).toHaveLength(1);
 });
 
 test('an answer that does not decode reaches the error boundary, not a toast', async () => {
