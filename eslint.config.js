@@ -89,4 +89,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // jest hoists jest.mock() above the imports: its factories, and modules loaded after a mock
+    // is set, are reached with require().
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -110,7 +110,6 @@ export function openRoute(route: RootRoute, mode: 'push' | 'replace' | 'reset' =
 export const dashboards: ReadonlySet<RootScreenName> = new Set(['Dashboard', 'CustomerDashboard']);
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Lets useNavigation() and links check route names and params against the root stack.
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -48,3 +48,19 @@ export function exceptionFor(response: ResponseStruct): RequestException | undef
   const Kind = code > 299 ? statusExceptions[code] : undefined;
   return Kind ? new Kind(response) : undefined;
 }
+
+/**
+ * Runs a service exchange; a refusal or a lost connection (`RequestException`) goes to
+ * `onServiceError`, whose answer becomes the result. Any other failure is a fault and passes on.
+ */
+export async function withServiceErrors<T, F = undefined>(
+  exchange: () => Promise<T>,
+  onServiceError: (error: RequestException) => F = () => undefined as F,
+): Promise<T | F> {
+  try {
+    return await exchange();
+  } catch (error) {
+    if (!(error instanceof RequestException)) throw error;
+    return onServiceError(error);
+  }
+}

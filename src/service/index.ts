@@ -19,6 +19,7 @@ export {
   ServiceUnavailableError,
   SERVICE_FAILURE,
   OFFLINE,
+  withServiceErrors,
 } from './errors';
 export { Quorix, Service, type Column, type Condition } from './quorix';
 export {

@@ -18,6 +18,7 @@ import {
   UnauthorizedAccess,
   makeRequest,
   setHeaders,
+  withServiceErrors,
 } from './index';
 
 let answer: RawAnswer = json({ status_code: 200 });
@@ -214,4 +215,50 @@ test('a refused connection raises InternetNetworkError, the failure text kept as
   expect(response.msg).toBe(OFFLINE);
   expect(detail).toMatch(/ECONNREFUSED/);
   expect(response.statusCode).toBe(0);
+});
+
+describe('withServiceErrors', () => {
+  const read = () => new Quorix().service('S/g').get();
+
+  test('an answer is the result, and the handler is not called', async () => {
+    answer = json({ status_code: 200, data: 7 });
+    const onServiceError = jest.fn();
+    const response = await withServiceErrors(read, onServiceError);
+    expect(response?.data).toBe(7);
+    expect(onServiceError).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'a refusal',
+      () => (answer = json({ status_code: 400, msg: 'Nope' })),
+      BadRequestError,
+      'Nope',
+    ],
+    [
+      'an answer that is not an envelope',
+      () => (answer = raw({ body: '<html>', contentType: 'text/html', status: 502 })),
+      ServiceUnavailableError,
+      SERVICE_FAILURE,
+    ],
+  ])('%s goes to the handler, whose answer is the result', async (_case, arrange, Kind, msg) => {
+    arrange();
+    const result = await withServiceErrors(read, (error) => error);
+    expect(result).toBeInstanceOf(Kind);
+    expect((result as RequestException).response.msg).toBe(msg);
+    arrange();
+    await expect(withServiceErrors(read)).resolves.toBeUndefined();
+  });
+
+  test('any other failure passes on and the handler is not called', async () => {
+    answer = json({ status_code: 200, data: 'seven' });
+    const onServiceError = jest.fn();
+    const decoded = withServiceErrors(async () => {
+      const response = await read();
+      if (typeof response.data !== 'number') throw new TypeError('expected a number');
+      return response.data;
+    }, onServiceError);
+    await expect(decoded).rejects.toThrow(TypeError);
+    expect(onServiceError).not.toHaveBeenCalled();
+  });
 });

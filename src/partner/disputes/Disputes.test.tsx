@@ -7,6 +7,7 @@ import { overlays } from '../../kit/host/overlays';
 import { phone } from '../../platform/phone';
 import { riderJson, senderJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
+import { watchServiceReads } from '../../test/serviceReads';
 import { Disputes } from './Disputes';
 
 jest.mock('../../platform/phone', () => ({ phone: { call: jest.fn(async () => true) } }));
@@ -54,8 +55,10 @@ async function showDisputes() {
 }
 
 test('a partner without disputes is told so', async () => {
+  const reads = watchServiceReads();
   await showDisputes();
-  expect(await screen.findByText('You have no disputes')).toBeOnTheScreen();
+  await reads.answered();
+  expect(screen.getByText('You have no disputes')).toBeOnTheScreen();
   expect(
     screen.getByText('All disputes raised against your drivers/riders will be shown here'),
   ).toBeOnTheScreen();
@@ -80,7 +83,7 @@ test('a card names both people and the date, and the bottom brings the next page
     await fireEvent.scroll(screen.getByTestId('disputes-page-scroll'), atBottom);
     await waitFor(() => expect(screen.getByTestId('dispute-1')).toBeOnTheScreen());
   }
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(server.callsTo('Dispute/getAllByPage').map((c) => c.query.p)).toEqual([1, 2]);
 });
 

@@ -1,9 +1,8 @@
-import { Platform } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { StatesProvider } from '../../app/states';
@@ -257,6 +256,8 @@ test('the badge shows "2" for two unread messages and hides at 0', async () => {
   const live = await showInstructions();
   await live.errand(errand());
   await screen.findByTestId('instruction-messages');
+  // The map draws its markers on its own time; it is in before the badge is looked at.
+  await screen.findByTestId('nav-map');
   await live.messages({ status_code: 200, data: { newMessage: 2 } });
   expect(await screen.findByTestId('instruction-message-badge')).toHaveTextContent('2');
   await live.messages({ status_code: 200, data: { newMessage: 0 } });

@@ -6,7 +6,7 @@ import { Sheet } from '../../kit/Sheet';
 import { SwipeRow } from '../../kit/SwipeRow';
 import { Toast, ToastType } from '../../kit/Toast';
 import { UserAvatar } from '../../kit/UserAvatar';
-import { RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import type { UserStruct } from '../../structs';
 import { ConfirmRiderDelete } from './ConfirmRiderDelete';
 import { RiderProfile } from './RiderProfile';
@@ -21,12 +21,14 @@ const DELETE_RED = '#FE4A49';
  */
 export async function removeFromFleet(kit: KitContext, riderId: number, refresh: () => void) {
   try {
-    await removeRider(riderId);
-    Toast(kit).show('Driver no longer part of your fleet', ToastType.info);
-    refresh();
-  } catch (error) {
-    if (!(error instanceof RequestException)) throw error;
-    Toast(kit).show(error.message, ToastType.error);
+    await withServiceErrors(
+      async () => {
+        await removeRider(riderId);
+        Toast(kit).show('Driver no longer part of your fleet', ToastType.info);
+        refresh();
+      },
+      (error) => Toast(kit).show(error.message, ToastType.error),
+    );
   } finally {
     refresh();
   }

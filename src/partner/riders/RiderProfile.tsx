@@ -6,7 +6,8 @@ import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { UserAvatar } from '../../kit/UserAvatar';
-import { RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
+import { useRaise } from '../../service/views';
 import { UserLocation, UserStruct } from '../../structs';
 import { riderProfile } from './ridersQuery';
 import { RiderPositionMap } from './RiderPositionMap';
@@ -28,21 +29,20 @@ function RiderInfo({ label, value, color }: { label: string; value: string; colo
 export function RiderProfile({ rider }: { rider: UserStruct }) {
   const kit = useKit();
   const mounted = useMounted();
+  const raise = useRaise(mounted);
   const [profile, setProfile] = useState<UserStruct>();
 
   useEffect(() => {
-    riderProfile(rider.id)
-      .get()
-      .then(
-        (response) => {
-          if (mounted.current) setProfile(UserStruct.fromMap(response.data));
-        },
-        (error: unknown) => {
-          if (!(error instanceof RequestException)) throw error;
-          if (mounted.current) Toast(kit).show(error.message, ToastType.error);
-        },
-      );
-  }, [rider.id, kit, mounted]);
+    withServiceErrors(
+      async () => {
+        const response = await riderProfile(rider.id).get();
+        if (mounted.current) setProfile(UserStruct.fromMap(response.data));
+      },
+      (error) => {
+        if (mounted.current) Toast(kit).show(error.message, ToastType.error);
+      },
+    ).catch(raise);
+  }, [rider.id, kit, mounted, raise]);
 
   if (!profile) {
     return (

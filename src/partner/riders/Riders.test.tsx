@@ -6,6 +6,7 @@ import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
 import { riderJson, vehicleJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphCall, type GraphServer } from '../../test/graphServer';
+import { watchServiceReads } from '../../test/serviceReads';
 import { Riders } from './Riders';
 
 const Stack = createNativeStackNavigator();
@@ -77,8 +78,11 @@ describe('rider cards', () => {
     ['no name', rider(3, { full_name: null }), 'No identity', 'LND-472-KJ (Bajaj Boxer)'],
   ])('a rider with %s', async (_name, row, name, line) => {
     pages.all[1] = page([row], 1, 1);
+    const reads = watchServiceReads();
     await showRiders();
-    const card = await screen.findByTestId(`rider-${row.id}`);
+    // The other two tabs' empty pages as well, which look the same before their answers.
+    await reads.answered();
+    const card = screen.getByTestId(`rider-${row.id}`);
     expect(within(card).getByText(name)).toBeOnTheScreen();
     expect(within(card).getByText(line)).toBeOnTheScreen();
   });
@@ -103,7 +107,7 @@ test('the bottom of the page asks every tab for its next page, except a tab on i
   expect(await screen.findByTestId('rider-2')).toBeOnTheScreen();
   // Both are on their last page now: nothing more is asked.
   await fireEvent.scroll(screen.getByTestId('riders-page-scroll'), atBottom);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(asked()).toHaveLength(5);
 });
 

@@ -47,7 +47,6 @@ jest.mock('expo-constants', () => ({
 
 const google = GoogleSignin as jest.Mocked<typeof GoogleSignin>;
 const apple = AppleAuthentication.signInAsync as jest.Mock;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { federatedAuth } = require('./index') as typeof import('./index');
 
 test('Google is configured once, with the iOS client id on iOS, and gives its tokens', async () => {

@@ -165,12 +165,12 @@ test('a message sent while the server is down keeps its spinner and is delivered
   await type('Still there?');
   expect(await screen.findByTestId('message-sending')).toBeOnTheScreen();
   // The first attempt (after 500 ms) finds no server; the next one, 5 s later, finds it back.
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
   expect(screen.getByTestId('message-sending')).toBeOnTheScreen();
   await serveGraph(port);
   await waitFor(() => expect(sends()).toHaveLength(1), { timeout: 8000 });
   await waitFor(() => expect(screen.queryByTestId('message-sending')).toBeNull());
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(sends()).toHaveLength(1);
   expect(prefs.items.size).toBe(0);
 }, 20000);
@@ -207,7 +207,7 @@ test('a pending message the service already has leaves the outbox without being 
   expect(await screen.findByText('Sent before')).toBeOnTheScreen();
   await waitFor(() => expect(prefs.items.size).toBe(0));
   expect(screen.getAllByText('Sent before')).toHaveLength(1);
-  await new Promise((resolve) => setTimeout(resolve, 700));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
   expect(sends()).toHaveLength(0);
 });
 
@@ -218,7 +218,7 @@ test('a message the service refuses is marked failed with its reason, kept, and 
   await type('At the gate');
   expect(await screen.findByText('Not sent: message is too long')).toBeOnTheScreen();
   expect(screen.queryByTestId('message-sending')).toBeNull();
-  await new Promise((resolve) => setTimeout(resolve, 700));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
   expect(sends()).toHaveLength(1);
   await shown!.unmount();
   shown = undefined;
@@ -226,7 +226,7 @@ test('a message the service refuses is marked failed with its reason, kept, and 
   // Still failed when the conversation opens again: shown, not sent.
   await openConversation(new Outbox(prefs));
   expect(await screen.findByText('Not sent: message is too long')).toBeOnTheScreen();
-  await new Promise((resolve) => setTimeout(resolve, 700));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
   expect(sends()).toHaveLength(1);
 
   refusal = undefined;

@@ -15,7 +15,7 @@ import { useKit, useSheet } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
-import { Quorix, RequestException } from '../../service';
+import { Quorix, withServiceErrors } from '../../service';
 import { useRaise } from '../../service/views';
 import { WithdrawalTargetStruct, type UserType } from '../../structs';
 import { ActionApprovalButton } from '../approval/ActionApprovalButton';
@@ -89,21 +89,23 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
   const lookUp = async (bankCode: string, accountNumber: string) => {
     const current = () =>
       chosen.current.bankCode === bankCode && chosen.current.accountNumber === accountNumber;
-    try {
-      const response = await new Quorix()
-        .service('WithdrawalTarget/resolveWithdrawalTarget')
-        .post({ bankCode, accountNumber });
-      if (!mounted.current || !current()) return;
-      const name = (response.data as { account_name?: unknown } | null)?.account_name;
-      setAccountName(typeof name === 'string' ? name : undefined);
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      if (!mounted.current || !current()) return;
-      // The service says what is wrong with the number; it shows under the field.
-      const fields = error.response.data as Record<string, unknown> | null;
-      const text = fields && typeof fields === 'object' ? fields.accountNumber : undefined;
-      setLookupError(typeof text === 'string' ? text : error.response.msg || undefined);
-    }
+    await withServiceErrors(
+      async () => {
+        const response = await new Quorix()
+          .service('WithdrawalTarget/resolveWithdrawalTarget')
+          .post({ bankCode, accountNumber });
+        if (!mounted.current || !current()) return;
+        const name = (response.data as { account_name?: unknown } | null)?.account_name;
+        setAccountName(typeof name === 'string' ? name : undefined);
+      },
+      (error) => {
+        if (!mounted.current || !current()) return;
+        // The service says what is wrong with the number; it shows under the field.
+        const fields = error.response.data as Record<string, unknown> | null;
+        const text = fields && typeof fields === 'object' ? fields.accountNumber : undefined;
+        setLookupError(typeof text === 'string' ? text : error.response.msg || undefined);
+      },
+    );
   };
 
   /** Looks the name up again whenever the bank or the number changes. */

@@ -11,7 +11,7 @@ import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
-import { Quorix, RequestException } from '../../service';
+import { Quorix, withServiceErrors } from '../../service';
 import { useRaise } from '../../service/views';
 import type { UserType, WithdrawalTargetStruct } from '../../structs';
 import { ActionApprovalButton } from '../approval/ActionApprovalButton';
@@ -68,17 +68,18 @@ export function ConfirmWithdrawal({
     payload.amount = amount;
     payload.target_id = target.id;
     payload.request_id = requestId;
-    let failure: RequestException | undefined;
-    try {
-      await new Quorix().service('Wallet/withdraw').post(payload);
-    } catch (error) {
-      if (!(error instanceof RequestException)) {
-        sending.current = false;
-        if (mounted.current) setBusy(false);
-        throw error;
-      }
-      failure = error;
-    }
+    const failure = await withServiceErrors(
+      async () => {
+        await new Quorix().service('Wallet/withdraw').post(payload);
+        return undefined;
+      },
+      (error) => error,
+    ).catch((fault: unknown) => {
+      // Not the service's answer: the button is free again before the fault passes on.
+      sending.current = false;
+      if (mounted.current) setBusy(false);
+      throw fault;
+    });
     if (!failure) {
       Toast(kit).show(WITHDRAWAL_SUCCESSFUL, ToastType.success);
       // The button stays busy until the new balance is in, then the chain is done.

@@ -10,6 +10,7 @@ import { clipboard } from '../../platform/clipboard';
 import { UserStruct } from '../../structs';
 import { userJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
+import { watchServiceReads } from '../../test/serviceReads';
 import { REFERENCE_COPIED } from './Transaction';
 import { WalletScreen } from './Wallet';
 
@@ -77,9 +78,10 @@ test.each([
   ['1234.5', '₦1,234.50'],
   ['0', '₦0.00'],
 ])('a balance of %s shows %s', async (balance, text) => {
+  pages.push(page([transaction(1)]));
   await showWallet({ ...userJson, wallet: { id: 1, balance, holding_balance: '0' } });
   expect(balanceText()).toBe(text);
-  await screen.findByTestId('empty-data');
+  await screen.findByTestId('transaction-1');
 });
 
 test('without a wallet the balance is 0.00; without a country amounts have no symbol', async () => {
@@ -91,8 +93,10 @@ test('without a wallet the balance is 0.00; without a country amounts have no sy
 });
 
 test('an empty first page shows that there are no transactions yet', async () => {
+  const reads = watchServiceReads();
   await showWallet();
-  expect(await screen.findByText('You have no transactions yet')).toBeOnTheScreen();
+  await reads.answered();
+  expect(screen.getByText('You have no transactions yet')).toBeOnTheScreen();
   expect(screen.getByText('All your transactions will be listed here')).toBeOnTheScreen();
   expect(server.callsTo('Transaction/getAllByPage').map((c) => [c.method, c.query.p])).toEqual([
     ['GET', 1],
@@ -143,6 +147,8 @@ test.each([
   await scrollToEnd();
   if (total > 1) await screen.findByTestId('transaction-2');
   await scrollToEnd();
+  // Time for a page that should not be asked for to be asked.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(server.callsTo('Transaction/getAllByPage').map((c) => c.query.p)).toEqual(asked);
 });
 

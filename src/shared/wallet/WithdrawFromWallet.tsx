@@ -5,7 +5,7 @@ import { pry } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit, useSheet } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
-import { Quorix, RequestException } from '../../service';
+import { Quorix, withServiceErrors } from '../../service';
 import { useRaise } from '../../service/views';
 import { WithdrawalTargetStruct, type UserType } from '../../structs';
 import { AddBankAccount, ConfirmWithdrawal } from './sheets';
@@ -19,13 +19,11 @@ export function WithdrawFromWallet({ amount, userType }: { amount: number; userT
 
   useEffect(() => {
     const redirectShipment = async () => {
-      let target: WithdrawalTargetStruct | undefined;
-      try {
+      // Without an account from the service, the form asks for one.
+      const target = await withServiceErrors(async () => {
         const response = await new Quorix().service('WithdrawalTarget/get').get();
-        target = WithdrawalTargetStruct.fromMap(response.data);
-      } catch (error) {
-        if (!(error instanceof RequestException)) throw error;
-      }
+        return WithdrawalTargetStruct.fromMap(response.data);
+      });
       // Dismissed while it looked: the chain ends here.
       if (!mounted.current) return;
       sheet?.close();

@@ -242,10 +242,10 @@ describe('the confirmation', () => {
     expect(call.form).not.toHaveProperty('approval_token');
 
     const asked = server.nextCall('User/get');
-    await act(async () => answer.resolve(ok(null, 'Withdrawal successful')));
-    await asked;
+    answer.resolve(ok(null, 'Withdrawal successful'));
     // The toast outlives the sheet; closing the sheet may draw it again in another layer.
     await waitFor(() => expect(screen.getByText(WITHDRAWAL_SUCCESSFUL)).toBeOnTheScreen());
+    await asked;
     expect(screen.getByTestId('confirm-withdrawal-proceed-busy')).toBeOnTheScreen();
     expect(screen.getByTestId('confirm-withdrawal')).toBeOnTheScreen();
 
