@@ -213,7 +213,7 @@ test('an account deleted with its password cannot sign in any more', async () =>
     await page.getByTestId('deletion-password').fill('not-the-password');
     await shot(page, 'account-deletion');
     await page.getByTestId('deletion-submit').click();
-    await page.getByText('Confirm this action by signing in again').waitFor(VISIBLE);
+    await page.getByText('Incorrect password').waitFor(VISIBLE);
 
     const signOuts: number[] = [];
     page.on('response', (response) => {
@@ -228,7 +228,7 @@ test('an account deleted with its password cannot sign in any more', async () =>
     await page.waitForTimeout(1000);
     assert.equal(await page.getByText('Session expired, please login again').count(), 0);
     assert.equal(
-      await page.getByText('Confirm this action by signing in again').count(),
+      await page.getByText('Incorrect password').count(),
       0,
       'the failed try’s banner went with the next try',
     );

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import {
-  AccessForbiddenError,
   BadRequestError,
   Quorix,
   removeHeader,
@@ -315,8 +314,9 @@ test('deleting an account with its password: a wrong one is refused, the right o
   const wrong = await refusal(
     post('User/userDeleteAccount', { password: 'not-it-at-all', reason: 'Other ' }),
   );
-  assert.ok(wrong instanceof AccessForbiddenError);
-  assert.equal(wrong.response.msg, 'Confirm this action by signing in again');
+  // A wrong password says so, as for the other sensitive actions, not "sign in again".
+  assert.ok(wrong instanceof BadRequestError);
+  assert.equal(wrong.response.msg, 'Incorrect password');
   await post('User/userDeleteAccount', { password: 'fresh-pass-1', reason: 'Other ' });
   removeHeader('Authorization');
   const gone = await refusal(post('User/partnerLogin', { email, password: 'fresh-pass-1' }));

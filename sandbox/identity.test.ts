@@ -233,7 +233,7 @@ test('a password account confirms its deletion with its password', async () => {
   await signIn(settings.secondEmail, settings.secondPassword);
   await assert.rejects(
     new Quorix().service('User/userDeleteAccount').post({ reason: 'Other', password: 'nope' }),
-    AccessForbiddenError,
+    { message: 'Incorrect password' },
   );
   await new Quorix()
     .service('User/userDeleteAccount')

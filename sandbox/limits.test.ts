@@ -119,7 +119,7 @@ describe('sign-in attempts', () => {
         { reason: 'Other', password: `wrong-${i}` },
         token,
       );
-      assert.equal(answer.status_code, 403);
+      assert.deepEqual([answer.status_code, answer.msg], [400, 'Incorrect password']);
     }
     const locked = await postFrom(
       '127.0.0.63',

@@ -1,6 +1,5 @@
 import { nowIso, type DB, prepared } from '../db';
 import {
-  consumeApproval,
   hashPassword,
   issueToken,
   needsRehash,
@@ -21,6 +20,7 @@ import {
 import { attemptFailed, badRequest, ServiceError } from '../protocol';
 import { ShipmentRecord, StatRecord, UserRecord, type Row } from '../records';
 import { assignNearestDriver, cancelRequest, declineOffer, onceByRequestId } from './Shipment';
+import { proveIdentity } from './proof';
 import { nextStep, signUpFunctions } from './signUp';
 import { byIds, filterSql, seesUser } from './sql';
 
@@ -448,17 +448,8 @@ export const User: Record<string, ServiceFunction> = {
     async run(ctx) {
       const me = userId(ctx);
       const reason = ctx.fields.text('reason', 500);
-      const user = prepared(ctx.db, 'SELECT * FROM users WHERE id = ?').get(me) as Row;
-      let proven = false;
-      const approval = ctx.fields.optionalText('approval_token', 128);
-      if (approval !== undefined) proven = consumeApproval(ctx.db, approval, me);
-      else if (user.password_logged === 1 && ctx.fields.has('password')) {
-        proven = await verifyPassword(
-          ctx.fields.text('password', 256),
-          user.password_hash as string,
-        );
-      }
-      if (!proven) throw attemptFailed('Confirm this action by signing in again', 403);
+      // The same proof as the other sensitive actions: a wrong password says so.
+      await proveIdentity(ctx, me);
       ctx.db.transaction(() => {
         prepared(
           ctx.db,
