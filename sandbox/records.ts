@@ -274,30 +274,12 @@ export const DisputeCaseRecord: RecordKind = {
   }),
 };
 
-export const DisputeRecord: RecordKind = {
-  name: 'Dispute',
-  columns: [
-    'id',
-    'shipment_id',
-    'tracking_code',
-    'user_id',
-    'driver_id',
-    'dispute_case_id',
-    'createdAt',
-  ],
-  filters: { id: 'id', shipment_id: 'shipment_id' },
-  // The errand's tracking code names it for the partner; it is the partner's own errand.
-  present: (row) =>
-    pick(row, [
-      'id',
-      'shipment_id',
-      'tracking_code',
-      'user_id',
-      'driver_id',
-      'dispute_case_id',
-      'createdAt',
-    ]),
-};
+// The errand's tracking code names it for the partner; it is the partner's own errand.
+export const DisputeRecord: RecordKind = storedRecord(
+  'Dispute',
+  ['id', 'shipment_id', 'tracking_code', 'user_id', 'driver_id', 'dispute_case_id', 'createdAt'],
+  { id: 'id', shipment_id: 'shipment_id' },
+);
 
 export const MessageRecord: RecordKind = {
   name: 'Message',
