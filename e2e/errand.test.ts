@@ -105,17 +105,24 @@ async function expectMapMoves(page: Page): Promise<void> {
   assert.ok(Math.abs(after.x - before.x + 100) <= 1, `moved across by ${after.x - before.x}`);
   assert.ok(Math.abs(after.y - before.y + 60) <= 1, `moved up and down by ${after.y - before.y}`);
 
-  // Let go while moving: the map glides on past the pointer.
-  const spot = await bareSpot(map);
-  tile = await tileUnder(map, spot);
-  before = (await tile.boundingBox())!;
-  await page.mouse.move(...spot);
-  await page.mouse.down();
-  await page.mouse.move(spot[0] + 60, spot[1], { steps: 3 });
-  await page.mouse.up();
-  await page.waitForTimeout(1500);
-  after = (await tile.boundingBox())!;
-  assert.ok(after.x - before.x > 70, `glided ${after.x - before.x} for a 60 px fling`);
+  // Let go while moving: the map glides on past the pointer. The map reads the speed from the
+  // last 50 ms of the drag, so on a loaded machine a pause between the harness's moves and the
+  // release can read as "held still"; the fling is tried again rather than the glide missed.
+  let glide = 0;
+  for (let attempt = 0; attempt < 3 && glide <= 70; attempt++) {
+    const spot = await bareSpot(map);
+    tile = await tileUnder(map, spot);
+    before = (await tile.boundingBox())!;
+    await page.mouse.move(...spot);
+    await page.mouse.down();
+    await page.mouse.move(spot[0] + 60, spot[1], { steps: 3 });
+    await page.mouse.up();
+    await page.waitForTimeout(1500);
+    after = (await tile.boundingBox())!;
+    glide = after.x - before.x;
+    assert.ok(glide >= 59, `a 60 px fling moved the map by ${glide}`);
+  }
+  assert.ok(glide > 70, `glided ${glide} for a 60 px fling`);
 
   const zoom = await tileZoom(map);
   await map.getByRole('button', { name: 'Zoom out' }).waitFor({ state: 'visible' });
