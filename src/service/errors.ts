@@ -50,17 +50,28 @@ export function exceptionFor(response: ResponseStruct): RequestException | undef
 }
 
 /**
- * Runs a service exchange; a refusal or a lost connection (`RequestException`) goes to
- * `onServiceError`, whose answer becomes the result. Any other failure is a fault and passes on.
+ * Runs a service exchange; a refusal or a lost connection (`RequestException`, or only the
+ * narrower `kind` when given) goes to `onServiceError`, whose answer becomes the result. Any
+ * other failure is a fault and passes on.
  */
-export async function withServiceErrors<T, F = undefined>(
+export function withServiceErrors<T, F = undefined>(
+  exchange: () => Promise<T>,
+  onServiceError?: (error: RequestException) => F,
+): Promise<T | F>;
+export function withServiceErrors<T, F = undefined, E extends RequestException = RequestException>(
+  exchange: () => Promise<T>,
+  onServiceError: ((error: E) => F) | undefined,
+  kind: new (response: ResponseStruct) => E,
+): Promise<T | F>;
+export async function withServiceErrors<T, F>(
   exchange: () => Promise<T>,
   onServiceError: (error: RequestException) => F = () => undefined as F,
+  kind: ExceptionKind = RequestException,
 ): Promise<T | F> {
   try {
     return await exchange();
   } catch (error) {
-    if (!(error instanceof RequestException)) throw error;
+    if (!(error instanceof kind)) throw error;
     return onServiceError(error);
   }
 }

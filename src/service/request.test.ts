@@ -261,4 +261,15 @@ describe('withServiceErrors', () => {
     await expect(decoded).rejects.toThrow(TypeError);
     expect(onServiceError).not.toHaveBeenCalled();
   });
+
+  test('with a kind, only that kind goes to the handler; other refusals pass on', async () => {
+    answer = json({ status_code: 400, msg: 'Nope' });
+    await expect(withServiceErrors(read, () => 'handled', BadRequestError)).resolves.toBe(
+      'handled',
+    );
+    answer = json({ status_code: 401, msg: 'Who?' });
+    await expect(withServiceErrors(read, () => 'handled', BadRequestError)).rejects.toBeInstanceOf(
+      UnauthorizedAccess,
+    );
+  });
 });
