@@ -10,7 +10,7 @@ import { ZWebForm } from '../../kit/forms/ZWebForm';
 import { useKit, useSheet } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
-import { RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import type { UserType } from '../../structs';
 import { ActionApprovalButton } from '../approval/ActionApprovalButton';
 import { ownFocusOnly } from '../../kit/forms/focusRing';
@@ -50,13 +50,17 @@ export function AccountDeletionPrompt({
     failure.current?.();
     failure.current = undefined;
     try {
-      await account.deleteUserAccount(approvalToken, selectedReason ?? 'Other', password);
-      Toast(kit).show(ACCOUNT_DELETED, ToastType.info);
-      sheet?.close();
-      signOut();
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      failure.current = Toast(kit).show(error.response.msg || 'Unknown error', ToastType.error);
+      await withServiceErrors(
+        async () => {
+          await account.deleteUserAccount(approvalToken, selectedReason ?? 'Other', password);
+          Toast(kit).show(ACCOUNT_DELETED, ToastType.info);
+          sheet?.close();
+          signOut();
+        },
+        (error) => {
+          failure.current = Toast(kit).show(error.response.msg || 'Unknown error', ToastType.error);
+        },
+      );
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -13,7 +13,8 @@ import { selectOrSnapPicture, type Picture } from '../../kit/selectOrSnapPicture
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { imagePicker } from '../../platform/imagePicker';
-import { Quorix, RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
+import { updateProfilePicture } from './queries';
 
 export const PICTURE_CHANGED = 'Profile picture successfully changed';
 
@@ -44,21 +45,20 @@ export function ProfilePicture() {
     if (!pictureData || busy) return;
     setBusy(true);
     try {
-      await new Quorix().service('User/updateProfilePicture').post({
-        picture: pictureData,
-        picture_name: picture?.fileName ?? 'picture.jpg',
-      });
-      Toast(kit).show(PICTURE_CHANGED, ToastType.success);
-      accountState
-        .getUserDetails(true)
-        .catch((error: unknown) =>
-          log('Account refetch failed', error instanceof Error ? error.message : String(error)),
-        );
-      // Back to the profile, which shows the new picture once the account has been refetched.
-      if (mounted.current && navigation?.canGoBack()) navigation.goBack();
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      Toast(kit).show(error.response.msg || 'Unknown error', ToastType.error);
+      await withServiceErrors(
+        async () => {
+          await updateProfilePicture(pictureData, picture?.fileName ?? 'picture.jpg');
+          Toast(kit).show(PICTURE_CHANGED, ToastType.success);
+          accountState
+            .getUserDetails(true)
+            .catch((error: unknown) =>
+              log('Account refetch failed', error instanceof Error ? error.message : String(error)),
+            );
+          // Back to the profile, which shows the new picture once the account has been refetched.
+          if (mounted.current && navigation?.canGoBack()) navigation.goBack();
+        },
+        (error) => void Toast(kit).show(error.response.msg || 'Unknown error', ToastType.error),
+      );
     } finally {
       if (mounted.current) setBusy(false);
     }

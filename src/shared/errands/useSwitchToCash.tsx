@@ -4,8 +4,9 @@ import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
-import { Quorix, RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import type { ShipmentStruct } from '../../structs';
+import { switchToCashPayment } from './queries';
 
 /**
  * A failed card charge's way out on either side: the errand becomes a cash errand, the failure
@@ -23,12 +24,14 @@ export function useSwitchToCash(
     if (busy) return;
     setBusy(true);
     try {
-      await new Quorix().service('Shipment/switchToCashPayment').post({ shipmentId: shipment.id });
-      sheetContext.close();
-      void Sheet(sheetContext).showSheet(cashSheet);
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      Toast(sheetContext).show(error.message, ToastType.error);
+      await withServiceErrors(
+        async () => {
+          await switchToCashPayment(shipment.id);
+          sheetContext.close();
+          void Sheet(sheetContext).showSheet(cashSheet);
+        },
+        (error) => void Toast(sheetContext).show(error.message, ToastType.error),
+      );
     } finally {
       if (mounted.current) setBusy(false);
     }

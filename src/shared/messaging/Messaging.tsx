@@ -6,7 +6,7 @@ import { useMounted } from '../../base/useMounted';
 import { UserAvatar } from '../../kit/UserAvatar';
 import { ZIcon } from '../../kit/ZIcon';
 import { phone } from '../../platform/phone';
-import { BadRequestError, RequestException, type QuorixStream } from '../../service';
+import { BadRequestError, withServiceErrors, type QuorixStream } from '../../service';
 import { useLatest } from '../../service/views';
 import { MessageStruct, type ShipmentStruct, type UserStruct } from '../../structs';
 import { conversationHistory, lastMessageQuery } from './conversationQuery';
@@ -81,17 +81,19 @@ export function Messaging({
     const start = async () => {
       let history: Entry[] = [];
       const delivered = new Set<string>();
-      try {
-        const response = await conversationHistory(shipment.id).get();
-        const rows = Array.isArray(response.data) ? response.data : [];
-        history = rows.map((row) => entry(MessageStruct.fromJson(row)));
-        for (const row of rows) {
-          const id = (row as { clientId?: unknown }).clientId;
-          if (typeof id === 'string') delivered.add(id);
-        }
-      } catch (error) {
-        if (!(error instanceof BadRequestError)) throw error;
-      }
+      await withServiceErrors(
+        async () => {
+          const response = await conversationHistory(shipment.id).get();
+          const rows = Array.isArray(response.data) ? response.data : [];
+          history = rows.map((row) => entry(MessageStruct.fromJson(row)));
+          for (const row of rows) {
+            const id = (row as { clientId?: unknown }).clientId;
+            if (typeof id === 'string') delivered.add(id);
+          }
+        },
+        undefined,
+        BadRequestError,
+      );
       // A message whose answer was lost is in the history already: it leaves the outbox.
       const pending = await outbox.list(shipment.id);
       const arrived = pending.filter((m) => delivered.has(m.clientId)).map((m) => m.clientId);
@@ -125,9 +127,7 @@ export function Messaging({
         append(entry(MessageStruct.fromJson(response.data)));
       });
     };
-    start().catch((error: unknown) => {
-      if (!(error instanceof RequestException)) throw error;
-    });
+    void withServiceErrors(start);
     return () => {
       closed = true;
       unlisten?.();

@@ -9,7 +9,7 @@ import { Sheet, ZBottomPanel } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
-import { RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import { ZAsyncWidget } from '../../service/views';
 import { DisputeCaseOptionStruct, type ShipmentStruct } from '../../structs';
 import { disputeCases, raiseDispute } from './conversationQuery';
@@ -72,16 +72,18 @@ export function RaiseDispute({
     if (busy) return;
     setBusy(true);
     try {
-      await raiseDispute({
-        shipmentId: shipment.id,
-        disputeCaseId: chosen ?? null,
-        driverId: shipment.driver?.id ?? null,
-      });
-      onClose();
-      void Sheet(kit).showSheet((sheet) => <Raised onOkay={() => sheet.close()} />);
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      Toast(kit).show(error.message, ToastType.error);
+      await withServiceErrors(
+        async () => {
+          await raiseDispute({
+            shipmentId: shipment.id,
+            disputeCaseId: chosen ?? null,
+            driverId: shipment.driver?.id ?? null,
+          });
+          onClose();
+          void Sheet(kit).showSheet((sheet) => <Raised onOkay={() => sheet.close()} />);
+        },
+        (error) => void Toast(kit).show(error.message, ToastType.error),
+      );
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -10,17 +10,13 @@ import { useKit } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { ZButton } from '../../kit/ZButton';
 import { DashboardUI } from '../dashboard/DashboardUI';
-import { Quorix } from '../../service';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { TransactionStruct, type UserType } from '../../structs';
 import { getAmountToWithdraw } from './GetAmountToWithdraw';
+import { transactionsPage } from './queries';
 import { Transaction } from './Transaction';
 import { walletBalance } from './walletBalance';
 import { WithdrawFromWallet } from './WithdrawFromWallet';
-
-/** One page of the signed-in user's transactions. */
-export const transactionsPage = (page: number) =>
-  new Quorix().service('Transaction/getAllByPage').page(page).get();
 
 /** The user's balance, the way to withdraw it, and the transactions page by page. */
 export function Wallet({ userType, testID = 'wallet' }: { userType: UserType; testID?: string }) {

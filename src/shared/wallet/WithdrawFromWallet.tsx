@@ -5,9 +5,10 @@ import { pry } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit, useSheet } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
-import { Quorix, withServiceErrors } from '../../service';
+import { withServiceErrors } from '../../service';
 import { useRaise } from '../../service/views';
-import { WithdrawalTargetStruct, type UserType } from '../../structs';
+import type { UserType } from '../../structs';
+import { withdrawalTarget } from './queries';
 import { AddBankAccount, ConfirmWithdrawal } from './sheets';
 
 /** Looks the bank account up: the confirmation when there is one, else the bank-account form. */
@@ -20,10 +21,7 @@ export function WithdrawFromWallet({ amount, userType }: { amount: number; userT
   useEffect(() => {
     const redirectShipment = async () => {
       // Without an account from the service, the form asks for one.
-      const target = await withServiceErrors(async () => {
-        const response = await new Quorix().service('WithdrawalTarget/get').get();
-        return WithdrawalTargetStruct.fromMap(response.data);
-      });
+      const target = await withServiceErrors(withdrawalTarget);
       // Dismissed while it looked: the chain ends here.
       if (!mounted.current) return;
       sheet?.close();
