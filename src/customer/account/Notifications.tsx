@@ -3,20 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import { EmptyData } from '../../kit/EmptyData';
 import { DashboardUI } from '../../shared/dashboard/DashboardUI';
-import { Quorix } from '../../service';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { NotificationStruct } from '../../structs';
 import { NotificationCard } from './NotificationCard';
+import { notificationsPage } from './queries';
 
 const fallbackScreen = 'CustomerDashboard' as const;
-
-export const notificationsPage = (page: number) =>
-  new Quorix().service('Notification/getAllByPage').page(page);
 
 /** The customer's notifications, newest first, a page at a time. */
 export function Notifications() {
   const list = useRef<PagedASyncListHandle>(null);
-  const future = useCallback((page: number) => notificationsPage(page).get(), []);
   const itemBuilder = useCallback(
     (item: unknown) => (
       <NotificationCard
@@ -35,7 +31,7 @@ export function Notifications() {
       body={
         <PagedASyncList
           ref={list}
-          future={future}
+          future={notificationsPage}
           scrollEnabled={false}
           style={styles.list}
           itemBuilder={itemBuilder}

@@ -10,15 +10,9 @@ import { toCurrency } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
 import { cardPayment } from '../../platform/cardPayment';
-import { Quorix } from '../../service';
 import { runCardCharge } from './cardCharge';
+import { cardCheckAmount, savedCreditCard, type SavedCard } from './queries';
 import { CreditCardInputForm, type CreditCardInfo } from './CreditCardInputForm';
-
-interface SavedCard {
-  last4?: unknown;
-  exp_month?: unknown;
-  exp_year?: unknown;
-}
 
 function SavedCreditCard({ card, firstName }: { card: SavedCard; firstName?: string }) {
   return (
@@ -41,13 +35,8 @@ function useSavedCard(shown: boolean): SavedCard | null | undefined {
   useEffect(() => {
     if (!shown) return;
     let live = true;
-    new Quorix()
-      .service('SavedCreditCard/get')
-      .get()
-      .then((answer) => {
-        const data = answer.data;
-        if (live) setCard(data && typeof data === 'object' ? (data as SavedCard) : null);
-      })
+    savedCreditCard()
+      .then((saved) => live && setCard(saved))
       .catch(() => live && setCard(null));
     return () => {
       live = false;
@@ -74,12 +63,9 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
     void cardPayment.initialize(getSharedVars().paystackPublicKey);
   }, []);
   useEffect(() => {
-    new Quorix()
-      .service('GlobalVar/get')
-      .get()
-      .then((answer) => {
-        const amount = (answer.data as { card_check_amount?: unknown } | null)?.card_check_amount;
-        if (mounted.current && typeof amount === 'number') setCheckAmount(amount);
+    cardCheckAmount()
+      .then((amount) => {
+        if (mounted.current && amount !== undefined) setCheckAmount(amount);
       })
       // Without it the note is left out; the charge itself is still shown by the provider.
       .catch(() => undefined);

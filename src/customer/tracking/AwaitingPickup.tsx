@@ -7,11 +7,11 @@ import { black, modalTitle, sec } from '../../base/theme';
 import { adaptiveDialog } from '../../kit/adaptiveDialog';
 import { useKit, type SheetContext } from '../../kit/host/context';
 import { ZButton } from '../../kit/ZButton';
-import { Quorix, RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import { ZAsyncWidget } from '../../service/views';
 import { AddressStruct, ShipmentStruct, UserLocation, type UserStruct } from '../../structs';
 import { leaveScreen } from '../leave';
-import { awaitingPickupRead } from './errandRead';
+import { awaitingPickupRead, cancelPickupRequest } from './queries';
 import { PickupDetails } from './PickupDetails';
 import { CloseScreenButton } from './CloseScreenButton';
 import { ShipmentDriverPositionMap } from './ShipmentDriverPositionMap';
@@ -29,16 +29,11 @@ function CancelPickupDialog({
   const cancel = async () => {
     setBusy(true);
     try {
-      await new Quorix().service('User/cancelPickupRequest').post({ shipmentId: shipment.id });
-    } catch (error) {
-      if (!(error instanceof RequestException)) {
-        dialog.close();
-        closeScreen();
-        throw error;
-      }
+      await withServiceErrors(() => cancelPickupRequest(shipment.id));
+    } finally {
+      dialog.close();
+      closeScreen();
     }
-    dialog.close();
-    closeScreen();
   };
   return (
     <View style={styles.dialog} testID="cancel-pickup-dialog">

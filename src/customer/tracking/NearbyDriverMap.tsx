@@ -5,18 +5,11 @@ import { fonts, pry } from '../../base/theme';
 
 import { useLocationState } from '../../app/states';
 import { ZButton } from '../../kit/ZButton';
-import { Quorix, RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import { NavMap } from '../../shared/maps/LazyNavMap';
 import type { NavMapHandle, NavMapProps } from '../../shared/maps/NavMap';
 import { UserStruct } from '../../structs';
-
-const nearbyColumns = [
-  '*',
-  new Quorix()
-    .service('Vehicle/get')
-    .select(['*', new Quorix().service('VehicleType/get').as('vehicleType')])
-    .as('vehicle'),
-];
+import { nearbyDriversQuery } from './queries';
 
 export interface NearbyDriverMapHandle {
   /** Stops following the drivers near the customer (the screen moves on). */
@@ -64,26 +57,19 @@ export function NearbyDriverMap({
     if (!known || !location) return;
     let closed = false;
     let close: (() => void) | undefined;
-    new Quorix()
-      .service('User/getNearbyDrivers')
-      .fetch(nearbyColumns)
-      .data({ currentPosition: location.toJson() })
-      .watch()
-      .then((stream) => {
-        if (closed) return void stream.close();
-        const unlisten = stream.listen((response) => {
-          if (closed || !Array.isArray(response.data)) return;
-          drivers.current = response.data.map((item) => UserStruct.fromMap(item));
-          showDrivers();
-        });
-        close = () => {
-          unlisten();
-          void stream.close();
-        };
-      })
-      .catch((error: unknown) => {
-        if (!(error instanceof RequestException)) throw error;
+    void withServiceErrors(async () => {
+      const stream = await nearbyDriversQuery(location).watch();
+      if (closed) return void stream.close();
+      const unlisten = stream.listen((response) => {
+        if (closed || !Array.isArray(response.data)) return;
+        drivers.current = response.data.map((item) => UserStruct.fromMap(item));
+        showDrivers();
       });
+      close = () => {
+        unlisten();
+        void stream.close();
+      };
+    });
     stop.current = () => {
       closed = true;
       close?.();

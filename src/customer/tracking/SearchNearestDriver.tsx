@@ -10,10 +10,11 @@ import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
-import { BadRequestError, Quorix } from '../../service';
+import { BadRequestError, withServiceErrors } from '../../service';
 import { leaveScreen } from '../leave';
 import { DriverSearch } from './DriverSearch';
 import { NearbyDriverMap } from './NearbyDriverMap';
+import { cancelPickupRequest, moveDriverSearchToBackground } from './queries';
 
 export const PREPARING = 'Preparing your shipment...';
 export const SEARCH_OFFLINE = 'No connection: still searching, and trying again';
@@ -79,10 +80,14 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
 
   const continueInBackground = async (sheet: SheetContext) => {
     try {
-      await new Quorix().service('Shipment/moveDriverSearchToBackground').post({ shipmentId });
-      Toast(kit).show(BACKGROUND_NOTE, ToastType.info);
-    } catch (error) {
-      if (!(error instanceof BadRequestError)) throw error;
+      await withServiceErrors(
+        async () => {
+          await moveDriverSearchToBackground(shipmentId);
+          Toast(kit).show(BACKGROUND_NOTE, ToastType.info);
+        },
+        undefined,
+        BadRequestError,
+      );
     } finally {
       search.stop();
       sheet.close();
@@ -93,9 +98,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
   const cancelRequest = async () => {
     search.stop();
     try {
-      await new Quorix().service('User/cancelPickupRequest').post({ shipmentId });
-    } catch (error) {
-      if (!(error instanceof BadRequestError)) throw error;
+      await withServiceErrors(() => cancelPickupRequest(shipmentId), undefined, BadRequestError);
     } finally {
       if (mounted.current) leaveScreen(navigation);
     }

@@ -11,9 +11,10 @@ import { Toast, ToastType } from '../../kit/Toast';
 import { UserAvatar } from '../../kit/UserAvatar';
 import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
-import { Quorix, RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import { ZAsyncWidget } from '../../service/views';
 import { ShipmentStruct, type UserStruct } from '../../structs';
+import { completedRead, rateDriver } from './queries';
 
 export const RATING_LABELS: Readonly<Record<number, string>> = {
   1: 'Poor',
@@ -30,12 +31,6 @@ const amountFormat = onFirstUse(
 
 /** A tip in whole cents, so 0.1 × 2000 is 200 and not 200.00000000000003. */
 const tipAmount = (fraction: number, cost: number) => Math.round(fraction * cost * 100) / 100;
-
-const completedRead = (shipmentId: number) =>
-  new Quorix()
-    .service('Shipment/get')
-    .fetch([new Quorix().service('User/getDropOffDriver').select(['*']).as('driver'), '*'])
-    .ref(shipmentId);
 
 function Rating({
   shipment,
@@ -58,18 +53,20 @@ function Rating({
     if (busy) return;
     setBusy(true);
     try {
-      const answer = await new Quorix().service('Shipment/rateDriver').post({
-        starRating: rating,
-        shipmentId: shipment.id,
-        shortNote: note ?? null,
-        tip: tip ?? null,
-      });
-      // Also says so when the errand had been rated already (from another screen or phone).
-      if (answer.response.msg) Toast(kit).show(answer.response.msg, ToastType.success);
-      if (mounted.current) done();
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      Toast(kit).show(error.message, ToastType.error);
+      await withServiceErrors(
+        async () => {
+          const answer = await rateDriver({
+            starRating: rating,
+            shipmentId: shipment.id,
+            shortNote: note ?? null,
+            tip: tip ?? null,
+          });
+          // Also says so when the errand had been rated already (from another screen or phone).
+          if (answer.response.msg) Toast(kit).show(answer.response.msg, ToastType.success);
+          if (mounted.current) done();
+        },
+        (error) => void Toast(kit).show(error.message, ToastType.error),
+      );
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -167,7 +164,7 @@ function RatedSummary({ shipment, done }: { shipment: ShipmentStruct; done: () =
 export function ShipmentCompleted({ route, navigation }: RootScreenProps<'ShipmentCompleted'>) {
   const { shipmentId } = route.params;
   const user = useAccountState().userDetails;
-  const [future] = useState(() => completedRead(shipmentId).get());
+  const [future] = useState(() => completedRead(shipmentId));
   return (
     <View style={styles.page} testID="shipment-completed">
       <ZAsyncWidget

@@ -1,19 +1,11 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Quorix } from '../../service';
 import { useLiveQuery } from '../../service/views';
 import { NavMap } from '../../shared/maps/LazyNavMap';
 import type { NavMapHandle, NavMapProps } from '../../shared/maps/NavMap';
 import { UserStruct, type AddressStruct, type ShipmentStruct } from '../../structs';
-
-const driverColumns = [
-  '*',
-  new Quorix()
-    .service('Vehicle/get')
-    .select(['*', new Quorix().service('VehicleType/get').as('vehicleType')])
-    .as('vehicle'),
-];
+import { driverPositionQuery } from './queries';
 
 /**
  * The errand's driver on the way to `target`, live, on the shared map with the route. The first
@@ -37,11 +29,7 @@ export function ShipmentDriverPositionMap({
   const targetJson = JSON.stringify(target.toJson());
 
   useLiveQuery(
-    () =>
-      new Quorix()
-        .service('Shipment/checkCurrentDriverPosition')
-        .fetch(driverColumns)
-        .data({ shipmentId: shipment.id, targetLocation: JSON.parse(targetJson) as object }),
+    () => driverPositionQuery(shipment.id, JSON.parse(targetJson) as object),
     `${shipment.id}:${targetJson}`,
     (response) => {
       const data = response.data;

@@ -8,12 +8,11 @@ import { getVars } from '../../base/vars';
 import { useKit } from '../../kit/host/context';
 import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
-import { Quorix } from '../../service';
 import { QuorixFutureBuilder, ZAsyncWidget } from '../../service/views';
 import { ShipmentStruct, type UserStruct } from '../../structs';
 import { openHelp, shareText } from './contact';
 import { DropoffDetails } from './DropoffDetails';
-import { trackShipmentRead } from './errandRead';
+import { recipientCode, trackShipmentRead } from './queries';
 import { CloseScreenButton } from './CloseScreenButton';
 import { ShipmentDriverPositionMap } from './ShipmentDriverPositionMap';
 
@@ -30,7 +29,7 @@ export const shareMessage = (trackingCode: string) =>
 function RecipientCode({ shipmentId }: { shipmentId: number }) {
   return (
     <QuorixFutureBuilder
-      future={() => new Quorix().service('Shipment/getRecipientCode').post({ shipmentId })}
+      future={() => recipientCode(shipmentId)}
       empty={null}
       builder={(data) => (
         <View style={styles.code}>
