@@ -10,7 +10,7 @@ import { createErrand, seed, seedSettings } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 import { registry } from '../sandbox/services';
 import { summaryOf } from '../sandbox/services/Parcel';
-import { errandsPage } from '../src/partner/dashboard/deliveriesQuery';
+import { errandsPage } from '../src/shared/errands/deliveriesQuery';
 
 const ERRANDS = 10_000;
 const ROUNDS = 2_000;

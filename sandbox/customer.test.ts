@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { accountQuery } from '../src/app/states/accountQuery';
-import { customerErrandsPage } from '../src/customer/ordering/deliveriesQuery';
+import { customerErrandsPage } from '../src/shared/errands/deliveriesQuery';
 import { Quorix, removeHeader, RequestException, setHeaders } from '../src/service';
 import { CUSTOMER_PENDING } from './seed';
 import { PER_PAGE } from './services/Shipment';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { errandsPage } from '../src/partner/dashboard/deliveriesQuery';
+import { errandsPage } from '../src/shared/errands/deliveriesQuery';
 import { issueToken } from './identity';
 import { MAX_QUERY_LENGTH } from './protocol';
 import { openLive, startTestSandbox, type TestSandbox } from './testing';

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { accountQuery } from '../src/app/states/accountQuery';
 import { LoginResponse } from '../src/app/auth/LoginResponse';
 import { loginNexts } from '../src/app/auth/loginNexts';
-import { customerErrandColumns } from '../src/customer/ordering/deliveriesQuery';
+import { customerErrandColumns } from '../src/shared/errands/deliveriesQuery';
 import { Quorix, setHeaders } from '../src/service';
 import { NotificationStruct, ShipmentStruct, UserStruct } from '../src/structs';
 import { issueToken } from './identity';

@@ -1,6 +1,6 @@
 // Shared set-up of the sandbox tests: a seeded database, a server on a free port, the real client.
 import WebSocket from 'ws';
-import { errandsPage } from '../src/partner/dashboard/deliveriesQuery';
+import { errandsPage } from '../src/shared/errands/deliveriesQuery';
 import type { DeliveryStatus } from '../src/structs';
 import { Quorix, QuorixConfig, setHeaders } from '../src/service';
 import { openDatabase, type DB, prepared } from './db';
@@ -121,7 +121,7 @@ export function errandOf(db: DB, where: string, ...args: unknown[]) {
 }
 
 /** The columns and the page query of the partner's errand lists: the app's own. */
-export { errandColumns } from '../src/partner/dashboard/deliveriesQuery';
+export { errandColumns } from '../src/shared/errands/deliveriesQuery';
 
 /** One page of the partner's errands of a status. */
 export const errandList = (status: string, page: number) =>

@@ -8,7 +8,7 @@ import { ZSvg } from '../../kit/ZSvg';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { ShipmentStruct, type CustomerDeliveryStatus } from '../../structs';
 import { Delivery } from './Delivery';
-import { customerErrandsPage } from './deliveriesQuery';
+import { customerErrandsPage } from '../../shared/errands/deliveriesQuery';
 
 export interface CustomerDeliveriesHandle {
   fetchDeliveries(status: CustomerDeliveryStatus): Promise<void>;

@@ -10,7 +10,7 @@ import {
 import { PartnerEmptyData } from '../../kit/EmptyData';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { ShipmentStruct, type DeliveryStatus } from '../../structs';
-import { errandsPage } from './deliveriesQuery';
+import { errandsPage } from '../../shared/errands/deliveriesQuery';
 import { Errand } from './Errand';
 import { takeArrivedFirstErrands, takeFirstErrands } from './firstErrands';
 

@@ -6,7 +6,7 @@ import { fonts, headerTitle, pry, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { RequestException } from '../../service';
 import { ShipmentStruct, type PaymentMethod } from '../../structs';
-import { openOffersQuery } from './deliveriesQuery';
+import { openOffersQuery } from '../../shared/errands/deliveriesQuery';
 import { Errand } from './Errand';
 import { onErrandsChanged } from './errandEvents';
 

@@ -1,6 +1,6 @@
 import type { Response } from '../../service';
 import type { DeliveryStatus } from '../../structs';
-import { errandsPage } from './deliveriesQuery';
+import { errandsPage } from '../../shared/errands/deliveriesQuery';
 
 /** A prefetched page older than this is not shown; the list asks again. */
 const FRESH_MS = 10_000;
