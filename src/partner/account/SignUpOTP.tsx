@@ -11,8 +11,8 @@ import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { ZOTPInput } from '../../kit/forms/ZOTPInput';
 import { ZIcon } from '../../kit/ZIcon';
-import { Quorix } from '../../service';
 import { AccountFrame } from './AccountFrame';
+import { resendOTP as requestNewCode } from './queries';
 import { stepContext, StepTitle } from './signUpSteps';
 
 export const RETRY_SECONDS = 15;
@@ -73,12 +73,9 @@ export function SignUpOTP({ route }: RootScreenProps<'SignUpOTP'>) {
     resendingRef.current = true;
     setResending(true);
     // The outcome is not reported: the countdown restarts either way.
-    new Quorix()
-      .service('User/resendOTP')
-      .post({})
-      .catch((error: unknown) =>
-        log('Code resend failed', error instanceof Error ? error.message : String(error)),
-      );
+    requestNewCode().catch((error: unknown) =>
+      log('Code resend failed', error instanceof Error ? error.message : String(error)),
+    );
     setRetrySeconds(RETRY_SECONDS);
     setCountdown((run) => run + 1);
     resendingRef.current = false;

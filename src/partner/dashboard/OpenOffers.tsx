@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, headerTitle, pry, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
-import { RequestException } from '../../service';
-import { ShipmentStruct, type PaymentMethod } from '../../structs';
-import { openOffersQuery } from '../../shared/errands/deliveriesQuery';
+import { withServiceErrors } from '../../service';
+import type { PaymentMethod, ShipmentStruct } from '../../structs';
+import { openOffers } from '../../shared/errands/deliveriesQuery';
 import { Errand } from './Errand';
 import { onErrandsChanged } from './errandEvents';
 
@@ -55,16 +55,13 @@ export function OpenOffers({
 
   const refresh = useCallback(async () => {
     const ask = ++asked.current;
-    try {
-      const answer = await openOffersQuery().get();
+    // The list below shows a failure and its retry; this row keeps what it had.
+    await withServiceErrors(async () => {
+      const shown = await openOffers();
       if (!mounted.current || ask !== asked.current) return;
-      const rows = Array.isArray(answer.data) ? answer.data : [];
-      setOffers(rows.map((row) => ShipmentStruct.fromMap(row)));
+      setOffers(shown);
       setNow(Date.now());
-    } catch (error) {
-      // The list below shows the failure and its retry; this row keeps what it had.
-      if (!(error instanceof RequestException)) throw error;
-    }
+    });
   }, [mounted]);
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);

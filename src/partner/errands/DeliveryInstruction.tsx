@@ -25,19 +25,11 @@ import { ShipmentDropOffMap, ShipmentPickupMap } from '../maps/ShipmentMaps';
 import { CollectCash } from './CollectCash';
 import { pickedUp, runStep } from './errandStep';
 import { PaymentChargeError } from './PaymentChargeError';
+import { errandDetailsStream } from './queries';
 
 export const UNKNOWN_ERROR = 'Unknown error';
 
 const MESSAGE_ICON = '#FFFFFF';
-
-/** The columns every instruction view reads, built once. */
-export const instructionColumns = [
-  new Quorix().service('VehicleType/get').as('vehicleType'),
-  new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
-  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
-  new Quorix().service('User/getShipmentOwner').as('owner'),
-  '*',
-];
 
 const notes = {
   pickup: 'Only tap pick-up complete when you have picked up the item.',
@@ -228,11 +220,7 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
     return () => void keepAwake.release(awakeTag);
   }, [awakeTag]);
   const stream = useCallback(async () => {
-    const opened = await new Quorix()
-      .service('Shipment/getDetails')
-      .fetch(instructionColumns)
-      .data({ shipmentId })
-      .watch();
+    const opened = await errandDetailsStream(shipmentId);
     // An errand the service no longer shows this partner (cancelled, handed on) reads as missing.
     opened.listen((response) => {
       if (response.response.statusCode === 404 && mounted.current) setGone(true);

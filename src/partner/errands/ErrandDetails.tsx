@@ -17,6 +17,7 @@ import { ShipmentStruct, type ParcelStruct } from '../../structs';
 import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { paymentLabel } from '../dashboard/OpenOffers';
 import { accepted, never, runStep } from './errandStep';
+import { readErrand } from './queries';
 
 const GREY = '#9E9E9E';
 
@@ -33,24 +34,6 @@ export function parcelImageUrl(name: string): string {
 function capitalised(text: string | undefined): string {
   if (!text) return '';
   return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-export function readErrand(shipmentId: number) {
-  return new Quorix()
-    .service('Shipment/get')
-    .ref(shipmentId)
-    .fetch([
-      new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
-      new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
-      new Quorix().service('Parcel/getAll').as('parcels'),
-      new Quorix().service('User/getShipmentOwner').as('owner'),
-      new Quorix()
-        .service('User/getDropOffDriver')
-        .fetch(['*', new Quorix().service('Vehicle/get').as('vehicle')])
-        .as('driver'),
-      '*',
-    ])
-    .get();
 }
 
 function Parcel({ parcel, number }: { parcel: ParcelStruct; number: number }) {

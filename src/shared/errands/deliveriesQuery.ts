@@ -1,5 +1,5 @@
 import { Quorix, type Service } from '../../service';
-import type { CustomerDeliveryStatus, DeliveryStatus } from '../../structs';
+import { ShipmentStruct, type CustomerDeliveryStatus, type DeliveryStatus } from '../../structs';
 
 type Columns = (string | Quorix | Service)[];
 
@@ -35,12 +35,16 @@ export const errandsPage = (status: DeliveryStatus, page: number) =>
   new Quorix().service('Shipment/getErrands').page(page).params({ status }).fetch(errandColumns());
 
 /** The offers waiting for the partner's answer, newest first: the service lists them by status. */
-export const openOffersQuery = () =>
-  new Quorix()
+export async function openOffers(): Promise<ShipmentStruct[]> {
+  const answer = await new Quorix()
     .service('Shipment/getErrands')
     .page(1)
     .params({ status: 'pending' })
-    .fetch([...errandColumns(), 'payment_method', 'offer_expires_at']);
+    .fetch([...errandColumns(), 'payment_method', 'offer_expires_at'])
+    .get();
+  const rows = Array.isArray(answer.data) ? answer.data : [];
+  return rows.map((row) => ShipmentStruct.fromMap(row));
+}
 
 /** One page of the customer's errands of a status. */
 export const customerErrandsPage = (status: CustomerDeliveryStatus, page: number) =>
