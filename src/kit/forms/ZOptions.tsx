@@ -10,7 +10,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, sec } from '../../base/theme';
-import { Quorix, RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import { QuorixErrorView, useRaise } from '../../service/views';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../host/context';
@@ -20,6 +20,7 @@ import { ZIcon } from '../ZIcon';
 import { ZForm } from './ZForm';
 import { ZFormController, ZFormKey } from './ZFormController';
 import { ZInput, ZInputType } from './ZInput';
+import { serviceList } from './queries';
 
 /** One choice of a `ZOptions`. */
 export class ZOption<T> {
@@ -194,17 +195,17 @@ function OptionsSheet<T>({
 
   useEffect(() => {
     let mounted = true;
-    void (async () => {
-      try {
-        const response = await new Quorix().service(service).get();
+    withServiceErrors(
+      async () => {
+        const response = await serviceList(service);
         if (!mounted) return;
         setFailed(false);
         setElements(Array.isArray(response.data) ? response.data : []);
-      } catch (failure) {
-        if (!(failure instanceof RequestException)) return raise(failure);
+      },
+      () => {
         if (mounted) setFailed(true);
-      }
-    })();
+      },
+    ).catch(raise);
     return () => {
       mounted = false;
     };

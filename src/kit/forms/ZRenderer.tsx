@@ -10,9 +10,10 @@ import {
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, pry } from '../../base/theme';
-import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
+import { withServiceErrors, type Response, type ResponseStruct } from '../../service';
 import { useMounted } from '../../base/useMounted';
 import { useRaise } from '../../service/views';
+import { servicePage } from './queries';
 
 export interface ZRendererHandle {
   fetchData(): Promise<void>;
@@ -46,17 +47,21 @@ export function ZRenderer({
   const raise = useRaise(mounted);
 
   const fetchData = useCallback(async () => {
-    const query = new Quorix().service(service).page(page.current);
     setState((s) => ({ ...s, loading: true }));
     try {
-      const response = await query.get();
-      if (!mounted.current) return;
-      page.current += 1;
-      setState((s) => ({ ...s, response, loaded: true, loading: false }));
-    } catch (error) {
+      await withServiceErrors(
+        async () => {
+          const response = await servicePage(service, page.current);
+          if (!mounted.current) return;
+          page.current += 1;
+          setState((s) => ({ ...s, response, loaded: true }));
+        },
+        (error) => {
+          if (mounted.current) setState((s) => ({ ...s, error: error.response, hasError: true }));
+        },
+      );
+    } finally {
       if (mounted.current) setState((s) => ({ ...s, loading: false }));
-      if (!(error instanceof RequestException)) throw error;
-      if (mounted.current) setState((s) => ({ ...s, error: error.response, hasError: true }));
     }
   }, [service, mounted]);
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme, fonts } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
-import { RequestException, type Response } from '../../service';
+import { withServiceErrors, type Response } from '../../service';
 import { useRaise } from '../../service/views';
 import { useKit } from '../host/context';
 import { ZIcon } from '../ZIcon';
@@ -61,16 +61,17 @@ export function ZSelectFormField({
   useEffect(() => {
     let mounted = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = async () => {
-      try {
-        const response = await request();
-        const list = Array.isArray(response.data) ? response.data : [];
-        if (mounted) setOptions(list.map((element) => optionBuilder(element)));
-      } catch (error) {
-        if (!(error instanceof RequestException)) return raise(error);
-        if (mounted) timer = setTimeout(() => void load(), selectRetryDelay);
-      }
-    };
+    const load = (): Promise<void> =>
+      withServiceErrors(
+        async () => {
+          const response = await request();
+          const list = Array.isArray(response.data) ? response.data : [];
+          if (mounted) setOptions(list.map((element) => optionBuilder(element)));
+        },
+        () => {
+          if (mounted) timer = setTimeout(() => void load(), selectRetryDelay);
+        },
+      ).catch(raise);
     timer = setTimeout(() => void load(), 0);
     return () => {
       mounted = false;
