@@ -1,6 +1,6 @@
 import type { Preferences } from '../../platform/preferences/types';
 import type { SecureStore } from '../../platform/secureStore/types';
-import { Quorix, RequestException } from '../../service';
+import { Quorix, withServiceErrors } from '../../service';
 import { UserStruct } from '../../structs';
 import { log } from '../../base/log';
 import type { RootRoute } from '../navigation';
@@ -138,36 +138,38 @@ export class AccountState extends Observable {
       silent = true;
     }
     if (!silent && this.userDetails) this.fetchingUser = true;
-    try {
-      const response = await accountQuery().get();
-      // A session that answers is a live one again.
-      this.closing = false;
-      // The usual answer at start-up repeats the cached record: nothing to redraw or rewrite.
-      if (this.current === cached && cached && JSON.stringify(response.data) === this.cacheText) {
-        if (this.fetching) this.fetchingUser = false;
-        return;
-      }
-      this.current = UserStruct.fromMap(response.data);
-      await this.cacheUserDetails(response.data);
-      this.fetchingUser = false;
-    } catch (error) {
-      if (!(error instanceof RequestException)) {
-        // The failure is the caller's, but a loading state left on would never end.
-        if (this.fetching) this.fetchingUser = false;
-        throw error;
-      }
-      const code = error.response.statusCode;
-      if (code === 401 || code === 403) {
-        // The stored session is dead: the dashboard signs out instead of waiting forever.
-        this.fetching = false;
-        this.sessionRefused = true;
-        return;
-      }
-      this.fetchError = NETWORK_NOT_AVAILABLE;
-      this.deps.ui.notify('info', NETWORK_NOT_AVAILABLE);
-      this.fetchingUser = false;
-      if (!error.response.msg) this.scheduleRetry(silent);
-    }
+    await withServiceErrors(
+      async () => {
+        const response = await accountQuery().get();
+        // A session that answers is a live one again.
+        this.closing = false;
+        // The usual answer at start-up repeats the cached record: nothing to redraw or rewrite.
+        if (this.current === cached && cached && JSON.stringify(response.data) === this.cacheText) {
+          if (this.fetching) this.fetchingUser = false;
+          return;
+        }
+        this.current = UserStruct.fromMap(response.data);
+        await this.cacheUserDetails(response.data);
+        this.fetchingUser = false;
+      },
+      (error) => {
+        const code = error.response.statusCode;
+        if (code === 401 || code === 403) {
+          // The stored session is dead: the dashboard signs out instead of waiting forever.
+          this.fetching = false;
+          this.sessionRefused = true;
+          return;
+        }
+        this.fetchError = NETWORK_NOT_AVAILABLE;
+        this.deps.ui.notify('info', NETWORK_NOT_AVAILABLE);
+        this.fetchingUser = false;
+        if (!error.response.msg) this.scheduleRetry(silent);
+      },
+    ).catch((fault: unknown) => {
+      // The failure is the caller's, but a loading state left on would never end.
+      if (this.fetching) this.fetchingUser = false;
+      throw fault;
+    });
   }
 
   private scheduleRetry(silent: boolean): void {

@@ -1,4 +1,4 @@
-import { Quorix, RequestException } from '../../service';
+import { Quorix, withServiceErrors } from '../../service';
 import type { LocationPort, Position, PositionWatch } from '../../platform/location/types';
 import { UserLocation } from '../../structs';
 import { log } from '../../base/log';
@@ -89,16 +89,14 @@ export class LocationState extends Observable {
 
   /** Reports the place; the back end's refusals are not the user's concern. */
   async syncLocationToServer(location: UserLocation): Promise<void> {
-    try {
-      await new Quorix().service('User/syncLocation').post({
+    await withServiceErrors(() =>
+      new Quorix().service('User/syncLocation').post({
         longitude: location.longitude,
         latitude: location.latitude,
         bearing: location.bearing,
         address: JSON.stringify(location.toJson()),
-      });
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-    }
+      }),
+    );
   }
 
   private reportInBackground(location: UserLocation): void {

@@ -1,5 +1,11 @@
 import { Observable } from '../../app/states/Observable';
-import { InternalServerError, InternetNetworkError, Quorix, RequestException } from '../../service';
+import {
+  InternalServerError,
+  InternetNetworkError,
+  Quorix,
+  withServiceErrors,
+  type RequestException,
+} from '../../service';
 import { ShipmentStruct } from '../../structs';
 
 /** Counted attempts beyond this many end the search. */
@@ -60,23 +66,25 @@ export class DriverSearch extends Observable {
 
   async getShipment(): Promise<void> {
     this.set({ loading: true });
-    try {
-      const answer = await new Quorix()
-        .service('Shipment/get')
-        .ref(this.options.shipmentId)
-        .fetch(searchColumns)
-        .get();
-      if (this.disposed) return;
-      this.shipment = ShipmentStruct.fromMap(answer.data);
-      this.set({ loading: false });
-      await this.startWatchingForNearestDriver(this.shipment, 0, true);
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      if (this.disposed) return;
-      this.set({ message: `${error.response.msg || 'Network error'}, Retrying...` });
-      await wait(RELOAD_DELAY_MS);
-      if (!this.disposed) await this.getShipment();
-    }
+    await withServiceErrors(
+      async () => {
+        const answer = await new Quorix()
+          .service('Shipment/get')
+          .ref(this.options.shipmentId)
+          .fetch(searchColumns)
+          .get();
+        if (this.disposed) return;
+        this.shipment = ShipmentStruct.fromMap(answer.data);
+        this.set({ loading: false });
+        await this.startWatchingForNearestDriver(this.shipment, 0, true);
+      },
+      async (error) => {
+        if (this.disposed) return;
+        this.set({ message: `${error.response.msg || 'Network error'}, Retrying...` });
+        await wait(RELOAD_DELAY_MS);
+        if (!this.disposed) await this.getShipment();
+      },
+    );
   }
 
   async startWatchingForNearestDriver(
@@ -94,21 +102,25 @@ export class DriverSearch extends Observable {
     if (this.disposed || !this.searching) return;
     if (countAttempt) this.attempts += 1;
     let data: unknown;
-    try {
-      const answer = await new Quorix()
-        .service('User/checkAndAssignNearestDriver')
-        .fetch(searchColumns)
-        .post({
-          vehicleId: this.options.vehicleId,
-          shipmentId: this.options.shipmentId,
-          pickupLocation: shipment.pickupAddress
-            ? shipment.pickupAddress.asLocation().toString()
-            : 'null',
-          paymentMethod: this.options.paymentMethod,
-        });
-      data = answer.data;
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
+    const error = await withServiceErrors(
+      async () => {
+        const answer = await new Quorix()
+          .service('User/checkAndAssignNearestDriver')
+          .fetch(searchColumns)
+          .post({
+            vehicleId: this.options.vehicleId,
+            shipmentId: this.options.shipmentId,
+            pickupLocation: shipment.pickupAddress
+              ? shipment.pickupAddress.asLocation().toString()
+              : 'null',
+            paymentMethod: this.options.paymentMethod,
+          });
+        data = answer.data;
+        return undefined;
+      },
+      (refusal) => refusal,
+    );
+    if (error) {
       if (this.disposed) return;
       if (!isPassing(error)) {
         this.set({ searching: false, refusal: error.response.msg || 'This errand cannot be sent' });

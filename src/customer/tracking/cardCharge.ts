@@ -1,7 +1,7 @@
 import type { KitContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { cardPayment, type CardPayment } from '../../platform/cardPayment';
-import { InternetNetworkError, Quorix, RequestException, type Payload } from '../../service';
+import { InternetNetworkError, Quorix, withServiceErrors, type Payload } from '../../service';
 import type { CreditCardInfo } from './CreditCardInputForm';
 
 export const NO_TOKEN = 'Something went wrong, please contact support';
@@ -32,37 +32,39 @@ export async function runCardCharge(
   card: CreditCardInfo,
   provider: CardPayment = cardPayment,
 ): Promise<ChargeOutcome> {
-  try {
-    const prepared = ((await new Quorix().service(service).post(payload)).data ??
-      {}) as PreparedCharge;
-    if (typeof prepared.token !== 'string' || !prepared.token) {
-      Toast(kit).show(NO_TOKEN, ToastType.error);
+  return withServiceErrors(
+    async (): Promise<ChargeOutcome> => {
+      const prepared = ((await new Quorix().service(service).post(payload)).data ??
+        {}) as PreparedCharge;
+      if (typeof prepared.token !== 'string' || !prepared.token) {
+        Toast(kit).show(NO_TOKEN, ToastType.error);
+        return { kind: 'failed' };
+      }
+      const result = await provider.chargeCard({
+        amount: Math.round(Number(String(prepared.amountToCharge))),
+        email: String(prepared.email ?? ''),
+        currency: String(prepared.currency ?? ''),
+        accessCode: prepared.token,
+        card: {
+          number: card.number,
+          cvc: card.cvc,
+          expiryMonth: card.expiryMonth,
+          expiryYear: card.expiryYear,
+        },
+      });
+      if (!result.success || !result.reference) {
+        return { kind: 'notCharged', message: result.message };
+      }
+      await new Quorix().service('Payment/verifyPayment').post({ reference: result.reference });
+      return { kind: 'verified' };
+    },
+    (error): ChargeOutcome => {
+      // The browser's own words for a lost connection ("Failed to fetch") tell a sender nothing.
+      Toast(kit).show(
+        error instanceof InternetNetworkError ? OFFLINE : error.message,
+        ToastType.error,
+      );
       return { kind: 'failed' };
-    }
-    const result = await provider.chargeCard({
-      amount: Math.round(Number(String(prepared.amountToCharge))),
-      email: String(prepared.email ?? ''),
-      currency: String(prepared.currency ?? ''),
-      accessCode: prepared.token,
-      card: {
-        number: card.number,
-        cvc: card.cvc,
-        expiryMonth: card.expiryMonth,
-        expiryYear: card.expiryYear,
-      },
-    });
-    if (!result.success || !result.reference) {
-      return { kind: 'notCharged', message: result.message };
-    }
-    await new Quorix().service('Payment/verifyPayment').post({ reference: result.reference });
-    return { kind: 'verified' };
-  } catch (error) {
-    if (!(error instanceof RequestException)) throw error;
-    // The browser's own words for a lost connection ("Failed to fetch") tell a sender nothing.
-    Toast(kit).show(
-      error instanceof InternetNetworkError ? OFFLINE : error.message,
-      ToastType.error,
-    );
-    return { kind: 'failed' };
-  }
+    },
+  );
 }
