@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { RequestException } from '../errors';
+import { withServiceErrors } from '../errors';
 import type { QuorixStream } from '../live/QuorixStream';
 import type { Quorix } from '../quorix';
 import type { Response } from '../response';
@@ -21,19 +21,15 @@ export function useLiveQuery(
     let closed = false;
     let stream: QuorixStream | undefined;
     let unlisten: (() => void) | undefined;
-    latest.current
-      .query()
-      .watch()
-      .then((opened) => {
-        if (closed) return void opened.close();
-        stream = opened;
-        unlisten = opened.listen((response) => {
-          if (!closed) latest.current.onDelivery(response);
-        });
-      })
-      .catch((error: unknown) => {
-        if (!(error instanceof RequestException)) throw error;
+    const opening = latest.current.query().watch();
+    void withServiceErrors(async () => {
+      const opened = await opening;
+      if (closed) return void opened.close();
+      stream = opened;
+      unlisten = opened.listen((response) => {
+        if (!closed) latest.current.onDelivery(response);
       });
+    });
     return () => {
       closed = true;
       unlisten?.();

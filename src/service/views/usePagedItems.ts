@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 
 import { useMounted } from '../../base/useMounted';
-import { RequestException } from '../errors';
+import { withServiceErrors } from '../errors';
 import type { Response } from '../response';
 import { useLatest, useRaise } from './lifecycle';
 
@@ -50,15 +50,13 @@ export function usePagedItems(
   const fetchData = useCallback(
     async (page?: number, given?: PageFuture) => {
       if (!mountedRef.current) return;
-      let response: Response;
-      try {
-        response = await (given ?? futureRef.current)(page ?? 1);
-      } catch (e) {
-        if (!(e instanceof RequestException)) throw e;
-        if (mountedRef.current) setError(e.response.msg);
-        return;
-      }
-      if (!mountedRef.current) return;
+      const response = await withServiceErrors(
+        () => (given ?? futureRef.current)(page ?? 1),
+        (error) => {
+          if (mountedRef.current) setError(error.response.msg);
+        },
+      );
+      if (!response || !mountedRef.current) return;
       const data = itemsOf(response);
       currentPageRef.current = response.response.currentPage;
       totalPagesRef.current = response.response.totalPages;
