@@ -10,8 +10,6 @@ import { registerUserOnIntercom } from '../../app/notifications';
 import { useKit } from '../../kit/host/context';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
-import type { Position } from '../../platform/location/types';
-import { Quorix } from '../../service';
 import type { NotificationStruct, UserStruct } from '../../structs';
 import { showNotificationToast } from '../../shared/notifications/NotificationToast';
 import { partnerNotificationToast } from '../notifications/NotificationRedirect';
@@ -24,6 +22,7 @@ import {
 import { errandsChanged } from './errandEvents';
 import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
 import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
+import { postPosition } from './queries';
 import type { PartnerTabPage, PartnerTabParamList } from './tabs';
 
 const NOTIFICATION_TOAST_MS = 3000;
@@ -74,18 +73,6 @@ const tabs: readonly {
 const innerScreens: DashboardPageEntry<keyof PartnerTabParamList>[] = [
   { name: 'Riders', title: 'Riders', component: RidersPage },
 ];
-
-/** Every position the phone reports goes to the back end; the answer is not waited for. */
-export function postPosition(position: Position): void {
-  new Quorix()
-    .service('User/syncLocation')
-    .post({
-      longitude: position.longitude,
-      latitude: position.latitude,
-      bearing: position.heading,
-    })
-    .catch(() => undefined);
-}
 
 function pagesBuilder(index: number): DashboardPageEntry<PartnerTabPage> {
   const tab = tabs[index] ?? tabs[0];
