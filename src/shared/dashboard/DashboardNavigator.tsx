@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   createContext,
   useContext,
-  useEffect,
   useRef,
   useState,
   type ComponentType,
@@ -12,20 +11,19 @@ import {
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../../base/log';
 import { useMounted } from '../../base/useMounted';
 import { fonts, globalBg, normalText, pry } from '../../base/theme';
 import type { RootRoute, RootScreenName, RootScreenProps } from '../../app/navigation';
-import { useAccountState, useAppStates } from '../../app/states';
-import { useKit } from '../../kit/host/context';
+import { useAccountState } from '../../app/states';
 import { createStack } from '../../kit/navigation/createStack';
-import { Toast, ToastType } from '../../kit/Toast';
 import type { Position } from '../../platform/location/types';
-import { Quorix, type QuorixStream, type Response } from '../../service';
-import { useLatest } from '../../service/views';
-import { NotificationStruct, type UserStruct } from '../../structs';
+import type { NotificationStruct, UserStruct } from '../../structs';
+import { useNotificationFeed } from './useNotificationFeed';
+import { usePositionReporting } from './usePositionReporting';
+import { useSessionExpiry } from './useSessionExpiry';
+import { useUserRefresh } from './useUserRefresh';
 
-export const SESSION_EXPIRED = 'Session expired, please login again';
+export { SESSION_EXPIRED } from './useSessionExpiry';
 
 /**
  * A tab page's props: its own entry in the app's tab list, composed with the root screen that
@@ -81,15 +79,7 @@ export function useDashboard() {
   return useContext(DashboardContext);
 }
 
-/** What a live delivery says about the session: 401 and 403 end it; other failures pass. */
-function deliveryFault(response: Response): 'expired' | 'failed' | undefined {
-  const code = response.response.statusCode;
-  if (code === 401 || code === 403) return 'expired';
-  if (code === undefined || code === null || code >= 300) return 'failed';
-  return undefined;
-}
-
-/** The tab shell: the bottom bar, one inner stack, live notifications and position reports. */
+/** The tab shell: the bottom bar over one inner stack; the side jobs run in their own hooks. */
 export function DashboardNavigator<TabList extends ParamListBase>({
   notificationTabIndex,
   pagesBuilder,
@@ -101,9 +91,7 @@ export function DashboardNavigator<TabList extends ParamListBase>({
   innerScreens,
   shownIndex,
 }: DashboardNavigatorProps<TabList>) {
-  const states = useAppStates();
   const account = useAccountState();
-  const kit = useKit();
   const mounted = useMounted();
   const [currentIndex, setCurrentIndex] = useState(shownIndex ?? 0);
   // The bar follows the inner stack when it changes on its own (restored from an address).
@@ -119,83 +107,18 @@ export function DashboardNavigator<TabList extends ParamListBase>({
   const inner = useRef<{ reset: (state: { index: number; routes: { name: string }[] }) => void }>(
     undefined,
   );
-  const stream = useRef<QuorixStream | undefined>(undefined);
-  const expiring = useRef(false);
-  const latest = useLatest({ onNotification, onPosition });
 
-  const logoutUser = () => {
-    void account.logoutUser(signedOutPage);
-  };
-
-  const expireSession = () => {
-    // Signing out (or deleting the account) ends the session on purpose: no "expired" to say.
-    if (expiring.current || account.sessionClosing) return;
-    expiring.current = true;
-    Toast(kit).show(SESSION_EXPIRED, ToastType.error);
-    logoutUser();
-  };
-
-  const expireRef = useLatest(expireSession);
-
-  useEffect(() => {
-    let unlisten: (() => void) | undefined;
-    let closed = false;
-    const handle = (response: Response) => {
-      const fault = deliveryFault(response);
-      if (fault === 'expired') return expireRef.current();
-      if (fault === 'failed') {
-        log('Notification delivery failed', response.response.statusCode, response.response.msg);
-        return;
-      }
-      const data = response.data as { notification?: unknown; unreadCount?: unknown } | null;
-      if (data === null || data === undefined) return;
-      const notification = NotificationStruct.fromMap(data.notification);
-      if (typeof data.unreadCount === 'number') setNotificationCount(data.unreadCount);
-      if (mounted.current) {
-        account
-          .getUserDetails(true)
-          .catch((error: unknown) => log('Quiet user refetch failed', String(error)));
-        account.updatingOnlineStatus = true;
-      }
-      latest.current.onNotification(notification);
-    };
-    new Quorix()
-      .service('Notification/getNewNotification')
-      .watch()
-      .then((opened) => {
-        if (closed) return void opened.close();
-        stream.current = opened;
-        unlisten = opened.listen(handle);
-      })
-      .catch((error: unknown) => log('Notifications did not open', String(error)));
-
-    void states.locationState
-      .syncLocation((position) => latest.current.onPosition?.(position))
-      .catch((error: unknown) => log('Position reporting did not start', String(error)));
-    account.getUserDetails().catch((error: unknown) => log('User fetch failed', String(error)));
-
-    return () => {
-      closed = true;
-      unlisten?.();
-      void stream.current?.close();
-      stream.current = undefined;
-      states.locationState.cancelPositions();
-    };
-    // Once per display: the live query, the position stream and the fetch are not redone on redraws.
-  }, [account, states, mounted, latest, expireRef]);
-
-  // The back end refused the stored session: the same way out as an expired notification query.
-  const refused = account.sessionRefused;
-  useEffect(() => {
-    if (refused) expireRef.current();
-  }, [refused, expireRef]);
-
-  const user = account.user ?? account.cachedUserDetails;
-  const latestUser = useLatest(user);
-  // Once per distinct user, not on every redraw: the cache decodes a new record at each read.
-  useEffect(() => {
-    if (latestUser.current) onUser(latestUser.current);
-  }, [user?.id, user?.email, user?.fullName, user?.phoneNumber, onUser, latestUser]);
+  const { logoutUser, expireSession } = useSessionExpiry(signedOutPage);
+  const { user, refreshQuietly } = useUserRefresh(onUser);
+  useNotificationFeed({
+    onNotification: (notification, unreadCount) => {
+      if (unreadCount !== undefined) setNotificationCount(unreadCount);
+      if (mounted.current) refreshQuietly();
+      onNotification(notification);
+    },
+    onExpired: expireSession,
+  });
+  usePositionReporting(onPosition);
 
   const selectTab = (index: number) => {
     if (index === notificationTabIndex) setNotificationCount(0);
