@@ -2,21 +2,16 @@ import { Observable } from '../../app/states/Observable';
 import {
   InternalServerError,
   InternetNetworkError,
-  Quorix,
   withServiceErrors,
   type RequestException,
 } from '../../service';
 import { ShipmentStruct } from '../../structs';
+import { checkAndAssignNearestDriver, searchShipmentRead } from './queries';
 
 /** Counted attempts beyond this many end the search. */
 export const MAX_ATTEMPTS = 20;
 export const ATTEMPT_GAP_MS = 3000;
 export const RELOAD_DELAY_MS = 5000;
-
-export const searchColumns = [
-  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
-  '*',
-];
 
 export interface DriverSearchOptions {
   vehicleId: number;
@@ -68,11 +63,7 @@ export class DriverSearch extends Observable {
     this.set({ loading: true });
     await withServiceErrors(
       async () => {
-        const answer = await new Quorix()
-          .service('Shipment/get')
-          .ref(this.options.shipmentId)
-          .fetch(searchColumns)
-          .get();
+        const answer = await searchShipmentRead(this.options.shipmentId);
         if (this.disposed) return;
         this.shipment = ShipmentStruct.fromMap(answer.data);
         this.set({ loading: false });
@@ -104,17 +95,14 @@ export class DriverSearch extends Observable {
     let data: unknown;
     const error = await withServiceErrors(
       async () => {
-        const answer = await new Quorix()
-          .service('User/checkAndAssignNearestDriver')
-          .fetch(searchColumns)
-          .post({
-            vehicleId: this.options.vehicleId,
-            shipmentId: this.options.shipmentId,
-            pickupLocation: shipment.pickupAddress
-              ? shipment.pickupAddress.asLocation().toString()
-              : 'null',
-            paymentMethod: this.options.paymentMethod,
-          });
+        const answer = await checkAndAssignNearestDriver({
+          vehicleId: this.options.vehicleId,
+          shipmentId: this.options.shipmentId,
+          pickupLocation: shipment.pickupAddress
+            ? shipment.pickupAddress.asLocation().toString()
+            : 'null',
+          paymentMethod: this.options.paymentMethod,
+        });
         data = answer.data;
         return undefined;
       },

@@ -1,8 +1,9 @@
 import type { KitContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { cardPayment, type CardPayment } from '../../platform/cardPayment';
-import { InternetNetworkError, Quorix, withServiceErrors, type Payload } from '../../service';
+import { InternetNetworkError, withServiceErrors, type Payload } from '../../service';
 import type { CreditCardInfo } from './CreditCardInputForm';
+import { prepareCharge, verifyPayment } from './queries';
 
 export const NO_TOKEN = 'Something went wrong, please contact support';
 export const OFFLINE = 'No connection. Check your internet and try again.';
@@ -34,8 +35,7 @@ export async function runCardCharge(
 ): Promise<ChargeOutcome> {
   return withServiceErrors(
     async (): Promise<ChargeOutcome> => {
-      const prepared = ((await new Quorix().service(service).post(payload)).data ??
-        {}) as PreparedCharge;
+      const prepared = ((await prepareCharge(service, payload)).data ?? {}) as PreparedCharge;
       if (typeof prepared.token !== 'string' || !prepared.token) {
         Toast(kit).show(NO_TOKEN, ToastType.error);
         return { kind: 'failed' };
@@ -55,7 +55,7 @@ export async function runCardCharge(
       if (!result.success || !result.reference) {
         return { kind: 'notCharged', message: result.message };
       }
-      await new Quorix().service('Payment/verifyPayment').post({ reference: result.reference });
+      await verifyPayment(result.reference);
       return { kind: 'verified' };
     },
     (error): ChargeOutcome => {

@@ -1,4 +1,4 @@
-import { Quorix } from '../../service';
+import { Quorix, type Payload } from '../../service';
 import type { UserLocation } from '../../structs';
 
 /** The driver as the tracking screens read it: with its vehicle and its completed errands. */
@@ -40,6 +40,34 @@ export const trackShipmentRead = (trackingCode: string) =>
       '*',
     ])
     .where({ tracking_code: trackingCode });
+
+/** The errand's status, live, with its payment's state. */
+export const shipmentStatusQuery = (shipmentId: number) =>
+  new Quorix().service('Shipment/getCurrentShipmentStatus').data({ shipmentId });
+
+/** The errand being sent, with the pick-up address the search starts from. */
+const searchColumns = () => [
+  new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
+  '*',
+];
+
+export const searchShipmentRead = (shipmentId: number) =>
+  new Quorix().service('Shipment/get').ref(shipmentId).fetch(searchColumns()).get();
+
+/** One try at the nearest driver; the answer is the errand once one accepted, else empty. */
+export const checkAndAssignNearestDriver = (request: {
+  vehicleId: number;
+  shipmentId: number;
+  pickupLocation: string;
+  paymentMethod: string;
+}) => new Quorix().service('User/checkAndAssignNearestDriver').fetch(searchColumns()).post(request);
+
+/** The back end's side of a card charge: `service` prepares it, `verifyPayment` confirms it. */
+export const prepareCharge = (service: string, payload: Payload) =>
+  new Quorix().service(service).post(payload);
+
+export const verifyPayment = (reference: string) =>
+  new Quorix().service('Payment/verifyPayment').post({ reference });
 
 /** The finished errand with the rider who delivered it, for the rating. */
 export const completedRead = (shipmentId: number) =>

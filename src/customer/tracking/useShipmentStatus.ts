@@ -1,6 +1,6 @@
-import { Quorix } from '../../service';
 import { useLiveQuery } from '../../service/views';
 import { ShipmentStruct } from '../../structs';
+import { shipmentStatusQuery } from './queries';
 
 /** What each delivery of the errand's live status carries. */
 export interface StatusDelivery {
@@ -18,7 +18,7 @@ export function useShipmentStatus(
   onDelivery: (delivery: StatusDelivery) => void,
 ) {
   useLiveQuery(
-    () => new Quorix().service('Shipment/getCurrentShipmentStatus').data({ shipmentId }),
+    () => shipmentStatusQuery(shipmentId),
     shipmentId,
     (response) => {
       const data = response.data;

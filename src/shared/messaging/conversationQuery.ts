@@ -17,6 +17,10 @@ export const lastMessageQuery = (shipmentId: number) =>
     .fetch(messageColumns())
     .data({ shipmentId });
 
+/** The unread count of the errand's conversation, live. */
+export const newMessageCountQuery = (shipmentId: number) =>
+  new Quorix().service('Conversation/getNewMessageCount').data({ shipmentId });
+
 /** The client id lets the service drop a retry whose first attempt did arrive. */
 export const sendMessage = (shipmentId: number, message: string, clientId: string) =>
   new Quorix().service('Conversation/sendMessageToDriver').post({ shipmentId, message, clientId });

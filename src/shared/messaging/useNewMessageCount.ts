@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
-import { Quorix } from '../../service';
 import { useLiveQuery } from '../../service/views';
+import { newMessageCountQuery } from './conversationQuery';
 
 /** The unread count of the errand's conversation, live; 0 until the service has answered. */
 export function useNewMessageCount(shipmentId: number): number {
   const [count, setCount] = useState(0);
   useLiveQuery(
-    () => new Quorix().service('Conversation/getNewMessageCount').data({ shipmentId }),
+    () => newMessageCountQuery(shipmentId),
     shipmentId,
     (response) => {
       const code = response.response.statusCode;
