@@ -34,6 +34,14 @@ test('from the Send Parcel tab to the vehicle choice with the sandbox estimates'
     await fillParcelForm(page);
     await e2e.screenshot(page, 'parcel-setup');
 
+    // A reload mid-way shows the set-up as it was: the address names its draft on the device.
+    assert.match(new URL(page.url()).pathname, /\/send-parcel\/parcels\/[a-z0-9]+$/);
+    await page.reload();
+    await page.getByTestId('parcel-img-2-delete').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('parcel-description').inputValue(), 'Phone in its box');
+    await page.getByTestId('parcel-category').getByText('Electronics').waitFor();
+    await e2e.screenshot(page, 'parcel-setup-reloaded');
+
     await page.getByTestId('parcel-continue').click();
     await page.getByTestId('recipient-skip').waitFor();
     await e2e.screenshot(page, 'parcel-recipient');
@@ -44,6 +52,10 @@ test('from the Send Parcel tab to the vehicle choice with the sandbox estimates'
       await page.getByTestId(`vehicle-${name}`).waitFor();
     }
     await e2e.screenshot(page, 'parcel-choose-vehicle');
+    const drafts = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('parcel_draft:')),
+    );
+    assert.deepEqual(drafts, [], 'the draft goes once the errand exists');
 
     const shipment = e2e.db
       .prepare('SELECT id, status FROM shipments ORDER BY id DESC LIMIT 1')
@@ -62,5 +74,10 @@ test('from the Send Parcel tab to the vehicle choice with the sandbox estimates'
       const picture = await fetch(`${e2e.url}/graph/images/parcels/${name}`);
       assert.equal(picture.headers.get('content-type'), 'image/jpeg');
     }
+
+    // An address whose draft this browser does not hold starts the flow again.
+    await page.goto(`${e2e.customerUrl.replace(/\/$/, '')}/send-parcel/parcels/nosuchdraft`);
+    await page.getByTestId('select-destination').waitFor({ timeout: 30_000 });
+    await e2e.screenshot(page, 'parcel-draft-gone');
   });
 });
