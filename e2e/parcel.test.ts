@@ -22,6 +22,22 @@ test('from the Send Parcel tab to the vehicle choice with the sandbox estimates'
     // The nearby-driver map centres on the customer once the place is known.
     await page.getByTestId('nearby-driver-map').waitFor({ timeout: 15_000 });
     await page.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
+    // The riders around are pins: upright whatever their heading, drawn at the screen's density.
+    const pins = page.locator('[data-testid="nearby-driver-map"] img[data-marker-id$="_user"]');
+    await pins.first().waitFor({ timeout: 15_000 });
+    const drawn = await pins.evaluateAll((pictures) =>
+      (pictures as HTMLImageElement[]).map((picture) => ({
+        transform: picture.style.transform,
+        points: picture.offsetWidth,
+        pixels: picture.naturalWidth,
+      })),
+    );
+    const density = await page.evaluate(() => window.devicePixelRatio);
+    for (const pin of drawn) {
+      assert.match(pin.transform, /rotate\(0deg\)/);
+      assert.equal(pin.points, 100, JSON.stringify(pin));
+      assert.equal(pin.pixels, Math.round(100 * density), JSON.stringify(pin));
+    }
     await e2e.screenshot(page, 'parcel-send-parcel');
 
     await page.getByTestId('enter-destination').click();

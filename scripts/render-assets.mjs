@@ -10,6 +10,15 @@ import jpeg from 'jpeg-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** `name.png`, `name@2x.png` and `name@3x.png` from `name.svg`, for a picture `width` points wide. */
+function densities(name, width) {
+  return [1, 2, 3].map((scale) => [
+    `${name}.svg`,
+    `${name}${scale === 1 ? '' : `@${scale}x`}.png`,
+    width * scale,
+  ]);
+}
+
 // [source SVG, output, output width in pixels]
 const renders = [
   ['assets/images/icon.svg', 'assets/images/icon.png', 1024],
@@ -25,12 +34,15 @@ const renders = [
   ['assets/images/zimoro_driver.svg', 'assets/images/zimoro_driver.jpg', 720],
   ['assets/images/google-logo.svg', 'assets/images/google-logo.png', 96],
   ['assets/images/apple-icon.svg', 'assets/images/apple-icon.png', 96],
-  ['assets/images/onboarding/onboard_img_1.svg', 'assets/images/onboarding/onboard_img_1.png', 400],
-  ['assets/images/onboarding/onboard_img_2.svg', 'assets/images/onboarding/onboard_img_2.png', 400],
-  ['assets/icons/truck.svg', 'assets/icons/truck.png', 100],
-  ['assets/icons/bike.svg', 'assets/icons/bike.png', 140],
-  ['assets/icons/location.svg', 'assets/icons/location.png', 200],
-  ['assets/icons/compass.svg', 'assets/icons/compass.png', 66],
+  // Drawn at up to 400 points wide: a picture per screen density, picked by the app.
+  ...densities('assets/images/onboarding/onboard_img_1', 400),
+  ...densities('assets/images/onboarding/onboard_img_2', 400),
+  // Map markers, three times the width they are drawn at (truck 50, bike 70, pins 100, compass
+  // 105 points): the map scales them down to the screen's own density.
+  ['assets/icons/truck.svg', 'assets/icons/truck.png', 150],
+  ['assets/icons/bike.svg', 'assets/icons/bike.png', 210],
+  ['assets/icons/location.svg', 'assets/icons/location.png', 300],
+  ['assets/icons/compass.svg', 'assets/icons/compass.png', 315],
   ['assets/icons/message-icon.svg', 'assets/icons/message-icon.png', 96],
   ['assets/icons/call-icon.svg', 'assets/icons/call-icon.png', 96],
 ];

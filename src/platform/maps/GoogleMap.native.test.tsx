@@ -40,6 +40,8 @@ const props: MapViewProps = {
     {
       markerId: 'rider',
       position: { latitude: 6.5, longitude: 3.4 },
+      iconUri: 'data:image/png;base64,iVBORw0KGgo=',
+      scale: 3,
       rotation: 30,
       anchor: { x: 0.5, y: 0.5 },
       infoWindowAnchor: { x: 0.5, y: 0 },
@@ -66,6 +68,10 @@ test('with a key: Google’s map with its markers', async () => {
   expect(screen.getByTestId('native-marker').props).toMatchObject({
     identifier: 'rider',
     rotation: 30,
+    anchor: { x: 0.5, y: 0.5 },
+    flat: true,
+    // A bitmap drawn at three pixels to the point says so.
+    image: { uri: 'data:image/png;base64,iVBORw0KGgo=', scale: 3 },
   });
   expect(screen.queryByTestId('native-tiles')).toBeNull();
 });

@@ -135,7 +135,8 @@ function PhoneMap({
           key={marker.markerId}
           identifier={marker.markerId}
           coordinate={marker.position}
-          image={marker.iconUri ? { uri: marker.iconUri } : undefined}
+          // Both platforms take a marker bitmap at the screen's density, as the picture is made.
+          image={marker.iconUri ? { uri: marker.iconUri, scale: marker.scale ?? 1 } : undefined}
           rotation={marker.rotation}
           anchor={marker.anchor}
           calloutAnchor={marker.infoWindowAnchor}
