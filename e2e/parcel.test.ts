@@ -26,11 +26,19 @@ test('from the Send Parcel tab to the vehicle choice with the sandbox estimates'
     const pins = page.locator('[data-testid="nearby-driver-map"] img[data-marker-id$="_user"]');
     await pins.first().waitFor({ timeout: 15_000 });
     const drawn = await pins.evaluateAll((pictures) =>
-      (pictures as HTMLImageElement[]).map((picture) => ({
-        transform: picture.style.transform,
-        points: picture.offsetWidth,
-        pixels: picture.naturalWidth,
-      })),
+      Promise.all(
+        (pictures as HTMLImageElement[]).map(async (picture) => {
+          // The picture's own pixels: without the density its srcset gives it.
+          const bare = new Image();
+          bare.src = picture.src;
+          await bare.decode();
+          return {
+            transform: picture.style.transform,
+            points: picture.offsetWidth,
+            pixels: bare.naturalWidth,
+          };
+        }),
+      ),
     );
     const density = await page.evaluate(() => window.devicePixelRatio);
     for (const pin of drawn) {
@@ -38,6 +46,13 @@ test('from the Send Parcel tab to the vehicle choice with the sandbox estimates'
       assert.equal(pin.points, 100, JSON.stringify(pin));
       assert.equal(pin.pixels, Math.round(100 * density), JSON.stringify(pin));
     }
+    // The camera moves to the customer; the picture is taken once the tiles it moved to are in.
+    await page.waitForTimeout(600);
+    await page.waitForFunction(() => {
+      const tiles = document.querySelectorAll('[data-testid="nearby-driver-map"] img.leaflet-tile');
+      const loaded = [...tiles].filter((tile) => tile.classList.contains('leaflet-tile-loaded'));
+      return loaded.length >= 4 && loaded.length === tiles.length;
+    });
     await e2e.screenshot(page, 'parcel-send-parcel');
 
     await page.getByTestId('enter-destination').click();
