@@ -10,15 +10,6 @@ import jpeg from 'jpeg-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** `name.png`, `name@2x.png` and `name@3x.png` from `name.svg`, for a picture `width` points wide. */
-function densities(name, width) {
-  return [1, 2, 3].map((scale) => [
-    `${name}.svg`,
-    `${name}${scale === 1 ? '' : `@${scale}x`}.png`,
-    width * scale,
-  ]);
-}
-
 // [source SVG, output, output width in pixels]
 const renders = [
   ['assets/images/icon.svg', 'assets/images/icon.png', 1024],
@@ -34,9 +25,10 @@ const renders = [
   ['assets/images/zimoro_driver.svg', 'assets/images/zimoro_driver.jpg', 720],
   ['assets/images/google-logo.svg', 'assets/images/google-logo.png', 96],
   ['assets/images/apple-icon.svg', 'assets/images/apple-icon.png', 96],
-  // Drawn at up to 400 points wide: a picture per screen density, picked by the app.
-  ...densities('assets/images/onboarding/onboard_img_1', 400),
-  ...densities('assets/images/onboarding/onboard_img_2', 400),
+  // Drawn at up to 400 points wide, so twice that for screens of two pixels a point. One file: the
+  // web build serves one picture per asset, whatever `@2x` files lie beside it.
+  ['assets/images/onboarding/onboard_img_1.svg', 'assets/images/onboarding/onboard_img_1.png', 800],
+  ['assets/images/onboarding/onboard_img_2.svg', 'assets/images/onboarding/onboard_img_2.png', 800],
   // Map markers, three times the width they are drawn at (truck 50, bike 70, pins 100, compass
   // 105 points): the map scales them down to the screen's own density.
   ['assets/icons/truck.svg', 'assets/icons/truck.png', 150],
