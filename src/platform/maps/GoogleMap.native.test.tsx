@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { PNG } from 'pngjs';
 import { Platform, View } from 'react-native';
 
 import { getPhoneMapVars, type PhoneMapVars } from '../../base/vars';
-import { GoogleMap, MAP_UNAVAILABLE } from './GoogleMap';
+import { centerOffsetOf, GoogleMap, MAP_UNAVAILABLE } from './GoogleMap';
 import type { MapSettings, MapViewProps } from './types';
 
 // react-native-maps at its native boundary: host views that keep the props they were given.
@@ -98,4 +99,19 @@ test('against a sandbox the sandbox’s tiles are drawn over the map', async () 
     urlTemplate: 'http://10.0.2.2:8080/tiles/{z}/{x}/{y}.png',
     shouldReplaceMapContent: true,
   });
+});
+
+test('Apple’s map, placing a picture by its centre, is told how far to shift it onto its anchor', async () => {
+  // 60 × 90 pixels at three to the point: a picture of 20 × 30 points.
+  const png = PNG.sync.write(new PNG({ width: 60, height: 90 })).toString('base64');
+  const pin = { ...props.markers[0], iconUri: `data:image/png;base64,${png}`, scale: 3 };
+  expect(centerOffsetOf({ ...pin, anchor: { x: 0.5, y: 1 } })).toEqual({ x: 0, y: -15 });
+  expect(centerOffsetOf({ ...pin, anchor: { x: 0, y: 0 } })).toEqual({ x: 10, y: 15 });
+  expect(centerOffsetOf({ ...pin, iconUri: undefined })).toBeUndefined();
+
+  phone({ googleKey: false });
+  await render(<GoogleMap {...props} markers={[{ ...pin, anchor: { x: 0.5, y: 1 } }]} />);
+  if (Platform.OS === 'ios') {
+    expect(screen.getByTestId('native-marker').props.centerOffset).toEqual({ x: 0, y: -15 });
+  }
 });
