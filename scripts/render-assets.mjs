@@ -25,12 +25,16 @@ const renders = [
   ['assets/images/zimoro_driver.svg', 'assets/images/zimoro_driver.jpg', 720],
   ['assets/images/google-logo.svg', 'assets/images/google-logo.png', 96],
   ['assets/images/apple-icon.svg', 'assets/images/apple-icon.png', 96],
-  ['assets/images/onboarding/onboard_img_1.svg', 'assets/images/onboarding/onboard_img_1.png', 400],
-  ['assets/images/onboarding/onboard_img_2.svg', 'assets/images/onboarding/onboard_img_2.png', 400],
-  ['assets/icons/truck.svg', 'assets/icons/truck.png', 100],
-  ['assets/icons/bike.svg', 'assets/icons/bike.png', 140],
-  ['assets/icons/location.svg', 'assets/icons/location.png', 200],
-  ['assets/icons/compass.svg', 'assets/icons/compass.png', 66],
+  // Drawn at up to 400 points wide, so twice that for screens of two pixels a point. One file: the
+  // web build serves one picture per asset, whatever `@2x` files lie beside it.
+  ['assets/images/onboarding/onboard_img_1.svg', 'assets/images/onboarding/onboard_img_1.png', 800],
+  ['assets/images/onboarding/onboard_img_2.svg', 'assets/images/onboarding/onboard_img_2.png', 800],
+  // Map markers, three times the width they are drawn at (truck 50, bike 70, pins 100, compass
+  // 105 points): the map scales them down to the screen's own density.
+  ['assets/icons/truck.svg', 'assets/icons/truck.png', 150],
+  ['assets/icons/bike.svg', 'assets/icons/bike.png', 210],
+  ['assets/icons/location.svg', 'assets/icons/location.png', 300],
+  ['assets/icons/compass.svg', 'assets/icons/compass.png', 315],
   ['assets/icons/message-icon.svg', 'assets/icons/message-icon.png', 96],
   ['assets/icons/call-icon.svg', 'assets/icons/call-icon.png', 96],
 ];

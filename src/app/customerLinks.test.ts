@@ -10,6 +10,7 @@ test.each([
   ['ShipmentCompleted', { shipmentId: 62 }],
   ['SearchNearestDriver', { shipmentId: 62, vehicleTypeId: 1, paymentMethod: 'wallet' }],
   ['Wallet', { userType: 'user' }],
+  ['SetupParcel', { draftId: 'mjx4k2a7qz9' }],
 ])('%s reads back from its address with the params it was opened with', (name, params) => {
   const path = getPathFromState({ routes: [{ name, params }] }, config);
   const route = getStateFromPath(path, config)?.routes[0];

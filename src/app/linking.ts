@@ -36,6 +36,11 @@ export function idParam(text: string): number | undefined {
   return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : undefined;
 }
 
+/** A parcel draft's id as `createParcelDraft` makes them: a few lower-case letters and digits. */
+export function draftIdParam(text: string): string | undefined {
+  return /^[a-z0-9]{6,32}$/.test(text) ? text : undefined;
+}
+
 /** A method a driver search can be paid by. */
 export function searchMethodParam(text: string): PaymentMethod | undefined {
   return text === 'card' || text === 'cash' || text === 'wallet' ? text : undefined;
@@ -89,7 +94,8 @@ export const partnerLinks: LinkTable = {
 /**
  * The customer app's screens, beside the partner's; the customer build reads this table. Screens
  * whose params are personal (places, phone numbers, e-mail) or too large for an address (the cost
- * estimates) are left out; the sign-up steps are restored from the session instead.
+ * estimates) are left out; the sign-up steps are restored from the session instead, the parcel
+ * set-up from its draft on the device.
  */
 export const customerLinks: LinkTable = {
   CustomerOnBoarding: { path: 'welcome', session: 'signedOut' },
@@ -108,6 +114,12 @@ export const customerLinks: LinkTable = {
     },
   },
   SelectDestination: { path: 'send-parcel/destination', session: 'signedIn' },
+  SetupParcel: {
+    path: 'send-parcel/parcels/:draftId',
+    session: 'signedIn',
+    parse: { draftId: draftIdParam },
+    required: ['draftId'],
+  },
   SearchNearestDriver: {
     path: 'errand/:shipmentId/search',
     session: 'signedIn',

@@ -33,7 +33,8 @@ export type RootStackParamList = {
   };
   AwaitingPickup: { shipmentId: number };
   SelectDestination: undefined;
-  SetupParcel: { pickup: LocationParams; destination: LocationParams };
+  /** The set-up's places and parcels are kept on the device under the draft's id. */
+  SetupParcel: { draftId: string };
   TrackShipment: { trackingCode: string };
   SearchNearestDriver: { vehicleTypeId: number; shipmentId: number; paymentMethod: string };
   ShipmentCompleted: { shipmentId: number };

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
+import { PixelRatio } from 'react-native';
 
 import { Quorix, QuorixConfig } from '../service';
 import { capitalize, dateToTime, isNumeric, toCurrency } from './helpers';
 import { KitHost } from './host/KitHost';
 import { overlays } from './host/overlays';
 import { googleMapsUrl, ZMapMarker } from './markers/ZMapMarker';
-import { MarkerIcon, ZMarkerIconByte } from './markers/ZMarkerIconByte';
+import { compassMarkerIcon } from './markers/navMaps';
+import { locationMarkerIcon, MarkerIcon, ZMarkerIconByte } from './markers/ZMarkerIconByte';
 import { selectOrSnapPicture } from './selectOrSnapPicture';
 import { avatarUrl } from './UserAvatar';
 
@@ -77,6 +79,9 @@ describe('ZMarkerIconByte', () => {
   ] as const)('(%p, %s) is a %i × %i PNG', async (icon, type, width, height) => {
     const png = decode(await ZMarkerIconByte(icon, type));
     expect([png.width, png.height]).toEqual([width, height]);
+    // On a screen of 2.625 pixels to the point, as many pixels to each point of it.
+    const sharp = decode(await ZMarkerIconByte(icon, type, 2.625));
+    expect([sharp.width, sharp.height]).toEqual([width, height].map((n) => Math.round(n * 2.625)));
   });
 
   test('a kind without a picture and no marker icon gives the default marker', async () => {
@@ -87,11 +92,14 @@ describe('ZMarkerIconByte', () => {
 describe('ZMapMarker', () => {
   const position = { latitude: 6.5244, longitude: 3.3792 };
 
-  test('keeps the heading with a picture and draws the default marker unrotated', async () => {
+  test('turns a vehicle to its heading and leaves pins and the default marker upright', async () => {
     const bike = await ZMapMarker(undefined, undefined, 'userMarker', position, 90, {
       vehicle: { name: 'bike' },
     });
     expect(bike.rotation).toBe(90);
+    // Lying on the map, a heading holds when the map is turned.
+    expect(bike.flat).toBe(true);
+    expect(bike.scale).toBe(PixelRatio.get());
     expect(bike.iconUri).toMatch(/^data:image\/png;base64,iVBOR/);
     expect(bike.anchor).toEqual({ x: 0.5, y: 1 });
 
@@ -100,6 +108,12 @@ describe('ZMapMarker', () => {
     });
     expect(car.icon).toBeUndefined();
     expect(car.rotation).toBe(0);
+
+    // A rider seen without its vehicle is a pin: it stands upright whatever its heading.
+    const pin = await ZMapMarker(undefined, locationMarkerIcon, '0_user', position, 90);
+    expect([pin.rotation, pin.flat]).toEqual([0, false]);
+    const compass = await ZMapMarker(undefined, compassMarkerIcon, 'userMarker', position, 90);
+    expect([compass.rotation, compass.flat]).toEqual([90, true]);
   });
 
   test('tapping opens Google Maps, and says so politely when it cannot', async () => {

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useMounted } from '../../base/useMounted';
@@ -55,6 +55,11 @@ function draftOf(item: ParcelItem | undefined): Draft {
   return { ...item, images };
 }
 
+/** Something of the parcel has been entered. */
+const hasContent = (draft: Draft) =>
+  Boolean(draft.description || draft.value || draft.category || draft.isFragile) ||
+  draft.images.some((image) => image !== undefined);
+
 const itemOf = (draft: Draft) =>
   new ParcelItem({
     description: draft.description,
@@ -105,6 +110,7 @@ export function CreateParcelForm({
   imageSize,
   user,
   testID = 'parcel-form',
+  onChange,
   ref,
 }: {
   padded: boolean;
@@ -116,6 +122,8 @@ export function CreateParcelForm({
   imageSize: number;
   user: UserStruct | undefined;
   testID?: string;
+  /** Each change of the form, so the screen can keep what was typed. */
+  onChange?: (item: ParcelItem) => void;
   ref?: Ref<CreateParcelFormHandle>;
 }) {
   const mounted = useMounted();
@@ -135,7 +143,15 @@ export function CreateParcelForm({
     latest.current = next;
     setDraftState(next);
   };
-  const [dirty, setDirty] = useState(false);
+  // A form given back what was typed before holds a parcel, as if typed just now.
+  const [dirty, setDirty] = useState(() => hasContent(draft));
+  const changed = useRef(onChange);
+  useEffect(() => {
+    changed.current = onChange;
+  });
+  useEffect(() => {
+    changed.current?.(itemOf(draft));
+  }, [draft]);
   const [imagesError, setImagesError] = useState(false);
   const currency = user?.country?.symbol ? user.country : DEFAULT_COUNTRY;
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { overlays } from '../../kit/host/overlays';
 import { setPlacesConfig, ZLocationInputController } from '../../kit/places';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
+import { readParcelDraft } from './parcelDraft';
 import { customer, renderOrdering, yaba } from './testing';
 
 const ikeja = {
@@ -57,8 +58,9 @@ test('with a known current place, accepting a destination opens the parcel set-u
   expect(screen.getByTestId('pickup-input').props.placeholder).toBe('Current location');
   await choose('destination-input', 'toInput-suggestions');
   const params = JSON.parse((await screen.findByTestId('setup-probe')).props.children);
-  expect(params.pickup).toMatchObject({ name: 'Yaba College', city: 'Lagos' });
-  expect(params.destination).toMatchObject({
+  const draft = await readParcelDraft(params.draftId);
+  expect(draft?.pickup).toMatchObject({ name: 'Yaba College', city: 'Lagos' });
+  expect(draft?.destination).toMatchObject({
     name: 'Ikeja City Mall',
     latitude: 6.6142,
     longitude: 3.3581,

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState, useAppStates } from '../../app/states';
 import { fonts, pry } from '../../base/theme';
+import { useMounted } from '../../base/useMounted';
 import { ZForm } from '../../kit/forms/ZForm';
 import { ZFormKey } from '../../kit/forms/ZFormController';
 import { ZDashboardPage } from '../../kit/layout';
@@ -11,6 +12,7 @@ import { SearchSuggestionsList, ZLocationInput, ZLocationInputController } from 
 import { PointsIndicator } from '../../kit/ZDotConnect';
 import { ZSvg } from '../../kit/ZSvg';
 import type { UserLocation } from '../../structs';
+import { createParcelDraft } from './parcelDraft';
 import { DEFAULT_COUNTRY, locationParams } from './places';
 
 type ActiveInput = 'fromInput' | 'toInput';
@@ -19,6 +21,7 @@ type ActiveInput = 'fromInput' | 'toInput';
 export function SelectDestination({ navigation }: RootScreenProps<'SelectDestination'>) {
   const user = useAccountState().userDetails;
   const { locationState } = useAppStates();
+  const mounted = useMounted();
   const userCountry = user?.country?.isoCode ? user.country : undefined;
   const country = userCountry ?? DEFAULT_COUNTRY;
   const [fromLocationInput] = useState(() => new ZLocationInputController(country));
@@ -41,26 +44,24 @@ export function SelectDestination({ navigation }: RootScreenProps<'SelectDestina
     };
   }, [fromLocationInput, toLocationInput]);
 
-  const validateAndContinue = () => {
+  const validateAndContinue = async () => {
     const { pickup: from, destination: to } = chosen.current;
     if (!from || !to || !formKey.validate()) return;
-    navigation.push('SetupParcel', {
-      pickup: locationParams(from),
-      destination: locationParams(to),
-    });
+    const draftId = await createParcelDraft(locationParams(from), locationParams(to));
+    if (mounted.current) navigation.push('SetupParcel', { draftId });
   };
 
   const acceptPickup = (place: UserLocation) => {
     chosen.current.pickup = place;
     setPickup(place);
     toLocationInput.focus();
-    validateAndContinue();
+    void validateAndContinue();
   };
 
   const acceptDestination = (place: UserLocation) => {
     chosen.current.destination = place;
     setDestination(place);
-    validateAndContinue();
+    void validateAndContinue();
   };
 
   const list =

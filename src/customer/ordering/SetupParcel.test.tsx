@@ -2,8 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { overlays } from '../../kit/host/overlays';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
+import { createParcelDraft, readParcelDraft } from './parcelDraft';
 import { NOT_A_PICTURE } from './parcelPictures';
 import { locationParams } from './places';
+import { DRAFT_GONE } from './SetupParcel';
 import { renderOrdering, yaba } from './testing';
 import { UserLocation } from '../../structs';
 
@@ -75,11 +77,12 @@ afterEach(async () => {
   await server.close();
 });
 
-const showSetup = () =>
-  renderOrdering({
-    initial: 'SetupParcel',
-    setupParams: { pickup: locationParams(yaba), destination: locationParams(ikeja) },
-  });
+async function showSetup(draftId?: string) {
+  const id = draftId ?? (await createParcelDraft(locationParams(yaba), locationParams(ikeja)));
+  await renderOrdering({ initial: 'SetupParcel', setupParams: { draftId: id } });
+  await screen.findByTestId('setup-parcel');
+  return id;
+}
 
 const form = () => within(screen.getAllByTestId('parcel-form')[0]);
 
@@ -202,6 +205,39 @@ test('after one parcel, "Continue" on the untouched form opens the recipient she
   expect(JSON.parse(call.form.toLocation)).toMatchObject({ name: 'Ikeja City Mall' });
   expect(call.form.full_name).toBe('');
   expect(call.form.phone_number).toBe('');
+});
+
+test('the set-up drawn again from its draft shows the parcels and the form as they were left', async () => {
+  const draftId = await showSetup();
+  await addOneParcel();
+  await fireEvent.changeText(form().getByTestId('parcel-description'), 'Shoes');
+  await fireEvent.press(form().getByTestId('parcel-fragile'));
+  await waitFor(async () => expect((await readParcelDraft(draftId))?.form?.isFragile).toBe(true));
+  await screen.unmount();
+
+  await showSetup(draftId);
+  expect(screen.getByTestId('parcel-summary-0')).toHaveTextContent(/Electronics/);
+  expect(form().getByTestId('parcel-description').props.value).toBe('Shoes');
+  expect(form().getByTestId('parcel-fragile').props.accessibilityState.checked).toBe(true);
+  // The form holds a parcel again, so "Continue" checks it rather than passing it by.
+  await fireEvent.press(screen.getByTestId('parcel-continue'));
+  expect(await screen.findByText('Please enter value estimate of this parcel')).toBeTruthy();
+  expect(screen.queryByText('Who is receiving this order')).toBeNull();
+});
+
+test('the draft is let go once the errand is created', async () => {
+  const draftId = await showSetup();
+  await addOneParcel();
+  await fireEvent.press(screen.getByTestId('parcel-continue'));
+  await fireEvent.press(await screen.findByTestId('recipient-skip'));
+  await screen.findByTestId('choose-vehicle');
+  expect(await readParcelDraft(draftId)).toBeUndefined();
+});
+
+test('a draft this device does not hold leads back to the choice of places', async () => {
+  await renderOrdering({ initial: 'SetupParcel', setupParams: { draftId: 'nosuchdraft' } });
+  expect(await screen.findByTestId('select-destination')).toBeTruthy();
+  expect(await screen.findByText(DRAFT_GONE)).toBeTruthy();
 });
 
 test('touching the new form first makes "Continue" check it', async () => {

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { fonts } from '../../base/theme';
+import { fonts, pry } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ZFormController, ZFormKey } from '../../kit/forms/ZFormController';
 import { useKit } from '../../kit/host/context';
@@ -11,36 +11,119 @@ import { ZContainer, ZDashboardPage } from '../../kit/layout';
 import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
-import { ShipmentCostEstimation, type ParcelItem } from '../../structs';
+import { ShipmentCostEstimation, type ParcelItem, type UserLocation } from '../../structs';
 import {
   CreateParcelForm,
   type CreateParcelFormHandle,
   type ParcelFormButtonArgs,
 } from './CreateParcelForm';
+import { dropParcelDraft, readParcelDraft, saveParcelDraft, type ParcelDraft } from './parcelDraft';
 import { ParcelSummary } from './ParcelSummary';
-import { locationOf } from './places';
+import { locationOf, locationParams } from './places';
 import { RecipientSheet, SubmittingFlag } from './RecipientSheet';
 
 const sameParcel = (a: ParcelItem, b: ParcelItem) =>
   JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
 
-/** The parcels of a new order, then the recipient, then the creation call. */
+export const DRAFT_GONE =
+  'That parcel set-up is no longer kept on this device: choose its places again';
+
+/**
+ * The parcels of a new order, then the recipient, then the creation call. What is entered is
+ * kept in the draft the address names, so a reload shows the set-up as it was left.
+ */
 export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'>) {
+  const kit = useKit();
+  const { draftId } = route.params;
+  const [restored, setRestored] = useState<ParcelDraft>();
+
+  useEffect(() => {
+    let live = true;
+    void readParcelDraft(draftId).then((draft) => {
+      if (!live) return;
+      if (draft) return setRestored(draft);
+      // Nothing to show: the flow starts again from its first step.
+      Toast(kit).show(DRAFT_GONE, ToastType.info);
+      navigation.replace('SelectDestination');
+    });
+    return () => {
+      live = false;
+    };
+  }, [draftId, kit, navigation]);
+
+  // Left by going back: nobody returns to this set-up.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => void dropParcelDraft(draftId)),
+    [draftId, navigation],
+  );
+
+  if (!restored) {
+    return (
+      <ZDashboardPage
+        title="Manage parcels"
+        padded={false}
+        testID="setup-parcel-loading"
+        body={
+          <View style={styles.loading}>
+            <ActivityIndicator color={pry} accessibilityLabel="Loading the parcel set-up" />
+          </View>
+        }
+      />
+    );
+  }
+  return <ParcelSetup key={draftId} draftId={draftId} draft={restored} navigation={navigation} />;
+}
+
+function ParcelSetup({
+  draftId,
+  draft,
+  navigation,
+}: {
+  draftId: string;
+  draft: ParcelDraft;
+  navigation: RootScreenProps<'SetupParcel'>['navigation'];
+}) {
   const kit = useKit();
   const mounted = useMounted();
   const user = useAccountState().userDetails;
-  const [pickup] = useState(() => locationOf(route.params.pickup));
-  const [destination] = useState(() => locationOf(route.params.destination));
-  const [parcels, setParcels] = useState<ParcelItem[]>([]);
+  const [pickup] = useState<UserLocation>(() => locationOf(draft.pickup));
+  const [destination] = useState<UserLocation>(() => locationOf(draft.destination));
+  const [parcels, setParcels] = useState<ParcelItem[]>(draft.parcels);
   // The list as the last step left it: the recipient sheet reads it before the redraw.
-  const current = useRef<ParcelItem[]>([]);
-  const [editingIndex, setEditingIndex] = useState<number>();
+  const current = useRef<ParcelItem[]>(draft.parcels);
+  const [editingIndex, setEditingIndex] = useState<number | undefined>(draft.editing?.index);
   const [, setShipmentId] = useState<number>();
   const newParcelFormKey = useRef<CreateParcelFormHandle>(null);
+  // The forms as typed, kept with the list; the new parcel's form comes back with them when it
+  // is drawn again after an edit.
+  const typed = useRef({ form: draft.form, editing: draft.editing });
+  // What each form starts from when it is drawn.
+  const [seeds, setSeeds] = useState({ form: draft.form, editing: draft.editing?.item });
+  // Once the errand exists the draft has served; the forms clearing after it are not kept.
+  const created = useRef(false);
+
+  const keep = () => {
+    if (created.current) return;
+    void saveParcelDraft(draftId, {
+      pickup: locationParams(pickup),
+      destination: locationParams(destination),
+      parcels: current.current,
+      ...typed.current,
+    });
+  };
+
+  const startEditing = (index: number | undefined) => {
+    const item = index === undefined ? undefined : current.current[index];
+    typed.current.editing = index === undefined || !item ? undefined : { index, item };
+    setSeeds({ form: typed.current.form, editing: item });
+    setEditingIndex(index);
+    keep();
+  };
 
   const update = (next: ParcelItem[]) => {
     current.current = next;
     setParcels(next);
+    keep();
   };
 
   const getRecipientDetailsAndContinue = async (
@@ -77,6 +160,8 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
               });
               const shipmentId = Number(data?.shipment_id);
               submitting.set(false);
+              created.current = true;
+              void dropParcelDraft(draftId);
               if (mounted.current) setShipmentId(shipmentId);
               setTimeout(() => {
                 if (!mounted.current) return;
@@ -159,7 +244,7 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
       onPressed={() => {
         if (!validateForm()) return;
         update(current.current.map((parcel, i) => (i === index ? item : parcel)));
-        setTimeout(() => mounted.current && setEditingIndex(undefined), 0);
+        setTimeout(() => mounted.current && startEditing(undefined), 0);
       }}
       testID="parcel-update"
     />
@@ -192,10 +277,14 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
                         padded
                         color="#FFFFFF"
                         radius={20}
-                        initialItem={parcel}
+                        initialItem={seeds.editing ?? parcel}
                         imageSize={60}
                         user={user}
                         secondaryButton={(args) => updateButton(index, args)}
+                        onChange={(item) => {
+                          typed.current.editing = { index, item };
+                          keep();
+                        }}
                         testID={`parcel-edit-${index}`}
                       />
                     </View>
@@ -204,7 +293,7 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
                       key={index}
                       item={parcel}
                       index={index}
-                      onEdit={setEditingIndex}
+                      onEdit={startEditing}
                       onDelete={remove}
                     />
                   ),
@@ -217,6 +306,11 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
                     </Text>
                     <CreateParcelForm
                       ref={newParcelFormKey}
+                      initialItem={seeds.form}
+                      onChange={(item) => {
+                        typed.current.form = item;
+                        keep();
+                      }}
                       padded={false}
                       color="transparent"
                       imageSize={60}
@@ -240,5 +334,6 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   stack: { gap: 5 },
   editing: { marginBottom: 20 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   heading: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 18, marginBottom: 15 },
 });

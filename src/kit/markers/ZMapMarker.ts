@@ -1,10 +1,10 @@
-import { Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 
 import { links } from '../../platform/links';
 import { VehicleIconType, type VehicleTypeStruct } from '../../structs';
 import { kitContext, type KitContext } from '../host/context';
 import { Toast, ToastType } from '../Toast';
-import { ZMarkerIconByte, type MarkerIcon } from './ZMarkerIconByte';
+import { markerIconOf, ZMarkerIconByte, type MarkerIcon } from './ZMarkerIconByte';
 
 export interface LatLng {
   latitude: number;
@@ -19,10 +19,13 @@ export interface ZMarker {
   icon?: Uint8Array;
   /** The same picture as a data URI, for image props. */
   iconUri?: string;
+  /** Device pixels per point of the picture: the screen's own density. */
+  scale: number;
   rotation: number;
   anchor: { x: number; y: number };
   infoWindowAnchor: { x: number; y: number };
-  flat: false;
+  /** A picture turned to a heading lies on the map, so the heading holds when the map turns. */
+  flat: boolean;
   draggable: false;
   visible: true;
   alpha: 1;
@@ -61,7 +64,10 @@ export async function openInGoogleMaps(
   if (!opened) Toast(context).show('Could not open map right now', ToastType.info);
 }
 
-/** Builds a marker: the vehicle's (or given) picture, rotated to the heading; tapping opens Google Maps. */
+/**
+ * Builds a marker: the vehicle's (or given) picture at the screen's density, a vehicle or compass
+ * turned to the heading and a pin upright; tapping opens Google Maps.
+ */
 export async function ZMapMarker(
   context: KitContext | undefined,
   markerIcon: MarkerIcon | undefined | null,
@@ -71,16 +77,19 @@ export async function ZMapMarker(
   { vehicle }: { vehicle?: Pick<VehicleTypeStruct, 'name'> | null } = {},
 ): Promise<ZMarker> {
   const kind = VehicleIconType.fromString(vehicle?.name);
-  const icon = await ZMarkerIconByte(markerIcon, kind);
+  const scale = PixelRatio.get();
+  const icon = await ZMarkerIconByte(markerIcon, kind, scale);
+  const turns = icon !== undefined && markerIconOf(markerIcon, kind)?.heading === true;
   return {
     markerId,
     position,
     icon,
     iconUri: icon ? `data:image/png;base64,${bytesToBase64(icon)}` : undefined,
-    rotation: icon ? rotation : 0,
+    scale: icon ? scale : 1,
+    rotation: turns ? rotation : 0,
     anchor: { x: 0.5, y: 1 },
     infoWindowAnchor: { x: 0.5, y: 0 },
-    flat: false,
+    flat: turns,
     draggable: false,
     visible: true,
     alpha: 1,

@@ -5,10 +5,11 @@ import { maps, type MapBounds, type MapPoint, type MapPolyline } from '../../pla
 import { MarkerIcon } from './ZMarkerIconByte';
 
 /** The moving party without a vehicle. */
-export const compassMarkerIcon = new MarkerIcon('assets/icons/compass.png', {
-  width: 105,
-  height: 100,
-});
+export const compassMarkerIcon = new MarkerIcon(
+  'assets/icons/compass.png',
+  { width: 105, height: 100 },
+  true,
+);
 
 /** A place to reach. */
 export const destinationMarkerIcon = new MarkerIcon('assets/icons/location.png', {

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   greeting: { color: pry },
   counts: { fontFamily: fonts.regular, fontSize: 16, color: pry },
   riderIcon: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 10 },
-  bike: { width: 24, height: 24 },
+  bike: { width: 14, height: 24 },
   ridersCount: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', fontFamily: fonts.bold },
   ridersHint: { color: '#FFFFFF', fontFamily: fonts.regular, marginTop: 2 },
   deliveriesRow: {

@@ -60,9 +60,11 @@ async function show(map: 'pickup' | 'dropoff', user: Record<string, unknown> = u
 }
 
 const markerOf = (id: string) => mapRecorder.latest?.markers.find((m) => m.markerId === id);
+/** The marker's picture in points: its pixels over its scale. */
 const pictureOf = (marker: MapMarker | undefined) => {
   const png = PNG.sync.read(Buffer.from(marker!.iconUri!.split(',')[1], 'base64'));
-  return { width: png.width, height: png.height };
+  const scale = marker!.scale ?? 1;
+  return { width: png.width / scale, height: png.height / scale };
 };
 const boundsMoves = () =>
   mapRecorder.moves.filter(

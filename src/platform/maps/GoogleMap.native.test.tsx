@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import { PNG } from 'pngjs';
 import { Platform, View } from 'react-native';
 
 import { getPhoneMapVars, type PhoneMapVars } from '../../base/vars';
-import { GoogleMap, MAP_UNAVAILABLE } from './GoogleMap';
+import { centerOffsetOf, GoogleMap, MAP_UNAVAILABLE } from './GoogleMap';
 import type { MapSettings, MapViewProps } from './types';
 
 // react-native-maps at its native boundary: host views that keep the props they were given.
@@ -40,6 +41,8 @@ const props: MapViewProps = {
     {
       markerId: 'rider',
       position: { latitude: 6.5, longitude: 3.4 },
+      iconUri: 'data:image/png;base64,iVBORw0KGgo=',
+      scale: 3,
       rotation: 30,
       anchor: { x: 0.5, y: 0.5 },
       infoWindowAnchor: { x: 0.5, y: 0 },
@@ -66,6 +69,10 @@ test('with a key: Google’s map with its markers', async () => {
   expect(screen.getByTestId('native-marker').props).toMatchObject({
     identifier: 'rider',
     rotation: 30,
+    anchor: { x: 0.5, y: 0.5 },
+    flat: true,
+    // A bitmap drawn at three pixels to the point says so.
+    image: { uri: 'data:image/png;base64,iVBORw0KGgo=', scale: 3 },
   });
   expect(screen.queryByTestId('native-tiles')).toBeNull();
 });
@@ -92,4 +99,19 @@ test('against a sandbox the sandbox’s tiles are drawn over the map', async () 
     urlTemplate: 'http://10.0.2.2:8080/tiles/{z}/{x}/{y}.png',
     shouldReplaceMapContent: true,
   });
+});
+
+test('Apple’s map, placing a picture by its centre, is told how far to shift it onto its anchor', async () => {
+  // 60 × 90 pixels at three to the point: a picture of 20 × 30 points.
+  const png = PNG.sync.write(new PNG({ width: 60, height: 90 })).toString('base64');
+  const pin = { ...props.markers[0], iconUri: `data:image/png;base64,${png}`, scale: 3 };
+  expect(centerOffsetOf({ ...pin, anchor: { x: 0.5, y: 1 } })).toEqual({ x: 0, y: -15 });
+  expect(centerOffsetOf({ ...pin, anchor: { x: 0, y: 0 } })).toEqual({ x: 10, y: 15 });
+  expect(centerOffsetOf({ ...pin, iconUri: undefined })).toBeUndefined();
+
+  phone({ googleKey: false });
+  await render(<GoogleMap {...props} markers={[{ ...pin, anchor: { x: 0.5, y: 1 } }]} />);
+  if (Platform.OS === 'ios') {
+    expect(screen.getByTestId('native-marker').props.centerOffset).toEqual({ x: 0, y: -15 });
+  }
 });

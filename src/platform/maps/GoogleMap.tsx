@@ -11,8 +11,9 @@ import MapView, {
 
 import { getPhoneMapVars } from '../../base/vars';
 import { fonts, grey, pry } from '../../base/theme';
+import { base64ToBytes } from '../images/base64';
 import { sides } from './padding';
-import type { MapCamera, MapController, MapViewProps } from './types';
+import type { MapCamera, MapController, MapMarker, MapViewProps } from './types';
 
 const toCamera = (c: MapCamera): Camera => ({
   center: { latitude: c.latitude, longitude: c.longitude },
@@ -22,6 +23,20 @@ const toCamera = (c: MapCamera): Camera => ({
 });
 
 export const MAP_UNAVAILABLE = 'The map cannot be shown: this build has no Google Maps key.';
+
+/**
+ * Where Apple's map (which places a picture by its centre and has no anchor) must shift a marker's
+ * picture, in points, so that its anchor sits on the position; read from the PNG's header.
+ */
+export function centerOffsetOf(marker: MapMarker): { x: number; y: number } | undefined {
+  const header = /^data:image\/png;base64,([A-Za-z0-9+/]{32})/.exec(marker.iconUri ?? '')?.[1];
+  if (!header) return undefined;
+  const bytes = base64ToBytes(header);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const scale = marker.scale ?? 1;
+  const [width, height] = [view.getUint32(16) / scale, view.getUint32(20) / scale];
+  return { x: (0.5 - marker.anchor.x) * width, y: (0.5 - marker.anchor.y) * height };
+}
 
 // The sandbox draws its city up to this zoom; the map scales its last tiles beyond it.
 const SANDBOX_TILES_MAX_ZOOM = 18;
@@ -135,9 +150,11 @@ function PhoneMap({
           key={marker.markerId}
           identifier={marker.markerId}
           coordinate={marker.position}
-          image={marker.iconUri ? { uri: marker.iconUri } : undefined}
+          // Both platforms take a marker bitmap at the screen's density, as the picture is made.
+          image={marker.iconUri ? { uri: marker.iconUri, scale: marker.scale ?? 1 } : undefined}
           rotation={marker.rotation}
           anchor={marker.anchor}
+          centerOffset={provider === PROVIDER_DEFAULT ? centerOffsetOf(marker) : undefined}
           calloutAnchor={marker.infoWindowAnchor}
           flat={marker.flat}
           draggable={marker.draggable}

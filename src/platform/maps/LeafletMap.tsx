@@ -50,11 +50,16 @@ function tileLayer(url: string): L.TileLayer {
 
 /**
  * A marker's picture placed so its anchor (fractions of its size) sits on the position, turned
- * about that point; Leaflet moves the zero-sized box it is in.
+ * about that point; Leaflet moves the zero-sized box it is in. A picture of `scale` pixels to the
+ * point says so in its density descriptor, so the page lays it out at its size in CSS pixels.
  */
 function markerIcon(marker: MapMarker): L.DivIcon {
   const picture = document.createElement('img');
-  picture.src = marker.iconUri ?? DEFAULT_PIN;
+  const uri = marker.iconUri ?? DEFAULT_PIN;
+  if (marker.iconUri && marker.scale && marker.scale !== 1) {
+    picture.srcset = `${uri} ${marker.scale}x`;
+  }
+  picture.src = uri;
   picture.alt = '';
   picture.draggable = false;
   picture.dataset.markerId = marker.markerId;

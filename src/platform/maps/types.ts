@@ -23,6 +23,8 @@ export interface MapMarker {
   position: MapPoint;
   /** A PNG data URI; without one the map's default marker. */
   iconUri?: string;
+  /** Device pixels per point of the picture (2 for one drawn at twice its size); 1 when absent. */
+  scale?: number;
   /** Degrees clockwise. */
   rotation: number;
   anchor: { x: number; y: number };
