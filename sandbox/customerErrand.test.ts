@@ -6,6 +6,7 @@ import {
   Quorix,
   RequestException,
   setHeaders,
+  type ServicePath,
 } from '../src/service';
 import { TEST_PIN } from './cardProvider';
 import { issueToken } from './identity';
@@ -358,7 +359,7 @@ test('the sender reads a cash errand as unpaid once the rider asks for the cash'
       .post({ shipmentId: id });
     return (status.data as { payment_state: string }).payment_state;
   };
-  const steps: [string, string][] = [
+  const steps: [ServicePath, string][] = [
     ['Shipment/acceptShipmentRequest', 'pending'],
     ['Shipment/requestForCash', 'failed'],
     ['Shipment/pickUpShipment', 'completed'],

@@ -5,7 +5,7 @@ import { accountQuery } from '../src/app/states/accountQuery';
 import { LoginResponse } from '../src/app/auth/LoginResponse';
 import { loginNexts } from '../src/app/auth/loginNexts';
 import { customerErrandColumns } from '../src/customer/ordering/deliveriesQuery';
-import { Quorix, setHeaders } from '../src/service';
+import { Quorix, setHeaders, type ServicePath } from '../src/service';
 import { NotificationStruct, ShipmentStruct, UserStruct } from '../src/structs';
 import { issueToken } from './identity';
 import {
@@ -111,7 +111,7 @@ describe('account and errand answers', () => {
 
   test('every page of both partner lists and the shared list decodes as shipments', async () => {
     await signIn();
-    const lists: [string, string][] = [
+    const lists: [ServicePath, string][] = [
       ['Shipment/getErrands', 'ongoing'],
       ['Shipment/getErrands', 'completed'],
       ['Shipment/getAllByPage', 'pending'],

@@ -1,7 +1,13 @@
 import type { KitContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { cardPayment, type CardPayment } from '../../platform/cardPayment';
-import { InternetNetworkError, Quorix, RequestException, type Payload } from '../../service';
+import {
+  InternetNetworkError,
+  Quorix,
+  RequestException,
+  type Payload,
+  type ServicePath,
+} from '../../service';
 import type { CreditCardInfo } from './CreditCardInputForm';
 
 export const NO_TOKEN = 'Something went wrong, please contact support';
@@ -27,7 +33,7 @@ interface PreparedCharge {
  */
 export async function runCardCharge(
   kit: KitContext,
-  service: string,
+  service: ServicePath,
   payload: Payload,
   card: CreditCardInfo,
   provider: CardPayment = cardPayment,

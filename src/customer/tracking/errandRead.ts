@@ -1,7 +1,7 @@
-import { Quorix } from '../../service';
+import { Quorix, type ServicePath } from '../../service';
 
 /** The driver as the tracking screens read it: with its vehicle and its completed errands. */
-function driverColumn(service: string) {
+function driverColumn(service: ServicePath) {
   return new Quorix()
     .service(service)
     .select([

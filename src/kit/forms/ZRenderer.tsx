@@ -10,7 +10,13 @@ import {
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, pry } from '../../base/theme';
-import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
+import {
+  Quorix,
+  RequestException,
+  type Response,
+  type ResponseStruct,
+  type ServicePath,
+} from '../../service';
 import { useMounted } from '../../base/useMounted';
 import { useRaise } from '../../service/views';
 
@@ -32,7 +38,7 @@ export function ZRenderer({
   builder,
   ref,
 }: {
-  service: string;
+  service: ServicePath;
   builder: (response: Response, data: unknown) => ReactNode;
   ref?: Ref<ZRendererHandle>;
 }) {
