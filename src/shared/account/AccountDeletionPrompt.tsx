@@ -12,7 +12,7 @@ import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { RequestException } from '../../service';
 import type { UserType } from '../../structs';
-import { ActionApprovalButton } from '../approval/ActionApprovalButton';
+import { ActionApprovalButtons } from '../approval/ActionApprovalButton';
 import { ownFocusOnly } from '../../kit/forms/focusRing';
 
 export const DELETION_REASONS = [
@@ -127,10 +127,7 @@ export function AccountDeletionPrompt({
       ) : busy ? (
         <ActivityIndicator color={pry} testID="deletion-busy" />
       ) : (
-        <View style={styles.approvals}>
-          <ActionApprovalButton type="apple" userType={userType} onLoggedIn={approved} />
-          <ActionApprovalButton type="google" userType={userType} onLoggedIn={approved} />
-        </View>
+        <ActionApprovalButtons userType={userType} onLoggedIn={approved} gap={20} />
       )}
     </View>
   );
@@ -166,5 +163,4 @@ const styles = StyleSheet.create({
     ...ownFocusOnly,
   },
   focused: { borderBottomWidth: 2, borderBottomColor: pry },
-  approvals: { gap: 20 },
 });

@@ -104,6 +104,24 @@ export function ActionApprovalButton({
   );
 }
 
+/** Both approvals, Apple then Google, for a screen that asks for a fresh one. */
+export function ActionApprovalButtons({
+  userType,
+  onLoggedIn,
+  gap = 10,
+}: {
+  userType: UserType;
+  onLoggedIn: (result: LoginResponse) => void;
+  gap?: number;
+}) {
+  return (
+    <View style={{ gap }}>
+      <ActionApprovalButton type="apple" userType={userType} onLoggedIn={onLoggedIn} />
+      <ActionApprovalButton type="google" userType={userType} onLoggedIn={onLoggedIn} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   iconBox: {
     width: 40,

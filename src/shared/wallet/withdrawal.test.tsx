@@ -28,22 +28,22 @@ jest.mock('../approval/ActionApprovalButton', () => {
   const { Text: Label } = jest.requireActual('react-native');
   const { LoginResponse: Answer } = jest.requireActual('../../app/auth/LoginResponse');
   return {
-    ActionApprovalButton: ({
-      type,
+    ActionApprovalButtons: ({
       userType,
       onLoggedIn,
     }: {
-      type: string;
       userType: string;
       onLoggedIn: (result: unknown) => void;
-    }) => (
-      <Label
-        testID={`approve-${type}`}
-        onPress={() => onLoggedIn(new Answer('', '', '', `approval-${type}`, false))}
-      >
-        {userType}
-      </Label>
-    ),
+    }) =>
+      ['apple', 'google'].map((type) => (
+        <Label
+          key={type}
+          testID={`approve-${type}`}
+          onPress={() => onLoggedIn(new Answer('', '', '', `approval-${type}`, false))}
+        >
+          {userType}
+        </Label>
+      )),
   };
 });
 
