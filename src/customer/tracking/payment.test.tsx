@@ -150,7 +150,10 @@ describe('card charge', () => {
     await graph.close();
     const { provider, charges } = fakeProvider();
     await render(<KitHost />);
-    const outcome = await runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider);
+    // The charge ends in a toast: the host draws it inside the test's act.
+    const outcome = await act(() =>
+      runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider),
+    );
     expect(outcome).toEqual({ kind: 'failed' });
     expect(charges).toHaveLength(0);
     expect(await screen.findByText(OFFLINE)).toBeOnTheScreen();
@@ -162,7 +165,10 @@ describe('card charge', () => {
     graph = await startGraphServer({ 'Payment/registerNewCard': { status_code: 200, data: {} } });
     const { provider, charges } = fakeProvider();
     await render(<KitHost />);
-    const outcome = await runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider);
+    // The charge ends in a toast: the host draws it inside the test's act.
+    const outcome = await act(() =>
+      runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider),
+    );
     expect(outcome).toEqual({ kind: 'failed' });
     expect(charges).toHaveLength(0);
     expect(

@@ -52,6 +52,7 @@ export function OpenOffers({
   const [offers, setOffers] = useState<ShipmentStruct[]>([]);
   const [now, setNow] = useState(() => Date.now());
   const asked = useRef(0);
+  const shown = useRef<ShipmentStruct[]>([]);
 
   const refresh = useCallback(async () => {
     const ask = ++asked.current;
@@ -59,7 +60,10 @@ export function OpenOffers({
       const answer = await openOffersQuery().get();
       if (!mounted.current || ask !== asked.current) return;
       const rows = Array.isArray(answer.data) ? answer.data : [];
-      setOffers(rows.map((row) => ShipmentStruct.fromMap(row)));
+      // None before and none now: the Home is not drawn again for nothing.
+      if (rows.length === 0 && shown.current.length === 0) return;
+      shown.current = rows.map((row) => ShipmentStruct.fromMap(row));
+      setOffers(shown.current);
       setNow(Date.now());
     } catch (error) {
       // The list below shows the failure and its retry; this row keeps what it had.
