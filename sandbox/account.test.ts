@@ -7,8 +7,8 @@ import {
   RequestException,
   setHeaders,
   UnauthorizedAccess,
-  type ServicePath,
 } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { readOutbox } from './services/signUp';
 import { ADMIN_KEY, settings, signIn, startTestSandbox, type TestSandbox } from './testing';
 

@@ -6,8 +6,8 @@ import {
   Quorix,
   RequestException,
   setHeaders,
-  type ServicePath,
 } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { TEST_PIN } from './cardProvider';
 import { issueToken } from './identity';
 import { CARD_CHECK_MINOR } from './services/Payment';

@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
-import {
-  BadRequestError,
-  FileNotFoundError,
-  Quorix,
-  RequestException,
-  type ServicePath,
-} from '../src/service';
+import { BadRequestError, FileNotFoundError, Quorix, RequestException } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { createOffer } from './seed';
 import { errandOf, settings, signIn, startTestSandbox, type TestSandbox } from './testing';
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { Quorix, type ServicePath } from '../src/service';
+import { Quorix } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { openLive, signIn, startTestSandbox, type TestSandbox } from './testing';
 
 let t: TestSandbox;

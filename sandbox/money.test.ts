@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import {
-  BadRequestError,
-  Quorix,
-  RequestException,
-  setHeaders,
-  type ServicePath,
-} from '../src/service';
+import { BadRequestError, Quorix, RequestException, setHeaders } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { issueToken } from './identity';
 import { PLACES } from './places';
 import { createErrand } from './seed';

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { BadRequestError, Quorix, RequestException, type ServicePath } from '../src/service';
+import { BadRequestError, Quorix, RequestException } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { ADMIN_KEY, errandOf, signIn, startTestSandbox, type TestSandbox } from './testing';
 
 let t: TestSandbox;

@@ -7,8 +7,8 @@ import {
   UnauthorizedAccess,
   MethodNotAllowedError,
   BadRequestError,
-  type ServicePath,
 } from '../src/service';
+import type { ServicePath } from '../src/service';
 // The app's own account query, so the sandbox answers exactly what the app sends.
 import { accountQuery as accountFetch } from '../src/app/states/accountQuery';
 import { ShipmentStruct, UserStruct } from '../src/structs';

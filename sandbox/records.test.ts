@@ -5,7 +5,8 @@ import { accountQuery } from '../src/app/states/accountQuery';
 import { LoginResponse } from '../src/app/auth/LoginResponse';
 import { loginNexts } from '../src/app/auth/loginNexts';
 import { customerErrandColumns } from '../src/customer/ordering/deliveriesQuery';
-import { Quorix, setHeaders, type ServicePath } from '../src/service';
+import { Quorix, setHeaders } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { NotificationStruct, ShipmentStruct, UserStruct } from '../src/structs';
 import { issueToken } from './identity';
 import {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { Quorix, RequestException, setHeaders, type ServicePath } from '../src/service';
+import { Quorix, RequestException, setHeaders } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { createErrand } from './seed';
 import { readOutbox } from './services/signUp';
 import { startTestSandbox, type TestSandbox } from './testing';

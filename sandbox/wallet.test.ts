@@ -8,8 +8,8 @@ import {
   RequestException,
   setHeaders,
   UnauthorizedAccess,
-  type ServicePath,
 } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { TransactionStruct, WithdrawalTargetStruct } from '../src/structs';
 import { BANK_ACCOUNTS } from './seeds/payouts';
 import { PER_PAGE } from './services/Transaction';
