@@ -1,12 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import {
-  Quorix,
-  RequestException,
-  type Response,
-  type ResponseStruct,
-  type ServicePath,
-} from '../../service';
+import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
+import type { ServicePath } from '../../service/paths';
 import { kitContext, type KitContext } from '../host/context';
 import { showSnack, snackGreen, snackRed } from '../Toast';
 

@@ -10,13 +10,8 @@ import {
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, pry } from '../../base/theme';
-import {
-  Quorix,
-  RequestException,
-  type Response,
-  type ResponseStruct,
-  type ServicePath,
-} from '../../service';
+import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
+import type { ServicePath } from '../../service/paths';
 import { useMounted } from '../../base/useMounted';
 import { useRaise } from '../../service/views';
 

@@ -1,23 +1,9 @@
-import type { MapSettings } from '../../platform/maps';
 import type { AddressStruct, UserLocation, VehicleTypeStruct } from '../../structs';
-import { NavMap as SharedNavMap, type NavMapLook } from '../../shared/maps/NavMap';
-
-const partnerMapSettings: MapSettings = {
-  compass: true,
-  mapToolbar: true,
-  rotateGestures: true,
-  scrollGestures: true,
-  zoomGestures: true,
-  tiltGestures: true,
-  zoomControls: true,
-  liteMode: false,
-  myLocation: true,
-  myLocationButton: false,
-  indoorView: true,
-  traffic: true,
-  buildings: true,
-  mapType: 'normal',
-};
+import {
+  NavMap as SharedNavMap,
+  sharedMapSettings,
+  type NavMapLook,
+} from '../../shared/maps/NavMap';
 
 /** The partner's map: closer in, with traffic and the phone's own location layer. */
 export const partnerLook: NavMapLook = {
@@ -25,7 +11,7 @@ export const partnerLook: NavMapLook = {
   initialZoom: 14.4746,
   framePadding: 100,
   routeWidth: 4,
-  settings: partnerMapSettings,
+  settings: { ...sharedMapSettings, myLocation: true, traffic: true },
   reframeButton: false,
   holdUntilMarked: true,
   testID: 'nav-map',

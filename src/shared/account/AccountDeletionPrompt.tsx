@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAccountState } from '../../app/states';
-import type { LoginResponse } from '../../app/auth';
 import { appTheme, fonts, modalTitle, pry, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { DsHeader } from '../../kit/DsHeader';
@@ -62,7 +61,6 @@ export function AccountDeletionPrompt({
     }
   };
 
-  const approved = (result: LoginResponse) => void deleteAccount(result.actionApprovalToken);
   const canSubmit = !!selectedReason && !!typedPassword;
 
   return (
@@ -127,7 +125,11 @@ export function AccountDeletionPrompt({
       ) : busy ? (
         <ActivityIndicator color={pry} testID="deletion-busy" />
       ) : (
-        <ActionApprovalButtons userType={userType} onLoggedIn={approved} gap={20} />
+        <ActionApprovalButtons
+          userType={userType}
+          onApproved={(token) => void deleteAccount(token)}
+          gap={20}
+        />
       )}
     </View>
   );

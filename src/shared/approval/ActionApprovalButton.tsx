@@ -104,16 +104,20 @@ export function ActionApprovalButton({
   );
 }
 
-/** Both approvals, Apple then Google, for a screen that asks for a fresh one. */
+/**
+ * Both approvals, Apple then Google, for a screen that asks for a fresh one; either's token goes
+ * to `onApproved`.
+ */
 export function ActionApprovalButtons({
   userType,
-  onLoggedIn,
+  onApproved,
   gap = 10,
 }: {
   userType: UserType;
-  onLoggedIn: (result: LoginResponse) => void;
+  onApproved: (actionApprovalToken: string | undefined) => void;
   gap?: number;
 }) {
+  const onLoggedIn = (result: LoginResponse) => onApproved(result.actionApprovalToken);
   return (
     <View style={{ gap }}>
       <ActionApprovalButton type="apple" userType={userType} onLoggedIn={onLoggedIn} />

@@ -46,7 +46,7 @@ export interface NavMapLook {
   testID: string;
 }
 
-const sharedMapSettings: MapSettings = {
+export const sharedMapSettings: MapSettings = {
   compass: true,
   mapToolbar: true,
   rotateGestures: true,

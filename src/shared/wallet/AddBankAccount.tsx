@@ -195,10 +195,7 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
               />
             </>
           ) : (
-            <ActionApprovalButtons
-              userType={userType}
-              onLoggedIn={(result) => addBankAccount(result.actionApprovalToken)}
-            />
+            <ActionApprovalButtons userType={userType} onApproved={addBankAccount} />
           )}
         </View>
       </ZForm>

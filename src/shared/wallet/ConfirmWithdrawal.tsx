@@ -163,10 +163,7 @@ export function ConfirmWithdrawal({
           />
         </>
       ) : (
-        <ActionApprovalButtons
-          userType={userType}
-          onLoggedIn={(result) => approve(result.actionApprovalToken)}
-        />
+        <ActionApprovalButtons userType={userType} onApproved={approve} />
       )}
     </View>
   );

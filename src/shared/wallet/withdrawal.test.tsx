@@ -26,21 +26,16 @@ import { WalletScreen } from './Wallet';
 // token at once, and the button shows the user type it was given.
 jest.mock('../approval/ActionApprovalButton', () => {
   const { Text: Label } = jest.requireActual('react-native');
-  const { LoginResponse: Answer } = jest.requireActual('../../app/auth/LoginResponse');
   return {
     ActionApprovalButtons: ({
       userType,
-      onLoggedIn,
+      onApproved,
     }: {
       userType: string;
-      onLoggedIn: (result: unknown) => void;
+      onApproved: (token: string) => void;
     }) =>
       ['apple', 'google'].map((type) => (
-        <Label
-          key={type}
-          testID={`approve-${type}`}
-          onPress={() => onLoggedIn(new Answer('', '', '', `approval-${type}`, false))}
-        >
+        <Label key={type} testID={`approve-${type}`} onPress={() => onApproved(`approval-${type}`)}>
           {userType}
         </Label>
       )),
