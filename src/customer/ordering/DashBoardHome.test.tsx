@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAppStates, StatesProvider } from '../../app/states';
 import { KitHost } from '../../kit/host/KitHost';
@@ -33,6 +33,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await act(async () => overlays.clear());
+  // The Home goes before its server: the lists' last layout pass does not land after the test.
+  await cleanup();
   await server.close();
 });
 

@@ -258,7 +258,8 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
         onMapReady={(controller) => {
           camera.current = controller;
           void (async () => {
-            await loadMarkers();
+            // A held map shows with its markers made already.
+            if (!look.holdUntilMarked) await loadMarkers();
             await centre();
             // Framing the party alone would zoom in as far as the map goes.
             if (current.current.routePoints.length) await frameAll();
