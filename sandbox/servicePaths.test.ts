@@ -46,7 +46,9 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    const source = /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name);
+    // The list itself names every path; only the code that calls them counts.
+    return source && path !== join(src, 'service', 'paths.ts') ? [path] : [];
   });
 }
 
