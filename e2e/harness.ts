@@ -10,6 +10,7 @@ import { seed, seedSettings, type SeededIds } from '../sandbox/seed';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { CUSTOMER_PATH } from '../sandbox/staticFiles';
 import { ensureWebBuild, ensureWebBuilds, type WebBuildOptions } from '../sandbox/webBuild';
+import { Quorix, type ServicePath } from '../src/service';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
@@ -76,21 +77,11 @@ export interface E2E {
 
 async function serviceSignIn(
   url: string,
-  fn: string,
+  path: ServicePath,
   email: string,
   password: string,
 ): Promise<string> {
-  const link = JSON.stringify({
-    n: 'User',
-    f: fn,
-    c: [],
-    a: null,
-    al: true,
-    p: 0,
-    pr: {},
-    ft: {},
-    q: {},
-  });
+  const link = new Quorix().service(path).toLink();
   const answer = await fetch(`${url}/graph/?query=${encodeURIComponent(link)}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -152,34 +143,11 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
       await context.route(/^(?!https?:\/\/127\.0\.0\.1[:/]).*/, (route) => route.abort());
       return context.newPage();
     },
-    async signIn(email = demo.demoEmail, password = demo.demoPassword) {
-      const link = JSON.stringify({
-        n: 'User',
-        f: 'partnerLogin',
-        c: [],
-        a: null,
-        al: true,
-        p: 0,
-        pr: {},
-        ft: {},
-        q: {},
-      });
-      const answer = await fetch(`${url}/graph/?query=${encodeURIComponent(link)}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ email, password, fcmToken: 'null' }),
-      });
-      const body = (await answer.json()) as {
-        status_code: number;
-        msg: string;
-        data: { token?: string };
-      };
-      if (body.status_code !== 200 || !body.data?.token)
-        throw new Error(`Sign-in failed: ${body.msg}`);
-      return body.data.token;
+    signIn(email = demo.demoEmail, password = demo.demoPassword) {
+      return serviceSignIn(url, 'User/partnerLogin', email, password);
     },
     signInCustomer(email = demo.customerEmail, password = demo.customerPassword) {
-      return serviceSignIn(url, 'login', email, password);
+      return serviceSignIn(url, 'User/login', email, password);
     },
     async openSignedIn(page, token, path = '/') {
       await page.goto(`${url}${path}`);

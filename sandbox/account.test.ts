@@ -8,6 +8,7 @@ import {
   setHeaders,
   UnauthorizedAccess,
 } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { readOutbox } from './services/signUp';
 import { ADMIN_KEY, settings, signIn, startTestSandbox, type TestSandbox } from './testing';
 
@@ -21,7 +22,7 @@ before(async () => {
 after(() => t.close());
 beforeEach(() => removeHeader('Authorization'));
 
-const post = (path: string, payload: Record<string, unknown> = {}) =>
+const post = (path: ServicePath, payload: Record<string, unknown> = {}) =>
   new Quorix().service(path).post(payload);
 const dataOf = (answer: { response: { data: unknown } }) =>
   answer.response.data as Record<string, string>;
@@ -216,7 +217,8 @@ describe('one-time codes', () => {
   });
 
   test('the steps need a session', async () => {
-    for (const path of ['User/addPhoneNumber', 'User/verifySignUpOtp', 'User/resendOTP']) {
+    const paths: ServicePath[] = ['User/addPhoneNumber', 'User/verifySignUpOtp', 'User/resendOTP'];
+    for (const path of paths) {
       assert.ok((await refusal(post(path, { otp_code: '1234' }))) instanceof UnauthorizedAccess);
     }
   });

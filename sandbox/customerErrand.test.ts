@@ -7,6 +7,7 @@ import {
   RequestException,
   setHeaders,
 } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { TEST_PIN } from './cardProvider';
 import { issueToken } from './identity';
 import { CARD_CHECK_MINOR } from './services/Payment';
@@ -358,7 +359,7 @@ test('the sender reads a cash errand as unpaid once the rider asks for the cash'
       .post({ shipmentId: id });
     return (status.data as { payment_state: string }).payment_state;
   };
-  const steps: [string, string][] = [
+  const steps: [ServicePath, string][] = [
     ['Shipment/acceptShipmentRequest', 'pending'],
     ['Shipment/requestForCash', 'failed'],
     ['Shipment/pickUpShipment', 'completed'],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 import { BadRequestError, FileNotFoundError, Quorix, RequestException } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { createOffer } from './seed';
 import { errandOf, settings, signIn, startTestSandbox, type TestSandbox } from './testing';
 
@@ -11,7 +12,7 @@ before(async () => {
 after(() => t.close());
 beforeEach(() => signIn());
 
-const post = (path: string, payload: Record<string, unknown>) =>
+const post = (path: ServicePath, payload: Record<string, unknown>) =>
   new Quorix().service(path).post(payload);
 const wallet = () =>
   t.db.prepare('SELECT balance_minor FROM wallets WHERE user_id = ?').get(t.ids.demoPartnerId) as {

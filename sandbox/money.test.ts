@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { BadRequestError, Quorix, RequestException, setHeaders } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { issueToken } from './identity';
 import { PLACES } from './places';
 import { createErrand } from './seed';
@@ -21,7 +22,7 @@ before(async () => {
 after(() => t.close());
 
 const as = (token: string) => setHeaders({ Authorization: `Bearer ${token}` });
-const post = (path: string, payload: Record<string, unknown>) =>
+const post = (path: ServicePath, payload: Record<string, unknown>) =>
   new Quorix().service(path).post(payload);
 
 async function rejects(call: Promise<unknown>, msg: RegExp) {

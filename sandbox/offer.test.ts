@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { BadRequestError, Quorix, RequestException } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { ADMIN_KEY, errandOf, signIn, startTestSandbox, type TestSandbox } from './testing';
 
 let t: TestSandbox;
@@ -25,7 +26,8 @@ async function offer(body: Record<string, unknown>) {
   };
 }
 
-const post = (path: string, shipmentId: number) => new Quorix().service(path).post({ shipmentId });
+const post = (path: ServicePath, shipmentId: number) =>
+  new Quorix().service(path).post({ shipmentId });
 
 test('an offer is paid as asked', async () => {
   for (const paymentMethod of ['cash', 'card']) {

@@ -8,6 +8,7 @@ import {
   MethodNotAllowedError,
   BadRequestError,
 } from '../src/service';
+import type { ServicePath } from '../src/service';
 // The app's own account query, so the sandbox answers exactly what the app sends.
 import { accountQuery as accountFetch } from '../src/app/states/accountQuery';
 import { ShipmentStruct, UserStruct } from '../src/structs';
@@ -136,7 +137,7 @@ describe('refusals', () => {
   ][] = [
     [
       'an unknown service',
-      () => new Quorix().service('Rider/teleport').get(),
+      () => new Quorix().service('Rider/teleport' as ServicePath).get(),
       MethodNotAllowedError,
       /Rider\/teleport is not available/,
     ],

@@ -6,6 +6,7 @@ import { LoginResponse } from '../src/app/auth/LoginResponse';
 import { loginNexts } from '../src/app/auth/loginNexts';
 import { customerErrandColumns } from '../src/shared/errands/deliveriesQuery';
 import { Quorix, setHeaders } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { NotificationStruct, ShipmentStruct, UserStruct } from '../src/structs';
 import { issueToken } from './identity';
 import {
@@ -111,7 +112,7 @@ describe('account and errand answers', () => {
 
   test('every page of both partner lists and the shared list decodes as shipments', async () => {
     await signIn();
-    const lists: [string, string][] = [
+    const lists: [ServicePath, string][] = [
       ['Shipment/getErrands', 'ongoing'],
       ['Shipment/getErrands', 'completed'],
       ['Shipment/getAllByPage', 'pending'],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { Quorix, RequestException, setHeaders } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { createErrand } from './seed';
 import { readOutbox } from './services/signUp';
 import { startTestSandbox, type TestSandbox } from './testing';
@@ -11,7 +12,7 @@ before(async () => {
 });
 after(() => t.close());
 
-const post = (path: string, payload: Record<string, unknown> = {}) =>
+const post = (path: ServicePath, payload: Record<string, unknown> = {}) =>
   new Quorix().service(path).post(payload);
 
 /** The status code and the answer's data, refused or not. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { BadRequestError, Quorix, RequestException, setHeaders } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { issueToken } from './identity';
 import { accepted, delivered, pickedUp, runStep } from '../src/partner/errands/errandStep';
 import { createErrand } from './seed';
@@ -16,7 +17,7 @@ before(async () => {
 });
 after(() => t.close());
 
-const post = async (path: string, payload: Record<string, unknown>) =>
+const post = async (path: ServicePath, payload: Record<string, unknown>) =>
   (await new Quorix().service(path).post(payload)).response.msg;
 const refusal = (call: Promise<unknown>) =>
   call.then(

@@ -9,6 +9,7 @@ import {
   setHeaders,
   UnauthorizedAccess,
 } from '../src/service';
+import type { ServicePath } from '../src/service';
 import { TransactionStruct, WithdrawalTargetStruct } from '../src/structs';
 import { BANK_ACCOUNTS } from './seeds/payouts';
 import { PER_PAGE } from './services/Transaction';
@@ -22,7 +23,7 @@ before(async () => {
 });
 after(() => t.close());
 
-const call = (path: string) => new Quorix().service(path);
+const call = (path: ServicePath) => new Quorix().service(path);
 const balanceOf = (userId: number) =>
   (
     t.db.prepare('SELECT balance_minor FROM wallets WHERE user_id = ?').get(userId) as {
@@ -86,11 +87,12 @@ describe('banks and account names', () => {
 
   test('every payout path needs a session', async () => {
     removeHeader('Authorization');
-    for (const path of [
+    const paths: ServicePath[] = [
       'Country/getAllAvailableBanks',
       'WithdrawalTarget/get',
       'Transaction/getAllByPage',
-    ]) {
+    ];
+    for (const path of paths) {
       await refused(call(path).get(), UnauthorizedAccess);
     }
     await refused(call('Wallet/withdraw').post({ amount: 1, target_id: 1 }), UnauthorizedAccess);

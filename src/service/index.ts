@@ -22,6 +22,7 @@ export {
   withServiceErrors,
 } from './errors';
 export { Quorix, Service, type Column, type Condition } from './quorix';
+export type { ServicePath } from './paths';
 export {
   QuorixStream,
   WSController,

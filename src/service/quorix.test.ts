@@ -1,4 +1,8 @@
 import { Quorix, Service } from './quorix';
+import type { ServicePath } from './paths';
+
+// The builder's own cases use short made-up paths, which no service answers.
+const madeUp = (path: string) => path as ServicePath;
 
 // Literal text of a sub-query with no columns, parameters or filters.
 const sub = (n: string, f: string, a: string | null, al = true, ft = '{}') =>
@@ -103,7 +107,7 @@ describe('links', () => {
     ['Shipment/get/extra', 'Shipment', 'get'],
     ['User/', 'User', ''],
   ])('service(%j) names %j and function %j', (path, n, f) => {
-    const q = new Quorix().service(path);
+    const q = new Quorix().service(madeUp(path));
     expect(JSON.parse(q.toLink())).toMatchObject({ n, f });
   });
 
@@ -114,31 +118,33 @@ describe('links', () => {
   });
 
   test('auto-link: forced on at the top, kept off on a sub-query', () => {
-    const inner = new Quorix().service('A/b').disableAutoLink();
-    const link = JSON.parse(new Quorix().service('X/y').disableAutoLink().fetch([inner]).toLink());
+    const inner = new Quorix().service(madeUp('A/b')).disableAutoLink();
+    const link = JSON.parse(
+      new Quorix().service(madeUp('X/y')).disableAutoLink().fetch([inner]).toLink(),
+    );
     expect(link.al).toBe(true);
     expect(link.c[0].al).toBe(false);
   });
 
   test('where replaces the filter, ref adds to it', () => {
     const whereThenRef = JSON.parse(
-      new Quorix().service('S/g').where({ status: 'x' }).ref(1).toLink(),
+      new Quorix().service(madeUp('S/g')).where({ status: 'x' }).ref(1).toLink(),
     );
     expect(whereThenRef.ft).toEqual({ status: { vl: 'x', op: '=' }, id: { vl: 1, op: '=' } });
     const refThenWhere = JSON.parse(
-      new Quorix().service('S/g').ref(1).where({ status: 'x' }).toLink(),
+      new Quorix().service(madeUp('S/g')).ref(1).where({ status: 'x' }).toLink(),
     );
     expect(refThenWhere.ft).toEqual({ status: { vl: 'x', op: '=' } });
   });
 
   test('text is written as it is, with JSON escapes only', () => {
-    const link = new Quorix().service('S/g').params({ q: 'Ọ̀yọ́ "quoted" \\ \n' }).toLink();
+    const link = new Quorix().service(madeUp('S/g')).params({ q: 'Ọ̀yọ́ "quoted" \\ \n' }).toLink();
     expect(link).toContain('"pr":{"q":"Ọ̀yọ́ \\"quoted\\" \\\\ \\n"}');
   });
   test('an absent parameter or filter value is written as null, not left out', () => {
     const link = JSON.parse(
       new Quorix()
-        .service('S/g')
+        .service(madeUp('S/g'))
         .params({ id: undefined, nested: { at: undefined } })
         .where({ rider: undefined })
         .toLink(),
@@ -167,7 +173,7 @@ describe('refusals', () => {
 
   test.each(['a b', 'a-b', 'a.b', 'naïve', 'x;drop'])('column %j is refused', (name) => {
     expect(() => Quorix.column(name)).toThrow('Invalid column name');
-    expect(() => new Quorix().service('S/g').fetch([name])).toThrow('Invalid column name');
+    expect(() => new Quorix().service(madeUp('S/g')).fetch([name])).toThrow('Invalid column name');
   });
 
   test.each(['', '*', 'created_at', 'A1'])('column %j passes', (name) => {
@@ -177,6 +183,6 @@ describe('refusals', () => {
   test('a Service item is kept as given', () => {
     const s = new Service();
     s.n = 'Raw';
-    expect(JSON.parse(new Quorix().service('S/g').fetch([s]).toLink()).c[0].n).toBe('Raw');
+    expect(JSON.parse(new Quorix().service(madeUp('S/g')).fetch([s]).toLink()).c[0].n).toBe('Raw');
   });
 });

@@ -9,6 +9,7 @@ import {
 import { jsonText } from './encoding';
 import { makeRequest, RequestMethods, type Payload } from './request';
 import { openLiveQuery } from './live/watch';
+import type { ServicePath } from './paths';
 import type { QuorixStream } from './live/QuorixStream';
 import type { Response } from './response';
 
@@ -81,7 +82,7 @@ export class Quorix {
     if (this.query.n === null) throw new Error(refusal);
   }
 
-  service(path: string): this {
+  service(path: ServicePath): this {
     const pieces = path.split('/');
     this.query.n = pieces[0];
     this.query.f = pieces.length >= 2 ? pieces[1] : null;

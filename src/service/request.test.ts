@@ -20,6 +20,10 @@ import {
   setHeaders,
   withServiceErrors,
 } from './index';
+import type { ServicePath } from './paths';
+
+// The builder's own cases use short made-up paths, which no service answers.
+const madeUp = (path: string) => path as ServicePath;
 
 let answer: RawAnswer = json({ status_code: 200 });
 let server: GraphServer;
@@ -37,7 +41,7 @@ const last = () => server.received[server.received.length - 1];
 
 test('without a root URL nothing is sent', async () => {
   Quorix.setConfig(new QuorixConfig());
-  await expect(new Quorix().service('S/g').get()).rejects.toThrow(
+  await expect(new Quorix().service(madeUp('S/g')).get()).rejects.toThrow(
     'Specify the server root URL in Quorix.setConfig() function',
   );
   Quorix.setConfig(new QuorixConfig({ rootUrl: server.rootUrl }));
@@ -80,23 +84,23 @@ test('POST sends the payload as a UTF-8 form with each value in its text form', 
 });
 
 test('post sends its own payload, not the one given to data', async () => {
-  await new Quorix().service('S/p').data({ live: 'only' }).post({ sent: 'yes' });
+  await new Quorix().service(madeUp('S/p')).data({ live: 'only' }).post({ sent: 'yes' });
   expect(last().form).toEqual({ sent: 'yes' });
 });
 
 test('an empty payload still posts an empty form', async () => {
-  await makeRequest(new Quorix().service('S/p').toLink(), RequestMethods.post);
+  await makeRequest(new Quorix().service(madeUp('S/p')).toLink(), RequestMethods.post);
   expect(last().method).toBe('POST');
   expect(last().body).toBe('');
 });
 
 test('headers: none at first, then every entry set so far', async () => {
-  await new Quorix().service('S/g').get();
+  await new Quorix().service(madeUp('S/g')).get();
   expect(last().headers.authorization).toBeUndefined();
   setHeaders({ Authorization: 'Bearer one' });
   setHeaders({ 'X-Client': 'partner' });
   setHeaders({ Authorization: 'Bearer two' });
-  await new Quorix().service('S/g').get();
+  await new Quorix().service(madeUp('S/g')).get();
   expect(last().headers.authorization).toBe('Bearer two');
   expect(last().headers['x-client']).toBe('partner');
   for (const key of Object.keys(getHeaders())) delete getHeaders()[key];
@@ -105,7 +109,7 @@ test('headers: none at first, then every entry set so far', async () => {
 describe('only the envelope status decides', () => {
   test.each([200, 0, 422, 502, 409, 201])('status_code %i is a normal answer', async (code) => {
     answer = { ...json({ status_code: code, msg: 'm', data: [1] }), status: 500 };
-    const response = await new Quorix().service('S/g').get();
+    const response = await new Quorix().service(madeUp('S/g')).get();
     expect(response).toBeInstanceOf(Response);
     expect(response.response.statusCode).toBe(code);
     expect(response.data).toEqual([1]);
@@ -121,7 +125,7 @@ describe('only the envelope status decides', () => {
   ])('status_code %i raises its kind with the envelope', async (code, Kind) => {
     answer = { ...json({ status_code: code, msg: 'Nope', data: { email: 'taken' } }), status: 200 };
     const error = await new Quorix()
-      .service('S/g')
+      .service(madeUp('S/g'))
       .get()
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Kind);
@@ -132,7 +136,7 @@ describe('only the envelope status decides', () => {
 
   test('a missing status_code gives the envelope defaults', async () => {
     answer = json({ msg: 'hi', data: ['a'] });
-    const { response } = await new Quorix().service('S/g').get();
+    const { response } = await new Quorix().service(madeUp('S/g')).get();
     expect([
       response.statusCode,
       response.currentPage,
@@ -149,12 +153,12 @@ describe('bodies', () => {
       body: Buffer.from('{"msg":"Caf\u00e9","status_code":200}', 'latin1'),
       contentType: 'application/json',
     });
-    expect((await new Quorix().service('S/g').get()).response.msg).toBe('Café');
+    expect((await new Quorix().service(madeUp('S/g')).get()).response.msg).toBe('Café');
   });
 
   test('the named charset is used', async () => {
     answer = json({ msg: 'Ọ̀yọ́ ₦', status_code: 200 });
-    expect((await new Quorix().service('S/g').get()).response.msg).toBe('Ọ̀yọ́ ₦');
+    expect((await new Quorix().service(madeUp('S/g')).get()).response.msg).toBe('Ọ̀yọ́ ₦');
   });
 
   test.each([
@@ -163,7 +167,7 @@ describe('bodies', () => {
   ])('an envelope with %s raises a plain error, not a service error', async (_name, body) => {
     answer = body;
     const error = await new Quorix()
-      .service('S/g')
+      .service(madeUp('S/g'))
       .get()
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
@@ -184,7 +188,7 @@ describe('answers that are not envelopes', () => {
   ])('%s is a service failure to retry', async (_name, body) => {
     answer = body;
     const error = await new Quorix()
-      .service('S/g')
+      .service(madeUp('S/g'))
       .post({})
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceUnavailableError);
@@ -194,9 +198,11 @@ describe('answers that are not envelopes', () => {
 
   test('an envelope still decides, whatever the HTTP status', async () => {
     answer = raw({ body: '{"status_code":500,"msg":"Boom"}', status: 503 });
-    await expect(new Quorix().service('S/g').get()).rejects.toBeInstanceOf(InternalServerError);
+    await expect(new Quorix().service(madeUp('S/g')).get()).rejects.toBeInstanceOf(
+      InternalServerError,
+    );
     answer = raw({ body: '{"msg":"Queued","data":[1]}', status: 202 });
-    expect((await new Quorix().service('S/g').get()).response.statusCode).toBe(0);
+    expect((await new Quorix().service(madeUp('S/g')).get()).response.statusCode).toBe(0);
   });
 });
 
@@ -205,7 +211,7 @@ test('a refused connection raises InternetNetworkError, the failure text kept as
   await closed.close();
   Quorix.setConfig(new QuorixConfig({ rootUrl: closed.rootUrl }));
   const error = await new Quorix()
-    .service('S/g')
+    .service(madeUp('S/g'))
     .get()
     .catch((e: unknown) => e);
   Quorix.setConfig(new QuorixConfig({ rootUrl: server.rootUrl }));
@@ -218,7 +224,7 @@ test('a refused connection raises InternetNetworkError, the failure text kept as
 });
 
 describe('withServiceErrors', () => {
-  const read = () => new Quorix().service('S/g').get();
+  const read = () => new Quorix().service(madeUp('S/g')).get();
 
   test('an answer is the result, and the handler is not called', async () => {
     answer = json({ status_code: 200, data: 7 });

@@ -7,6 +7,7 @@ import {
   NotificationRedirect,
   type FallbackScreen,
 } from '../../shared/notifications/NotificationRedirect';
+import { customerRouting } from '../notifications/NotificationRedirect';
 import type { NotificationStruct } from '../../structs';
 
 /** One notification; one that names an errand opens the routing sheet for it when tapped. */
@@ -24,7 +25,7 @@ export function NotificationCard({
     void Sheet(kit).showSheet((sheetContext) => (
       <NotificationRedirect
         shipmentId={shipmentId}
-        fallbackScreen={fallbackScreen}
+        routing={customerRouting(fallbackScreen)}
         sheetContext={sheetContext}
       />
     ));

@@ -1,27 +1,18 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { authContext, storeSession } from '../../app/auth';
 import type { RootScreenProps } from '../../app/navigation';
 import { useAppStates } from '../../app/states';
 import { fonts, globalBg, headerTitle, pry } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
-import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
-import { ZInput, ZInputType } from '../../kit/forms/ZInput';
-import { ZPhoneInput } from '../../kit/forms/ZPhoneInput';
 import { ZRenderer } from '../../kit/forms/ZRenderer';
 import { ZAppNav } from '../../kit/nav';
-import { ZButton } from '../../kit/ZButton';
 import { secureStore } from '../../platform/secureStore';
-import { PromoCodeField } from '../../shared/account/PromoCodeField';
+import { SignUpFillInfoForm } from '../../shared/account/SignUpFillInfoForm';
 import { signUpDraft } from './signUpDraft';
 import { log } from '../../base/log';
-
-function availableCountries(data: unknown): string[] {
-  const list = (data as { available_countries?: unknown } | null)?.available_countries;
-  return Array.isArray(list) ? list.filter((code): code is string => typeof code === 'string') : [];
-}
 
 /** The customer's details after the e-mail: phone, name, password and an optional promo code. */
 export function SignUpFillInfo({ navigation }: RootScreenProps<'CustomerSignUpFillInfo'>) {
@@ -32,7 +23,6 @@ export function SignUpFillInfo({ navigation }: RootScreenProps<'CustomerSignUpFi
   }, [email, navigation]);
   const { accountState } = useAppStates();
   const mounted = useMounted();
-  const [showPromoCode, setShowPromoCode] = useState(false);
   const controller = useFormController(
     () => new ZFormController({ graphService: 'User/register' }),
   );
@@ -73,53 +63,22 @@ export function SignUpFillInfo({ navigation }: RootScreenProps<'CustomerSignUpFi
         >
           <ZAppNav showLogo />
           <Text style={[headerTitle, styles.title]}>Create account</Text>
-          <ZForm formKey={controller.formKey}>
-            <ZPhoneInput
-              hint="Phone"
-              name="phone_number"
-              availableCountries={availableCountries(data)}
-              controller={controller}
-              validator={(text) => (text ? undefined : 'Phone number is required')}
-              testID="fill-info-phone"
-            />
-            <ZInput
-              label="Full name"
-              name="full_name"
-              type={ZInputType.text}
-              controller={controller}
-              validator={(text) => (text ? undefined : 'full name is required')}
-              testID="fill-info-name"
-            />
-            <ZInput
-              label="Password"
-              hint="8+ digits password"
-              name="password"
-              type={ZInputType.password}
-              controller={controller}
-              validator={(text) => (text ? undefined : 'Password is required')}
-              autoComplete="new-password"
-              returnKeyType="go"
-              onSubmitted={submit}
-              testID="fill-info-password"
-            />
-            <PromoCodeField
-              shown={showPromoCode}
-              onShow={() => setShowPromoCode(true)}
-              controller={controller}
-              onSubmitted={submit}
-              linkStyle={styles.promo}
-              testIDs={{ field: 'fill-info-promo', link: 'fill-info-promo-link' }}
-            />
-          </ZForm>
-          <View style={styles.next}>
-            <ZButton
-              block
-              text="Next"
-              controller={controller}
-              onPressed={submit}
-              testID="fill-info-submit"
-            />
-          </View>
+          <SignUpFillInfoForm
+            controller={controller}
+            settings={data}
+            askName
+            onSubmit={submit}
+            promoLinkStyle={styles.promo}
+            nextStyle={styles.next}
+            testIDs={{
+              phone: 'fill-info-phone',
+              name: 'fill-info-name',
+              password: 'fill-info-password',
+              promo: 'fill-info-promo',
+              promoLink: 'fill-info-promo-link',
+              submit: 'fill-info-submit',
+            }}
+          />
         </ScrollView>
       )}
     />

@@ -82,6 +82,8 @@ test('the pager shows "Next" on pages one and two, "Login" and "Sign up" on thre
   await fireEvent.press(screen.getByTestId('onboarding-bar-2'));
   await fireEvent.press(screen.getByTestId('onboarding-sign-up'));
   expect(await screen.findByTestId('sign-up')).toBeTruthy();
+  // The pages' two-second slides are still running beneath: they stop with the screen.
+  await screen.unmount();
 });
 
 test('a sign-in whose next step is "/add-credit-card" opens the card step', async () => {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAppStates, StatesProvider } from '../../app/states';
 import { KitHost } from '../../kit/host/KitHost';
@@ -33,6 +33,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await act(async () => overlays.clear());
+  // The Home goes before its server: the lists' last layout pass does not land after the test.
+  await cleanup();
   await server.close();
 });
 
@@ -97,14 +99,19 @@ test('the bottom of the home asks "Ongoing" and then "Pending" for their next pa
   ]);
 });
 
-test('the "Ongoing" tab shows the ongoing list in place of the pending one', async () => {
+test('the "Ongoing" tab shows the ongoing list in place of the pending one, then reads it again', async () => {
   await showHome(userJson);
   await screen.findByTestId('delivery-111');
+  // Both lists load at once; the ongoing one waits hidden behind its tab.
+  await screen.findByTestId('delivery-211', { includeHiddenElements: true });
   expect(screen.queryByTestId('delivery-211')).toBeNull();
+  server.answers['Shipment/getAllByPage'] = page('ongoing', [299], 1, 1);
   await fireEvent.press(screen.getByTestId('home-tab-ongoing'));
   expect(screen.getByTestId('home-tab-ongoing')).toBeSelected();
   expect(screen.getByTestId('delivery-211')).toBeTruthy();
   expect(screen.queryByTestId('delivery-111')).toBeNull();
+  expect(await screen.findByTestId('delivery-299')).toBeTruthy();
+  expect(screen.queryByTestId('delivery-211')).toBeNull();
 });
 
 test.each([

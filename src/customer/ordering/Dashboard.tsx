@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { pendingSignUpStep, sharedLoginNexts } from '../../app/auth';
@@ -6,7 +6,6 @@ import type { RootScreenProps } from '../../app/navigation';
 import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
 import { fonts, red, sec } from '../../base/theme';
-import { useKit } from '../../kit/host/context';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import {
@@ -14,16 +13,15 @@ import {
   type DashboardNavItem,
   type DashboardPageEntry,
 } from '../../shared/dashboard/DashboardNavigator';
-import { customerNotificationToast } from '../../shared/notifications/NotificationRedirect';
-import { showNotificationToast } from '../../shared/notifications/NotificationToast';
-import type { NotificationStruct, UserStruct } from '../../structs';
+import { useNotificationToast } from '../../shared/notifications/NotificationToast';
+import type { UserStruct } from '../../structs';
 import { Notifications } from '../account/Notifications';
+import { customerNotificationToast } from '../notifications/NotificationRedirect';
 import { Profile } from '../account/Profile';
 import { DashBoardHome } from './DashBoardHome';
 import { SendParcel } from './SendParcel';
 import type { CustomerTabPage, CustomerTabParamList } from './tabs';
 
-const NOTIFICATION_TOAST_MS = 3000;
 const GREY = '#9E9E9E';
 export const NOTIFICATION_TAB = 2;
 
@@ -91,6 +89,7 @@ export function navItemsBuilder(index: number, notificationCount: number): Dashb
 }
 
 const onUser = (user: UserStruct) => void registerUserOnIntercom(user);
+const toast = customerNotificationToast('CustomerDashboard');
 
 /**
  * The screen a signed-in customer lives in: Home, Send Parcel, Notifications and Profile. A
@@ -126,23 +125,7 @@ export function Dashboard({ navigation }: RootScreenProps<'CustomerDashboard'>) 
 }
 
 function SignedUpDashboard() {
-  const kit = useKit();
-  const onNotification = useCallback(
-    (notification: NotificationStruct) => {
-      showNotificationToast(
-        kit,
-        {
-          title: notification.title,
-          description: notification.description,
-          picture: notification.data?.userPicture,
-          shipmentId: notification.data?.shipmentId,
-        },
-        NOTIFICATION_TOAST_MS,
-        customerNotificationToast('CustomerDashboard'),
-      );
-    },
-    [kit],
-  );
+  const onNotification = useNotificationToast(toast);
   return (
     <DashboardNavigator<CustomerTabParamList>
       notificationTabIndex={NOTIFICATION_TAB}

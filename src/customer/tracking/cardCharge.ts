@@ -1,7 +1,12 @@
 import type { KitContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { cardPayment, type CardPayment } from '../../platform/cardPayment';
-import { InternetNetworkError, withServiceErrors, type Payload } from '../../service';
+import {
+  InternetNetworkError,
+  withServiceErrors,
+  type Payload,
+  type ServicePath,
+} from '../../service';
 import type { CreditCardInfo } from './CreditCardInputForm';
 import { prepareCharge, verifyPayment } from './queries';
 
@@ -28,7 +33,7 @@ interface PreparedCharge {
  */
 export async function runCardCharge(
   kit: KitContext,
-  service: string,
+  service: ServicePath,
   payload: Payload,
   card: CreditCardInfo,
   provider: CardPayment = cardPayment,

@@ -121,6 +121,12 @@ describe('card form', () => {
 });
 
 describe('card charge', () => {
+  // A charge that fails ends in a toast: the host is there to draw it, inside the test's act.
+  async function chargeWithToast(provider: ReturnType<typeof fakeProvider>['provider']) {
+    await render(<KitHost />);
+    return act(() => runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider));
+  }
+
   test('an "amountToCharge" of 1500.6 charges 1501 behind the access code, then verifies', async () => {
     const { provider, charges } = fakeProvider();
     const outcome = await runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider);
@@ -149,8 +155,7 @@ describe('card charge', () => {
   test('offline: plain words, not the browser\'s "Failed to fetch", and no charge', async () => {
     await graph.close();
     const { provider, charges } = fakeProvider();
-    await render(<KitHost />);
-    const outcome = await runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider);
+    const outcome = await chargeWithToast(provider);
     expect(outcome).toEqual({ kind: 'failed' });
     expect(charges).toHaveLength(0);
     expect(await screen.findByText(OFFLINE)).toBeOnTheScreen();
@@ -161,8 +166,7 @@ describe('card charge', () => {
     graph.close();
     graph = await startGraphServer({ 'Payment/registerNewCard': { status_code: 200, data: {} } });
     const { provider, charges } = fakeProvider();
-    await render(<KitHost />);
-    const outcome = await runCardCharge(kitContext, 'Payment/registerNewCard', {}, card, provider);
+    const outcome = await chargeWithToast(provider);
     expect(outcome).toEqual({ kind: 'failed' });
     expect(charges).toHaveLength(0);
     expect(

@@ -1,8 +1,8 @@
-import { Quorix, type Payload } from '../../service';
+import { Quorix, type Payload, type ServicePath } from '../../service';
 import type { UserLocation } from '../../structs';
 
 /** The driver as the tracking screens read it: with its vehicle and its completed errands. */
-function driverColumn(service: string) {
+function driverColumn(service: ServicePath) {
   return new Quorix()
     .service(service)
     .select([
@@ -63,7 +63,7 @@ export const checkAndAssignNearestDriver = (request: {
 }) => new Quorix().service('User/checkAndAssignNearestDriver').fetch(searchColumns()).post(request);
 
 /** The back end's side of a card charge: `service` prepares it, `verifyPayment` confirms it. */
-export const prepareCharge = (service: string, payload: Payload) =>
+export const prepareCharge = (service: ServicePath, payload: Payload) =>
   new Quorix().service(service).post(payload);
 
 export const verifyPayment = (reference: string) =>

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
+import type { ServicePath } from '../../service/paths';
 import { kitContext, type KitContext } from '../host/context';
 import { showSnack, snackGreen, snackRed } from '../Toast';
 
@@ -57,7 +58,7 @@ export type FormErrors = Record<string, unknown>;
 export interface ZFormControllerOptions {
   context?: KitContext;
   formKey?: ZFormKey;
-  graphService?: string | null;
+  graphService?: ServicePath | null;
   onSubmit?: () => void;
   onSuccess?: (response: Response | undefined, data: FormData) => void;
 }
@@ -83,7 +84,7 @@ export function errorText(value: unknown): string | undefined {
 /** Collects a form's fields, validates them and posts them to the form's service path. */
 export class ZFormController {
   readonly formKey: ZFormKey;
-  readonly graphService: string | null;
+  readonly graphService: ServicePath | null;
   readonly context: KitContext;
   busy = false;
   disposed = false;

@@ -10,7 +10,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, sec } from '../../base/theme';
-import { withServiceErrors } from '../../service';
+import { withServiceErrors, type ServicePath } from '../../service';
 import { QuorixErrorView, useRaise } from '../../service/views';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../host/context';
@@ -64,7 +64,7 @@ export interface ZOptionsHandle {
 export interface ZOptionsProps<T> {
   title: string;
   searchColumn: string;
-  service: string;
+  service: ServicePath;
   optionBuilder: (element: unknown) => ZOption<T>;
   onSelected: (value: T) => void;
   validator?: (option: ZOption<T> | undefined) => string | undefined | null;
@@ -177,7 +177,7 @@ function OptionsSheet<T>({
   onPick,
 }: {
   title: string;
-  service: string;
+  service: ServicePath;
   searchColumn: string;
   optionBuilder: (element: unknown) => ZOption<T>;
   onController: (controller: ZFormController) => void;

@@ -11,6 +11,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, pry } from '../../base/theme';
 import { withServiceErrors, type Response, type ResponseStruct } from '../../service';
+import type { ServicePath } from '../../service/paths';
 import { useMounted } from '../../base/useMounted';
 import { useRaise } from '../../service/views';
 import { servicePage } from './queries';
@@ -33,7 +34,7 @@ export function ZRenderer({
   builder,
   ref,
 }: {
-  service: string;
+  service: ServicePath;
   builder: (response: Response, data: unknown) => ReactNode;
   ref?: Ref<ZRendererHandle>;
 }) {

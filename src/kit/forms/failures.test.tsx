@@ -56,7 +56,7 @@ it.each<[string, () => ReactNode, (() => Promise<unknown>) | undefined]>([
       <ZSelectFormField
         hint="Bank"
         name="bank"
-        request={() => new Quorix().service('Bank/getAll').get()}
+        request={() => new Quorix().service('Country/getAllAvailableBanks').get()}
         validator={() => undefined}
         controller={new ZFormController()}
         optionBuilder={(e) => new ZSelectFormFieldOption(String(e), String(e))}

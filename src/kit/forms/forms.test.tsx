@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Profiler, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
-import { Quorix } from '../../service';
+import { Quorix, type ServicePath } from '../../service';
 import { KitHost } from '../host/KitHost';
 import { overlays } from '../host/overlays';
 import { ZStack } from '../layout';
@@ -39,7 +39,7 @@ function LoginForm({
   onSubmit,
   onSuccess,
 }: {
-  graphService?: string | null;
+  graphService?: ServicePath | null;
   onSubmit?: () => void;
   onSuccess?: (response: unknown, data: FormData) => void;
 }) {

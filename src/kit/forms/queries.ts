@@ -1,8 +1,8 @@
-import { Quorix } from '../../service';
+import { Quorix, type ServicePath } from '../../service';
 
 /** Everything a service path lists, for a form's choices. */
-export const serviceList = (service: string) => new Quorix().service(service).get();
+export const serviceList = (service: ServicePath) => new Quorix().service(service).get();
 
 /** One page of what a service path lists. */
-export const servicePage = (service: string, page: number) =>
+export const servicePage = (service: ServicePath, page: number) =>
   new Quorix().service(service).page(page).get();

@@ -1,5 +1,4 @@
-import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -15,23 +14,17 @@ import { useAppStates } from '../../app/states';
 import { globalBg } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { DismissKeyboard } from '../../kit/DismissKeyboard';
-import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
-import { ZInput, ZInputType } from '../../kit/forms/ZInput';
-import { PromoCodeField } from '../../shared/account/PromoCodeField';
-import { LazyPhoneInput } from '../../kit/forms/LazyPhoneInput';
 import { ZRenderer } from '../../kit/forms/ZRenderer';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
-import { ZButton } from '../../kit/ZButton';
-import { availableCountries, stepContext, StepLogo, stepStyles, StepTitle } from './signUpSteps';
+import { SignUpFillInfoForm } from '../../shared/account/SignUpFillInfoForm';
+import { stepContext, StepLogo, stepStyles, StepTitle } from './signUpSteps';
 
 /** The partner's registration details: phone number, password and an optional promo code. */
 export function SignUpFillInfo({ route }: RootScreenProps<'SignUpFillInfo'>) {
   const { email } = route.params;
   const { accountState } = useAppStates();
   const mounted = useMounted();
-  const [showPromoCode, setShowPromoCode] = useState(false);
-  const promo = useRef<TextInput>(null);
   const controller = useFormController(
     () => new ZFormController({ graphService: 'User/partnerRegister' }),
   );
@@ -76,41 +69,19 @@ export function SignUpFillInfo({ route }: RootScreenProps<'SignUpFillInfo'>) {
             builder={(_response, data) => (
               <ZWebForm>
                 <View style={stepStyles.form}>
-                  <ZForm formKey={controller.formKey}>
-                    <LazyPhoneInput
-                      hint="Phone"
-                      availableCountries={availableCountries(data)}
-                      controller={controller}
-                      validator={(text) => (text ? undefined : 'Phone number is required')}
-                      testID="sign-up-phone"
-                    />
-                    <ZInput
-                      label="Password"
-                      hint="8+ digits password"
-                      name="password"
-                      type={ZInputType.password}
-                      controller={controller}
-                      autoComplete="new-password"
-                      returnKeyType={showPromoCode ? 'next' : 'go'}
-                      onSubmitted={() => (showPromoCode ? promo.current?.focus() : submit())}
-                      testID="sign-up-password"
-                    />
-                    <PromoCodeField
-                      shown={showPromoCode}
-                      onShow={() => setShowPromoCode(true)}
-                      controller={controller}
-                      onSubmitted={submit}
-                      focusNode={promo}
-                      linkStyle={stepStyles.link}
-                      testIDs={{ field: 'sign-up-promo-code', link: 'sign-up-use-promo' }}
-                    />
-                  </ZForm>
-                  <ZButton
-                    block
-                    text="Next"
+                  <SignUpFillInfoForm
                     controller={controller}
-                    onPressed={submit}
-                    testID="sign-up-submit"
+                    settings={data}
+                    askName={false}
+                    onSubmit={submit}
+                    promoLinkStyle={stepStyles.link}
+                    testIDs={{
+                      phone: 'sign-up-phone',
+                      password: 'sign-up-password',
+                      promo: 'sign-up-promo-code',
+                      promoLink: 'sign-up-use-promo',
+                      submit: 'sign-up-submit',
+                    }}
                   />
                 </View>
               </ZWebForm>

@@ -4,11 +4,7 @@ import { authContext } from '../../app/auth';
 import { fonts, headerTitle, pry, sec } from '../../base/theme';
 import { asset } from '../../kit/assets';
 
-/** The countries the service offers phone numbers in, from "GlobalVar/get". */
-export function availableCountries(data: unknown): string[] {
-  const list = (data as { available_countries?: unknown } | null)?.available_countries;
-  return Array.isArray(list) ? list.filter((code): code is string => typeof code === 'string') : [];
-}
+export { availableCountries } from '../../shared/account/SignUpFillInfoForm';
 
 /** A step's sign-in context: the next step opens on top of this one while it is shown. */
 export function stepContext(mounted: { readonly current: boolean }) {

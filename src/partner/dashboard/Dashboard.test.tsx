@@ -183,7 +183,8 @@ test.each([
     expect(await screen.findByTestId('onboarding')).toBeTruthy();
     expect(stores.secrets.has(AUTH_TOKEN)).toBe(false);
   } else {
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Nothing is to happen: give it the time it would take, with what it draws meanwhile.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.queryByText('Session expired, please login again')).toBeNull();
     expect(screen.getByTestId('dashboard-home')).toBeTruthy();
     expect(stores.secrets.get(AUTH_TOKEN)).toBe('t');

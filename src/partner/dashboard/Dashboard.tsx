@@ -1,5 +1,5 @@
 import { useNavigationState } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { sec } from '../../base/theme';
@@ -7,11 +7,10 @@ import { loginNexts, pendingSignUpStep } from '../../app/auth';
 import type { RootScreenProps } from '../../app/navigation';
 import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
-import { useKit } from '../../kit/host/context';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
-import type { NotificationStruct, UserStruct } from '../../structs';
-import { showNotificationToast } from '../../shared/notifications/NotificationToast';
+import type { UserStruct } from '../../structs';
+import { useNotificationToast } from '../../shared/notifications/NotificationToast';
 import { partnerNotificationToast } from '../notifications/NotificationRedirect';
 import { DashboardHome, firstStatus } from './DashboardHome';
 import {
@@ -25,7 +24,6 @@ import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
 import { postPosition } from './queries';
 import type { PartnerTabPage, PartnerTabParamList } from './tabs';
 
-const NOTIFICATION_TOAST_MS = 3000;
 const GREY = '#9E9E9E';
 
 const tabs: readonly {
@@ -93,6 +91,12 @@ function navItemsBuilder(index: number): DashboardNavItem[] {
 
 const onUser = (user: UserStruct) => void registerUserOnIntercom(user);
 
+/** A notification may be about an errand of the Home's: its list is read again. */
+function onErrandNotification(): void {
+  dropFirstErrands();
+  errandsChanged();
+}
+
 /** The tab whose page the inner stack starts with (an address restores it beneath the rest). */
 export function restoredTab(route: object): number {
   const restored = (route as { state?: { routes?: readonly { name: string }[] } }).state;
@@ -111,7 +115,6 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
     const own = state?.routes.find((entry) => entry.key === route.key);
     return own && 'state' in own && own.state ? restoredTab(own) : undefined;
   });
-  const kit = useKit();
   // A session whose sign-up is unfinished (a reload mid-way) goes on to its next step; the service
   // refuses it everything else. Asked beside the Home, not before it, so a signed-in start waits
   // on nothing more.
@@ -134,24 +137,7 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
     void prefetchFirstErrands(firstStatus.value);
     return dropFirstErrands;
   }, []);
-  const onNotification = useCallback(
-    (notification: NotificationStruct) => {
-      dropFirstErrands();
-      errandsChanged();
-      showNotificationToast(
-        kit,
-        {
-          title: notification.title,
-          description: notification.description,
-          picture: notification.data?.userPicture,
-          shipmentId: notification.data?.shipmentId,
-        },
-        NOTIFICATION_TOAST_MS,
-        partnerNotificationToast,
-      );
-    },
-    [kit],
-  );
+  const onNotification = useNotificationToast(partnerNotificationToast, onErrandNotification);
   return (
     <DashboardNavigator<PartnerTabParamList>
       notificationTabIndex={2}

@@ -52,14 +52,18 @@ export function OpenOffers({
   const [offers, setOffers] = useState<ShipmentStruct[]>([]);
   const [now, setNow] = useState(() => Date.now());
   const asked = useRef(0);
+  const shown = useRef<ShipmentStruct[]>([]);
 
   const refresh = useCallback(async () => {
     const ask = ++asked.current;
     // The list below shows a failure and its retry; this row keeps what it had.
     await withServiceErrors(async () => {
-      const shown = await openOffers();
+      const rows = await openOffers();
       if (!mounted.current || ask !== asked.current) return;
-      setOffers(shown);
+      // None before and none now: the Home is not drawn again for nothing.
+      if (rows.length === 0 && shown.current.length === 0) return;
+      shown.current = rows;
+      setOffers(rows);
       setNow(Date.now());
     });
   }, [mounted]);

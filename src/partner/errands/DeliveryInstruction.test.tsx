@@ -268,6 +268,7 @@ test('the badge shows "2" for two unread messages and hides at 0', async () => {
 test('"Navigate" hands the drive to the current target to the maps app, else says it cannot', async () => {
   const live = await showInstructions();
   await live.errand(errand());
+  await screen.findByTestId('nav-map');
   mockLinks.openURL.mockClear();
   await fireEvent.press(await screen.findByTestId('instruction-navigate'));
   expect(mockLinks.openURL).toHaveBeenCalledTimes(1);
@@ -278,6 +279,8 @@ test('"Navigate" hands the drive to the current target to the maps app, else say
 
   await live.errand(errand({ delivery_state: 'picked-up' }));
   await screen.findByText('Drop-off to');
+  // The drop-off's map shows once its markers are made.
+  await screen.findByTestId('nav-map');
   mockLinks.openURL.mockClear();
   mockLinks.openURL.mockResolvedValueOnce(false);
   await fireEvent.press(screen.getByTestId('instruction-navigate'));

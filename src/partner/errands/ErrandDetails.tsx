@@ -11,7 +11,7 @@ import { UserAvatar } from '../../kit/UserAvatar';
 import { ZButton } from '../../kit/ZButton';
 import { ZDotConnect } from '../../kit/ZDotConnect';
 import { ZIcon } from '../../kit/ZIcon';
-import { Quorix, RequestException } from '../../service';
+import { Quorix, RequestException, type ServicePath } from '../../service';
 import { ZAsyncWidget } from '../../service/views';
 import { ShipmentStruct, type ParcelStruct } from '../../structs';
 import { DashboardPage } from '../../shared/dashboard/DashboardUI';
@@ -134,7 +134,7 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
   }, [future]);
 
   const answer = async (
-    service: string,
+    service: ServicePath,
     reached: (errand: ShipmentStruct) => boolean,
     done: () => void,
   ) => {

@@ -1,4 +1,4 @@
-import { BadRequestError, Quorix, type Payload } from '../../service';
+import { BadRequestError, Quorix, type Payload, type ServicePath } from '../../service';
 import { newRequestId } from '../../shared/wallet/requestId';
 import { ShipmentStruct } from '../../structs';
 
@@ -13,7 +13,7 @@ async function currentErrand(shipmentId: number): Promise<ShipmentStruct | null>
 
 /** Posts a step with the given client id; a "does not apply" the errand shows done counts as done. */
 export async function postStep(
-  service: string,
+  service: ServicePath,
   payload: Payload & { shipmentId: number },
   requestId: string,
   reached: (errand: ShipmentStruct) => boolean,
@@ -39,7 +39,7 @@ const stepIds = new Map<string, string>();
  * through and this one counts as answered.
  */
 export async function runStep(
-  step: string,
+  step: ServicePath,
   payload: Payload & { shipmentId: number },
   reached: (errand: ShipmentStruct) => boolean,
 ): Promise<void> {

@@ -1,6 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  cleanup,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 
 import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
@@ -44,6 +52,8 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await act(async () => overlays.clear());
+  // The lists go before their server: their last layout pass does not land after the test.
+  await cleanup();
   await server.close();
 });
 

@@ -161,6 +161,8 @@ describe.each([
     await scrollTo(2900, 4000);
     expect(await screen.findByText('errand 3a')).toBeOnTheScreen();
     expect(pagesAsked()).toEqual([1, 2, 3]);
+    // The last scroll left the list a batched pass over its cells, due within 50 ms: it runs here.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   });
 
   test('a list inside a surrounding scroller leaves paging to it', async () => {

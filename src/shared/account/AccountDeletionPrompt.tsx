@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAccountState } from '../../app/states';
-import type { LoginResponse } from '../../app/auth';
 import { appTheme, fonts, modalTitle, pry, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { DsHeader } from '../../kit/DsHeader';
@@ -12,7 +11,7 @@ import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { withServiceErrors } from '../../service';
 import type { UserType } from '../../structs';
-import { ActionApprovalButton } from '../approval/ActionApprovalButton';
+import { ActionApprovalButtons } from '../approval/ActionApprovalButton';
 import { ownFocusOnly } from '../../kit/forms/focusRing';
 
 export const DELETION_REASONS = [
@@ -66,7 +65,6 @@ export function AccountDeletionPrompt({
     }
   };
 
-  const approved = (result: LoginResponse) => void deleteAccount(result.actionApprovalToken);
   const canSubmit = !!selectedReason && !!typedPassword;
 
   return (
@@ -131,10 +129,11 @@ export function AccountDeletionPrompt({
       ) : busy ? (
         <ActivityIndicator color={pry} testID="deletion-busy" />
       ) : (
-        <View style={styles.approvals}>
-          <ActionApprovalButton type="apple" userType={userType} onLoggedIn={approved} />
-          <ActionApprovalButton type="google" userType={userType} onLoggedIn={approved} />
-        </View>
+        <ActionApprovalButtons
+          userType={userType}
+          onApproved={(token) => void deleteAccount(token)}
+          gap={20}
+        />
       )}
     </View>
   );
@@ -170,5 +169,4 @@ const styles = StyleSheet.create({
     ...ownFocusOnly,
   },
   focused: { borderBottomWidth: 2, borderBottomColor: pry },
-  approvals: { gap: 20 },
 });

@@ -104,6 +104,28 @@ export function ActionApprovalButton({
   );
 }
 
+/**
+ * Both approvals, Apple then Google, for a screen that asks for a fresh one; either's token goes
+ * to `onApproved`.
+ */
+export function ActionApprovalButtons({
+  userType,
+  onApproved,
+  gap = 10,
+}: {
+  userType: UserType;
+  onApproved: (actionApprovalToken: string | undefined) => void;
+  gap?: number;
+}) {
+  const onLoggedIn = (result: LoginResponse) => onApproved(result.actionApprovalToken);
+  return (
+    <View style={{ gap }}>
+      <ActionApprovalButton type="apple" userType={userType} onLoggedIn={onLoggedIn} />
+      <ActionApprovalButton type="google" userType={userType} onLoggedIn={onLoggedIn} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   iconBox: {
     width: 40,

@@ -1,5 +1,7 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pry } from '../../base/theme';
 
 import { useMounted } from '../../base/useMounted';
 import { ZIconButton } from '../../kit/buttons';
@@ -26,16 +28,23 @@ import {
 import type { AddressStruct, UserLocation, UserStruct, VehicleTypeStruct } from '../../structs';
 
 export const SHARED_ZOOM = 14;
-export const FRAME_PADDING = 50;
-export const ROUTE_WIDTH = 6;
 
-const initialCamera = {
-  latitude: 37.42796133580664,
-  longitude: -122.085749655962,
-  bearing: 0,
-  tilt: 0,
-  zoom: SHARED_ZOOM,
-};
+/** What differs between the apps' maps. */
+export interface NavMapLook {
+  /** The camera's zoom on the moving party. */
+  zoom: number;
+  /** The zoom the map opens at, before the camera moves. */
+  initialZoom: number;
+  /** Margin around every point when the map frames them all. */
+  framePadding: number;
+  routeWidth: number;
+  settings: MapSettings;
+  /** A button that frames the route again after the person moved the map. */
+  reframeButton: boolean;
+  /** A spinner until the markers are made, rather than a map without them. */
+  holdUntilMarked: boolean;
+  testID: string;
+}
 
 export const sharedMapSettings: MapSettings = {
   compass: true,
@@ -54,6 +63,20 @@ export const sharedMapSettings: MapSettings = {
   mapType: 'normal',
 };
 
+/** The customer's map: a moving driver followed on request, its own button to frame the route. */
+export const sharedLook: NavMapLook = {
+  zoom: SHARED_ZOOM,
+  initialZoom: SHARED_ZOOM,
+  framePadding: 50,
+  routeWidth: 6,
+  settings: sharedMapSettings,
+  reframeButton: true,
+  holdUntilMarked: false,
+  testID: 'shared-nav-map',
+};
+
+const INITIAL_PLACE = { latitude: 37.42796133580664, longitude: -122.085749655962 };
+
 export interface NavMapProps {
   location: UserLocation;
   vehicleType?: VehicleTypeStruct | null;
@@ -66,6 +89,7 @@ export interface NavMapProps {
   /** Room kept free, beyond the usual margin, where the screen lays its controls over the map. */
   overlays?: Partial<MapPadding>;
   style?: StyleProp<ViewStyle>;
+  look?: NavMapLook;
 }
 
 /** What the owner of a shared map calls through its ref. */
@@ -90,8 +114,9 @@ function userMarker(kit: ReturnType<typeof useKit>, user: UserStruct, i: number)
 }
 
 /**
- * A moving party (a driver, for a customer), its destinations or the people around it, and the
- * driving route; the owner moves it on with `updateLocation` and `updateUsers`.
+ * A moving party (the partner, or a driver for a customer), its destinations or the people around
+ * it, and the driving route; the owner moves it on with `updateLocation` and `updateUsers`. What
+ * differs between the apps comes in `look`.
  */
 export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
   {
@@ -103,15 +128,23 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
     drawRoute = false,
     overlays,
     style,
+    look = sharedLook,
   },
   ref,
 ) {
   const kit = useKit();
   const mounted = useMounted();
   const [markers, setMarkers] = useState<ZMarker[]>([]);
+  const [marked, setMarked] = useState(!look.holdUntilMarked);
   const [polylines, setPolylines] = useState<MapPolyline[]>([]);
   const camera = useRef<MapController | undefined>(undefined);
-  const current = useRef({ location, users, zoom: SHARED_ZOOM, routePoints: [] as MapPoint[] });
+  const current = useRef({ location, users, zoom: look.zoom, routePoints: [] as MapPoint[] });
+  const [initialCamera] = useState(() => ({
+    ...INITIAL_PLACE,
+    bearing: 0,
+    tilt: 0,
+    zoom: look.initialZoom,
+  }));
 
   const loadMarkers = async () => {
     const state = current.current;
@@ -142,38 +175,45 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
       });
     }
     state.routePoints = routePoints;
+    // A picture that cannot be made leaves out its marker, not the others.
     const made = await Promise.allSettled(building);
     if (!mounted.current) return;
     setMarkers(made.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : [])));
+    setMarked(true);
   };
 
+  // The camera moves only while the map is shown; a chain begun before it went stops there.
   const centre = async () => {
+    if (!mounted.current) return;
     const { location: at, zoom } = current.current;
     await camera.current?.animateCamera({ ...pointOf(at), bearing: 0, tilt: 0, zoom });
   };
 
   const frameAll = async () => {
+    if (!mounted.current) return;
     const { location: at, routePoints } = current.current;
+    const margin = look.framePadding;
     const padding = overlays
       ? {
-          top: FRAME_PADDING + (overlays.top ?? 0),
-          right: FRAME_PADDING + (overlays.right ?? 0),
-          bottom: FRAME_PADDING + (overlays.bottom ?? 0),
-          left: FRAME_PADDING + (overlays.left ?? 0),
+          top: margin + (overlays.top ?? 0),
+          right: margin + (overlays.right ?? 0),
+          bottom: margin + (overlays.bottom ?? 0),
+          left: margin + (overlays.left ?? 0),
         }
-      : FRAME_PADDING;
+      : margin;
     await camera.current?.animateToBounds(boundsOf([pointOf(at), ...routePoints]), padding);
   };
 
   const route = async () => {
     const { location: at, routePoints } = current.current;
-    if (!drawRoute || !routePoints.length) return;
+    // A map gone meanwhile asks for no route.
+    if (!drawRoute || !routePoints.length || !mounted.current) return;
     const line = await drivingRoute(
       routePoints[routePoints.length - 1],
       pointOf(at),
       routePoints.slice(0, -1),
     );
-    if (mounted.current && line.length) setPolylines([routeLine(line, ROUTE_WIDTH)]);
+    if (mounted.current && line.length) setPolylines([routeLine(line, look.routeWidth)]);
   };
 
   useImperativeHandle(ref, () => ({
@@ -188,24 +228,38 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
     },
   }));
 
+  // A map held for its markers makes them before it shows, once.
+  useEffect(() => {
+    if (look.holdUntilMarked) void loadMarkers();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first markers, made once
+  }, []);
+
   const reframe = () => {
     if (!current.current.routePoints.length || !fitAll) void centre();
     else void frameAll();
   };
 
+  if (!marked) {
+    return (
+      <View style={[styles.fill, styles.centre, style]} testID="nav-map-loading">
+        <ActivityIndicator color={pry} />
+      </View>
+    );
+  }
   return (
     <View style={[styles.fill, style]}>
       <maps.MapView
         style={StyleSheet.absoluteFill}
-        testID="shared-nav-map"
+        testID={look.testID}
         initialCamera={initialCamera}
-        settings={sharedMapSettings}
+        settings={look.settings}
         markers={markers}
         polylines={polylines}
         onMapReady={(controller) => {
           camera.current = controller;
           void (async () => {
-            await loadMarkers();
+            // A held map shows with its markers made already.
+            if (!look.holdUntilMarked) await loadMarkers();
             await centre();
             // Framing the party alone would zoom in as far as the map goes.
             if (current.current.routePoints.length) await frameAll();
@@ -216,22 +270,25 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
           if (current.current.routePoints.length) current.current.zoom = zoom;
         }}
       />
-      <View style={[styles.reframe, { bottom: 15 + (overlays?.bottom ?? 0) }]}>
-        <ZIconButton
-          color="#FFFFFF"
-          radius={100}
-          padding={{ padding: 15 }}
-          child={<ZIcon name="route" size={24} />}
-          onTap={reframe}
-          accessibilityLabel="Show the whole route"
-          testID="nav-map-reframe"
-        />
-      </View>
+      {look.reframeButton ? (
+        <View style={[styles.reframe, { bottom: 15 + (overlays?.bottom ?? 0) }]}>
+          <ZIconButton
+            color="#FFFFFF"
+            radius={100}
+            padding={{ padding: 15 }}
+            child={<ZIcon name="route" size={24} />}
+            onTap={reframe}
+            accessibilityLabel="Show the whole route"
+            testID="nav-map-reframe"
+          />
+        </View>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   reframe: { position: 'absolute', right: 10 },
 });

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import type { RootStackParamList } from '../../app/navigation';
-import { useAppStates } from '../../app/states';
+import { useOptionalAppStates } from '../../app/states';
 import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
@@ -18,52 +18,48 @@ export type FallbackScreen = {
   [Name in keyof RootStackParamList]: undefined extends RootStackParamList[Name] ? Name : never;
 }[keyof RootStackParamList];
 
-type Opening = {
+/** A root screen with its params, as a push takes them. */
+export type Opening = {
   [Name in keyof RootStackParamList]: [Name, RootStackParamList[Name]];
 }[keyof RootStackParamList];
 
-/** The customer's screen for a shipment in its state and the phone's; undefined for none. */
-export function customerScreenFor(
-  shipment: ShipmentStruct,
-  positionKnown: boolean,
-): Opening | undefined {
-  const { status, deliveryState } = shipment;
-  if (status === 'ongoing' && deliveryState === 'pendingPickup') {
-    return ['AwaitingPickup', { shipmentId: shipment.id }];
+/** How an app routes the shipment a notification names. */
+export interface NotificationRouting {
+  /** Opened when the notification names no shipment. */
+  fallback: Opening;
+  /** Whether the shipment is read with its pick-up address, which the app's choice needs. */
+  withPickupAddress: boolean;
+  /** The screen for a shipment in its state and the phone's; undefined for none. */
+  screenFor(shipment: ShipmentStruct, positionKnown: boolean): Opening | undefined;
+  /** Leaves the sheet with its spinner, until dismissed, when the shipment opens no screen. */
+  keepSheetWithoutScreen: boolean;
+}
+
+async function readShipment(shipmentId: number, withPickupAddress: boolean): Promise<unknown> {
+  const query = new Quorix().service('Shipment/get').ref(shipmentId);
+  if (withPickupAddress) {
+    query.fetch([new Quorix().service('Address/getPickupAddress').as('pickupAddress'), '*']);
   }
-  if (status === 'ongoing' && deliveryState === 'pickedUp') {
-    return ['TrackShipment', { trackingCode: shipment.trackingCode }];
-  }
-  if (status === 'pending' && shipment.vehicleTypeId !== undefined && positionKnown) {
-    return [
-      'SearchNearestDriver',
-      {
-        vehicleTypeId: shipment.vehicleTypeId,
-        shipmentId: shipment.id,
-        paymentMethod: shipment.paymentMethod,
-      },
-    ];
-  }
-  if (status === 'completed') return ['ShipmentCompleted', { shipmentId: shipment.id }];
-  return undefined;
+  return (await query.get()).data;
 }
 
 /**
- * The customer's routing of a notification: reads the shipment it names and opens the screen for
- * its state; only a spinner shows meanwhile.
+ * Reads the shipment a notification names and opens the app's screen for its state; only a
+ * spinner shows meanwhile.
  */
 export function NotificationRedirect({
   shipmentId,
-  fallbackScreen,
+  routing,
   sheetContext,
 }: {
   shipmentId?: number;
-  fallbackScreen: FallbackScreen;
+  routing: NotificationRouting;
   sheetContext: SheetContext;
 }) {
   const navigation = useNavigation();
   const mounted = useMounted();
-  const { locationState } = useAppStates();
+  // Only a routing that asks about the phone's position needs the states; tests may leave them out.
+  const states = useOptionalAppStates();
   const started = useRef(false);
 
   useEffect(() => {
@@ -71,18 +67,12 @@ export function NotificationRedirect({
     started.current = true;
     const redirectShipment = async () => {
       if (shipmentId === undefined) {
-        navigation.dispatch(StackActions.push(fallbackScreen));
+        navigation.dispatch(StackActions.push(routing.fallback[0], routing.fallback[1]));
         return;
       }
       let data: unknown;
       try {
-        data = (
-          await new Quorix()
-            .service('Shipment/get')
-            .ref(shipmentId)
-            .fetch([new Quorix().service('Address/getPickupAddress').as('pickupAddress'), '*'])
-            .get()
-        ).data;
+        data = await readShipment(shipmentId, routing.withPickupAddress);
       } catch (error) {
         if (!(error instanceof RequestException)) throw error;
         sheetContext.close();
@@ -90,39 +80,34 @@ export function NotificationRedirect({
         return;
       }
       if (!mounted.current) return;
-      sheetContext.close();
       if (data === null || data === undefined) {
+        sheetContext.close();
         Toast(sheetContext).show(SHIPMENT_DELETED, ToastType.info);
         return;
       }
-      const opening = customerScreenFor(
+      const opening = routing.screenFor(
         ShipmentStruct.fromMap(data),
-        locationState.location !== undefined,
+        states?.locationState.location !== undefined,
       );
+      if (!opening && routing.keepSheetWithoutScreen) return;
+      sheetContext.close();
       if (opening) navigation.dispatch(StackActions.push(opening[0], opening[1]));
     };
     void redirectShipment();
-  }, [navigation, mounted, sheetContext, shipmentId, fallbackScreen, locationState]);
+  }, [navigation, mounted, sheetContext, shipmentId, routing, states]);
 
   return <CentredProgress />;
 }
 
-/**
- * The customer's in-app notification: silent, and clear of the top of the sender's screens,
- * where tracking shows the recipient's code; a tap routes to the shipment.
- */
-export function customerNotificationToast(
-  fallbackScreen: FallbackScreen,
+/** An app's in-app notification: where it shows, whether it chimes, and its routing on a tap. */
+export function notificationToast(
+  routing: NotificationRouting,
+  look: Omit<NotificationToastVariant, 'redirect'>,
 ): NotificationToastVariant {
   return {
-    position: 'bottom',
-    chime: false,
+    ...look,
     redirect: (shipmentId, sheetContext) => (
-      <NotificationRedirect
-        shipmentId={shipmentId}
-        fallbackScreen={fallbackScreen}
-        sheetContext={sheetContext}
-      />
+      <NotificationRedirect shipmentId={shipmentId} routing={routing} sheetContext={sheetContext} />
     ),
   };
 }

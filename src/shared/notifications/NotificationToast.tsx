@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, pry } from '../../base/theme';
-import type { KitContext, SheetContext } from '../../kit/host/context';
+import { useKit, type KitContext, type SheetContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { UserAvatar } from '../../kit/UserAvatar';
 import { sound } from '../../platform/sound';
+import type { NotificationStruct } from '../../structs';
+
+export const NOTIFICATION_TOAST_MS = 3000;
 
 export interface NotificationToastProps {
   title: string;
@@ -45,6 +48,34 @@ export function showNotificationToast(
     onPress: openRedirect,
   });
   return remove;
+}
+
+/**
+ * A dashboard's answer to a live notification: `onArrival` first (the app's own refreshes), then
+ * the toast. Both arguments should be stable, as module constants are.
+ */
+export function useNotificationToast(
+  variant: NotificationToastVariant,
+  onArrival?: () => void,
+): (notification: NotificationStruct) => void {
+  const kit = useKit();
+  return useCallback(
+    (notification: NotificationStruct) => {
+      onArrival?.();
+      showNotificationToast(
+        kit,
+        {
+          title: notification.title,
+          description: notification.description,
+          picture: notification.data?.userPicture,
+          shipmentId: notification.data?.shipmentId,
+        },
+        NOTIFICATION_TOAST_MS,
+        variant,
+      );
+    },
+    [kit, variant, onArrival],
+  );
 }
 
 /** The body of an in-app notification: the sender's picture beside the title and one line. */

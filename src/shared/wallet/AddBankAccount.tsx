@@ -18,7 +18,7 @@ import { ZButton } from '../../kit/ZButton';
 import { Quorix, withServiceErrors } from '../../service';
 import { useRaise } from '../../service/views';
 import { WithdrawalTargetStruct, type UserType } from '../../structs';
-import { ActionApprovalButton } from '../approval/ActionApprovalButton';
+import { ActionApprovalButtons } from '../approval/ActionApprovalButton';
 import { ConfirmWithdrawal } from './sheets';
 import { INSUFFICIENT_TITLE } from './texts';
 import { walletBalance } from './walletBalance';
@@ -195,18 +195,7 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
               />
             </>
           ) : (
-            <View style={styles.approvals}>
-              <ActionApprovalButton
-                type="apple"
-                userType={userType}
-                onLoggedIn={(result) => addBankAccount(result.actionApprovalToken)}
-              />
-              <ActionApprovalButton
-                type="google"
-                userType={userType}
-                onLoggedIn={(result) => addBankAccount(result.actionApprovalToken)}
-              />
-            </View>
+            <ActionApprovalButtons userType={userType} onApproved={addBankAccount} />
           )}
         </View>
       </ZForm>
@@ -220,5 +209,4 @@ const styles = StyleSheet.create({
   fields: { gap: 20 },
   accountName: { color: '#9E9E9E', marginTop: 6, fontFamily: fonts.medium },
   confirm: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
-  approvals: { gap: 10 },
 });

@@ -14,7 +14,7 @@ import { ZIcon } from '../../kit/ZIcon';
 import { Quorix, withServiceErrors } from '../../service';
 import { useRaise } from '../../service/views';
 import type { UserType, WithdrawalTargetStruct } from '../../structs';
-import { ActionApprovalButton } from '../approval/ActionApprovalButton';
+import { ActionApprovalButtons } from '../approval/ActionApprovalButton';
 import { newRequestId } from './requestId';
 import { INSUFFICIENT_TITLE } from './texts';
 import { walletBalance } from './walletBalance';
@@ -163,18 +163,7 @@ export function ConfirmWithdrawal({
           />
         </>
       ) : (
-        <View style={styles.approvals}>
-          <ActionApprovalButton
-            type="apple"
-            userType={userType}
-            onLoggedIn={(result) => approve(result.actionApprovalToken)}
-          />
-          <ActionApprovalButton
-            type="google"
-            userType={userType}
-            onLoggedIn={(result) => approve(result.actionApprovalToken)}
-          />
-        </View>
+        <ActionApprovalButtons userType={userType} onApproved={approve} />
       )}
     </View>
   );
@@ -198,5 +187,4 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: 10, fontFamily: fonts.regular, fontSize: 16 },
   eye: { padding: 6 },
-  approvals: { gap: 10 },
 });

@@ -26,24 +26,19 @@ import { WalletScreen } from './Wallet';
 // token at once, and the button shows the user type it was given.
 jest.mock('../approval/ActionApprovalButton', () => {
   const { Text: Label } = jest.requireActual('react-native');
-  const { LoginResponse: Answer } = jest.requireActual('../../app/auth/LoginResponse');
   return {
-    ActionApprovalButton: ({
-      type,
+    ActionApprovalButtons: ({
       userType,
-      onLoggedIn,
+      onApproved,
     }: {
-      type: string;
       userType: string;
-      onLoggedIn: (result: unknown) => void;
-    }) => (
-      <Label
-        testID={`approve-${type}`}
-        onPress={() => onLoggedIn(new Answer('', '', '', `approval-${type}`, false))}
-      >
-        {userType}
-      </Label>
-    ),
+      onApproved: (token: string) => void;
+    }) =>
+      ['apple', 'google'].map((type) => (
+        <Label key={type} testID={`approve-${type}`} onPress={() => onApproved(`approval-${type}`)}>
+          {userType}
+        </Label>
+      )),
   };
 });
 

@@ -14,7 +14,7 @@ import { shipmentJson, userJson } from '../../structs/fixtures';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { statesAt } from '../../test/mapStates';
 import { customerNotificationToast } from './NotificationRedirect';
-import { showNotificationToast } from './NotificationToast';
+import { showNotificationToast } from '../../shared/notifications/NotificationToast';
 
 const Stack = createNativeStackNavigator();
 
