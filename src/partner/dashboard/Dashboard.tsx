@@ -14,6 +14,7 @@ import type { Position } from '../../platform/location/types';
 import { Quorix } from '../../service';
 import type { NotificationStruct, UserStruct } from '../../structs';
 import { showNotificationToast } from '../../shared/notifications/NotificationToast';
+import { StepOutboxRunner } from '../errands/StepOutboxRunner';
 import { partnerNotificationToast } from '../notifications/NotificationRedirect';
 import { DashboardHome, firstStatus } from './DashboardHome';
 import {
@@ -166,17 +167,20 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
     [kit],
   );
   return (
-    <DashboardNavigator<PartnerTabParamList>
-      notificationTabIndex={2}
-      pagesBuilder={pagesBuilder}
-      navItemsBuilder={navItemsBuilder}
-      onNotification={onNotification}
-      onPosition={postPosition}
-      onUser={onUser}
-      signedOutPage={{ name: 'OnBoarding' }}
-      innerScreens={innerScreens}
-      shownIndex={shownIndex}
-    />
+    <>
+      <StepOutboxRunner />
+      <DashboardNavigator<PartnerTabParamList>
+        notificationTabIndex={2}
+        pagesBuilder={pagesBuilder}
+        navItemsBuilder={navItemsBuilder}
+        onNotification={onNotification}
+        onPosition={postPosition}
+        onUser={onUser}
+        signedOutPage={{ name: 'OnBoarding' }}
+        innerScreens={innerScreens}
+        shownIndex={shownIndex}
+      />
+    </>
   );
 }
 

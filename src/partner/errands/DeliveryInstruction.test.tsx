@@ -188,7 +188,7 @@ test('a cash errand asks for cash, and the cash sheet\'s "Start Drop-off" record
   expect(await screen.findByTestId('collect-cash')).toBeOnTheScreen();
   expect(screen.getByTestId('collect-cash-amount')).toHaveTextContent('3500.00');
   expect(graph.callsTo('Shipment/requestForCash').map((c) => c.form)).toEqual([
-    { shipmentId: '1001' },
+    { shipmentId: '1001', request_id: expect.stringMatching(/^step-/) },
   ]);
   expect(graph.callsTo('Shipment/pickUpShipment')).toHaveLength(0);
 

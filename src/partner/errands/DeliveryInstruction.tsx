@@ -15,7 +15,7 @@ import { ZAppNavBtn } from '../../kit/nav';
 import { SHIPMENT_DELETED } from '../notifications/NotificationRedirect';
 import { openNavigation, pointOf } from '../../kit/markers/navMaps';
 import { keepAwake } from '../../platform/keepAwake';
-import { Quorix, RequestException } from '../../service';
+import { Quorix, withServiceErrors } from '../../service';
 import { QuorixStreamBuilder } from '../../service/views';
 import { openConversation as openMessaging } from '../../shared/messaging/openConversation';
 import { useNewMessageCount } from '../../shared/messaging/useNewMessageCount';
@@ -23,7 +23,9 @@ import { ShipmentStruct, type AddressStruct } from '../../structs';
 import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { ShipmentDropOffMap, ShipmentPickupMap } from '../maps/ShipmentMaps';
 import { CollectCash } from './CollectCash';
-import { pickedUp, runStep } from './errandStep';
+import { performStep } from './errandActions';
+import { QueuedNote, useQueuedSteps } from './StepOutboxRunner';
+import type { QueuedStep } from './stepOutbox';
 import { PaymentChargeError } from './PaymentChargeError';
 
 export const UNKNOWN_ERROR = 'Unknown error';
@@ -46,22 +48,31 @@ const notes = {
 
 /**
  * Records a non-cash pick-up; a refusal (a failed card charge) opens the charge-error sheet,
- * whose retry comes back here.
+ * whose retry comes back here. Without a network the pick-up waits in the outbox.
  */
 export async function pickUpShipment(kit: KitContext, shipment: ShipmentStruct): Promise<void> {
-  try {
-    await runStep('Shipment/pickUpShipment', { shipmentId: shipment.id }, pickedUp);
-  } catch (error) {
-    if (!(error instanceof RequestException)) throw error;
-    void Sheet(kit).showSheet((sheetContext) => (
-      <PaymentChargeError
-        message={error.response.msg || UNKNOWN_ERROR}
-        shipment={shipment}
-        sheetContext={sheetContext}
-        retry={(again) => pickUpShipment(kit, again)}
-      />
-    ));
-  }
+  await withServiceErrors(
+    () => performStep('Shipment/pickUpShipment', shipment.id),
+    (error) =>
+      void Sheet(kit).showSheet((sheetContext) => (
+        <PaymentChargeError
+          message={error.response.msg || UNKNOWN_ERROR}
+          shipment={shipment}
+          sheetContext={sheetContext}
+          retry={(again) => pickUpShipment(kit, again)}
+        />
+      )),
+  );
+}
+
+/** The errand as it will be once the steps waiting for the network have gone through. */
+export function withQueuedSteps(
+  shipment: ShipmentStruct,
+  queued: readonly QueuedStep[],
+): ShipmentStruct {
+  const picked = queued.some((s) => s.step === 'Shipment/pickUpShipment');
+  if (!picked || shipment.deliveryState !== 'pendingPickup') return shipment;
+  return new ShipmentStruct({ ...shipment, deliveryState: 'pickedUp' });
 }
 
 function MessageButton({ shipment }: { shipment: ShipmentStruct }) {
@@ -119,7 +130,9 @@ function NavigateButton({ to }: { to: AddressStruct }) {
   );
 }
 
-function Instructions({ shipment }: { shipment: ShipmentStruct }) {
+function Instructions({ shipment: live }: { shipment: ShipmentStruct }) {
+  const queued = useQueuedSteps(live.id);
+  const shipment = withQueuedSteps(live, queued);
   const kit = useKit();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -131,8 +144,11 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
     setBusy(true);
     try {
       if (shipment.paymentMethod === 'cash') {
-        await new Quorix().service('Shipment/requestForCash').post({ shipmentId: shipment.id });
-        if (mounted.current) {
+        const outcome = await withServiceErrors(
+          () => performStep('Shipment/requestForCash', shipment.id),
+          (error) => void Toast(kit).show(error.message, ToastType.error),
+        );
+        if (outcome && mounted.current) {
           void Sheet(kit).showSheet((sheetContext) => (
             <CollectCash shipment={shipment} sheetContext={sheetContext} />
           ));
@@ -140,9 +156,6 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
       } else {
         await pickUpShipment(kit, shipment);
       }
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      Toast(kit).show(error.message, ToastType.error);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -198,6 +211,11 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
           </View>
           <MessageButton shipment={shipment} />
         </View>
+        {queued.length > 0 ? (
+          <View style={styles.action}>
+            <QueuedNote shipmentId={shipment.id} />
+          </View>
+        ) : null}
         {action ? <View style={styles.action}>{action}</View> : null}
       </View>
     </View>
