@@ -69,7 +69,7 @@ test('a drop-off photo sent with the code is stored once, named by the errand an
   const kept = t.db
     .prepare('SELECT COUNT(*) AS n, SUM(bytes) AS bytes FROM uploads WHERE user_id = ?')
     .get(t.ids.demoPartnerId) as { n: number; bytes: number };
-  assert.deepEqual(kept, { n: 1, bytes: photo.length }, 'counted in the partner\'s quota, once');
+  assert.deepEqual(kept, { n: 1, bytes: photo.length }, "counted in the partner's quota, once");
 });
 
 test('the photo is optional, and a bad one refuses the step without spending it', async () => {
