@@ -241,6 +241,12 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
   const mounted = useMounted();
   const [gone, setGone] = useState(false);
   // The partner follows the instructions at a glance; the display stays on while they show.
+  // The drop-off is often where the network is weakest: its screens' code is fetched now, while
+  // there is one (a browser fetches each screen the first time it opens).
+  useEffect(() => {
+    void import('./ConfirmDelivery').catch(() => undefined);
+    void import('./DeliveryCompleted').catch(() => undefined);
+  }, []);
   useEffect(() => {
     void keepAwake.hold(awakeTag);
     return () => void keepAwake.release(awakeTag);

@@ -150,6 +150,11 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
     };
   }, [future]);
 
+  // An offer accepted without a network still opens its instructions.
+  useEffect(() => {
+    void import('./DeliveryInstruction').catch(() => undefined);
+  }, []);
+
   const answer = async (which: 'accept' | 'decline', done: (outcome: StepOutcome) => void) => {
     if (busy) return;
     setBusy(true);
