@@ -90,6 +90,8 @@ const stepsSent = (id: number) =>
 
 /** The sender's completion screen of the errand, opened by its address. */
 async function senderSeesCompleted(customer: Page, shipmentId: number): Promise<void> {
+  await customer.context().grantPermissions(['geolocation'], { origin: e2e.url });
+  await customer.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
   await e2e.openSignedIn(
     customer,
     await e2e.signInCustomer(),
@@ -130,6 +132,11 @@ test('a drop-off with a photo: the photo goes with the code and the sender sees 
       undefined,
       { timeout: 10_000 },
     );
+    await customer.waitForFunction(
+      () => !document.querySelector('[data-testid="notification-toast"]'),
+      undefined,
+      { timeout: 15_000 },
+    );
     await e2e.screenshot(customer, 'dropoff-photo-sender');
   });
 });
@@ -143,24 +150,24 @@ test('the pick-up and the drop-off tapped offline are sent once, in order, when 
     await partner.getByTestId('instruction-pickup-completed').click();
     // The screen goes on to the drop-off as if the step had answered.
     await partner.getByTestId('instruction-dropoff').waitFor({ state: 'visible', timeout: 10_000 });
-    await partner.getByTestId('step-queued').waitFor({ state: 'visible' });
-    assert.equal(
-      await partner.getByTestId('step-queued').textContent(),
-      "Will send when you're back online",
-    );
+    const queuedOnDropOff = partner.getByTestId('instruction-dropoff').getByTestId('step-queued');
+    await queuedOnDropOff.waitFor({ state: 'visible' });
+    assert.equal(await queuedOnDropOff.textContent(), "Will send when you're back online");
     await e2e.screenshot(partner, 'dropoff-offline-queued');
 
     await partner.getByTestId('instruction-package-delivered').click();
     await partner.getByTestId('otp-input').waitFor({ state: 'attached', timeout: 10_000 });
     await partner.getByTestId('otp-input').fill(offer.recipientCode);
     await partner.getByText('Delivery Done').waitFor({ state: 'visible', timeout: 10_000 });
-    await partner.getByTestId('step-queued').waitFor({ state: 'visible' });
+    const queuedOnDone = partner.getByTestId('delivery-completed').getByTestId('step-queued');
+    await queuedOnDone.waitFor({ state: 'visible' });
     await e2e.screenshot(partner, 'dropoff-offline-done-queued');
     assert.equal(errandRow(offer.shipmentId).delivery_state, 'pending-pickup', 'nothing sent yet');
     assert.deepEqual(stepsSent(offer.shipmentId), ['acceptShipmentRequest']);
 
     await partner.context().setOffline(false);
-    await partner.getByTestId('step-queued').waitFor({ state: 'detached', timeout: 20_000 });
+    await queuedOnDone.waitFor({ state: 'detached', timeout: 20_000 });
+    assert.equal(await partner.getByTestId('step-queued').count(), 0);
     const row = errandRow(offer.shipmentId);
     assert.deepEqual([row.status, row.delivery_state], ['completed', 'dropped-off']);
     assert.deepEqual(

@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { black, fonts, grey } from '../../base/theme';
+import { fonts, pry, white } from '../../base/theme';
 import { useKit, type KitContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZIcon } from '../../kit/ZIcon';
@@ -28,7 +28,7 @@ export function QueuedNote({ shipmentId }: { shipmentId?: number }) {
   if (!waiting) return null;
   return (
     <View style={styles.note} testID="step-queued" accessibilityLiveRegion="polite">
-      <ZIcon name="info" size={18} color={black} />
+      <ZIcon name="info" size={18} color={white} />
       <Text style={styles.noteText}>{WILL_SEND}</Text>
     </View>
   );
@@ -82,10 +82,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: grey,
+    backgroundColor: pry,
     borderRadius: 12,
     paddingVertical: 10,
     paddingHorizontal: 14,
   },
-  noteText: { flex: 1, color: black, fontFamily: fonts.medium },
+  noteText: { flex: 1, color: white, fontFamily: fonts.medium },
 });

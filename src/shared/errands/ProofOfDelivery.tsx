@@ -32,5 +32,5 @@ export function ProofOfDelivery({ picture }: { picture?: string }) {
 const styles = StyleSheet.create({
   box: { gap: 8, alignItems: 'center' },
   title: { color: black, fontFamily: fonts.medium },
-  photo: { width: 220, height: 220, borderRadius: 16 },
+  photo: { width: 240, height: 180, borderRadius: 16 },
 });
