@@ -92,11 +92,10 @@ const stepsSent = (id: number) =>
 async function senderSeesCompleted(customer: Page, shipmentId: number): Promise<void> {
   await customer.context().grantPermissions(['geolocation'], { origin: e2e.url });
   await customer.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
-  await e2e.openSignedIn(
-    customer,
-    await e2e.signInCustomer(),
-    `${new URL(e2e.customerUrl).pathname.replace(/\/$/, '')}/errand/${shipmentId}/delivered`,
-  );
+  const base = new URL(e2e.customerUrl).pathname.replace(/\/$/, '');
+  await e2e.openSignedIn(customer, await e2e.signInCustomer(), `${base}/`);
+  await customer.getByTestId('customer-home').waitFor({ timeout: 30_000 });
+  await customer.goto(`${e2e.url}${base}/errand/${shipmentId}/delivered`);
   await customer.getByTestId('shipment-completed').waitFor({ state: 'visible', timeout: 30_000 });
 }
 
