@@ -183,3 +183,30 @@ test('the pick-up and the drop-off tapped offline are sent once, in order, when 
     assert.equal(await customer.getByTestId('proof-of-delivery').count(), 0, 'no photo was taken');
   });
 });
+
+test('a queued pick-up refused once back online (the sender cancelled meanwhile) says so and goes Home', async () => {
+  await twoSided('dropoff-refused', async (partner) => {
+    const offer = await errandUnderWay(partner);
+    await partner.context().setOffline(true);
+    await partner.getByTestId('instruction-pickup-completed').click();
+    await partner.getByTestId('instruction-dropoff').waitFor({ state: 'visible', timeout: 10_000 });
+
+    // The sender calls the errand off while the partner has no network.
+    e2e.db
+      .prepare(
+        `UPDATE shipments SET status = 'initiated', delivery_state = NULL, partner_id = NULL,
+           driver_id = NULL WHERE id = ?`,
+      )
+      .run(offer.shipmentId);
+    await partner.context().setOffline(false);
+
+    const told = partner.getByTestId('toast-error');
+    await told.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.match((await told.textContent()) ?? '', /Shipment not found/);
+    await partner.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
+    await partner.getByTestId('delivery-instruction').waitFor({ state: 'detached' });
+    await e2e.screenshot(partner, 'dropoff-offline-refused');
+    assert.deepEqual(stepsSent(offer.shipmentId), ['acceptShipmentRequest']);
+    assert.equal(await partner.evaluate(() => localStorage.getItem('errand_step_outbox')), null);
+  });
+});

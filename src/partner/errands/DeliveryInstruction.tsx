@@ -70,9 +70,18 @@ export function withQueuedSteps(
   shipment: ShipmentStruct,
   queued: readonly QueuedStep[],
 ): ShipmentStruct {
-  const picked = queued.some((s) => s.step === 'Shipment/pickUpShipment');
-  if (!picked || shipment.deliveryState !== 'pendingPickup') return shipment;
-  return new ShipmentStruct({ ...shipment, deliveryState: 'pickedUp' });
+  const waits = (step: QueuedStep['step']) => queued.some((s) => s.step === step);
+  let { status, deliveryState } = shipment;
+  if (status === 'pending' && waits('Shipment/acceptShipmentRequest')) {
+    status = 'ongoing';
+    deliveryState = 'pendingPickup';
+  }
+  if (deliveryState === 'pendingPickup' && waits('Shipment/pickUpShipment')) {
+    deliveryState = 'pickedUp';
+  }
+  return status === shipment.status && deliveryState === shipment.deliveryState
+    ? shipment
+    : new ShipmentStruct({ ...shipment, status, deliveryState });
 }
 
 function MessageButton({ shipment }: { shipment: ShipmentStruct }) {
@@ -130,7 +139,14 @@ function NavigateButton({ to }: { to: AddressStruct }) {
   );
 }
 
-function Instructions({ shipment: live }: { shipment: ShipmentStruct }) {
+function Instructions({
+  shipment: live,
+  onShown,
+}: {
+  shipment: ShipmentStruct;
+  onShown: () => void;
+}) {
+  useEffect(onShown, [onShown]);
   const queued = useQueuedSteps(live.id);
   const shipment = withQueuedSteps(live, queued);
   const kit = useKit();
@@ -222,6 +238,19 @@ function Instructions({ shipment: live }: { shipment: ShipmentStruct }) {
   );
 }
 
+/** An offer accepted without a network has no instructions to show yet: the note says why. */
+function UnreadQueuedNote({ shipmentId }: { shipmentId: number }) {
+  const accepting = useQueuedSteps(shipmentId).some(
+    (s) => s.step === 'Shipment/acceptShipmentRequest',
+  );
+  if (!accepting) return null;
+  return (
+    <View style={styles.unreadNote}>
+      <QueuedNote shipmentId={shipmentId} />
+    </View>
+  );
+}
+
 /** Said in place of the instructions when the errand is no longer the partner's to do. */
 export function ErrandGone({ testID = 'errand-gone' }: { testID?: string }) {
   return (
@@ -240,13 +269,16 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
   const awakeTag = `DeliveryInstruction-${useId()}`;
   const mounted = useMounted();
   const [gone, setGone] = useState(false);
-  // The partner follows the instructions at a glance; the display stays on while they show.
+  // Until the errand is first read, the page itself says what waits for the network.
+  const [shown, setShown] = useState(false);
+  const onShown = useCallback(() => setShown(true), []);
   // The drop-off is often where the network is weakest: its screens' code is fetched now, while
   // there is one (a browser fetches each screen the first time it opens).
   useEffect(() => {
     void import('./ConfirmDelivery').catch(() => undefined);
     void import('./DeliveryCompleted').catch(() => undefined);
   }, []);
+  // The partner follows the instructions at a glance; the display stays on while they show.
   useEffect(() => {
     void keepAwake.hold(awakeTag);
     return () => void keepAwake.release(awakeTag);
@@ -279,11 +311,12 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
                 data === null ? (
                   <ErrandGone />
                 ) : (
-                  <Instructions shipment={ShipmentStruct.fromMap(data)} />
+                  <Instructions shipment={ShipmentStruct.fromMap(data)} onShown={onShown} />
                 )
               }
             />
           )}
+          {gone || shown ? null : <UnreadQueuedNote shipmentId={shipmentId} />}
           {gone ? null : (
             <View style={styles.back}>
               <ZAppNavBtn testID="instruction-back" />
@@ -298,6 +331,7 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   back: { position: 'absolute', top: 24, left: 20 },
+  unreadNote: { position: 'absolute', left: 20, right: 20, bottom: 20 },
   gone: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 20 },
   goneText: { fontFamily: fonts.medium, fontSize: 16, color: pry, textAlign: 'center' },
   card: {

@@ -61,7 +61,10 @@ export async function performStep(
     stepSender(outbox).wake();
     return 'queued' as const;
   };
-  if ((await outbox.list()).length > 0) return keep();
+  const waiting = await outbox.list();
+  // Tapped again while it waits (a sheet closed and opened again): it is already on its way.
+  if (waiting.some((s) => s.step === step && s.shipmentId === shipmentId)) return 'queued';
+  if (waiting.length > 0) return keep();
   try {
     await send(queued);
   } catch (error) {
