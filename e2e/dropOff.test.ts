@@ -202,7 +202,7 @@ test('a queued pick-up refused once back online (the sender cancelled meanwhile)
 
     const told = partner.getByTestId('toast-error');
     await told.waitFor({ state: 'visible', timeout: 20_000 });
-    assert.match((await told.textContent()) ?? '', /Shipment not found/);
+    assert.equal(await told.textContent(), 'The pick-up was not recorded: Shipment not found');
     await partner.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
     await partner.getByTestId('delivery-instruction').waitFor({ state: 'detached' });
     await e2e.screenshot(partner, 'dropoff-offline-refused');

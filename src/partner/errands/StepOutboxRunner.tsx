@@ -10,7 +10,7 @@ import { connectivity } from '../../platform/connectivity';
 import { Quorix, withServiceErrors } from '../../service';
 import { ShipmentStruct } from '../../structs';
 import { stepSender, WILL_SEND } from './errandActions';
-import { stepOutbox, type QueuedStep } from './stepOutbox';
+import { stepOutbox, type QueueableStep, type QueuedStep } from './stepOutbox';
 
 /** How often waiting steps are tried again between the platform's "back online" hints. */
 export const STEP_RETRY_MS = 10_000;
@@ -34,9 +34,23 @@ export function QueuedNote({ shipmentId }: { shipmentId?: number }) {
   );
 }
 
+const STEP_NAMES: Record<QueueableStep, string> = {
+  'Shipment/acceptShipmentRequest': 'Your acceptance',
+  'User/cancelPickupRequest': 'Your decline',
+  'Shipment/requestForCash': 'The cash request',
+  'Shipment/pickUpShipment': 'The pick-up',
+  'Shipment/confirmShipment': 'The drop-off',
+};
+
+/** What the partner is told of a waiting step the service refused. */
+export function refusalText(step: QueueableStep, said: string): string {
+  return `${STEP_NAMES[step]} was not recorded: ${said}`;
+}
+
 /** After a refusal: the dashboard, and the errand's screen where the errand still goes on. */
-async function showWhereErrandIs(kit: KitContext, shipmentId: number, said: string) {
-  Toast(kit).show(said, ToastType.error);
+async function showWhereErrandIs(kit: KitContext, step: QueuedStep, said: string) {
+  const { shipmentId } = step;
+  Toast(kit).show(refusalText(step.step, said), ToastType.error);
   const data = await withServiceErrors(
     async () => (await new Quorix().service('Shipment/get').ref(shipmentId).get()).data,
   );
@@ -62,7 +76,7 @@ export function StepOutboxRunner() {
     const wake = () => void sender.wake();
     void stepOutbox.load().then(wake);
     const stopRefusals = sender.onRefused(({ step, error }) => {
-      void showWhereErrandIs(kit, step.shipmentId, error.message);
+      void showWhereErrandIs(kit, step, error.message);
     });
     const stopHints = connectivity.onBackOnline(wake);
     const timer = setInterval(() => {
