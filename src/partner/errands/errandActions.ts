@@ -4,9 +4,16 @@ import {
   ServiceUnavailableError,
   withServiceErrors,
 } from '../../service';
-import { newRequestId } from '../../shared/wallet/requestId';
 import type { ShipmentStruct } from '../../structs';
-import { accepted, delivered, never, pickedUp, postStep } from './errandStep';
+import {
+  accepted,
+  delivered,
+  forgetStepRequestId,
+  never,
+  pickedUp,
+  postStep,
+  stepRequestId,
+} from './errandStep';
 import { stepOutbox, type QueueableStep, type QueuedStep, type StepOutbox } from './stepOutbox';
 
 export const WILL_SEND = "Will send when you're back online";
@@ -21,10 +28,6 @@ const reachedBy: Record<QueueableStep, (errand: ShipmentStruct) => boolean> = {
   'Shipment/pickUpShipment': pickedUp,
   'Shipment/confirmShipment': delivered,
 };
-
-// Per step and errand outside any screen, so a step tried again after a refusal or a lost
-// answer keeps its id; a queued step takes its id with it.
-const stepIds = new Map<string, string>();
 
 const send = (step: QueuedStep) =>
   postStep(
@@ -45,9 +48,8 @@ export async function performStep(
   fields: Record<string, string> = {},
   outbox: StepOutbox = stepOutbox,
 ): Promise<StepOutcome> {
-  const key = `${step}:${shipmentId}`;
-  let requestId = stepIds.get(key);
-  if (!requestId) stepIds.set(key, (requestId = newRequestId('step')));
+  // Kept across tries until the step went through; a queued step takes its id with it.
+  const requestId = stepRequestId(step, shipmentId);
   const queued: QueuedStep = {
     step,
     shipmentId,
@@ -57,8 +59,8 @@ export async function performStep(
   };
   const keep = async () => {
     await outbox.add(queued);
-    stepIds.delete(key);
-    stepSender(outbox).wake();
+    forgetStepRequestId(step, shipmentId);
+    void stepSender(outbox).wake();
     return 'queued' as const;
   };
   const waiting = await outbox.list();
@@ -71,7 +73,7 @@ export async function performStep(
     if (error instanceof InternetNetworkError) return keep();
     throw error;
   }
-  stepIds.delete(key);
+  forgetStepRequestId(step, shipmentId);
   return 'sent';
 }
 
