@@ -235,6 +235,10 @@ const MIGRATIONS: string[] = [
   ALTER TABLE shipments ADD COLUMN offer_expires_at TEXT;
   CREATE INDEX shipments_offer_expiry ON shipments(offer_expires_at) WHERE offer_expires_at IS NOT NULL;
   `,
+  // The partner's photo of a delivered parcel where it was left, kept with the other uploads.
+  `
+  ALTER TABLE shipments ADD COLUMN proof_picture TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -149,6 +149,8 @@ const SHIPMENT_COLUMNS = [
   // The sender's rating, once given: a delivered errand then opens its summary.
   'star_rating',
   'offer_expires_at',
+  // The drop-off photo's file name under "images/proofs/", when the partner took one.
+  'proof_picture',
   'createdAt',
   'updatedAt',
 ] as const;

@@ -18,7 +18,7 @@ const PICTURE_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   webp: 'image/webp',
 };
-const PICTURE_KINDS = new Set(['avatars', 'parcels', 'vehicles', 'categories']);
+const PICTURE_KINDS = new Set(['avatars', 'parcels', 'proofs', 'vehicles', 'categories']);
 
 export interface PictureStores {
   db: DB;
@@ -52,7 +52,7 @@ export function registerPictures(
     try {
       // Category icons are the sandbox's own artwork, whichever picture store a run uses.
       const root = kind === 'categories' ? OWN_IMAGES : imagesDir;
-      // A parcel picture is an upload, or one of the seed's own.
+      // A parcel or proof picture is an upload, or one of the seed's own.
       const bytes = await readFile(join(uploadsDir, kind, file)).catch(() =>
         readFile(join(root, kind, file)),
       );

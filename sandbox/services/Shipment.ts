@@ -13,6 +13,7 @@ import {
 import { badRequest, ServiceError } from '../protocol';
 import { ShipmentRecord, UserRecord, type Row } from '../records';
 import { chargeSavedCard } from '../cardProvider';
+import { proofPictureOf, storeProofPicture } from './deliveryProof';
 import { createNewShipment, estimateMinor, routeMetres } from './newShipment';
 import { notify } from './Notification';
 import { announceOffer, nearestPartner, OFFER_EXPIRED, OFFER_TTL_MS, offerExpiry } from './offers';
@@ -666,7 +667,7 @@ export const Shipment: Record<string, ServiceFunction> = {
   },
   requestForCash: {
     write: true,
-    run(ctx) {
+    run: onceByRequestId('requestForCash', (ctx) => {
       const row = ownErrand(ctx);
       expectState(row, 'ongoing', 'pending-pickup');
       if (row.payment_method !== 'cash') throw badRequest('This errand is not paid in cash');
@@ -680,7 +681,7 @@ export const Shipment: Record<string, ServiceFunction> = {
         );
       })();
       return value(null, 'Cash requested');
-    },
+    }),
   },
   // The partner at a failed pick-up charge, or the sender from the payment-error sheet.
   switchToCashPayment: {
@@ -748,8 +749,13 @@ export const Shipment: Record<string, ServiceFunction> = {
       if (row.payment_completed !== 1) throw badRequest("This errand's payment was not collected");
       const amount = Number(row.delivery_cost_minor);
       const partner = Number(row.partner_id);
+      const proof = proofPictureOf(ctx, partner);
       ctx.db.transaction(() => {
-        update(ctx, row, { status: 'completed', delivery_state: 'dropped-off' });
+        update(ctx, row, {
+          status: 'completed',
+          delivery_state: 'dropped-off',
+          ...(proof ? { proof_picture: storeProofPicture(ctx, partner, proof) } : {}),
+        });
         creditPartner(ctx, partner, row, {
           type: 'payment',
           title: `Errand ${row.tracking_code}`,

@@ -24,7 +24,7 @@ interface Place {
   state: string | null;
 }
 
-interface Picture {
+export interface Picture {
   bytes: Buffer;
   extension: 'jpg' | 'png';
 }
@@ -92,7 +92,8 @@ function valueOf(raw: unknown): string | undefined {
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-function pictureOf(raw: unknown, where: string): Picture {
+/** A JPEG or PNG picture sent as `{ base64 }`, size-checked before it is decoded. */
+export function pictureOf(raw: unknown, where: string): Picture {
   const text = isObject(raw) && typeof raw.base64 === 'string' ? raw.base64.replace(/\s/g, '') : '';
   if (!text) throw badRequest(`${where} is missing`);
   if (text.length % 4 !== 0 || !BASE64.test(text)) throw badRequest(`${where} is not Base64`);

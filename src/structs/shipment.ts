@@ -313,6 +313,8 @@ export class ShipmentStruct {
   readonly createdAt?: Date;
   /** When an offer not yet answered lapses; none once it is answered. */
   readonly offerExpiresAt?: Date;
+  /** The partner's photo of the delivered parcel where it was left (a file name), if taken. */
+  readonly proofPicture?: string;
 
   constructor(init: Init<ShipmentStruct, 'timeAgo'>) {
     Object.assign(this, init);
@@ -350,6 +352,7 @@ export class ShipmentStruct {
       parcels: f.opt('parcels', listOf(ParcelStruct.decode)),
       createdAt: f.opt('createdAt', isoDate),
       offerExpiresAt: f.opt('offer_expires_at', isoDate),
+      proofPicture: f.opt('proof_picture', text),
     });
   });
 

@@ -13,6 +13,7 @@ import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
 import { withServiceErrors } from '../../service';
 import { ZAsyncWidget } from '../../service/views';
+import { ProofOfDelivery } from '../../shared/errands/ProofOfDelivery';
 import { ShipmentStruct, type UserStruct } from '../../structs';
 import { completedRead, rateDriver } from './queries';
 
@@ -77,6 +78,7 @@ function Rating({
       <View style={styles.avatar}>
         <UserAvatar picture={shipment.driver?.picture} size={60} />
       </View>
+      <ProofOfDelivery picture={shipment.proofPicture} />
       <Text style={[headerTitle, styles.title]}>{'Rate your\nExperience'}</Text>
       <View style={styles.stars}>
         {[1, 2, 3, 4, 5].map((n) => (
@@ -155,6 +157,7 @@ function RatedSummary({ shipment, done }: { shipment: ShipmentStruct; done: () =
         ))}
       </View>
       {RATING_LABELS[stars] ? <Text style={styles.label}>{RATING_LABELS[stars]}</Text> : null}
+      <ProofOfDelivery picture={shipment.proofPicture} />
       <ZButton block text="Done" onPressed={done} testID="rated-done" />
     </View>
   );

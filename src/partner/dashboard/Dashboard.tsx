@@ -11,6 +11,7 @@ import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import type { UserStruct } from '../../structs';
 import { useNotificationToast } from '../../shared/notifications/NotificationToast';
+import { StepOutboxRunner } from '../errands/StepOutboxRunner';
 import { partnerNotificationToast } from '../notifications/NotificationRedirect';
 import { DashboardHome, firstStatus } from './DashboardHome';
 import {
@@ -139,17 +140,20 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
   }, []);
   const onNotification = useNotificationToast(partnerNotificationToast, onErrandNotification);
   return (
-    <DashboardNavigator<PartnerTabParamList>
-      notificationTabIndex={2}
-      pagesBuilder={pagesBuilder}
-      navItemsBuilder={navItemsBuilder}
-      onNotification={onNotification}
-      onPosition={postPosition}
-      onUser={onUser}
-      signedOutPage={{ name: 'OnBoarding' }}
-      innerScreens={innerScreens}
-      shownIndex={shownIndex}
-    />
+    <>
+      <StepOutboxRunner />
+      <DashboardNavigator<PartnerTabParamList>
+        notificationTabIndex={2}
+        pagesBuilder={pagesBuilder}
+        navItemsBuilder={navItemsBuilder}
+        onNotification={onNotification}
+        onPosition={postPosition}
+        onUser={onUser}
+        signedOutPage={{ name: 'OnBoarding' }}
+        innerScreens={innerScreens}
+        shownIndex={shownIndex}
+      />
+    </>
   );
 }
 

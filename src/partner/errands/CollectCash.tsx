@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
-import { RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import type { ShipmentStruct } from '../../structs';
 import { CashInstruction } from '../../shared/errands/CashInstruction';
-import { pickedUp, runStep } from './errandStep';
+import { performStep } from './errandActions';
 
 /** Tells the partner to take the delivery cost in cash, then records the pick-up. */
 export function CollectCash({
@@ -25,11 +25,11 @@ export function CollectCash({
     started.current = true;
     setBusy(true);
     try {
-      await runStep('Shipment/pickUpShipment', { shipmentId: shipment.id }, pickedUp);
-      if (mounted.current) sheetContext.close();
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      Toast(sheetContext).show(error.message, ToastType.error);
+      const outcome = await withServiceErrors(
+        () => performStep('Shipment/pickUpShipment', shipment.id),
+        (error) => void Toast(sheetContext).show(error.message, ToastType.error),
+      );
+      if (outcome && mounted.current) sheetContext.close();
     } finally {
       started.current = false;
       if (mounted.current) setBusy(false);

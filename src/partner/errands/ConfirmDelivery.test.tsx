@@ -9,6 +9,18 @@ import { overlays } from '../../kit/host/overlays';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { codeOf, ConfirmDelivery } from './ConfirmDelivery';
 import { DeliveryCompleted } from './DeliveryCompleted';
+import { WILL_SEND } from './errandActions';
+import { MAX_PROOF_BYTES, PROOF_TOO_LARGE } from './proofPhoto';
+import { stepOutbox } from './stepOutbox';
+
+// The camera cannot run here: the picker port hands back what a phone's would.
+jest.mock('../../platform/imagePicker', () => ({
+  imagePicker: { pick: jest.fn(), pickMany: jest.fn(), compress: jest.fn(), readBase64: jest.fn() },
+}));
+const mockPicker = jest.requireMock('../../platform/imagePicker').imagePicker as Record<
+  'pick' | 'compress',
+  jest.Mock
+>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,6 +33,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => overlays.clear());
   await server.close();
+  await act(async () => stepOutbox.remove((await stepOutbox.list()).map((s) => s.requestId)));
 });
 
 // The dashboard and the instructions the partner came through on the way to the code.
@@ -120,4 +133,43 @@ test('the back control leaves the code entry for the instructions; the entry kee
   await fireEvent.press(screen.getByTestId('nav-back'));
   expect(await screen.findByTestId('instructions')).toBeOnTheScreen();
   await waitFor(() => expect(screen.queryByTestId('confirm-delivery')).toBeNull());
+});
+
+const photoOf = (base64: string) => ({
+  uri: 'file:///compressed.jpg',
+  width: 720,
+  height: 960,
+  base64,
+});
+
+test.each([
+  ['a photo goes with the code', 'AAAA', 'AAAA'],
+  [
+    'a photo too large to send is refused and the code goes alone',
+    'A'.repeat(MAX_PROOF_BYTES * 2),
+    undefined,
+  ],
+])('%s', async (_, compressed, sent) => {
+  mockPicker.pick.mockResolvedValue({ uri: 'file:///photo.jpg', width: 3000, height: 4000 });
+  mockPicker.compress.mockResolvedValue(photoOf(compressed));
+  const input = await showCodeEntry();
+  await fireEvent.press(screen.getByTestId('proof-photo-take'));
+  if (sent) expect(await screen.findByTestId('proof-photo-preview')).toBeOnTheScreen();
+  else expect(await screen.findByText(PROOF_TOO_LARGE)).toBeOnTheScreen();
+  await fireEvent.changeText(input, '012345');
+  expect(await screen.findByText('Delivery Done')).toBeOnTheScreen();
+  expect(server.callsTo('Shipment/confirmShipment').map((c) => c.form.proof_picture)).toEqual([
+    sent,
+  ]);
+});
+
+test('without a network the code is kept and the completion says it will be sent', async () => {
+  const input = await showCodeEntry();
+  await server.close();
+  await fireEvent.changeText(input, '012345');
+  expect(await screen.findByText('Delivery Done')).toBeOnTheScreen();
+  expect(screen.getByTestId('step-queued')).toHaveTextContent(WILL_SEND);
+  expect((await stepOutbox.list()).map((s) => [s.step, s.fields])).toEqual([
+    ['Shipment/confirmShipment', { trackingCode: '012345' }],
+  ]);
 });

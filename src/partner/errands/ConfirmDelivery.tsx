@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Image,
   Platform,
   Pressable,
   StyleSheet,
@@ -10,14 +11,16 @@ import {
 } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
-import { black, fonts, red } from '../../base/theme';
+import { black, fonts, grey, pry, red } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
-import { RequestException } from '../../service';
+import { ZIcon } from '../../kit/ZIcon';
+import { withServiceErrors } from '../../service';
 import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { CodeCell } from './CodeCell';
-import { delivered, runStep } from './errandStep';
+import { performStep } from './errandActions';
+import { ProofPhotoError, takeProofPhoto, type ProofPhoto } from './proofPhoto';
 
 export const CODE_LENGTH = 6;
 export const INVALID_PIN = 'Invalid pin';
@@ -38,18 +41,39 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
   const [error, setError] = useState<string>();
   const [busy, setBusy] = useState(false);
 
+  // Optional and taken beside the code: it goes with the confirmation when there is one.
+  const [photo, setPhoto] = useState<ProofPhoto>();
+  const takePhoto = async () => {
+    try {
+      const taken = await takeProofPhoto();
+      if (taken && mounted.current) setPhoto(taken);
+    } catch (failure) {
+      if (!(failure instanceof ProofPhotoError)) throw failure;
+      Toast(kit).show(failure.message, ToastType.error);
+    } finally {
+      input.current?.focus();
+    }
+  };
+
   // A refused code's banner goes with the next code: it must not outlive its cause.
   const refusal = useRef<(() => void) | undefined>(undefined);
   const confirm = async (entered: string) => {
     setBusy(true);
     refusal.current?.();
     refusal.current = undefined;
+    const proof = photo;
     try {
-      await runStep('Shipment/confirmShipment', { shipmentId, trackingCode: entered }, delivered);
-      if (mounted.current) navigation.push('DeliveryCompleted');
-    } catch (failure) {
-      if (!(failure instanceof RequestException)) throw failure;
-      refusal.current = Toast(kit).show(failure.message, ToastType.error);
+      const outcome = await withServiceErrors(
+        () =>
+          performStep('Shipment/confirmShipment', shipmentId, {
+            trackingCode: entered,
+            ...(proof ? { proof_picture: proof.base64 } : {}),
+          }),
+        (failure) => {
+          refusal.current = Toast(kit).show(failure.message, ToastType.error);
+        },
+      );
+      if (outcome && mounted.current) navigation.push('DeliveryCompleted');
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -131,6 +155,50 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
             recipient
           </Text>
           {busy ? <ActivityIndicator style={styles.progress} testID="otp-busy" /> : null}
+          <View style={styles.photo}>
+            {photo ? (
+              <>
+                <Image
+                  source={{ uri: photo.uri }}
+                  style={styles.preview}
+                  accessibilityRole="image"
+                  accessibilityLabel="Photo of the parcel where it was left"
+                  testID="proof-photo-preview"
+                />
+                <View style={styles.photoActions}>
+                  <Pressable
+                    onPress={() => void takePhoto()}
+                    style={styles.photoButton}
+                    accessibilityRole="button"
+                    accessibilityLabel="Take the photo again"
+                    testID="proof-photo-retake"
+                  >
+                    <Text style={styles.photoButtonText}>Retake</Text>
+                  </Pressable>
+                  <Pressable
+                    onPress={() => setPhoto(undefined)}
+                    style={styles.photoButton}
+                    accessibilityRole="button"
+                    accessibilityLabel="Remove the photo"
+                    testID="proof-photo-remove"
+                  >
+                    <Text style={styles.photoButtonText}>Remove</Text>
+                  </Pressable>
+                </View>
+              </>
+            ) : (
+              <Pressable
+                onPress={() => void takePhoto()}
+                style={styles.photoButton}
+                accessibilityRole="button"
+                accessibilityLabel="Add a photo of the parcel where it was left, optional"
+                testID="proof-photo-take"
+              >
+                <ZIcon name="camera" size={20} color={pry} />
+                <Text style={styles.photoButtonText}>Add a photo of the parcel (optional)</Text>
+              </Pressable>
+            )}
+          </View>
         </View>
       }
     />
@@ -162,4 +230,17 @@ const styles = StyleSheet.create({
   error: { color: red, textAlign: 'center', marginTop: 8, fontFamily: fonts.regular },
   hint: { color: GREY_400, textAlign: 'center', marginTop: 20, fontFamily: fonts.regular },
   progress: { marginTop: 20 },
+  photo: { marginTop: 40, alignItems: 'center', gap: 12 },
+  preview: { width: 120, height: 120, borderRadius: 16 },
+  photoActions: { flexDirection: 'row', gap: 12 },
+  photoButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 100,
+    backgroundColor: grey,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  photoButtonText: { color: pry, fontFamily: fonts.medium },
 });

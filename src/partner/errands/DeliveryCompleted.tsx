@@ -6,6 +6,7 @@ import { black, fonts, globalBg } from '../../base/theme';
 import { asset } from '../../kit/assets';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
+import { QueuedNote } from './StepOutboxRunner';
 
 /** The close of an errand: the wallet has been credited; back to the dashboard. */
 export function DeliveryCompleted({ navigation }: RootScreenProps<'DeliveryCompleted'>) {
@@ -23,6 +24,9 @@ export function DeliveryCompleted({ navigation }: RootScreenProps<'DeliveryCompl
           Well done! You have completed this errand with Zimoro, your wallet has been credited
           appropriately!
         </Text>
+        <View style={styles.queued}>
+          <QueuedNote />
+        </View>
       </View>
       <ZButton
         block
@@ -46,5 +50,6 @@ const styles = StyleSheet.create({
     fontWeight: '900',
     fontFamily: fonts.bold,
   },
+  queued: { marginTop: 20, alignSelf: 'stretch' },
   note: { marginTop: 10, color: '#9E9E9E', textAlign: 'center', fontFamily: fonts.regular },
 });

@@ -24,6 +24,8 @@ import { mapRecorder } from '../../test/fakeMaps';
 import { startGraphServer, type GraphAnswer, type GraphServer } from '../../test/graphServer';
 import { statesAt } from '../../test/mapStates';
 import { DeliveryInstruction } from './DeliveryInstruction';
+import { WILL_SEND } from './errandActions';
+import { stepOutbox } from './stepOutbox';
 
 jest.mock('../../platform/images', () => ({
   images: jest.requireActual('../../platform/images/node').nodeImages(),
@@ -79,6 +81,7 @@ afterEach(async () => {
   await waitFor(() => expect(liveControllers()).toHaveLength(0));
   jest.restoreAllMocks();
   await graph.close();
+  await act(async () => stepOutbox.remove((await stepOutbox.list()).map((s) => s.requestId)));
   log.restore();
 });
 
@@ -188,7 +191,7 @@ test('a cash errand asks for cash, and the cash sheet\'s "Start Drop-off" record
   expect(await screen.findByTestId('collect-cash')).toBeOnTheScreen();
   expect(screen.getByTestId('collect-cash-amount')).toHaveTextContent('3500.00');
   expect(graph.callsTo('Shipment/requestForCash').map((c) => c.form)).toEqual([
-    { shipmentId: '1001' },
+    { shipmentId: '1001', request_id: expect.stringMatching(/^step-/) },
   ]);
   expect(graph.callsTo('Shipment/pickUpShipment')).toHaveLength(0);
 
@@ -312,4 +315,15 @@ test('an errand the service no longer shows this partner says so instead of a sp
   await live.errand({ status_code: 404, msg: 'Shipment not found', data: null });
   expect(await screen.findByText('Shipment has been deleted')).toBeOnTheScreen();
   expect(screen.queryByTestId('quorix-progress')).toBeNull();
+});
+
+test('a pick-up tapped without a network turns the view to the drop-off and says it will be sent', async () => {
+  const live = await showInstructions();
+  await live.errand(errand({ payment_method: 'card' }));
+  await graph.close();
+  await fireEvent.press(await screen.findByTestId('instruction-pickup-completed'));
+  expect(await screen.findByTestId('instruction-dropoff')).toBeOnTheScreen();
+  expect(screen.getByTestId('step-queued')).toHaveTextContent(WILL_SEND);
+  expect(screen.getByTestId('instruction-package-delivered')).toBeOnTheScreen();
+  expect((await stepOutbox.list()).map((s) => s.step)).toEqual(['Shipment/pickUpShipment']);
 });

@@ -15,7 +15,7 @@ import { ZAppNavBtn } from '../../kit/nav';
 import { SHIPMENT_DELETED } from '../notifications/NotificationRedirect';
 import { openNavigation, pointOf } from '../../kit/markers/navMaps';
 import { keepAwake } from '../../platform/keepAwake';
-import { Quorix, RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import { QuorixStreamBuilder } from '../../service/views';
 import { openConversation as openMessaging } from '../../shared/messaging/openConversation';
 import { useNewMessageCount } from '../../shared/messaging/useNewMessageCount';
@@ -23,7 +23,9 @@ import { ShipmentStruct, type AddressStruct } from '../../structs';
 import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { ShipmentDropOffMap, ShipmentPickupMap } from '../maps/ShipmentMaps';
 import { CollectCash } from './CollectCash';
-import { pickedUp, runStep } from './errandStep';
+import { performStep } from './errandActions';
+import { QueuedNote, useQueuedSteps } from './StepOutboxRunner';
+import type { QueuedStep } from './stepOutbox';
 import { PaymentChargeError } from './PaymentChargeError';
 import { errandDetailsStream } from './queries';
 
@@ -38,22 +40,40 @@ const notes = {
 
 /**
  * Records a non-cash pick-up; a refusal (a failed card charge) opens the charge-error sheet,
- * whose retry comes back here.
+ * whose retry comes back here. Without a network the pick-up waits in the outbox.
  */
 export async function pickUpShipment(kit: KitContext, shipment: ShipmentStruct): Promise<void> {
-  try {
-    await runStep('Shipment/pickUpShipment', { shipmentId: shipment.id }, pickedUp);
-  } catch (error) {
-    if (!(error instanceof RequestException)) throw error;
-    void Sheet(kit).showSheet((sheetContext) => (
-      <PaymentChargeError
-        message={error.response.msg || UNKNOWN_ERROR}
-        shipment={shipment}
-        sheetContext={sheetContext}
-        retry={(again) => pickUpShipment(kit, again)}
-      />
-    ));
+  await withServiceErrors(
+    () => performStep('Shipment/pickUpShipment', shipment.id),
+    (error) =>
+      void Sheet(kit).showSheet((sheetContext) => (
+        <PaymentChargeError
+          message={error.response.msg || UNKNOWN_ERROR}
+          shipment={shipment}
+          sheetContext={sheetContext}
+          retry={(again) => pickUpShipment(kit, again)}
+        />
+      )),
+  );
+}
+
+/** The errand as it will be once the steps waiting for the network have gone through. */
+export function withQueuedSteps(
+  shipment: ShipmentStruct,
+  queued: readonly QueuedStep[],
+): ShipmentStruct {
+  const waits = (step: QueuedStep['step']) => queued.some((s) => s.step === step);
+  let { status, deliveryState } = shipment;
+  if (status === 'pending' && waits('Shipment/acceptShipmentRequest')) {
+    status = 'ongoing';
+    deliveryState = 'pendingPickup';
   }
+  if (deliveryState === 'pendingPickup' && waits('Shipment/pickUpShipment')) {
+    deliveryState = 'pickedUp';
+  }
+  return status === shipment.status && deliveryState === shipment.deliveryState
+    ? shipment
+    : new ShipmentStruct({ ...shipment, status, deliveryState });
 }
 
 function MessageButton({ shipment }: { shipment: ShipmentStruct }) {
@@ -111,7 +131,16 @@ function NavigateButton({ to }: { to: AddressStruct }) {
   );
 }
 
-function Instructions({ shipment }: { shipment: ShipmentStruct }) {
+function Instructions({
+  shipment: live,
+  onShown,
+}: {
+  shipment: ShipmentStruct;
+  onShown: () => void;
+}) {
+  useEffect(onShown, [onShown]);
+  const queued = useQueuedSteps(live.id);
+  const shipment = withQueuedSteps(live, queued);
   const kit = useKit();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -123,8 +152,11 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
     setBusy(true);
     try {
       if (shipment.paymentMethod === 'cash') {
-        await new Quorix().service('Shipment/requestForCash').post({ shipmentId: shipment.id });
-        if (mounted.current) {
+        const outcome = await withServiceErrors(
+          () => performStep('Shipment/requestForCash', shipment.id),
+          (error) => void Toast(kit).show(error.message, ToastType.error),
+        );
+        if (outcome && mounted.current) {
           void Sheet(kit).showSheet((sheetContext) => (
             <CollectCash shipment={shipment} sheetContext={sheetContext} />
           ));
@@ -132,9 +164,6 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
       } else {
         await pickUpShipment(kit, shipment);
       }
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      Toast(kit).show(error.message, ToastType.error);
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -190,8 +219,26 @@ function Instructions({ shipment }: { shipment: ShipmentStruct }) {
           </View>
           <MessageButton shipment={shipment} />
         </View>
+        {queued.length > 0 ? (
+          <View style={styles.action}>
+            <QueuedNote shipmentId={shipment.id} />
+          </View>
+        ) : null}
         {action ? <View style={styles.action}>{action}</View> : null}
       </View>
+    </View>
+  );
+}
+
+/** An offer accepted without a network has no instructions to show yet: the note says why. */
+function UnreadQueuedNote({ shipmentId }: { shipmentId: number }) {
+  const accepting = useQueuedSteps(shipmentId).some(
+    (s) => s.step === 'Shipment/acceptShipmentRequest',
+  );
+  if (!accepting) return null;
+  return (
+    <View style={styles.unreadNote}>
+      <QueuedNote shipmentId={shipmentId} />
     </View>
   );
 }
@@ -214,6 +261,15 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
   const awakeTag = `DeliveryInstruction-${useId()}`;
   const mounted = useMounted();
   const [gone, setGone] = useState(false);
+  // Until the errand is first read, the page itself says what waits for the network.
+  const [shown, setShown] = useState(false);
+  const onShown = useCallback(() => setShown(true), []);
+  // The drop-off is often where the network is weakest: its screens' code is fetched now, while
+  // there is one (a browser fetches each screen the first time it opens).
+  useEffect(() => {
+    void import('./ConfirmDelivery').catch(() => undefined);
+    void import('./DeliveryCompleted').catch(() => undefined);
+  }, []);
   // The partner follows the instructions at a glance; the display stays on while they show.
   useEffect(() => {
     void keepAwake.hold(awakeTag);
@@ -243,11 +299,12 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
                 data === null ? (
                   <ErrandGone />
                 ) : (
-                  <Instructions shipment={ShipmentStruct.fromMap(data)} />
+                  <Instructions shipment={ShipmentStruct.fromMap(data)} onShown={onShown} />
                 )
               }
             />
           )}
+          {gone || shown ? null : <UnreadQueuedNote shipmentId={shipmentId} />}
           {gone ? null : (
             <View style={styles.back}>
               <ZAppNavBtn testID="instruction-back" />
@@ -262,6 +319,7 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   back: { position: 'absolute', top: 24, left: 20 },
+  unreadNote: { position: 'absolute', left: 20, right: 20, bottom: 20 },
   gone: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 20 },
   goneText: { fontFamily: fonts.medium, fontSize: 16, color: pry, textAlign: 'center' },
   card: {

@@ -11,6 +11,7 @@ import { parcelJson, shipmentJson } from '../../structs/fixtures';
 import { deferred } from '../../test/deferred';
 import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { ErrandDetails, itemLine } from './ErrandDetails';
+import { stepOutbox } from './stepOutbox';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -29,6 +30,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => overlays.clear());
   await server.close();
+  await act(async () => stepOutbox.remove((await stepOutbox.list()).map((s) => s.requestId)));
 });
 
 function Instructions({ route }: { route: { params: { shipmentId: number } } }) {
@@ -168,5 +170,16 @@ test('Decline posts the id and closes the offer', async () => {
   expect(screen.getByTestId('before')).toBeOnTheScreen();
   expect(server.callsTo('User/cancelPickupRequest').map((c) => c.form)).toEqual([
     { shipmentId: '1001', request_id: expect.stringMatching(/^step-/) },
+  ]);
+});
+
+test('an offer accepted without a network moves on to the instructions; the answer waits to be sent', async () => {
+  await showOffer();
+  await screen.findByText('1 item in this errand');
+  await server.close();
+  await fireEvent.press(screen.getByTestId('errand-accept'));
+  expect(await screen.findByTestId('instructions')).toBeOnTheScreen();
+  expect((await stepOutbox.list()).map((s) => [s.step, s.shipmentId])).toEqual([
+    ['Shipment/acceptShipmentRequest', 1001],
   ]);
 });

@@ -11,12 +11,12 @@ import { UserAvatar } from '../../kit/UserAvatar';
 import { ZButton } from '../../kit/ZButton';
 import { ZDotConnect } from '../../kit/ZDotConnect';
 import { ZIcon } from '../../kit/ZIcon';
-import { Quorix, RequestException, type ServicePath } from '../../service';
+import { Quorix, withServiceErrors } from '../../service';
 import { ZAsyncWidget } from '../../service/views';
 import { ShipmentStruct, type ParcelStruct } from '../../structs';
 import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { paymentLabel } from '../dashboard/OpenOffers';
-import { accepted, never, runStep } from './errandStep';
+import { answerOffer, WILL_SEND, type StepOutcome } from './errandActions';
 import { readErrand } from './queries';
 
 const GREY = '#9E9E9E';
@@ -133,29 +133,34 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
     };
   }, [future]);
 
-  const answer = async (
-    service: ServicePath,
-    reached: (errand: ShipmentStruct) => boolean,
-    done: () => void,
-  ) => {
+  // An offer accepted without a network still opens its instructions.
+  useEffect(() => {
+    void import('./DeliveryInstruction').catch(() => undefined);
+  }, []);
+
+  const answer = async (which: 'accept' | 'decline', done: (outcome: StepOutcome) => void) => {
     if (busy) return;
     setBusy(true);
     try {
-      await runStep(service, { shipmentId }, reached);
-      if (mounted.current) done();
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      Toast(kit).show(error.message, ToastType.error);
+      const outcome = await withServiceErrors(
+        () => answerOffer(shipmentId, which),
+        (error) => void Toast(kit).show(error.message, ToastType.error),
+      );
+      if (outcome && mounted.current) done(outcome);
     } finally {
       if (mounted.current) setBusy(false);
     }
   };
 
   const accept = () =>
-    answer('Shipment/acceptShipmentRequest', accepted, () =>
+    answer('accept', () =>
       navigation.dispatch(StackActions.replace('DeliveryInstruction', { shipmentId })),
     );
-  const decline = () => answer('User/cancelPickupRequest', never, () => navigation.goBack());
+  const decline = () =>
+    answer('decline', (outcome) => {
+      if (outcome === 'queued') Toast(kit).show(WILL_SEND, ToastType.info);
+      navigation.goBack();
+    });
 
   return (
     <DashboardPage

@@ -32,6 +32,19 @@ export async function postStep(
 // Kept per step and errand outside any screen, so a screen opened again retries with the same id.
 const stepIds = new Map<string, string>();
 
+/** The client id of a step on an errand: the same across its tries until it went through. */
+export function stepRequestId(step: string, shipmentId: number): string {
+  const key = `${step}:${shipmentId}`;
+  let requestId = stepIds.get(key);
+  if (!requestId) stepIds.set(key, (requestId = newRequestId('step')));
+  return requestId;
+}
+
+/** The step went through (or was handed on with its id): its next try is a new step. */
+export function forgetStepRequestId(step: string, shipmentId: number): void {
+  stepIds.delete(`${step}:${shipmentId}`);
+}
+
 /**
  * Posts one errand step with its client id, the same across the step's retries until it went
  * through, so a retry after a lost answer is the same step. A retry refused because the step
@@ -43,11 +56,8 @@ export async function runStep(
   payload: Payload & { shipmentId: number },
   reached: (errand: ShipmentStruct) => boolean,
 ): Promise<void> {
-  const key = `${step}:${payload.shipmentId}`;
-  let requestId = stepIds.get(key);
-  if (!requestId) stepIds.set(key, (requestId = newRequestId('step')));
-  await postStep(step, payload, requestId, reached);
-  stepIds.delete(key);
+  await postStep(step, payload, stepRequestId(step, payload.shipmentId), reached);
+  forgetStepRequestId(step, payload.shipmentId);
 }
 
 export const never = () => false;
