@@ -7,7 +7,8 @@ import { useKit, type KitContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZIcon } from '../../kit/ZIcon';
 import { connectivity } from '../../platform/connectivity';
-import { Quorix, withServiceErrors } from '../../service';
+import { withServiceErrors } from '../../service';
+import { readShipment } from '../../shared/notifications/queries';
 import { ShipmentStruct } from '../../structs';
 import { stepSender, WILL_SEND } from './errandActions';
 import { stepOutbox, type QueueableStep, type QueuedStep } from './stepOutbox';
@@ -51,9 +52,7 @@ export function refusalText(step: QueueableStep, said: string): string {
 async function showWhereErrandIs(kit: KitContext, step: QueuedStep, said: string) {
   const { shipmentId } = step;
   Toast(kit).show(refusalText(step.step, said), ToastType.error);
-  const data = await withServiceErrors(
-    async () => (await new Quorix().service('Shipment/get').ref(shipmentId).get()).data,
-  );
+  const data = await withServiceErrors(() => readShipment(shipmentId));
   const navigation = kit.navigation;
   if (!navigation) return;
   if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());

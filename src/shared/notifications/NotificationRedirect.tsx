@@ -6,10 +6,11 @@ import { useOptionalAppStates } from '../../app/states';
 import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
-import { Quorix, RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import { CentredProgress } from '../../service/views/parts';
 import { ShipmentStruct } from '../../structs';
 import type { NotificationToastVariant } from './NotificationToast';
+import { readShipment } from './queries';
 
 export const SHIPMENT_DELETED = 'Shipment has been deleted';
 
@@ -33,14 +34,6 @@ export interface NotificationRouting {
   screenFor(shipment: ShipmentStruct, positionKnown: boolean): Opening | undefined;
   /** Leaves the sheet with its spinner, until dismissed, when the shipment opens no screen. */
   keepSheetWithoutScreen: boolean;
-}
-
-async function readShipment(shipmentId: number, withPickupAddress: boolean): Promise<unknown> {
-  const query = new Quorix().service('Shipment/get').ref(shipmentId);
-  if (withPickupAddress) {
-    query.fetch([new Quorix().service('Address/getPickupAddress').as('pickupAddress'), '*']);
-  }
-  return (await query.get()).data;
 }
 
 /**
@@ -70,15 +63,16 @@ export function NotificationRedirect({
         navigation.dispatch(StackActions.push(routing.fallback[0], routing.fallback[1]));
         return;
       }
-      let data: unknown;
-      try {
-        data = await readShipment(shipmentId, routing.withPickupAddress);
-      } catch (error) {
-        if (!(error instanceof RequestException)) throw error;
-        sheetContext.close();
-        Toast(sheetContext).show(error.message, ToastType.error);
-        return;
-      }
+      const read = await withServiceErrors(
+        async () => ({ data: await readShipment(shipmentId, routing.withPickupAddress) }),
+        (error) => {
+          sheetContext.close();
+          Toast(sheetContext).show(error.message, ToastType.error);
+          return undefined;
+        },
+      );
+      if (!read) return;
+      const { data } = read;
       if (!mounted.current) return;
       if (data === null || data === undefined) {
         sheetContext.close();

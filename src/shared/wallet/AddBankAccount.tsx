@@ -15,7 +15,8 @@ import { useKit, useSheet } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
-import { Quorix, withServiceErrors } from '../../service';
+import { withServiceErrors } from '../../service';
+import { banksRequest, resolvedAccountName } from './queries';
 import { useRaise } from '../../service/views';
 import { WithdrawalTargetStruct, type UserType } from '../../structs';
 import { ActionApprovalButtons } from '../approval/ActionApprovalButton';
@@ -30,8 +31,6 @@ export const NO_BALANCE = 'Sorry, you do not have any balance in your wallet';
 export const LOOKUP_DELAY_MS = 300;
 /** Shorter numbers are not looked up. */
 export const LOOKUP_MIN_LENGTH = 9;
-
-const banksRequest = () => new Quorix().service('Country/getAllAvailableBanks').get();
 
 function bankOption(element: unknown): ZSelectFormFieldOption {
   const bank = element as { code?: unknown; name?: unknown };
@@ -91,12 +90,9 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
       chosen.current.bankCode === bankCode && chosen.current.accountNumber === accountNumber;
     await withServiceErrors(
       async () => {
-        const response = await new Quorix()
-          .service('WithdrawalTarget/resolveWithdrawalTarget')
-          .post({ bankCode, accountNumber });
+        const name = await resolvedAccountName(bankCode, accountNumber);
         if (!mounted.current || !current()) return;
-        const name = (response.data as { account_name?: unknown } | null)?.account_name;
-        setAccountName(typeof name === 'string' ? name : undefined);
+        setAccountName(name);
       },
       (error) => {
         if (!mounted.current || !current()) return;

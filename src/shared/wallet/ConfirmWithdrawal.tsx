@@ -11,7 +11,8 @@ import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
-import { Quorix, withServiceErrors } from '../../service';
+import { withServiceErrors } from '../../service';
+import { withdraw } from './queries';
 import { useRaise } from '../../service/views';
 import type { UserType, WithdrawalTargetStruct } from '../../structs';
 import { ActionApprovalButtons } from '../approval/ActionApprovalButton';
@@ -70,7 +71,7 @@ export function ConfirmWithdrawal({
     payload.request_id = requestId;
     const failure = await withServiceErrors(
       async () => {
-        await new Quorix().service('Wallet/withdraw').post(payload);
+        await withdraw(payload);
         return undefined;
       },
       (error) => error,

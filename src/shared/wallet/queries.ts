@@ -1,4 +1,4 @@
-import { Quorix } from '../../service';
+import { Quorix, type Payload } from '../../service';
 import { WithdrawalTargetStruct } from '../../structs';
 
 /** One page of the signed-in user's transactions. */
@@ -10,3 +10,21 @@ export async function withdrawalTarget(): Promise<WithdrawalTargetStruct> {
   const response = await new Quorix().service('WithdrawalTarget/get').get();
   return WithdrawalTargetStruct.fromMap(response.data);
 }
+
+/** The banks a withdrawal can go to. */
+export const banksRequest = () => new Quorix().service('Country/getAllAvailableBanks').get();
+
+/** The name the bank gives an account number, to be confirmed before it is saved. */
+export async function resolvedAccountName(
+  bankCode: string,
+  accountNumber: string,
+): Promise<string | undefined> {
+  const response = await new Quorix()
+    .service('WithdrawalTarget/resolveWithdrawalTarget')
+    .post({ bankCode, accountNumber });
+  const name = (response.data as { account_name?: unknown } | null)?.account_name;
+  return typeof name === 'string' ? name : undefined;
+}
+
+/** Sends a withdrawal; its request id makes a retried one count once. */
+export const withdraw = (payload: Payload) => new Quorix().service('Wallet/withdraw').post(payload);
