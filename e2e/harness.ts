@@ -147,8 +147,8 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
   async function settled(page: Page): Promise<void> {
     // A sheet still rising or a toast still fading shows two screens at once: the page is looked
     // at once its transitions have ended (spinners, which never end, aside) and no closing layer
-    // is left (a modal that has given up its dialog role on its way out), or after a second and
-    // a half.
+    // is left (a modal that has given up its dialog role on its way out, and is not hidden as one
+    // under another), or after a second and a half.
     await page
       .waitForFunction(
         () =>
@@ -158,7 +158,10 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
               (animation) =>
                 animation.playState !== 'running' ||
                 animation.effect?.getTiming().iterations === Infinity,
-            ) && !document.querySelector('[aria-modal="true"]:not([role="dialog"])'),
+            ) &&
+          !document.querySelector(
+            '[aria-modal="true"]:not([role="dialog"]):not([aria-hidden="true"])',
+          ),
         undefined,
         { timeout: 1500, polling: 50 },
       )

@@ -24,7 +24,7 @@ import { SendParcel } from './SendParcel';
 import type { CustomerTabPage, CustomerTabParamList } from './tabs';
 
 const NOTIFICATION_TOAST_MS = 3000;
-const GREY = '#9E9E9E';
+const GREY = '#6B6B6B';
 export const NOTIFICATION_TAB = 2;
 
 const tabs: readonly {
@@ -118,7 +118,7 @@ export function Dashboard({ navigation }: RootScreenProps<'CustomerDashboard'>) 
   if (!signedUp) {
     return (
       <View style={styles.waiting} testID="customer-dashboard-waiting">
-        <ActivityIndicator size="large" color={sec} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={sec} />
       </View>
     );
   }

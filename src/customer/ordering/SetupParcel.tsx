@@ -123,7 +123,7 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
       block
       text="+ Add another parcel"
       color="#FFFFFF"
-      textColor="#757575"
+      textColor="#6B6B6B"
       side={{ color: '#E0E0E0', width: 1 }}
       onPressed={() => {
         if (!validateForm()) return;
@@ -154,7 +154,7 @@ export function SetupParcel({ route, navigation }: RootScreenProps<'SetupParcel'
       block
       text="Update"
       color="#FFFFFF"
-      textColor="#757575"
+      textColor="#6B6B6B"
       side={{ color: '#E0E0E0', width: 1 }}
       onPressed={() => {
         if (!validateForm()) return;

@@ -27,7 +27,7 @@ import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
 import type { PartnerTabPage, PartnerTabParamList } from './tabs';
 
 const NOTIFICATION_TOAST_MS = 3000;
-const GREY = '#9E9E9E';
+const GREY = '#6B6B6B';
 
 const tabs: readonly {
   label: string;

@@ -21,7 +21,7 @@ import { delivered, runStep } from './errandStep';
 
 export const CODE_LENGTH = 6;
 export const INVALID_PIN = 'Invalid pin';
-const GREY_400 = '#BDBDBD';
+const GREY_TEXT = '#6B6B6B';
 
 /** Only digits, at most six: a pasted "123 456" or "code: 123456" still fills the cells. */
 export function codeOf(text: string): string {
@@ -130,7 +130,13 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
             Request and type in the 6 digit number on the top of the tracking screen from the
             recipient
           </Text>
-          {busy ? <ActivityIndicator style={styles.progress} testID="otp-busy" /> : null}
+          {busy ? (
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              style={styles.progress}
+              testID="otp-busy"
+            />
+          ) : null}
         </View>
       }
     />
@@ -160,6 +166,6 @@ const styles = StyleSheet.create({
     color: 'transparent',
   },
   error: { color: red, textAlign: 'center', marginTop: 8, fontFamily: fonts.regular },
-  hint: { color: GREY_400, textAlign: 'center', marginTop: 20, fontFamily: fonts.regular },
+  hint: { color: GREY_TEXT, textAlign: 'center', marginTop: 20, fontFamily: fonts.regular },
   progress: { marginTop: 20 },
 });

@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
     fontWeight: '900',
     fontFamily: fonts.bold,
   },
-  note: { marginTop: 10, color: '#9E9E9E', textAlign: 'center', fontFamily: fonts.regular },
+  note: { marginTop: 10, color: '#6B6B6B', textAlign: 'center', fontFamily: fonts.regular },
 });

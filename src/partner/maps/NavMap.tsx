@@ -142,7 +142,7 @@ export function NavMap(props: NavMapProps) {
   if (!loaded) {
     return (
       <View style={styles.centre} testID="nav-map-loading">
-        <ActivityIndicator color={pry} />
+        <ActivityIndicator accessibilityLabel="Loading" color={pry} />
       </View>
     );
   }
