@@ -13,7 +13,7 @@ import { exportWebBuilds } from '../sandbox/webBuild';
 import { chromiumPath, root, serve, signInToken, TOKEN_KEY } from './webPages';
 import { table } from './textTable';
 
-const TARGETS = { performance: 98, lcpSeconds: 2.0, bestPractices: 100 };
+const TARGETS = { performance: 98, lcpSeconds: 2.0, accessibility: 100, bestPractices: 100 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 /** Runs per page; the one of median performance is shown, as Lighthouse advises. */
 const RUNS = 3;
@@ -74,7 +74,8 @@ async function startChromium(): Promise<{ port: number; close(): void }> {
     port,
     close() {
       child.kill();
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium may still be writing its profile as it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
     },
   };
 }
@@ -222,12 +223,13 @@ async function main(): Promise<void> {
     const over = (row: Row) =>
       row.scores.performance < TARGETS.performance ||
       row.lcp > TARGETS.lcpSeconds ||
+      row.scores.accessibility < TARGETS.accessibility ||
       row.scores['best-practices'] < TARGETS.bestPractices;
     console.log(
       `Lighthouse 12, mobile, simulated slow 4G and 4× CPU, empty cache; the build served by the sandbox; the median of ${RUNS} runs`,
     );
     console.log(
-      `targets: performance ≥ ${TARGETS.performance}, LCP ≤ ${TARGETS.lcpSeconds.toFixed(1)} s, best practices ${TARGETS.bestPractices}\n`,
+      `targets: performance ≥ ${TARGETS.performance}, LCP ≤ ${TARGETS.lcpSeconds.toFixed(1)} s, accessibility ${TARGETS.accessibility}, best practices ${TARGETS.bestPractices}\n`,
     );
     console.log(
       table([

@@ -34,10 +34,12 @@ async function twoSided(name: string, steps: (sides: Sides) => Promise<void>): P
   }
   try {
     await steps({ partner, customer });
+    await e2e.checkScreen(partner, `${name}, the partner's last screen`);
+    await e2e.checkScreen(customer, `${name}, the customer's last screen`);
   } catch (error) {
     const files = await Promise.all([
-      e2e.screenshot(partner, `${name}-partner-failed`).catch(() => 'no screenshot'),
-      e2e.screenshot(customer, `${name}-customer-failed`).catch(() => 'no screenshot'),
+      e2e.capture(partner, `${name}-partner-failed`).catch(() => 'no screenshot'),
+      e2e.capture(customer, `${name}-customer-failed`).catch(() => 'no screenshot'),
     ]);
     const detail = errors.length ? `\nPage errors:\n${errors.join('\n')}` : '';
     throw new Error(`${(error as Error).message}\nScreenshots: ${files.join(', ')}${detail}`, {

@@ -11,6 +11,7 @@ import { startSandbox, type Sandbox } from '../sandbox/server';
 import { CUSTOMER_PATH } from '../sandbox/staticFiles';
 import { ensureWebBuild, ensureWebBuilds, type WebBuildOptions } from '../sandbox/webBuild';
 import { Quorix, type ServicePath } from '../src/service';
+import { checkScreen, newTally, reportTally } from './axe';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = join(root, 'e2e', 'artifacts');
@@ -60,7 +61,15 @@ export interface E2E {
   signInCustomer(email?: string, password?: string): Promise<string>;
   /** Puts the token where the web app's key store keeps it, then reloads the app. */
   openSignedIn(page: Page, token: string, path?: string): Promise<void>;
+  /**
+   * A picture of the page once it has settled, under e2e/artifacts/; the screen then passes the
+   * accessibility check or the journey fails.
+   */
   screenshot(page: Page, name: string): Promise<string>;
+  /** The accessibility check alone, for a screen a journey reaches without a picture. */
+  checkScreen(page: Page, name: string): Promise<void>;
+  /** The picture without the check, for a journey that has failed. */
+  capture(page: Page, name: string): Promise<string>;
   /** A new errand offered to the demo partner, through the route `npm run sandbox -- offer` uses. */
   offer(options?: {
     paymentMethod?: 'cash' | 'card';
@@ -124,6 +133,39 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
     ],
   });
   const url = sandbox.url;
+  const tally = newTally();
+
+  async function settled(page: Page): Promise<void> {
+    // A sheet still rising or a toast still fading shows two screens at once: the page is looked
+    // at once its transitions have ended (spinners, which never end, aside) and no closing layer
+    // is left (a modal that has given up its dialog role on its way out, and is not hidden as one
+    // under another), or after a second and a half.
+    await page
+      .waitForFunction(
+        () =>
+          document
+            .getAnimations()
+            .every(
+              (animation) =>
+                animation.playState !== 'running' ||
+                animation.effect?.getTiming().iterations === Infinity,
+            ) &&
+          !document.querySelector(
+            '[aria-modal="true"]:not([role="dialog"]):not([aria-hidden="true"])',
+          ),
+        undefined,
+        { timeout: 1500, polling: 50 },
+      )
+      .catch(() => undefined);
+  }
+
+  async function capture(page: Page, name: string): Promise<string> {
+    mkdirSync(artifactsDir, { recursive: true });
+    const file = join(artifactsDir, `${name.replace(/[^A-Za-z0-9_-]+/g, '-')}.png`);
+    await settled(page);
+    await page.screenshot({ path: file, fullPage: true });
+    return file;
+  }
 
   return {
     url,
@@ -155,28 +197,15 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
       await page.reload();
     },
     async screenshot(page, name) {
-      mkdirSync(artifactsDir, { recursive: true });
-      const file = join(artifactsDir, `${name.replace(/[^A-Za-z0-9_-]+/g, '-')}.png`);
-      // A sheet still rising or a toast still fading shows two screens at once: the picture is
-      // taken once the page's transitions have ended (spinners, which never end, aside), or after
-      // a second and a half.
-      await page
-        .waitForFunction(
-          () =>
-            document
-              .getAnimations()
-              .every(
-                (animation) =>
-                  animation.playState !== 'running' ||
-                  animation.effect?.getTiming().iterations === Infinity,
-              ),
-          undefined,
-          { timeout: 1500, polling: 50 },
-        )
-        .catch(() => undefined);
-      await page.screenshot({ path: file, fullPage: true });
+      const file = await capture(page, name);
+      await checkScreen(page, name, tally);
       return file;
     },
+    async checkScreen(page, name) {
+      await settled(page);
+      await checkScreen(page, name, tally);
+    },
+    capture,
     async offer(options = {}) {
       const answer = await fetch(`${url}/admin/offer`, {
         method: 'POST',
@@ -211,6 +240,7 @@ export async function startE2E(build?: WebBuildOptions, options: E2EOptions = {}
       return body.data;
     },
     async close() {
+      reportTally(tally, process.argv[1] ?? 'e2e');
       await browser.close();
       await sandbox.close();
       db.close();
@@ -262,7 +292,10 @@ export async function signInByHand(page: Page, email: string, password: string):
   await page.getByTestId('login-submit').click();
 }
 
-/** Runs one journey on a new page; a failure leaves a screenshot under e2e/artifacts/. */
+/**
+ * Runs one journey on a new page; the screen it ends on passes the accessibility check too. A
+ * failure leaves a screenshot under e2e/artifacts/.
+ */
 export async function journey(
   e2e: E2E,
   name: string,
@@ -274,8 +307,9 @@ export async function journey(
   page.on('pageerror', (error) => errors.push(error.message));
   try {
     await steps(page);
+    await e2e.checkScreen(page, `${name}, its last screen`);
   } catch (error) {
-    const file = await e2e.screenshot(page, name).catch(() => 'no screenshot');
+    const file = await e2e.capture(page, name).catch(() => 'no screenshot');
     const detail = errors.length ? `\nPage errors:\n${errors.join('\n')}` : '';
     throw new Error(`${(error as Error).message}\nScreenshot: ${file}${detail}`, { cause: error });
   } finally {

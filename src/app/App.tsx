@@ -109,7 +109,7 @@ export function App() {
   if (!fontsReady || !home) {
     return (
       <View style={styles.startUp} testID="start-up">
-        <ActivityIndicator color={pry} size="large" />
+        <ActivityIndicator accessibilityLabel="Loading" color={pry} size="large" />
       </View>
     );
   }

@@ -9,6 +9,7 @@ import { useOptionalNavigation, ZAppNavBtn } from './nav';
 export function DsHeader({
   title,
   color,
+  titleColor,
   showBack = false,
 }: {
   /** A back control even without a title, for a screen whose heading is in its body. */
@@ -16,6 +17,8 @@ export function DsHeader({
   showNotification?: boolean;
   title?: string;
   color?: string;
+  /** The title's colour where the bar's own colour is dark. */
+  titleColor?: string;
 }) {
   const navigation = useOptionalNavigation();
   const sheet = useSheet();
@@ -33,7 +36,11 @@ export function DsHeader({
         />
       )}
       {title ? (
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[styles.title, titleColor ? { color: titleColor } : null]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
           {title}
         </Text>
       ) : null}

@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
   picture: { height: 150, width: 150 },
   column: { alignItems: 'center' },
   title: { fontFamily: fonts.medium, fontSize: 20, textAlign: 'center', marginBottom: 10 },
-  text: { fontFamily: fonts.regular, fontWeight: '200', color: '#9E9E9E', textAlign: 'center' },
+  text: { fontFamily: fonts.regular, fontWeight: '200', color: '#6B6B6B', textAlign: 'center' },
   action: { marginTop: 20 },
 });

@@ -188,5 +188,5 @@ const styles = StyleSheet.create({
   panelPadding: { padding: 20 },
   titled: { alignItems: 'center', gap: 16 },
   centred: { textAlign: 'center' },
-  tryLater: { color: '#757575' },
+  tryLater: { color: '#6B6B6B' },
 });

@@ -107,7 +107,7 @@ export function SwipeRow({
           accessibilityLabel={open ? 'Hide actions' : 'More actions'}
           testID={`${testID}-more`}
         >
-          <ZIcon name="more" color="#9E9E9E" size={20} />
+          <ZIcon name="more" color="#6B6B6B" size={20} />
         </Pressable>
       </View>
     </View>

@@ -10,7 +10,7 @@ export enum ToastType {
   success = 'success',
 }
 
-export const snackGreen = '#388E3C';
+export const snackGreen = '#338036';
 export const snackRed = '#D32F2F';
 
 /** A short floating message; `Toast(ctx).show(message, type)`. */

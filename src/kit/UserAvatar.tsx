@@ -37,8 +37,8 @@ export function UserLink({
   arrowColor?: string;
   testID?: string;
 }) {
-  return (
-    <Pressable onPress={onTap} style={styles.row} accessibilityRole="button" testID={testID}>
+  const content = (
+    <>
       <View style={styles.start}>
         {leading}
         <View style={styles.gap} />
@@ -49,6 +49,18 @@ export function UserLink({
       ) : (
         <ZIcon name="arrow-right" color={arrowColor} size={20} />
       )}
+    </>
+  );
+  // A row without an action of its own holds a control (a switch): it is no button around it.
+  if (!onTap)
+    return (
+      <View style={styles.row} testID={testID}>
+        {content}
+      </View>
+    );
+  return (
+    <Pressable onPress={onTap} style={styles.row} accessibilityRole="button" testID={testID}>
+      {content}
     </Pressable>
   );
 }

@@ -97,6 +97,7 @@ export function ZButton({
     >
       {busy ? (
         <ActivityIndicator
+          accessibilityLabel="Loading"
           color="#FFFFFF"
           style={styles.spinner}
           testID={testID ? `${testID}-busy` : 'button-busy'}

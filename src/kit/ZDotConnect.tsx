@@ -7,7 +7,7 @@ import { asset } from './assets';
 export function ZDotConnect({
   top,
   bottom,
-  dotColor = '#F58559',
+  dotColor = '#C13F0C',
   gap,
 }: {
   top: ReactNode;
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     top: 20,
     bottom: 20,
     width: 2,
-    backgroundColor: '#F58559',
+    backgroundColor: '#C13F0C',
   },
   topRow: { flexDirection: 'row', alignItems: 'flex-start' },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end' },
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   points: { alignItems: 'center' },
   mark: { width: 15, height: 15, borderRadius: 30 / 4 },
   start: { backgroundColor: '#000000' },
-  end: { backgroundColor: '#F58559' },
+  end: { backgroundColor: '#C13F0C' },
   gap5: { height: 5 },
   track: { width: 2, borderRadius: 1, backgroundColor: '#BDBDBD' },
 });

@@ -21,7 +21,7 @@ export interface ZTab {
 export function ZTabs({
   tabs,
   labelColor = '#000000',
-  unselectedLabelColor = '#9E9E9E',
+  unselectedLabelColor = '#6B6B6B',
   color = '#F6F6F6',
   labelStyle,
   indicatorColor = '#000000',

@@ -134,7 +134,7 @@ describe('Toast', () => {
   test.each([
     [ToastType.info, '#424242', 'icon-info'],
     [ToastType.error, '#D32F2F', 'icon-error'],
-    [ToastType.success, '#388E3C', 'icon-check'],
+    [ToastType.success, '#338036', 'icon-check'],
   ])('%s shows its icon on its colour', async (type, colour, icon) => {
     await render(<KitHost />);
     await act(async () => {

@@ -22,7 +22,7 @@ function ScreenLoadFailed({ retry }: { retry: () => void }) {
 export function ScreenLoading() {
   return (
     <View style={styles.page} testID="screen-loading">
-      <ActivityIndicator color={pry} size="large" />
+      <ActivityIndicator accessibilityLabel="Loading" color={pry} size="large" />
     </View>
   );
 }

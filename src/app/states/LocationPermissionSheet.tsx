@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   column: { gap: 16 },
   centred: { textAlign: 'center' },
   animation: { alignItems: 'center', height: 200 },
-  explain: { fontFamily: fonts.regular, color: '#9E9E9E' },
+  explain: { fontFamily: fonts.regular, color: '#6B6B6B' },
 });

@@ -46,5 +46,5 @@ export function NotificationCard({
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', padding: 20, marginBottom: 20, borderRadius: 12 },
   description: { fontFamily: fonts.regular, fontSize: 18, color: pry },
-  time: { fontFamily: fonts.regular, fontSize: 14, color: '#9E9E9E', marginTop: 10 },
+  time: { fontFamily: fonts.regular, fontSize: 14, color: '#6B6B6B', marginTop: 10 },
 });

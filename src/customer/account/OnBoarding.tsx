@@ -215,6 +215,10 @@ export function CustomerOnBoarding() {
           onScroll={onSwiped}
           scrollEventThrottle={100}
           style={styles.pager}
+          // Reachable by the keyboard, so its arrow keys scroll the pages.
+          focusable
+          role="group"
+          aria-label="Introduction"
           testID="onboarding-pager"
         >
           {pages.map((page) => (

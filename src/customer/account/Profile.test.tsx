@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createAppStates, StatesProvider } from '../../app/states';
 import { KitHost } from '../../kit/host/KitHost';
@@ -45,10 +45,15 @@ async function showProfile() {
 
 test('the rows stand in their order, with their texts as they are', async () => {
   await showProfile();
+  // Every row is a button but the notifications one, which holds its switch.
   const labels = screen
-    .getAllByRole('button')
-    .map((row) => row.props.testID as string)
-    .filter((id) => id?.startsWith('profile-'));
+    .getAllByTestId(/^profile-/)
+    .filter(
+      (row) =>
+        row.props.accessibilityRole === 'button' ||
+        within(row).queryByTestId('profile-notifications-switch'),
+    )
+    .map((row) => row.props.testID as string);
   expect(labels).toEqual([
     'profile-camera',
     'profile-drive',

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
 import { fonts, sec } from '../../base/theme';
+import { DsHeader } from '../../kit/DsHeader';
 import { toCurrency } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
@@ -46,7 +47,7 @@ export function Referral(_props: RootScreenProps<'Referral'>) {
     <ZDashboardPage
       padded
       color={sec}
-      title="Referral"
+      header={<DsHeader title="Referral" color={sec} titleColor="#FFFFFF" />}
       testID="referral-page"
       body={
         <ScrollView contentContainerStyle={styles.content}>

@@ -232,7 +232,7 @@ export function CreateParcelForm({
             onPress={() => change({ isFragile: !isFragile })}
             style={styles.fragile}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: isFragile }}
+            aria-checked={isFragile}
             testID="parcel-fragile"
           >
             <View style={styles.checkboxBox}>

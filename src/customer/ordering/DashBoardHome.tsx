@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   trackerHint: { color: '#FFFFFF', fontFamily: fonts.regular },
   tabBar: { flexDirection: 'row', backgroundColor: globalBg, paddingHorizontal: 20 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabLabel: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 24, color: '#9E9E9E' },
+  tabLabel: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 24, color: '#6B6B6B' },
   tabSelected: { color: '#000000' },
   indicator: { marginTop: 6, height: 3, alignSelf: 'stretch', backgroundColor: '#000000' },
   hidden: { display: 'none' },

@@ -22,7 +22,7 @@ import { DashBoardHome } from './DashBoardHome';
 import { SendParcel } from './SendParcel';
 import type { CustomerTabPage, CustomerTabParamList } from './tabs';
 
-const GREY = '#9E9E9E';
+const GREY = '#6B6B6B';
 export const NOTIFICATION_TAB = 2;
 
 const tabs: readonly {
@@ -117,7 +117,7 @@ export function Dashboard({ navigation }: RootScreenProps<'CustomerDashboard'>) 
   if (!signedUp) {
     return (
       <View style={styles.waiting} testID="customer-dashboard-waiting">
-        <ActivityIndicator size="large" color={sec} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={sec} />
       </View>
     );
   }

@@ -83,7 +83,7 @@ export function Delivery({
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, marginBottom: 15 },
   top: { flexDirection: 'row', justifyContent: 'space-between' },
-  grey: { color: '#9E9E9E', fontFamily: fonts.regular },
+  grey: { color: '#6B6B6B', fontFamily: fonts.regular },
   underline: { textDecorationLine: 'underline' },
   gap20: { height: 20 },
   route: { flexDirection: 'row', gap: 10 },

@@ -58,7 +58,7 @@ export function ParcelImg({
         accessibilityLabel={`Take picture ${index + 1}`}
         testID={testID}
       >
-        <ZIcon name="camera" size={Math.min(39, size * 0.65)} color="#9E9E9E" />
+        <ZIcon name="camera" size={Math.min(39, size * 0.65)} color="#6B6B6B" />
       </Pressable>
       {error ? (
         <View

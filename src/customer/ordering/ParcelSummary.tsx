@@ -72,7 +72,7 @@ export function ParcelSummary({
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 15, marginBottom: 20 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: fonts.regular, fontSize: 16, color: '#757575' },
+  title: { fontFamily: fonts.regular, fontSize: 16, color: '#6B6B6B' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   editPadding: { paddingHorizontal: 10, paddingVertical: 8 },
   description: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },

@@ -71,7 +71,12 @@ export function RecipientSheet({
           <ZForm formKey={formKey}>
             {busy ? (
               <View style={styles.spinner}>
-                <ActivityIndicator size="large" color={pry} testID="recipient-submitting" />
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  size="large"
+                  color={pry}
+                  testID="recipient-submitting"
+                />
               </View>
             ) : (
               <View style={styles.stack}>
@@ -117,7 +122,7 @@ export function RecipientSheet({
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.regular, fontSize: 14, color: '#757575' },
+  title: { fontFamily: fonts.regular, fontSize: 14, color: '#6B6B6B' },
   gap10: { height: 10 },
   gap20: { height: 20 },
   stack: { gap: 25 },

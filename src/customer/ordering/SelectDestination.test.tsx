@@ -97,7 +97,7 @@ test('an account without a country is told so and searches in the default countr
 test('the pick-up chips change only what they show', async () => {
   await renderOrdering({ initial: 'SelectDestination', realSetup: false });
   await fireEvent.press(screen.getByTestId('pick-up-later'));
-  expect(screen.getByTestId('pick-up-later').props.accessibilityState.selected).toBe(true);
-  expect(screen.getByTestId('pick-up-now').props.accessibilityState.selected).toBe(false);
+  expect(screen.getByTestId('pick-up-later')).toBeChecked();
+  expect(screen.getByTestId('pick-up-now')).not.toBeChecked();
   expect(screen.queryByTestId('setup-probe')).toBeNull();
 });

@@ -172,10 +172,10 @@ function Chip({
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       testID={testID}
     >
-      <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : '#757575' }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : '#616161' }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   notice: {
     fontFamily: fonts.regular,
     fontSize: 13,
-    color: '#757575',
+    color: '#6B6B6B',
     marginBottom: 12,
     textAlign: 'center',
   },

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   },
   question: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
   searchIcon: { padding: 10 },
-  enter: { fontFamily: fonts.regular, fontSize: 16, color: '#9E9E9E' },
+  enter: { fontFamily: fonts.regular, fontSize: 16, color: '#6B6B6B' },
   compass: { padding: 5, borderRadius: 40, backgroundColor: `${sec}1A` },
   gap5: { height: 5 },
   gap20: { height: 20 },

@@ -208,7 +208,7 @@ function ParcelSetup({
       block
       text="+ Add another parcel"
       color="#FFFFFF"
-      textColor="#757575"
+      textColor="#6B6B6B"
       side={{ color: '#E0E0E0', width: 1 }}
       onPressed={() => {
         if (!validateForm()) return;
@@ -239,7 +239,7 @@ function ParcelSetup({
       block
       text="Update"
       color="#FFFFFF"
-      textColor="#757575"
+      textColor="#6B6B6B"
       side={{ color: '#E0E0E0', width: 1 }}
       onPressed={() => {
         if (!validateForm()) return;

@@ -97,7 +97,11 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
       body={
         <ScrollView keyboardShouldPersistTaps="handled">
           {saved === undefined ? (
-            <ActivityIndicator style={styles.smallProgress} testID="saved-card-loading" />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              style={styles.smallProgress}
+              testID="saved-card-loading"
+            />
           ) : saved ? (
             <SavedCreditCard card={saved} firstName={user?.firstName} />
           ) : null}
@@ -125,7 +129,7 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
 
 const styles = StyleSheet.create({
   title: { color: black, marginVertical: 20 },
-  note: { color: '#757575', fontFamily: fonts.regular, marginBottom: 10 },
+  note: { color: '#6B6B6B', fontFamily: fonts.regular, marginBottom: 10 },
   refusal: { color: red, fontFamily: fonts.regular, marginTop: 12, textAlign: 'center' },
   smallProgress: { width: 30, height: 30 },
   saved: { padding: 20, borderRadius: 20, backgroundColor: '#3E3041', gap: 6 },

@@ -67,7 +67,7 @@ export function DropoffDetails({
 
 const styles = StyleSheet.create({
   bold: { color: black, fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
-  grey: { color: '#757575', fontFamily: fonts.regular },
+  grey: { color: '#6B6B6B', fontFamily: fonts.regular },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

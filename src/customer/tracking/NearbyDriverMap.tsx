@@ -103,7 +103,11 @@ export function NearbyDriverMap({
   if (!location) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator style={styles.progress} testID="nearby-driver-map-loading" />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          style={styles.progress}
+          testID="nearby-driver-map-loading"
+        />
       </View>
     );
   }

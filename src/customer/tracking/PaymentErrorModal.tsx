@@ -50,7 +50,7 @@ export function PaymentErrorModal({
           text="Add new card"
           color="#FFFFFF"
           textColor={black}
-          side={{ color: '#BDBDBD', width: 1 }}
+          side={{ color: '#6B6B6B', width: 1 }}
           onPressed={addNewCard}
           testID="payment-error-card"
         />

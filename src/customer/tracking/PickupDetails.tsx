@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 20, gap: 10 },
   rowText: { flex: 1, gap: 4 },
   bold: { color: black, fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
-  grey: { color: '#757575', fontFamily: fonts.regular },
+  grey: { color: '#6B6B6B', fontFamily: fonts.regular },
   vehicle: { marginTop: 20 },
   centred: { textAlign: 'center' },
   buttons: { marginTop: 20, alignItems: 'center' },

@@ -127,7 +127,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
   if (search.loading) {
     return (
       <View style={styles.loading} testID="search-nearest-driver">
-        <ActivityIndicator size="large" color={sec} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={sec} />
         <Text style={styles.grey} testID="search-message">
           {search.message ?? PREPARING}
         </Text>
@@ -154,9 +154,14 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
       <View style={styles.panel}>
         <Text style={[headerTitle, styles.title]}>{'Searching \nfor pilots'}</Text>
         {search.searching ? (
-          <ActivityIndicator size="large" color={sec} testID="search-progress" />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={sec}
+            testID="search-progress"
+          />
         ) : (
-          <ZIcon name="info" size={50} color="#9E9E9E" testID="search-idle" />
+          <ZIcon name="info" size={50} color="#6B6B6B" testID="search-idle" />
         )}
         {search.offline && !search.refusal ? (
           <Text style={[styles.grey, styles.centred]} testID="search-offline">
@@ -214,5 +219,5 @@ const styles = StyleSheet.create({
   title: { color: black, alignSelf: 'flex-start' },
   sheet: { gap: 16 },
   centred: { textAlign: 'center' },
-  grey: { color: '#9E9E9E', fontFamily: fonts.regular },
+  grey: { color: '#6B6B6B', fontFamily: fonts.regular },
 });

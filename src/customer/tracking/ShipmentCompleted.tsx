@@ -130,7 +130,7 @@ function Rating({
         value={note ?? ''}
         onChangeText={setNote}
         placeholder="What do you have to say about the driver?"
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor="#6B6B6B"
         multiline
         style={styles.note}
         accessibilityLabel="Short note"
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   label: { textAlign: 'center', color: black, fontFamily: fonts.medium },
   tips: { gap: 8 },
   tipTitle: { color: black, fontFamily: fonts.bold, fontSize: 18, fontWeight: '700' },
-  grey: { color: '#9E9E9E', fontFamily: fonts.regular },
+  grey: { color: '#6B6B6B', fontFamily: fonts.regular },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: {
     borderRadius: 20,

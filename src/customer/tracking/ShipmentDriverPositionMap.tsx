@@ -48,7 +48,7 @@ export function ShipmentDriverPositionMap({
   if (!driver) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator testID="driver-position-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" testID="driver-position-loading" />
       </View>
     );
   }

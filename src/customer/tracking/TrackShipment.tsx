@@ -125,10 +125,10 @@ const TRACKING_OVERLAYS = { top: 130, bottom: 110 };
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   code: { alignItems: 'center', paddingVertical: 12, backgroundColor: '#FFFFFF' },
-  codeLabel: { color: '#757575', fontFamily: fonts.regular },
+  codeLabel: { color: '#6B6B6B', fontFamily: fonts.regular },
   codeDigits: { color: black, fontFamily: fonts.bold, fontSize: 32, letterSpacing: 6 },
   map: { flex: 1, marginBottom: -40 },
-  missing: { textAlign: 'center', marginTop: 40, color: '#757575' },
+  missing: { textAlign: 'center', marginTop: 40, color: '#6B6B6B' },
   topButtons: {
     position: 'absolute',
     top: 20,

@@ -29,6 +29,6 @@ export const LazyPhoneInput = lazyScreen<ZPhoneInputProps>(
 const styles = StyleSheet.create({
   field: { height: 46, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
   failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  message: { fontSize: 14, fontFamily: fonts.regular, color: '#757575' },
+  message: { fontSize: 14, fontFamily: fonts.regular, color: '#6B6B6B' },
   retry: { fontSize: 14, fontFamily: fonts.semiBold, color: sec, padding: 8 },
 });

@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
   face: { fontFamily: fonts.regular, fontWeight: '400', fontSize: 16, color: '#000000' },
   entry: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16, color: '#000000' },
-  current: { marginTop: 5, color: '#9E9E9E', fontFamily: fonts.regular },
+  current: { marginTop: 5, color: '#6B6B6B', fontFamily: fonts.regular },
 });

@@ -106,7 +106,7 @@ export function ZInput({
           returnKeyType={returnKeyType}
           autoComplete={autoComplete}
           placeholder={hint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor="#6B6B6B"
           secureTextEntry={type === ZInputType.password && !showPassword}
           keyboardType={keyboardType ?? (type === ZInputType.money ? 'numeric' : 'default')}
           // Plain text as typed: an e-mail address must not gain a capital letter.
@@ -126,7 +126,7 @@ export function ZInput({
             testID={`${id}-eye`}
             style={styles.eye}
           >
-            <ZIcon name={showPassword ? 'visibility-off' : 'visibility'} color="#757575" />
+            <ZIcon name={showPassword ? 'visibility-off' : 'visibility'} color="#6B6B6B" />
           </Pressable>
         ) : null}
       </View>
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: '#888888',
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
   },

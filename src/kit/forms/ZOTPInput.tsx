@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
   },
-  focused: { borderColor: '#F58559' },
+  focused: { borderColor: '#C13F0C' },
 });

@@ -222,7 +222,7 @@ function OptionsSheet<T>({
           name="search_keyword"
           type={ZInputType.text}
           controller={controller}
-          prefixIcon={<ZIcon name="search" size={20} color="#757575" />}
+          prefixIcon={<ZIcon name="search" size={20} color="#6B6B6B" />}
           onChanged={(text) => setSearch(new SearchStruct(searchColumn, text))}
           testID="options-search"
         />

@@ -89,7 +89,7 @@ export function ZPhoneInput({
         <Pressable
           onPress={() => void pickCountry()}
           accessibilityRole="button"
-          accessibilityLabel={`Country ${isoCode}`}
+          accessibilityLabel={`Country ${isoCode} ${dialCodeOf(isoCode) || country?.phoneCode || ''}`.trim()}
           testID={`${testID}-country`}
           style={styles.country}
         >
@@ -100,7 +100,7 @@ export function ZPhoneInput({
           value={typed}
           onChangeText={change}
           placeholder={hint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor="#6B6B6B"
           keyboardType="phone-pad"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

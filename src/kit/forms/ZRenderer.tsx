@@ -78,7 +78,7 @@ export function ZRenderer({
   if (state.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={pry} testID="renderer-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" color={pry} testID="renderer-loading" />
       </View>
     );
   }

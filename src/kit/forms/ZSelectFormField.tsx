@@ -97,12 +97,13 @@ export function ZSelectFormField({
       <Pressable
         onPress={() => void open()}
         accessibilityRole="button"
-        accessibilityLabel={hint}
+        // The hint, then what is chosen, as it reads on the field.
+        accessibilityLabel={picked ? `${hint} ${picked.label}` : hint}
         testID={testID}
         style={[styles.field, error ? styles.invalid : null]}
       >
         <Text style={picked ? styles.value : styles.hint}>{picked?.label ?? hint}</Text>
-        <ZIcon name="arrow-down" color="#757575" size={20} />
+        <ZIcon name="arrow-down" color="#6B6B6B" size={20} />
       </Pressable>
       <FieldError name={name} error={error} />
     </View>
@@ -119,6 +120,6 @@ const styles = StyleSheet.create({
     borderBottomColor: '#BDBDBD',
   },
   invalid: { borderBottomColor: '#B00020' },
-  hint: { ...appTheme.inputLabel, color: '#9E9E9E' },
+  hint: { ...appTheme.inputLabel, color: '#6B6B6B' },
   value: { ...appTheme.inputLabel, fontFamily: fonts.medium },
 });

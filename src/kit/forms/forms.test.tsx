@@ -113,7 +113,7 @@ describe('ZFormController.validateAndSubmit', () => {
     await render(<LoginForm />);
     await fillAndSubmit('ada@example.com');
     expect(await screen.findByText('Welcome back')).toBeTruthy();
-    expect(screen.getByTestId('snack')).toHaveStyle({ backgroundColor: '#388E3C' });
+    expect(screen.getByTestId('snack')).toHaveStyle({ backgroundColor: '#338036' });
   });
 
   test('field errors from the answer show under their fields with the red snack; the next submission clears them', async () => {

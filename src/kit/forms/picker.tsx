@@ -63,7 +63,7 @@ function PickerDialog<E extends PickerEntry>({
       <Text style={modalTitle}>{title}</Text>
       {searchable ? (
         <View style={styles.search}>
-          <ZIcon name="search" color="#757575" size={20} />
+          <ZIcon name="search" color="#6B6B6B" size={20} />
           <TextInput
             value={search}
             onChangeText={setSearch}
@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   row: { paddingVertical: 12 },
   rowText: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
-  disabled: { color: '#BDBDBD' },
+  disabled: { color: '#6B6B6B' },
   action: { alignSelf: 'flex-end', padding: 8 },
 });

@@ -98,7 +98,7 @@ export function KitGallery() {
         <ZButton
           block
           text="Success toast"
-          color="#388E3C"
+          color="#338036"
           onPressed={() => Toast(kit).show('Saved successfully', ToastType.success)}
           testID="gallery-toast-success"
         />

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Modal, StyleSheet, Pressable, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Pressable, View } from 'react-native';
 
 import { KitReactContext, SheetScope, type SheetContext } from './context';
 import type { OverlayEntry, OverlayStore, ToastEntry } from './overlays';
@@ -22,7 +22,17 @@ export default function Layer({
   };
   const isSheet = layer.kind === 'sheet';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      aria-label={isSheet ? 'Sheet' : 'Dialog'}
+      // Only the top layer (the one given the toasts) is a dialog: the browser's modal gives up its
+      // role below it, and what lies under a modal is hidden from assistive technology anyway.
+      aria-hidden={Platform.OS === 'web' && !toasts ? true : undefined}
+    >
       <KitReactContext.Provider value={scope}>
         <SheetScope.Provider value={scope}>
           <View style={[styles.modalRoot, isSheet ? styles.sheetRoot : styles.dialogRoot]}>
@@ -30,7 +40,10 @@ export default function Layer({
               style={styles.backdrop}
               onPress={dismiss}
               testID={isSheet ? 'sheet-backdrop' : 'dialog-backdrop'}
-              accessibilityLabel="Close"
+              focusable={false}
+              aria-hidden={Platform.OS === 'web'}
+              role={Platform.OS === 'web' ? undefined : 'button'}
+              aria-label={Platform.OS === 'web' ? undefined : 'Close'}
             />
             {/* The backdrop fades in while a sheet rises from the bottom edge; a downward drag dismisses it. */}
             <SheetBox

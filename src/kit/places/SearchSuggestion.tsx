@@ -58,7 +58,11 @@ export function SearchSuggestion({
     >
       <View style={styles.disc}>
         {loading ? (
-          <ActivityIndicator color={pry} testID={testID ? `${testID}-loading` : undefined} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            color={pry}
+            testID={testID ? `${testID}-loading` : undefined}
+          />
         ) : (
           <ZSvg path="assets/icons/location_point.svg" width={24} height={24} />
         )}
@@ -72,7 +76,7 @@ export function SearchSuggestion({
         </Text>
       </View>
       <View style={styles.arrow}>
-        <ZIcon name="back" size={20} color="#9E9E9E" />
+        <ZIcon name="back" size={20} color="#6B6B6B" />
       </View>
     </Pressable>
   );
@@ -95,7 +99,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0, marginLeft: 10 },
   name: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 15, color: '#261D28' },
-  address: { marginTop: 5, fontFamily: fonts.regular, fontSize: 13, color: '#757575' },
+  address: { marginTop: 5, fontFamily: fonts.regular, fontSize: 13, color: '#6B6B6B' },
   // The back arrow turned to point up and to the right: it only decorates the row.
   arrow: { marginLeft: 10, transform: [{ rotate: '135deg' }] },
 });

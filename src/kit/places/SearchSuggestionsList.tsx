@@ -44,5 +44,5 @@ export function SearchSuggestionsList({
 
 const styles = StyleSheet.create({
   box: { width: '100%' },
-  notice: { fontFamily: fonts.regular, color: '#757575', textAlign: 'center', padding: 20 },
+  notice: { fontFamily: fonts.regular, color: '#6B6B6B', textAlign: 'center', padding: 20 },
 });

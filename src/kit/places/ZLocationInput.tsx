@@ -100,7 +100,7 @@ export function ZLocationInput({
           value={text}
           onChangeText={change}
           placeholder={(focused ? focusedHint : hint) ?? undefined}
-          placeholderTextColor="#757575"
+          placeholderTextColor="#6B6B6B"
           autoFocus={autofocus}
           autoCorrect={false}
           onFocus={() => {

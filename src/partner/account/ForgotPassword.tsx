@@ -42,5 +42,5 @@ export function ForgotPassword() {
 
 const styles = StyleSheet.create({
   form: { gap: 20 },
-  note: { color: '#9E9E9E', fontSize: 14, fontFamily: fonts.regular },
+  note: { color: '#6B6B6B', fontSize: 14, fontFamily: fonts.regular },
 });

@@ -20,7 +20,7 @@ import { UserType } from '../../structs';
 import { useDashboard } from '../../shared/dashboard/DashboardNavigator';
 import { NotificationSwitch } from '../../shared/account/NotificationSwitch';
 
-const signOutRed = '#DF536A';
+const signOutRed = '#CE2642';
 
 /** The public web site, without a trailing slash. */
 export function webSite(): string {
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     fontSize: 18,
     color: '#000000',
   },
-  email: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 14, color: '#9E9E9E' },
+  email: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 14, color: '#6B6B6B' },
   rows: { marginTop: 20 },
   rowText: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
   danger: { fontFamily: fonts.bold, fontWeight: '700', color: signOutRed },

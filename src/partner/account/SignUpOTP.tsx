@@ -109,7 +109,7 @@ export function SignUpOTP({ route }: RootScreenProps<'SignUpOTP'>) {
           testID="otp-resend"
         >
           {resending ? (
-            <ActivityIndicator color={sec} style={styles.spinner} />
+            <ActivityIndicator accessibilityLabel="Loading" color={sec} style={styles.spinner} />
           ) : (
             <ZIcon name="refresh" color={sec} size={20} />
           )}
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   head: { gap: 8 },
   text: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
   phone: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16, color: sec },
-  retry: { fontFamily: fonts.regular, fontSize: 15, color: '#9E9E9E' },
+  retry: { fontFamily: fonts.regular, fontSize: 15, color: '#6B6B6B' },
   resend: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start' },
   spinner: { width: 20, height: 20 },
   resendText: { fontFamily: fonts.medium, fontSize: 15, color: sec },

@@ -25,7 +25,7 @@ import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
 import { postPosition } from './queries';
 import type { PartnerTabPage, PartnerTabParamList } from './tabs';
 
-const GREY = '#9E9E9E';
+const GREY = '#6B6B6B';
 
 const tabs: readonly {
   label: string;

@@ -138,5 +138,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingBottom: 15,
   },
-  deliveriesTitle: { color: '#E0E0E0' },
+  deliveriesTitle: { color: '#888888' },
 });

@@ -67,9 +67,8 @@ export function Errand({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${screen === 'ErrandDetails' ? 'Review offer' : 'Open errand'} ${
-        shipment.dropoffAddress?.address ?? shipment.trackingCode
-      }`}
+      // Named by the card's own words, which a voice user reads out to press it.
+      accessibilityHint={screen === 'ErrandDetails' ? 'Reviews the offer' : 'Opens the errand'}
       onPress={() => onOpen(screen, shipment.id)}
       testID={`errand-open-${shipment.id}`}
     >
@@ -89,6 +88,6 @@ const styles = StyleSheet.create({
   cost: { color: sec, fontFamily: fonts.bold, fontWeight: '700', fontSize: 14 },
   gap15: { height: 15 },
   summary: { fontFamily: fonts.semiBold, fontSize: 16, color: '#1F213B' },
-  time: { fontFamily: fonts.regular, fontSize: 14, color: '#9E9E9E', marginTop: 4 },
+  time: { fontFamily: fonts.regular, fontSize: 14, color: '#6B6B6B', marginTop: 4 },
   address: { fontFamily: fonts.regular, fontSize: 16, color: '#1F213B' },
 });

@@ -45,7 +45,7 @@ export function DisputeListItem({
 }
 
 const styles = StyleSheet.create({
-  label: { color: '#9E9E9E', fontSize: 12, fontFamily: fonts.regular },
+  label: { color: '#6B6B6B', fontSize: 12, fontFamily: fonts.regular },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   name: {
     fontWeight: '700',

@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   paragraph: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 14 * 1.8 },
   bold: { fontWeight: '700', fontFamily: fonts.bold },
   tap: { color: sec },
-  date: { color: '#BDBDBD', marginTop: 20, fontFamily: fonts.regular },
+  date: { color: '#6B6B6B', marginTop: 20, fontFamily: fonts.regular },
   empty: { marginTop: 100 },
 });

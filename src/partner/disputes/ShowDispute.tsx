@@ -35,7 +35,7 @@ export function ShowDispute({ dispute }: { dispute: DisputeStruct }) {
 
 const styles = StyleSheet.create({
   title: { color: '#000000', fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
-  errand: { marginTop: 6, color: '#9E9E9E', fontFamily: fonts.medium },
+  errand: { marginTop: 6, color: '#6B6B6B', fontFamily: fonts.medium },
   gap30: { marginTop: 30 },
   gap20: { marginTop: 20 },
   panel: {

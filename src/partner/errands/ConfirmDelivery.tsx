@@ -24,7 +24,7 @@ import { ProofPhotoError, takeProofPhoto, type ProofPhoto } from './proofPhoto';
 
 export const CODE_LENGTH = 6;
 export const INVALID_PIN = 'Invalid pin';
-const GREY_400 = '#BDBDBD';
+const GREY_TEXT = '#6B6B6B';
 
 /** Only digits, at most six: a pasted "123 456" or "code: 123456" still fills the cells. */
 export function codeOf(text: string): string {
@@ -154,7 +154,13 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
             Request and type in the 6 digit number on the top of the tracking screen from the
             recipient
           </Text>
-          {busy ? <ActivityIndicator style={styles.progress} testID="otp-busy" /> : null}
+          {busy ? (
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              style={styles.progress}
+              testID="otp-busy"
+            />
+          ) : null}
           <View style={styles.photo}>
             {photo ? (
               <>
@@ -228,7 +234,7 @@ const styles = StyleSheet.create({
     color: 'transparent',
   },
   error: { color: red, textAlign: 'center', marginTop: 8, fontFamily: fonts.regular },
-  hint: { color: GREY_400, textAlign: 'center', marginTop: 20, fontFamily: fonts.regular },
+  hint: { color: GREY_TEXT, textAlign: 'center', marginTop: 20, fontFamily: fonts.regular },
   progress: { marginTop: 20 },
   photo: { marginTop: 40, alignItems: 'center', gap: 12 },
   preview: { width: 120, height: 120, borderRadius: 16 },

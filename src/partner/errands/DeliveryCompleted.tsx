@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
   },
   queued: { marginTop: 20, alignSelf: 'stretch' },
-  note: { marginTop: 10, color: '#9E9E9E', textAlign: 'center', fontFamily: fonts.regular },
+  note: { marginTop: 10, color: '#6B6B6B', textAlign: 'center', fontFamily: fonts.regular },
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useOptionalAppStates } from '../../app/states';
-import { fonts, pry, sec, white } from '../../base/theme';
+import { fonts, onPryFaint, pry, sec, white } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ZIconButton } from '../../kit/buttons';
 import { useKit, type KitContext } from '../../kit/host/context';
@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   navigateText: { color: pry, fontFamily: fonts.medium, fontSize: 13 },
-  cardLabel: { color: white, opacity: 0.5, fontFamily: fonts.regular },
+  cardLabel: { color: onPryFaint, fontFamily: fonts.regular },
   cardAddress: { color: white, fontFamily: fonts.medium, marginTop: 4 },
   panel: {
     position: 'absolute',
@@ -366,7 +366,7 @@ const styles = StyleSheet.create({
   badgeBox: { position: 'absolute', top: -6, right: -6 },
   badge: {
     color: '#FFFFFF',
-    backgroundColor: '#DF536A',
+    backgroundColor: '#CE2642',
     padding: 3,
     borderRadius: 10,
     overflow: 'hidden',

@@ -19,7 +19,7 @@ import { paymentLabel } from '../dashboard/OpenOffers';
 import { answerOffer, WILL_SEND, type StepOutcome } from './errandActions';
 import { readErrand } from './queries';
 
-const GREY = '#9E9E9E';
+const GREY = '#6B6B6B';
 
 /** "1 item in this errand", "2 items in this errand"; 0 reads as "item" too. */
 export function itemLine(count: number): string {
@@ -41,7 +41,14 @@ function Parcel({ parcel, number }: { parcel: ParcelStruct; number: number }) {
     <View style={styles.parcel} testID={`parcel-${number}`}>
       <Text style={styles.grey}>Parcel {number}</Text>
       <Text style={styles.strong}>{parcel.description}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        // Reachable by the keyboard, so its arrow keys scroll the photos.
+        focusable
+        role="group"
+        aria-label={`Photos of parcel ${number}`}
+      >
         <View style={styles.images}>
           {parcel.images.map((name) => (
             <Image
@@ -190,7 +197,7 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
                 block
                 text="Decline"
                 color="#E0E0E0"
-                textColor={GREY}
+                textColor="#616161"
                 fontSize={19}
                 onPressed={() => void decline()}
                 testID="errand-decline"

@@ -60,7 +60,7 @@ export function PaymentChargeError({
             padding={{ padding: 10 }}
             color="#FFFFFF"
             textColor="#000000"
-            side={{ color: '#9E9E9E', width: 1 }}
+            side={{ color: '#6B6B6B', width: 1 }}
             onPressed={retryPickUp}
             testID="charge-error-retry"
           />

@@ -14,5 +14,5 @@ export const codeCellStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   digit: { fontSize: 40, fontWeight: '900', fontFamily: fonts.bold, color: black },
-  placeholder: { color: '#BDBDBD' },
+  placeholder: { color: '#6B6B6B' },
 });

@@ -139,7 +139,7 @@ test('one destination: route from it to the partner, both framed with 100 points
       { latitude: 38.5, longitude: -120.2 },
       { latitude: 40.7, longitude: -120.95 },
     ],
-    color: '#F58559',
+    color: '#C13F0C',
     width: 4,
     zIndex: 10,
     cap: 'butt',

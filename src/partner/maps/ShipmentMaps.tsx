@@ -41,7 +41,7 @@ function NoPosition({ problem }: { problem: string | undefined }) {
           </View>
         </>
       ) : (
-        <ActivityIndicator color={pry} />
+        <ActivityIndicator accessibilityLabel="Loading" color={pry} />
       )}
     </View>
   );

@@ -52,6 +52,6 @@ export function AddNewRider({ sheetContext }: { sheetContext: SheetContext }) {
 }
 
 const styles = StyleSheet.create({
-  hint: { color: '#9E9E9E', marginTop: 4, fontFamily: fonts.regular },
+  hint: { color: '#6B6B6B', marginTop: 4, fontFamily: fonts.regular },
   form: { marginTop: 20, gap: 20 },
 });

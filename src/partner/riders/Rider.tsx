@@ -13,7 +13,7 @@ import { RiderProfile } from './RiderProfile';
 import { removeRider } from './ridersQuery';
 import { vehicleLine } from './vehicleLine';
 
-const DELETE_RED = '#FE4A49';
+const DELETE_RED = '#EE0301';
 
 /**
  * Takes the rider out of the fleet. The list is refreshed after a success and once more at the
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   },
   text: { marginLeft: 20, flex: 1, paddingRight: 30 },
   name: { color: '#000000', fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
-  vehicle: { color: '#9E9E9E', marginTop: 4, fontFamily: fonts.regular },
+  vehicle: { color: '#6B6B6B', marginTop: 4, fontFamily: fonts.regular },
 });

@@ -26,5 +26,5 @@ export function RiderPositionMap({ location }: { location: UserLocation }) {
 const styles = StyleSheet.create({
   box: { height: 200, borderRadius: 10, overflow: 'hidden', backgroundColor: globalBg },
   unknown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { fontFamily: fonts.medium, color: '#757575' },
+  note: { fontFamily: fonts.medium, color: '#6B6B6B' },
 });

@@ -13,8 +13,8 @@ import { riderProfile } from './ridersQuery';
 import { RiderPositionMap } from './RiderPositionMap';
 import { vehicleLine } from './vehicleLine';
 
-const GREEN = '#388E3C';
-const RED = '#DF536A';
+const GREEN = '#338036';
+const RED = '#CE2642';
 
 function RiderInfo({ label, value, color }: { label: string; value: string; color: string }) {
   return (
@@ -47,7 +47,7 @@ export function RiderProfile({ rider }: { rider: UserStruct }) {
   if (!profile) {
     return (
       <View style={styles.loading} testID="rider-profile-loading">
-        <ActivityIndicator color={pry} style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel="Loading" color={pry} style={styles.spinner} />
       </View>
     );
   }
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   gap10: { marginTop: 10 },
-  vehicle: { color: '#9E9E9E', textAlign: 'center', fontFamily: fonts.regular },
+  vehicle: { color: '#6B6B6B', textAlign: 'center', fontFamily: fonts.regular },
   rows: { marginTop: 30, alignSelf: 'stretch' },
   info: {
     flexDirection: 'row',

@@ -112,7 +112,7 @@ export function Riders() {
               content: <RiderList tab={tab} list={lists[i]} refresh={refresh} onAdd={onAdd} />,
             }))}
             labelColor="#000000"
-            unselectedLabelColor="#9E9E9E"
+            unselectedLabelColor="#6B6B6B"
             labelStyle={styles.label}
             testID="riders-tabs"
           />

@@ -78,7 +78,7 @@ export function QuorixFutureBuilder({
   if (state.loading) {
     return (
       <View style={styles.stretched} testID="quorix-loading">
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   }

@@ -18,7 +18,7 @@ export function QuorixErrorView({ onRetry }: { onRetry: () => void }) {
 export function CentredProgress() {
   return (
     <View style={styles.centred} testID="quorix-progress">
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel="Loading" />
     </View>
   );
 }

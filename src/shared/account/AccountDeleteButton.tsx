@@ -8,7 +8,7 @@ import { ZIcon } from '../../kit/ZIcon';
 import type { UserType } from '../../structs';
 import { AccountDeletionPrompt } from './AccountDeletionPrompt';
 
-const deleteRed = '#DF536A';
+const deleteRed = '#CE2642';
 
 /** The "Delete my Account" row of both profiles; it opens the deletion sheet. */
 export function AccountDeleteButton({

@@ -79,7 +79,7 @@ export function AccountDeletionPrompt({
               key={reason}
               onPress={() => setSelectedReason(reason)}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={styles.reason}
               testID={`deletion-reason-${index}`}
             >
@@ -103,7 +103,7 @@ export function AccountDeletionPrompt({
               value={typedPassword ?? ''}
               onChangeText={setTypedPassword}
               placeholder="8+ digits password"
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor="#6B6B6B"
               secureTextEntry
               autoComplete="current-password"
               autoCapitalize="none"
@@ -127,7 +127,7 @@ export function AccountDeletionPrompt({
           </View>
         </ZWebForm>
       ) : busy ? (
-        <ActivityIndicator color={pry} testID="deletion-busy" />
+        <ActivityIndicator accessibilityLabel="Loading" color={pry} testID="deletion-busy" />
       ) : (
         <ActionApprovalButtons
           userType={userType}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Switch } from 'react-native';
+import { Platform, StyleSheet, Switch } from 'react-native';
 
 import { sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
@@ -37,12 +37,16 @@ export function NotificationSwitch({ store = defaultPreferences }: { store?: Pre
     <Switch
       value={enabled}
       onValueChange={toggle}
-      trackColor={{ true: sec, false: '#BDBDBD' }}
+      trackColor={{ true: sec, false: '#888888' }}
       thumbColor="#FFFFFF"
       accessibilityLabel="Notifications"
       // Android's switch reports its state only natively; said here it holds on every platform.
       accessibilityState={{ checked: enabled }}
       testID="profile-notifications-switch"
+      style={styles.switch}
     />
   );
 }
+
+// The browser's switch is drawn at its height: 24 makes it a large enough target. Phones size their own.
+const styles = StyleSheet.create({ switch: Platform.select({ web: { height: 24 }, default: {} }) });

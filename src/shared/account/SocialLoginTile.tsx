@@ -71,6 +71,7 @@ export function SocialLoginTile({
       child={
         busy ? (
           <ActivityIndicator
+            accessibilityLabel="Loading"
             color={light ? '#3E3041' : '#FFFFFF'}
             style={styles.busy}
             testID={testID ? `${testID}-busy` : undefined}

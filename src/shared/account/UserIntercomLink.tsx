@@ -32,7 +32,9 @@ export function UserIntercomLink() {
       label={
         <View style={styles.label}>
           <Text style={styles.text}>Contact Support </Text>
-          {busy ? <ActivityIndicator color={pry} style={styles.busy} /> : null}
+          {busy ? (
+            <ActivityIndicator accessibilityLabel="Loading" color={pry} style={styles.busy} />
+          ) : null}
         </View>
       }
       trailing={<View />}

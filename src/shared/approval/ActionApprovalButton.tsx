@@ -87,7 +87,11 @@ export function ActionApprovalButton({
       leading={
         <View style={styles.iconBox}>
           {busy ? (
-            <ActivityIndicator color={navy} testID={`approve-${type}-busy`} />
+            <ActivityIndicator
+              accessibilityLabel="Loading"
+              color={navy}
+              testID={`approve-${type}-busy`}
+            />
           ) : type === 'apple' ? (
             <ZSvg path="assets/icons/apple_logo.svg" width={22} height={22} />
           ) : (

@@ -145,7 +145,7 @@ export function DashboardNavigator<TabList extends ParamListBase>({
         <View style={styles.body}>
           {waiting || !page ? (
             <View style={styles.waiting} testID="dashboard-waiting">
-              <ActivityIndicator color={pry} size="large" />
+              <ActivityIndicator accessibilityLabel="Loading" color={pry} size="large" />
               <Text style={[normalText, styles.waitingText]}>A moment please...</Text>
             </View>
           ) : (
@@ -192,7 +192,7 @@ export function DashboardNavigator<TabList extends ParamListBase>({
                 accessibilityState={{ selected: index === currentIndex }}
                 // Browsers read the selection from the ARIA attribute, which the state above does not set.
                 aria-selected={index === currentIndex}
-                accessibilityLabel={item.label}
+                // Named by its words, the unread count with them, as they read on the bar.
                 testID={item.testID}
                 onPress={() => selectTab(index)}
                 style={styles.item}
@@ -222,6 +222,6 @@ const styles = StyleSheet.create({
   },
   barRow: { flexDirection: 'row', height: 64 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: fonts.regular, fontSize: 12, color: '#9E9E9E' },
-  selected: { color: '#F58559', fontFamily: fonts.semiBold },
+  label: { fontFamily: fonts.regular, fontSize: 12, color: '#6B6B6B' },
+  selected: { color: '#C13F0C', fontFamily: fonts.semiBold },
 });

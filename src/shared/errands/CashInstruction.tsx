@@ -4,7 +4,7 @@ import { fonts, modalTitle } from '../../base/theme';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
 
-const GREY_400 = '#BDBDBD';
+const GREY_TEXT = '#6B6B6B';
 
 /** The cash sheet both sides of a cash errand see: a title, "<verb> <amount><rest>", one button. */
 export function CashInstruction({
@@ -57,7 +57,7 @@ export function CashInstruction({
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   line: { marginTop: 10 },
-  grey: { color: GREY_400 },
+  grey: { color: GREY_TEXT },
   rest: { fontFamily: fonts.regular },
   black: { color: '#000000' },
   area: { minHeight: 250, alignItems: 'center', justifyContent: 'space-between', gap: 10 },

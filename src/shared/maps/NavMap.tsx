@@ -242,7 +242,7 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
   if (!marked) {
     return (
       <View style={[styles.fill, styles.centre, style]} testID="nav-map-loading">
-        <ActivityIndicator color={pry} />
+        <ActivityIndicator accessibilityLabel="Loading" color={pry} />
       </View>
     );
   }

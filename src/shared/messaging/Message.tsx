@@ -138,7 +138,13 @@ export function Message({
     failed !== undefined ? (
       <ZIcon name="error" color={red} size={14} />
     ) : busy || (message.sentHere && clientId) ? (
-      <ActivityIndicator size={10} color={pry} style={styles.spinner} testID="message-sending" />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        size={10}
+        color={pry}
+        style={styles.spinner}
+        testID="message-sending"
+      />
     ) : (
       <UserAvatar picture={picture} size={20} />
     );

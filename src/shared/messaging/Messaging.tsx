@@ -241,7 +241,7 @@ export function Messaging({
           onSubmitEditing={send}
           maxLength={MAX_MESSAGE_LENGTH}
           placeholder="Type your message"
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor="#6B6B6B"
           returnKeyType="done"
           submitBehavior="submit"
           style={styles.input}
@@ -255,7 +255,7 @@ export function Messaging({
           style={styles.send}
           testID="messaging-send"
         >
-          <ZIcon name="send" color="#F58559" size={24} />
+          <ZIcon name="send" color="#C13F0C" size={24} />
         </Pressable>
       </View>
     </Pressable>

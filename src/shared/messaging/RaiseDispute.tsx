@@ -43,7 +43,7 @@ function CaseChoice({
       onPress={onChoose}
       style={styles.choice}
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       testID={`dispute-case-${option.id}`}
     >
       <View style={[styles.radio, chosen ? styles.radioOn : null]}>

@@ -203,6 +203,6 @@ const styles = StyleSheet.create({
   column: { gap: 20 },
   heading: { color: '#000000', fontSize: 18, fontFamily: fonts.bold, fontWeight: '700' },
   fields: { gap: 20 },
-  accountName: { color: '#9E9E9E', marginTop: 6, fontFamily: fonts.medium },
+  accountName: { color: '#6B6B6B', marginTop: 6, fontFamily: fonts.medium },
   confirm: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
 });

@@ -132,7 +132,7 @@ export function ConfirmWithdrawal({
                 value={typedPassword ?? ''}
                 onChangeText={setTypedPassword}
                 placeholder="8+ digits password"
-                placeholderTextColor="#9E9E9E"
+                placeholderTextColor="#6B6B6B"
                 secureTextEntry={!showPassword}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -151,7 +151,7 @@ export function ConfirmWithdrawal({
                 testID="confirm-withdrawal-password-eye"
                 style={styles.eye}
               >
-                <ZIcon name={showPassword ? 'visibility-off' : 'visibility'} color="#757575" />
+                <ZIcon name={showPassword ? 'visibility-off' : 'visibility'} color="#6B6B6B" />
               </Pressable>
             </View>
           </View>
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.regular, fontSize: 15, color: '#616161', paddingTop: 4 },
   big: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 22, textAlign: 'right' },
   payee: { alignItems: 'flex-end', flexShrink: 1 },
-  faint: { color: '#9E9E9E', fontFamily: fonts.regular, textAlign: 'right' },
+  faint: { color: '#6B6B6B', fontFamily: fonts.regular, textAlign: 'right' },
   divider: { height: 1, backgroundColor: '#E0E0E0' },
   verify: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
   fieldLabel: { ...appTheme.inputLabel, marginBottom: 6 },

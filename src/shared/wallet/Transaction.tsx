@@ -24,6 +24,15 @@ const icons: Record<TransactionType, SvgPath | undefined> = {
   unknown: undefined,
 };
 
+/** What the type's icon says, for a screen reader. */
+const typeNames: Record<TransactionType, string> = {
+  payment: 'Payment',
+  withdrawal: 'Withdrawal',
+  tip: 'Tip',
+  reversal: 'Reversal',
+  unknown: 'Transaction',
+};
+
 /** The amount in whole units: the symbol and the grouped digits, the fraction dropped. */
 export function wholeAmount(amount: number, country?: CurrencyCountry | null): string {
   return toCurrency(amount, country).split('.')[0];
@@ -50,6 +59,7 @@ export function Transaction({
         radius={100}
         padding={{ padding: 10 }}
         size={24}
+        accessibilityLabel={typeNames[transaction.type]}
         child={icon ? <ZSvg path={icon} width={24} height={24} /> : <View />}
       />
       <View style={styles.middle}>
@@ -153,14 +163,14 @@ const styles = StyleSheet.create({
   link: { color: sec, marginTop: 10, fontFamily: fonts.medium, fontSize: 13 },
   end: { alignItems: 'flex-end', maxWidth: '40%' },
   amount: { fontSize: 16 },
-  time: { color: '#9E9E9E', fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
+  time: { color: '#6B6B6B', fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
   details: { gap: 18, paddingBottom: 10 },
   bigAmount: { color: sec, fontSize: 36, fontFamily: fonts.bold, fontWeight: '700' },
   reference: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   referenceText: { fontFamily: fonts.medium, fontSize: 15 },
   pair: { flexDirection: 'row', gap: 20 },
   half: { flex: 1 },
-  label: { color: '#9E9E9E', fontFamily: fonts.regular, marginBottom: 4 },
+  label: { color: '#6B6B6B', fontFamily: fonts.regular, marginBottom: 4 },
   value: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 15 },
   when: { flexDirection: 'row', gap: 16 },
 });

@@ -41,7 +41,7 @@ export function WithdrawFromWallet({ amount, userType }: { amount: number; userT
 
   return (
     <View style={styles.box} testID="withdraw-lookup">
-      <ActivityIndicator color={pry} size="large" />
+      <ActivityIndicator accessibilityLabel="Loading" color={pry} size="large" />
     </View>
   );
 }
