@@ -90,6 +90,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are the theme's names, so a contrast fix or a new shade is made in one place. Tests
+    // are held too: they compare with the same names the screens draw with.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/base/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          'TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+        ].map((selector) => ({
+          selector,
+          message: 'A colour is named in src/base/theme.ts; use its name (or add one there).',
+        })),
+      ],
+    },
+  },
+  {
     // jest hoists jest.mock() above the imports: its factories, and modules loaded after a mock
     // is set, are reached with require().
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**/*.{ts,tsx}'],

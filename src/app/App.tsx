@@ -22,7 +22,7 @@ import {
 import { initiateIntercom, registerNotification } from './notifications';
 import { kitGalleryEnabled, prefetchHome, rootScreens } from './routes';
 import { appStates, StatesProvider } from './states';
-import { globalBg, navigationTheme, pry } from '../base/theme';
+import { globalBg, navigationTheme, pry, pryTint200 } from '../base/theme';
 
 const Stack = createStack<RootStackParamList>();
 
@@ -135,7 +135,7 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: '#E4E1E5' },
+  screen: { backgroundColor: pryTint200 },
   // On a desktop browser the app keeps a phone's width, centred, instead of stretching its cards.
   column: {
     flex: 1,

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../base/log';
-import { globalBg, headerTitle, normalText, pry, sec } from '../base/theme';
+import { globalBg, headerTitle, normalText, pry, sec, pureWhite } from '../base/theme';
 
 interface State {
   failed: boolean;
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   },
   title: { color: pry, textAlign: 'center' },
   button: { backgroundColor: sec, borderRadius: 20, paddingHorizontal: 40, paddingVertical: 16 },
-  buttonText: { color: '#FFFFFF' },
+  buttonText: { color: pureWhite },
 });

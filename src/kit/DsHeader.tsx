@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../base/theme';
+import { fonts, pureBlack } from '../base/theme';
 import { asset } from './assets';
 import { useSheet } from './host/context';
 import { useOptionalNavigation, ZAppNavBtn } from './nav';
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 2,
     marginLeft: 10,
-    color: '#000000',
+    color: pureBlack,
     fontFamily: fonts.bold,
     fontSize: 18,
     fontWeight: '700',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../base/theme';
+import { fonts, greyText } from '../base/theme';
 import { asset } from './assets';
 
 /** Picture over content; the shared variant leaves 40 above. */
@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
   picture: { height: 150, width: 150 },
   column: { alignItems: 'center' },
   title: { fontFamily: fonts.medium, fontSize: 20, textAlign: 'center', marginBottom: 10 },
-  text: { fontFamily: fonts.regular, fontWeight: '200', color: '#6B6B6B', textAlign: 'center' },
+  text: { fontFamily: fonts.regular, fontWeight: '200', color: greyText, textAlign: 'center' },
   action: { marginTop: 20 },
 });

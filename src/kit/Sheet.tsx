@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { modalTitle, red } from '../base/theme';
+import { modalTitle, red, greyText, pureWhite } from '../base/theme';
 import { kitContext, type KitContext, type SheetContext } from './host/context';
 import { ZIcon } from './ZIcon';
 
@@ -179,14 +179,14 @@ export function Sheet<T = unknown>(context?: KitContext): SheetController<T> {
 const styles = StyleSheet.create({
   sheetArea: { minHeight: 0 },
   modalSheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
-  panel: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  panel: { backgroundColor: pureWhite, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   panelPadding: { padding: 20 },
   titled: { alignItems: 'center', gap: 16 },
   centred: { textAlign: 'center' },
-  tryLater: { color: '#6B6B6B' },
+  tryLater: { color: greyText },
 });

@@ -5,6 +5,7 @@ import { GestureHandlerRootView, Swipeable } from 'react-native-gesture-handler'
 import { swipeRowStyles as styles } from './SwipeRow.styles';
 import { ZIcon, type ZIconName } from './ZIcon';
 
+import { pureWhite } from '../base/theme';
 export interface SwipeRowProps {
   children: ReactNode;
   actionLabel: string;
@@ -36,7 +37,7 @@ export function SwipeRow({
       accessibilityRole="button"
       testID={`${testID}-action`}
     >
-      <ZIcon name={actionIcon} color="#FFFFFF" size={20} />
+      <ZIcon name={actionIcon} color={pureWhite} size={20} />
       <Text style={styles.label}>{actionLabel}</Text>
     </Pressable>
   );

@@ -6,6 +6,7 @@ import type { SwipeRowProps } from './SwipeRow';
 import { swipeRowStyles as styles } from './SwipeRow.styles';
 import { ZIcon } from './ZIcon';
 
+import { greyText, pureWhite } from '../base/theme';
 /**
  * The row's drag: its offset follows the pointer and settles open (half the width) or closed.
  * The settling slide is a CSS transition, so the browser build carries no Animated for a row.
@@ -94,7 +95,7 @@ export function SwipeRow({
           accessibilityElementsHidden={!open}
           testID={`${testID}-action`}
         >
-          <ZIcon name={actionIcon} color="#FFFFFF" size={20} />
+          <ZIcon name={actionIcon} color={pureWhite} size={20} />
           <Text style={styles.label}>{actionLabel}</Text>
         </Pressable>
       </View>
@@ -107,7 +108,7 @@ export function SwipeRow({
           accessibilityLabel={open ? 'Hide actions' : 'More actions'}
           testID={`${testID}-more`}
         >
-          <ZIcon name="more" color="#6B6B6B" size={20} />
+          <ZIcon name="more" color={greyText} size={20} />
         </Pressable>
       </View>
     </View>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../base/theme';
+import { fonts, green700, grey800, pureBlack, pureWhite, red700 } from '../base/theme';
 import { kitContext, type KitContext } from './host/context';
 import { ZIcon, type ZIconName } from './ZIcon';
 
@@ -10,8 +10,8 @@ export enum ToastType {
   success = 'success',
 }
 
-export const snackGreen = '#338036';
-export const snackRed = '#D32F2F';
+export const snackGreen = green700;
+export const snackRed = red700;
 
 /** A short floating message; `Toast(ctx).show(message, type)`. */
 export class ToastController {
@@ -22,7 +22,7 @@ export class ToastController {
     this.colors = {
       [ToastType.error]: snackRed,
       [ToastType.success]: snackGreen,
-      [ToastType.info]: '#424242',
+      [ToastType.info]: grey800,
     };
     this.icons = {
       [ToastType.error]: 'error',
@@ -74,7 +74,7 @@ function SnackBody({
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      {icon ? <ZIcon name={icon} color="#FFFFFF" size={20} /> : null}
+      {icon ? <ZIcon name={icon} color={pureWhite} size={20} /> : null}
       {icon ? <View style={styles.iconGap} /> : null}
       <Text style={styles.text}>{message}</Text>
     </View>
@@ -91,11 +91,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 6,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: pureBlack,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
   iconGap: { width: 4 },
-  text: { flex: 1, color: '#FFFFFF', fontFamily: fonts.regular, fontSize: 14 },
+  text: { flex: 1, color: pureWhite, fontFamily: fonts.regular, fontSize: 14 },
 });

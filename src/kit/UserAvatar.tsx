@@ -5,6 +5,7 @@ import { Quorix } from '../service';
 import { asset } from './assets';
 import { ZIcon } from './ZIcon';
 
+import { pureBlack } from '../base/theme';
 /** Where a user's avatar is served: the graph service root, "images/avatars/" and the file name. */
 export function avatarUrl(picture: string): string {
   return `${Quorix.config.rootUrl ?? ''}images/avatars/${encodeURIComponent(picture)}`;
@@ -27,7 +28,7 @@ export function UserLink({
   label,
   leading,
   trailing,
-  arrowColor = '#000000',
+  arrowColor = pureBlack,
   testID,
 }: {
   onTap?: () => void;

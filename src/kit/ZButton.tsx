@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appTheme, fonts } from '../base/theme';
+import { appTheme, fonts, pureWhite } from '../base/theme';
 import { useFormBusy, type ZFormController } from './forms/ZFormController';
 
 export interface BorderSide {
@@ -98,7 +98,7 @@ export function ZButton({
       {busy ? (
         <ActivityIndicator
           accessibilityLabel="Loading"
-          color="#FFFFFF"
+          color={pureWhite}
           style={styles.spinner}
           testID={testID ? `${testID}-busy` : 'button-busy'}
         />
@@ -110,7 +110,7 @@ export function ZButton({
               styles.caption,
               {
                 fontSize,
-                color: textColor ?? '#FFFFFF',
+                color: textColor ?? pureWhite,
                 fontFamily: familyFor(fontWeight),
                 fontWeight: fontWeight ?? '400',
               },

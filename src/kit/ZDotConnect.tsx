@@ -3,11 +3,12 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { asset } from './assets';
 
+import { grey400, pureBlack, pureWhite, sec } from '../base/theme';
 /** The from-and-to block of errand views: a dot and a compass joined by a thin line. */
 export function ZDotConnect({
   top,
   bottom,
-  dotColor = '#C13F0C',
+  dotColor = sec,
   gap,
 }: {
   top: ReactNode;
@@ -53,18 +54,18 @@ const styles = StyleSheet.create({
     top: 20,
     bottom: 20,
     width: 2,
-    backgroundColor: '#C13F0C',
+    backgroundColor: sec,
   },
   topRow: { flexDirection: 'row', alignItems: 'flex-start' },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  dotBox: { backgroundColor: '#FFFFFF', width: 22, alignItems: 'center', paddingVertical: 3 },
+  dotBox: { backgroundColor: pureWhite, width: 22, alignItems: 'center', paddingVertical: 3 },
   dot: { width: 14, height: 14, borderRadius: 4 },
-  compass: { width: 22, height: 22, marginTop: 3, backgroundColor: '#FFFFFF' },
+  compass: { width: 22, height: 22, marginTop: 3, backgroundColor: pureWhite },
   text: { flex: 1, marginLeft: 10 },
   points: { alignItems: 'center' },
   mark: { width: 15, height: 15, borderRadius: 30 / 4 },
-  start: { backgroundColor: '#000000' },
-  end: { backgroundColor: '#C13F0C' },
+  start: { backgroundColor: pureBlack },
+  end: { backgroundColor: sec },
   gap5: { height: 5 },
-  track: { width: 2, borderRadius: 1, backgroundColor: '#BDBDBD' },
+  track: { width: 2, borderRadius: 1, backgroundColor: grey400 },
 });

@@ -1,12 +1,13 @@
 import { iconShapes, paintOf, type ZIconProps } from './iconShapes';
 
+import { pureBlack } from '../base/theme';
 export type { ZIconName } from './iconShapes';
 
 /**
  * The kit's line icons as plain DOM SVG: the browser draws them itself, so the first screen does
  * not carry react-native-svg's web renderer for a few lines and circles.
  */
-export function ZIcon({ name, size = 24, color = '#000000', testID }: ZIconProps) {
+export function ZIcon({ name, size = 24, color = pureBlack, testID }: ZIconProps) {
   return (
     <svg
       width={size}

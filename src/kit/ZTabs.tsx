@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fonts } from '../base/theme';
+import { fonts, greyText, pureBlack, white } from '../base/theme';
 
 export interface ZTab {
   tab: string;
@@ -20,11 +20,11 @@ export interface ZTab {
 /** A tab bar over swipeable pages. */
 export function ZTabs({
   tabs,
-  labelColor = '#000000',
-  unselectedLabelColor = '#6B6B6B',
-  color = '#F6F6F6',
+  labelColor = pureBlack,
+  unselectedLabelColor = greyText,
+  color = white,
   labelStyle,
-  indicatorColor = '#000000',
+  indicatorColor = pureBlack,
   indicatorPadding,
   testID = 'tabs',
 }: {

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { kitContext, type KitContext, type SheetContext } from './host/context';
 
+import { pureWhite } from '../base/theme';
 type DialogStyle = 'standard' | 'ios';
 
 /** Which presentation each platform gets. */
@@ -30,7 +31,7 @@ export async function adaptiveDialog(
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', minWidth: 270, maxWidth: 420, alignSelf: 'center' },
+  card: { backgroundColor: pureWhite, minWidth: 270, maxWidth: 420, alignSelf: 'center' },
   standard: { borderRadius: 4, padding: 24, elevation: 24 },
   ios: { borderRadius: 14, padding: 16 },
 });

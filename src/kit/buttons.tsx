@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pureBlack, pureWhite, shadowGrey } from '../base/theme';
 /** How every kit button is pressed and found. */
 interface TapProps {
   onTap?: () => void;
@@ -118,12 +119,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   socialLight: {
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#C7C7C7',
+    backgroundColor: pureWhite,
+    shadowColor: shadowGrey,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 4, height: 2 },
     elevation: 3,
   },
-  socialDark: { backgroundColor: '#000000' },
+  socialDark: { backgroundColor: pureBlack },
 });

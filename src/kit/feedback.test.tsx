@@ -13,6 +13,7 @@ import { adaptiveDialog } from './adaptiveDialog';
 import { ErrorModal } from './ErrorModal';
 import { ZButton } from './ZButton';
 
+import { green700, grey800, red700 } from '../base/theme';
 describe('ZButton bound to a form controller', () => {
   test('shows the spinner exactly while the controller posts and ignores presses then', async () => {
     const answer = deferred<unknown>();
@@ -132,9 +133,9 @@ describe('showBottomSheetModal', () => {
 
 describe('Toast', () => {
   test.each([
-    [ToastType.info, '#424242', 'icon-info'],
-    [ToastType.error, '#D32F2F', 'icon-error'],
-    [ToastType.success, '#338036', 'icon-check'],
+    [ToastType.info, grey800, 'icon-info'],
+    [ToastType.error, red700, 'icon-error'],
+    [ToastType.success, green700, 'icon-check'],
   ])('%s shows its icon on its colour', async (type, colour, icon) => {
     await render(<KitHost />);
     await act(async () => {

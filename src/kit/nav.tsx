@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { fonts, pry } from '../base/theme';
+import { fonts, pry, grey, pureBlack } from '../base/theme';
 import { asset } from './assets';
 import { useSheet } from './host/context';
 import { ZIcon } from './ZIcon';
@@ -36,7 +36,7 @@ export function ZAppNavBtn({ testID = 'nav-back' }: { testID?: string }) {
       testID={testID}
       style={styles.back}
     >
-      <ZIcon name="back" color="#000000" />
+      <ZIcon name="back" color={pureBlack} />
     </Pressable>
   );
 }
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#EDEDED',
+    backgroundColor: grey,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontWeight: '700',
     fontSize: 18,
-    color: '#000000',
+    color: pureBlack,
   },
   fill: { flex: 1 },
   logo: { width: 30, height: 30 },

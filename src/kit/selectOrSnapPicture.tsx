@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { modalTitle } from '../base/theme';
+import { modalTitle, pry } from '../base/theme';
 import { log } from '../base/log';
 import { useMounted } from '../base/useMounted';
 import { imagePicker, type PickedPicture, type PictureSource } from '../platform/imagePicker';
@@ -52,14 +52,14 @@ function Chooser({ onPicked }: { onPicked: (picture: Picture) => void }) {
       <View style={styles.row}>
         <ZIconButton
           size={50}
-          child={<ZIcon name="camera" size={50} color="#3E3041" />}
+          child={<ZIcon name="camera" size={50} color={pry} />}
           onTap={() => void choose('camera')}
           accessibilityLabel="Camera"
           testID="picture-camera"
         />
         <ZIconButton
           size={50}
-          child={<ZIcon name="photo-library" size={50} color="#3E3041" />}
+          child={<ZIcon name="photo-library" size={50} color={pry} />}
           onTap={() => void choose('library')}
           accessibilityLabel="Photo library"
           testID="picture-library"

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fonts } from '../base/theme';
+import { fonts, pureBlack } from '../base/theme';
 import { DsHeader } from './DsHeader';
 import { EmptyData, PartnerEmptyData } from './EmptyData';
 import { DiagonalClip } from './layout';
@@ -12,7 +12,7 @@ test('DsHeader on the first screen shows the logo even with a title', async () =
   expect(screen.getByTestId('logo')).toBeTruthy();
   expect(screen.queryByTestId('nav-back')).toBeNull();
   expect(screen.getByText('Profile')).toHaveStyle({
-    color: '#000000',
+    color: pureBlack,
     fontSize: 18,
     fontFamily: fonts.bold,
   });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { showBottomSheetModal } from '../../kit/Sheet';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
-import { fonts, modalTitle } from '../../base/theme';
+import { fonts, modalTitle, greyText } from '../../base/theme';
 
 /** Explains why the app needs the position; settles when the sheet closes. */
 export async function showLocationPermissionSheet(
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   column: { gap: 16 },
   centred: { textAlign: 'center' },
   animation: { alignItems: 'center', height: 200 },
-  explain: { fontFamily: fonts.regular, color: '#6B6B6B' },
+  explain: { fontFamily: fonts.regular, color: greyText },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fonts, pry } from '../../base/theme';
+import { fonts, pry, greyText, pureWhite } from '../../base/theme';
 import { useKit } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import {
@@ -44,7 +44,7 @@ export function NotificationCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', padding: 20, marginBottom: 20, borderRadius: 12 },
+  card: { backgroundColor: pureWhite, padding: 20, marginBottom: 20, borderRadius: 12 },
   description: { fontFamily: fonts.regular, fontSize: 18, color: pry },
-  time: { fontFamily: fonts.regular, fontSize: 14, color: '#6B6B6B', marginTop: 10 },
+  time: { fontFamily: fonts.regular, fontSize: 14, color: greyText, marginTop: 10 },
 });

@@ -15,7 +15,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fonts, homeTitle, pry, sec } from '../../base/theme';
+import {
+  fonts,
+  homeTitle,
+  pry,
+  sec,
+  grey300,
+  pryTint50,
+  pureBlack,
+  pureWhite,
+} from '../../base/theme';
 import { asset } from '../../kit/assets';
 import { ZButton } from '../../kit/ZButton';
 import { ZSvg } from '../../kit/ZSvg';
@@ -233,9 +242,9 @@ export function CustomerOnBoarding() {
                 <ZButton
                   block
                   text="Login"
-                  color="#FFFFFF"
-                  textColor="#000000"
-                  side={{ color: '#E0E0E0', width: 1 }}
+                  color={pureWhite}
+                  textColor={pureBlack}
+                  side={{ color: grey300, width: 1 }}
                   onPressed={() => navigation.dispatch(StackActions.push('CustomerSignIn'))}
                   testID="onboarding-login"
                 />
@@ -264,7 +273,7 @@ export function CustomerOnBoarding() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: pureWhite },
   veil: {
     position: 'absolute',
     top: 0,
@@ -292,7 +301,7 @@ const styles = StyleSheet.create({
     width: 0,
     height: 0,
     borderTopColor: 'transparent',
-    borderRightColor: '#F3F3F4',
+    borderRightColor: pryTint50,
   },
   pageBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { color: pry, textAlign: 'center', marginTop: 10 },

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAccountState } from '../../app/states';
-import { fonts, pry, red, sec, onSecFaint } from '../../base/theme';
+import { fonts, pry, red, sec, onSecFaint, greyText, pureWhite } from '../../base/theme';
 import { getVars } from '../../base/vars';
 import { ZDbIconButton } from '../../kit/buttons';
 import { useKit } from '../../kit/host/context';
@@ -154,7 +154,7 @@ export function Profile() {
                 <Text style={styles.driveText}>Dropoff parcels and make good money</Text>
               </View>
             }
-            trailingIcon={<ZIcon name="arrow-right" color="#FFFFFF" />}
+            trailingIcon={<ZIcon name="arrow-right" color={pureWhite} />}
           />
           <View style={styles.rows}>
             {rows.map((row) => (
@@ -193,9 +193,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
   who: { alignItems: 'center', gap: 6, paddingVertical: 10 },
   name: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 20, color: pry, marginTop: 8 },
-  email: { fontFamily: fonts.regular, fontSize: 14, color: '#6B6B6B', marginBottom: 15 },
-  driveIcon: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 10 },
-  driveTitle: { color: '#FFFFFF', fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
+  email: { fontFamily: fonts.regular, fontSize: 14, color: greyText, marginBottom: 15 },
+  driveIcon: { backgroundColor: pureWhite, borderRadius: 12, padding: 10 },
+  driveTitle: { color: pureWhite, fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
   driveText: { color: onSecFaint, fontFamily: fonts.regular, marginTop: 2 },
   rows: { marginTop: 15 },
   rowLabel: { fontFamily: fonts.regular, fontSize: 16 },

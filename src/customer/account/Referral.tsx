@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { fonts, sec } from '../../base/theme';
+import { fonts, sec, pureWhite } from '../../base/theme';
 import { DsHeader } from '../../kit/DsHeader';
 import { toCurrency } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
@@ -47,7 +47,7 @@ export function Referral(_props: RootScreenProps<'Referral'>) {
     <ZDashboardPage
       padded
       color={sec}
-      header={<DsHeader title="Referral" color={sec} titleColor="#FFFFFF" />}
+      header={<DsHeader title="Referral" color={sec} titleColor={pureWhite} />}
       testID="referral-page"
       body={
         <ScrollView contentContainerStyle={styles.content}>
@@ -69,7 +69,7 @@ export function Referral(_props: RootScreenProps<'Referral'>) {
               <ZButton
                 block={false}
                 text="Copy"
-                color="#FFFFFF"
+                color={pureWhite}
                 textColor={sec}
                 onPressed={() => void copy()}
                 testID="referral-copy"
@@ -90,16 +90,16 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 20, gap: 15 },
   gift: { alignItems: 'center' },
   title: {
-    color: '#FFFFFF',
+    color: pureWhite,
     textAlign: 'center',
     fontFamily: fonts.bold,
     fontWeight: '700',
     fontSize: 26,
   },
-  text: { color: '#FFFFFF', textAlign: 'center', fontFamily: fonts.regular, fontSize: 16 },
-  label: { color: '#FFFFFF', textAlign: 'center', fontFamily: fonts.semiBold, fontSize: 16 },
+  text: { color: pureWhite, textAlign: 'center', fontFamily: fonts.regular, fontSize: 16 },
+  label: { color: pureWhite, textAlign: 'center', fontFamily: fonts.semiBold, fontSize: 16 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 12 },
-  codeBox: { borderColor: '#FFFFFF', borderWidth: 1, borderRadius: 20, padding: 20 },
-  code: { color: '#FFFFFF', fontFamily: fonts.bold, fontSize: 18, letterSpacing: 1 },
-  note: { color: '#FFFFFF', textAlign: 'center', fontFamily: fonts.regular, opacity: 0.9 },
+  codeBox: { borderColor: pureWhite, borderWidth: 1, borderRadius: 20, padding: 20 },
+  code: { color: pureWhite, fontFamily: fonts.bold, fontSize: 18, letterSpacing: 1 },
+  note: { color: pureWhite, textAlign: 'center', fontFamily: fonts.regular, opacity: 0.9 },
 });

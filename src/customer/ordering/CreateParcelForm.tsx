@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type 
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useMounted } from '../../base/useMounted';
-import { fonts, normalText, pry } from '../../base/theme';
+import { fonts, normalText, pry, grey100, grey600, pureBlack, pureWhite } from '../../base/theme';
 import { ZStaticButton } from '../../kit/buttons';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController, ZFormKey } from '../../kit/forms/ZFormController';
@@ -237,7 +237,7 @@ export function CreateParcelForm({
           >
             <View style={styles.checkboxBox}>
               <View style={[styles.checkbox, isFragile ? styles.checked : null]}>
-                {isFragile ? <ZIcon name="check" size={16} color="#F5F5F5" /> : null}
+                {isFragile ? <ZIcon name="check" size={16} color={grey100} /> : null}
               </View>
             </View>
             <Text style={[normalText, styles.fragileText]}>Item is very fragile</Text>
@@ -260,7 +260,7 @@ export function CreateParcelForm({
               <ZStaticButton
                 size={60}
                 color={pry}
-                icon={<ZIcon name="photo-library" size={30} color="#FFFFFF" />}
+                icon={<ZIcon name="photo-library" size={30} color={pureWhite} />}
                 onTap={() => void pickPhotos()}
                 accessibilityLabel="Choose pictures from the library"
                 testID="parcel-library"
@@ -314,13 +314,13 @@ const styles = StyleSheet.create({
     height: 21,
     borderRadius: 5,
     borderWidth: 2,
-    borderColor: '#757575',
+    borderColor: grey600,
     alignItems: 'center',
     justifyContent: 'center',
   },
   checked: { backgroundColor: pry, borderColor: pry },
   fragileText: { marginLeft: 20 },
-  picturesTitle: { color: '#000000', fontSize: 18, fontFamily: fonts.bold, fontWeight: '700' },
+  picturesTitle: { color: pureBlack, fontSize: 18, fontFamily: fonts.bold, fontWeight: '700' },
   slots: { flexDirection: 'row', alignItems: 'center', paddingTop: 6 },
   buttons: { marginTop: 5, gap: 12 },
 });

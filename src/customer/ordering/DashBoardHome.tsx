@@ -11,7 +11,16 @@ import {
 } from 'react-native';
 
 import { useAccountState } from '../../app/states';
-import { fonts, globalBg, homeTitle, pry, sec } from '../../base/theme';
+import {
+  fonts,
+  globalBg,
+  homeTitle,
+  pry,
+  sec,
+  greyText,
+  pureBlack,
+  pureWhite,
+} from '../../base/theme';
 import { ZDbIconButton } from '../../kit/buttons';
 import { useKit } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
@@ -119,7 +128,7 @@ export function DashBoardHome() {
                 <Text style={styles.trackerHint}>Track all your deliveries</Text>
               </View>
             }
-            trailingIcon={<ZIcon name="arrow-right" color="#FFFFFF" />}
+            trailingIcon={<ZIcon name="arrow-right" color={pureWhite} />}
           />
         </View>
         <View style={styles.tabBar} accessibilityRole="tablist">
@@ -163,13 +172,13 @@ const styles = StyleSheet.create({
   counts: { fontFamily: fonts.regular, fontSize: 16, color: pry },
   gap5: { height: 5 },
   gap30: { height: 30 },
-  trackerIcon: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 10 },
-  trackerTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', fontFamily: fonts.bold },
-  trackerHint: { color: '#FFFFFF', fontFamily: fonts.regular },
+  trackerIcon: { backgroundColor: pureWhite, borderRadius: 20, padding: 10 },
+  trackerTitle: { color: pureWhite, fontSize: 16, fontWeight: '700', fontFamily: fonts.bold },
+  trackerHint: { color: pureWhite, fontFamily: fonts.regular },
   tabBar: { flexDirection: 'row', backgroundColor: globalBg, paddingHorizontal: 20 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  tabLabel: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 24, color: '#6B6B6B' },
-  tabSelected: { color: '#000000' },
-  indicator: { marginTop: 6, height: 3, alignSelf: 'stretch', backgroundColor: '#000000' },
+  tabLabel: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 24, color: greyText },
+  tabSelected: { color: pureBlack },
+  indicator: { marginTop: 6, height: 3, alignSelf: 'stretch', backgroundColor: pureBlack },
   hidden: { display: 'none' },
 });

@@ -5,7 +5,7 @@ import { pendingSignUpStep, sharedLoginNexts } from '../../app/auth';
 import type { RootScreenProps } from '../../app/navigation';
 import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
-import { fonts, red, sec } from '../../base/theme';
+import { fonts, red, sec, grey100, greyText, pureWhite } from '../../base/theme';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import {
@@ -22,7 +22,7 @@ import { DashBoardHome } from './DashBoardHome';
 import { SendParcel } from './SendParcel';
 import type { CustomerTabPage, CustomerTabParamList } from './tabs';
 
-const GREY = '#6B6B6B';
+const GREY = greyText;
 export const NOTIFICATION_TAB = 2;
 
 const tabs: readonly {
@@ -142,7 +142,7 @@ function SignedUpDashboard() {
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { padding: 10, paddingBottom: 2 },
-  sendBox: { backgroundColor: '#F5F5F5', borderRadius: 15, paddingBottom: 10 },
+  sendBox: { backgroundColor: grey100, borderRadius: 15, paddingBottom: 10 },
   badge: {
     position: 'absolute',
     top: 2,
@@ -155,5 +155,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontFamily: fonts.bold, fontWeight: '700', fontSize: 11 },
+  badgeText: { color: pureWhite, fontFamily: fonts.bold, fontWeight: '700', fontSize: 11 },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, black } from '../../base/theme';
 import { useLocationState } from '../../app/states';
 import { ZEmpty } from '../../kit/EmptyData';
 import { ZSvg } from '../../kit/ZSvg';
@@ -78,5 +78,5 @@ export function CustomerDeliveries({
 
 const styles = StyleSheet.create({
   list: { padding: 20 },
-  empty: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 16, color: '#1F213B' },
+  empty: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 16, color: black },
 });

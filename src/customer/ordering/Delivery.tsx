@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, black, greyText, pureWhite } from '../../base/theme';
 import type { RootRoute } from '../../app/navigation';
 import { PointsIndicator } from '../../kit/ZDotConnect';
 import type { ShipmentStruct } from '../../structs';
@@ -81,12 +81,12 @@ export function Delivery({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, marginBottom: 15 },
+  card: { backgroundColor: pureWhite, borderRadius: 20, padding: 20, marginBottom: 15 },
   top: { flexDirection: 'row', justifyContent: 'space-between' },
-  grey: { color: '#6B6B6B', fontFamily: fonts.regular },
+  grey: { color: greyText, fontFamily: fonts.regular },
   underline: { textDecorationLine: 'underline' },
   gap20: { height: 20 },
   route: { flexDirection: 'row', gap: 10 },
   addresses: { flex: 1, justifyContent: 'space-between' },
-  address: { fontSize: 16, fontFamily: fonts.regular, color: '#1F213B' },
+  address: { fontSize: 16, fontFamily: fonts.regular, color: black },
 });

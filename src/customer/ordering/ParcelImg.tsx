@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { red } from '../../base/theme';
+import { red, grey, greyText, pureWhite, scrim } from '../../base/theme';
 import { ZIcon } from '../../kit/ZIcon';
 import type { ParcelSlot } from './parcelPictures';
 
@@ -42,7 +42,7 @@ export function ParcelImg({
             accessibilityLabel={`Remove picture ${index + 1}`}
             testID={`${testID}-delete`}
           >
-            <ZIcon name="close" size={size / 4} color="#FFFFFF" />
+            <ZIcon name="close" size={size / 4} color={pureWhite} />
           </Pressable>
         ) : null}
       </View>
@@ -58,7 +58,7 @@ export function ParcelImg({
         accessibilityLabel={`Take picture ${index + 1}`}
         testID={testID}
       >
-        <ZIcon name="camera" size={Math.min(39, size * 0.65)} color="#6B6B6B" />
+        <ZIcon name="camera" size={Math.min(39, size * 0.65)} color={greyText} />
       </Pressable>
       {error ? (
         <View
@@ -76,7 +76,7 @@ export function ParcelImg({
 
 const styles = StyleSheet.create({
   photo: { width: '100%', height: '100%', borderRadius: 12 },
-  framed: { borderWidth: 1, borderColor: '#EDEDED' },
+  framed: { borderWidth: 1, borderColor: grey },
   empty: {
     flex: 1,
     borderRadius: 12,
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteBadge: { backgroundColor: '#00000099', padding: 2 },
+  deleteBadge: { backgroundColor: scrim, padding: 2 },
   errorBadge: { backgroundColor: red, width: 18, height: 18 },
-  i: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  i: { color: pureWhite, fontSize: 12, fontWeight: '700' },
 });

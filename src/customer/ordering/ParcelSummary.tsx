@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, red } from '../../base/theme';
+import { fonts, red, greyText, pry, pureWhite } from '../../base/theme';
 import { ZStaticButton } from '../../kit/buttons';
 import { ZButton } from '../../kit/ZButton';
 import { ZIcon } from '../../kit/ZIcon';
@@ -28,8 +28,8 @@ export function ParcelSummary({
             block={false}
             text="Edit details"
             padding={styles.editPadding}
-            color="#3E3041"
-            textColor="#FFFFFF"
+            color={pry}
+            textColor={pureWhite}
             fontSize={14}
             onPressed={() => onEdit(index)}
             testID={`parcel-summary-${index}-edit`}
@@ -70,9 +70,9 @@ export function ParcelSummary({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 15, marginBottom: 20 },
+  card: { backgroundColor: pureWhite, borderRadius: 20, padding: 15, marginBottom: 20 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: fonts.regular, fontSize: 16, color: '#6B6B6B' },
+  title: { fontFamily: fonts.regular, fontSize: 16, color: greyText },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   editPadding: { paddingHorizontal: 10, paddingVertical: 8 },
   description: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, pry } from '../../base/theme';
+import { fonts, pry, grey300, greyText, pureBlack, pureWhite } from '../../base/theme';
 import { ZForm } from '../../kit/forms/ZForm';
 import type { ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
@@ -106,9 +106,9 @@ export function RecipientSheet({
                 <ZButton
                   block
                   text="Skip (Use my details)"
-                  color="#FFFFFF"
-                  textColor="#000000"
-                  side={{ color: '#E0E0E0', width: 1 }}
+                  color={pureWhite}
+                  textColor={pureBlack}
+                  side={{ color: grey300, width: 1 }}
                   onPressed={onSkip}
                   testID="recipient-skip"
                 />
@@ -122,7 +122,7 @@ export function RecipientSheet({
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: fonts.regular, fontSize: 14, color: '#6B6B6B' },
+  title: { fontFamily: fonts.regular, fontSize: 14, color: greyText },
   gap10: { height: 10 },
   gap20: { height: 20 },
   stack: { gap: 25 },

@@ -3,7 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState, useAppStates } from '../../app/states';
-import { fonts, pry } from '../../base/theme';
+import { fonts, pry, grey200, grey700, greyText, pureWhite } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ZForm } from '../../kit/forms/ZForm';
 import { ZFormKey } from '../../kit/forms/ZFormController';
@@ -74,7 +74,7 @@ export function SelectDestination({ navigation }: RootScreenProps<'SelectDestina
   return (
     <ZDashboardPage
       title="Select destination"
-      headerColor="#FFFFFF"
+      headerColor={pureWhite}
       padded={false}
       testID="select-destination"
       body={
@@ -175,14 +175,14 @@ function Chip({
       aria-checked={selected}
       testID={testID}
     >
-      <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : '#616161' }]}>{label}</Text>
+      <Text style={[styles.chipText, { color: selected ? pureWhite : grey700 }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderBottomLeftRadius: 40,
     borderBottomRightRadius: 40,
     padding: 20,
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   notice: {
     fontFamily: fonts.regular,
     fontSize: 13,
-    color: '#6B6B6B',
+    color: greyText,
     marginBottom: 12,
     textAlign: 'center',
   },
@@ -208,6 +208,6 @@ const styles = StyleSheet.create({
   },
   chip: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20 },
   chipOn: { backgroundColor: pry },
-  chipOff: { backgroundColor: '#EEEEEE' },
+  chipOff: { backgroundColor: grey200 },
   chipText: { fontFamily: fonts.medium, fontSize: 14 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAccountState } from '../../app/states';
-import { fonts, normalText, sec } from '../../base/theme';
+import { fonts, normalText, sec, grey200, greyText, pureWhite } from '../../base/theme';
 import { ZDbIconButton } from '../../kit/buttons';
 import { ZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
 import { ZSvg } from '../../kit/ZSvg';
@@ -41,7 +41,7 @@ export function SendParcel() {
         <Text style={styles.question}>Where are you sending to?</Text>
         <View style={styles.gap20} />
         <ZDbIconButton
-          color="#EEEEEE"
+          color={grey200}
           leading={
             <View style={styles.searchIcon}>
               <ZSvg path="assets/icons/search_icon.svg" width={20} height={20} />
@@ -71,10 +71,10 @@ export function SendParcel() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, justifyContent: 'flex-end', backgroundColor: pureWhite },
   map: { flex: 1 },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
     padding: 32,
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   },
   question: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
   searchIcon: { padding: 10 },
-  enter: { fontFamily: fonts.regular, fontSize: 16, color: '#6B6B6B' },
+  enter: { fontFamily: fonts.regular, fontSize: 16, color: greyText },
   compass: { padding: 5, borderRadius: 40, backgroundColor: `${sec}1A` },
   gap5: { height: 5 },
   gap20: { height: 20 },

@@ -3,7 +3,7 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { fonts, pry } from '../../base/theme';
+import { fonts, pry, grey300, greyText, pureWhite } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ZFormController, ZFormKey } from '../../kit/forms/ZFormController';
 import { useKit } from '../../kit/host/context';
@@ -207,9 +207,9 @@ function ParcelSetup({
     <ZButton
       block
       text="+ Add another parcel"
-      color="#FFFFFF"
-      textColor="#6B6B6B"
-      side={{ color: '#E0E0E0', width: 1 }}
+      color={pureWhite}
+      textColor={greyText}
+      side={{ color: grey300, width: 1 }}
       onPressed={() => {
         if (!validateForm()) return;
         update([...current.current, item]);
@@ -238,9 +238,9 @@ function ParcelSetup({
     <ZButton
       block
       text="Update"
-      color="#FFFFFF"
-      textColor="#6B6B6B"
-      side={{ color: '#E0E0E0', width: 1 }}
+      color={pureWhite}
+      textColor={greyText}
+      side={{ color: grey300, width: 1 }}
       onPressed={() => {
         if (!validateForm()) return;
         update(current.current.map((parcel, i) => (i === index ? item : parcel)));
@@ -275,7 +275,7 @@ function ParcelSetup({
                     <View key={index} style={styles.editing}>
                       <CreateParcelForm
                         padded
-                        color="#FFFFFF"
+                        color={pureWhite}
                         radius={20}
                         initialItem={seeds.editing ?? parcel}
                         imageSize={60}

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { black, fonts, headerTitle, red } from '../../base/theme';
+import { black, fonts, headerTitle, red, greyText, pry, pureWhite } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { getSharedVars } from '../../base/vars';
 import { toCurrency } from '../../kit/helpers';
@@ -129,10 +129,10 @@ export function AddCreditCard({ route, navigation }: RootScreenProps<'AddCreditC
 
 const styles = StyleSheet.create({
   title: { color: black, marginVertical: 20 },
-  note: { color: '#6B6B6B', fontFamily: fonts.regular, marginBottom: 10 },
+  note: { color: greyText, fontFamily: fonts.regular, marginBottom: 10 },
   refusal: { color: red, fontFamily: fonts.regular, marginTop: 12, textAlign: 'center' },
   smallProgress: { width: 30, height: 30 },
-  saved: { padding: 20, borderRadius: 20, backgroundColor: '#3E3041', gap: 6 },
-  savedNumber: { color: '#FFFFFF', fontFamily: fonts.bold, fontSize: 18 },
-  savedLine: { color: '#FFFFFF', fontFamily: fonts.regular },
+  saved: { padding: 20, borderRadius: 20, backgroundColor: pry, gap: 6 },
+  savedNumber: { color: pureWhite, fontFamily: fonts.bold, fontSize: 18 },
+  savedLine: { color: pureWhite, fontFamily: fonts.regular },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { black, modalTitle, sec } from '../../base/theme';
+import { black, modalTitle, sec, pureWhite } from '../../base/theme';
 import { adaptiveDialog } from '../../kit/adaptiveDialog';
 import { useKit, type SheetContext } from '../../kit/host/context';
 import { ZButton } from '../../kit/ZButton';
@@ -44,7 +44,7 @@ function CancelPickupDialog({
         <ZButton
           block={false}
           text="No, Go back"
-          color="#FFFFFF"
+          color={pureWhite}
           textColor={black}
           onPressed={() => dialog.close()}
           testID="cancel-pickup-no"
@@ -108,7 +108,7 @@ function Awaiting({
             block={false}
             text="Cancel pickup"
             color={sec}
-            textColor="#FFFFFF"
+            textColor={pureWhite}
             onPressed={askToCancel}
             testID="cancel-pickup"
           />
@@ -149,7 +149,7 @@ export function AwaitingPickup({ route, navigation }: RootScreenProps<'AwaitingP
 const AWAITING_OVERLAYS = { top: 130, bottom: 40 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: pureWhite },
   map: { flex: 1, marginBottom: -40 },
   cancel: {
     position: 'absolute',

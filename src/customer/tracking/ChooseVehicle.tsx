@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { black, fonts, modalTitle } from '../../base/theme';
+import { black, fonts, modalTitle, pureWhite } from '../../base/theme';
 import { asset } from '../../kit/assets';
 import { ZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
 import { useKit } from '../../kit/host/context';
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderRadius: 20,
     padding: 20,
   },

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { black } from '../../base/theme';
+import { black, pureWhite } from '../../base/theme';
 import { ZIcon } from '../../kit/ZIcon';
 import { leaveScreen } from '../leave';
 
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },

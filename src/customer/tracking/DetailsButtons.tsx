@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { sec } from '../../base/theme';
+import { sec, callGreen, pureWhite } from '../../base/theme';
 import { asset } from '../../kit/assets';
 import { ZIconButton } from '../../kit/buttons';
 import { useKit } from '../../kit/host/context';
@@ -8,7 +8,7 @@ import { useNewMessageCount } from '../../shared/messaging/useNewMessageCount';
 import type { ShipmentStruct, UserStruct } from '../../structs';
 import { callDriver, openConversation } from './contact';
 
-const CALL_GREEN = '#68DB82';
+const CALL_GREEN = callGreen;
 
 /** The call and message buttons of the driver panels; `box` is the pictures' size. */
 export function DetailsButtons({
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badgeBox: { position: 'absolute', top: -6, right: -6 },
   badge: {
-    color: '#FFFFFF',
+    color: pureWhite,
     paddingHorizontal: 5,
     paddingVertical: 2,
     borderRadius: 10,

@@ -4,14 +4,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
-import { black, fonts } from '../../base/theme';
+import { black, fonts, blue500, greyText } from '../../base/theme';
 import { UserAvatar } from '../../kit/UserAvatar';
 import type { ShipmentStruct, UserStruct } from '../../structs';
 import { DetailsButtons } from './DetailsButtons';
 import { panelStyles } from './PickupDetails';
 import { useShipmentStatus } from './useShipmentStatus';
 
-const BLUE = '#2196F3';
+const BLUE = blue500;
 
 type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -67,7 +67,7 @@ export function DropoffDetails({
 
 const styles = StyleSheet.create({
   bold: { color: black, fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
-  grey: { color: '#6B6B6B', fontFamily: fonts.regular },
+  grey: { color: greyText, fontFamily: fonts.regular },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { black, headerTitle, normalText } from '../../base/theme';
+import { black, headerTitle, normalText, greyText, pureWhite } from '../../base/theme';
 import type { SheetContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { ZButton } from '../../kit/ZButton';
@@ -48,9 +48,9 @@ export function PaymentErrorModal({
         <ZButton
           block
           text="Add new card"
-          color="#FFFFFF"
+          color={pureWhite}
           textColor={black}
-          side={{ color: '#6B6B6B', width: 1 }}
+          side={{ color: greyText, width: 1 }}
           onPressed={addNewCard}
           testID="payment-error-card"
         />

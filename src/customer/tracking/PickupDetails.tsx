@@ -4,7 +4,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
-import { black, fonts, headerTitle } from '../../base/theme';
+import {
+  black,
+  fonts,
+  headerTitle,
+  blue500,
+  greyText,
+  pureBlack,
+  pureWhite,
+} from '../../base/theme';
 import { useKit } from '../../kit/host/context';
 import { ZStack } from '../../kit/layout';
 import { Sheet } from '../../kit/Sheet';
@@ -17,7 +25,7 @@ import { PaymentErrorModal } from './PaymentErrorModal';
 import { useShipmentStatus } from './useShipmentStatus';
 
 export const ARRIVED_WITHIN_M = 10;
-const BLUE = '#2196F3';
+const BLUE = blue500;
 
 type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -132,11 +140,11 @@ function mergedWith(read: ShipmentStruct, now: ShipmentStruct): ShipmentStruct {
 
 export const panelStyles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
     padding: 32,
-    shadowColor: '#000000',
+    shadowColor: pureBlack,
     shadowOpacity: 0.16,
     shadowRadius: 40,
     shadowOffset: { width: 0, height: 0 },
@@ -150,7 +158,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 20, gap: 10 },
   rowText: { flex: 1, gap: 4 },
   bold: { color: black, fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
-  grey: { color: '#6B6B6B', fontFamily: fonts.regular },
+  grey: { color: greyText, fontFamily: fonts.regular },
   vehicle: { marginTop: 20 },
   centred: { textAlign: 'center' },
   buttons: { marginTop: 20, alignItems: 'center' },

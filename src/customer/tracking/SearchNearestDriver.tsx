@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAppStates } from '../../app/states';
-import { black, fonts, headerTitle, sec } from '../../base/theme';
+import { black, fonts, headerTitle, sec, greyText, pureWhite } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit, type SheetContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
@@ -42,7 +42,7 @@ function NoDriverSheet({
       <ZButton
         block
         text="Retry"
-        color="#FFFFFF"
+        color={pureWhite}
         textColor={black}
         icon={<ZIcon name="refresh" size={20} color={black} />}
         onPressed={onRetry}
@@ -145,7 +145,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
             block={false}
             text="Cancel request "
             color={sec}
-            textColor="#FFFFFF"
+            textColor={pureWhite}
             onPressed={() => void cancelRequest()}
             testID="search-cancel"
           />
@@ -161,7 +161,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
             testID="search-progress"
           />
         ) : (
-          <ZIcon name="info" size={50} color="#6B6B6B" testID="search-idle" />
+          <ZIcon name="info" size={50} color={greyText} testID="search-idle" />
         )}
         {search.offline && !search.refusal ? (
           <Text style={[styles.grey, styles.centred]} testID="search-offline">
@@ -194,7 +194,7 @@ export function SearchNearestDriver({ route, navigation }: RootScreenProps<'Sear
 const SEARCH_OVERLAYS = { bottom: 130 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: pureWhite },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 20 },
   map: { flex: 1 },
   veil: {
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
   // Clear of the panel, whose rounded top overlaps the map by 40.
   cancel: { position: 'absolute', right: 20, bottom: 60 },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderTopLeftRadius: 40,
     borderTopRightRadius: 40,
     marginTop: -40,
@@ -219,5 +219,5 @@ const styles = StyleSheet.create({
   title: { color: black, alignSelf: 'flex-start' },
   sheet: { gap: 16 },
   centred: { textAlign: 'center' },
-  grey: { color: '#6B6B6B', fontFamily: fonts.regular },
+  grey: { color: greyText, fontFamily: fonts.regular },
 });

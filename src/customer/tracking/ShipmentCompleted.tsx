@@ -3,7 +3,17 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { appTheme, black, fonts, headerTitle, sec } from '../../base/theme';
+import {
+  appTheme,
+  black,
+  fonts,
+  headerTitle,
+  sec,
+  grey400,
+  greyText,
+  labelText,
+  pureWhite,
+} from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { onFirstUse } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
@@ -90,7 +100,7 @@ function Rating({
             accessibilityState={{ selected: rating >= n }}
             testID={`star-${n}`}
           >
-            <ZIcon name="star" size={36} color={rating >= n ? sec : '#BDBDBD'} />
+            <ZIcon name="star" size={36} color={rating >= n ? sec : grey400} />
           </Pressable>
         ))}
       </View>
@@ -130,7 +140,7 @@ function Rating({
         value={note ?? ''}
         onChangeText={setNote}
         placeholder="What do you have to say about the driver?"
-        placeholderTextColor="#6B6B6B"
+        placeholderTextColor={greyText}
         multiline
         style={styles.note}
         accessibilityLabel="Short note"
@@ -153,7 +163,7 @@ function RatedSummary({ shipment, done }: { shipment: ShipmentStruct; done: () =
       <Text style={styles.label}>{`${shipment.trackingCode}, rated ${stars} of 5`}</Text>
       <View style={styles.stars} accessibilityLabel={`${stars} stars`}>
         {[1, 2, 3, 4, 5].map((n) => (
-          <ZIcon key={n} name="star" size={36} color={n <= stars ? sec : '#BDBDBD'} />
+          <ZIcon key={n} name="star" size={36} color={n <= stars ? sec : grey400} />
         ))}
       </View>
       {RATING_LABELS[stars] ? <Text style={styles.label}>{RATING_LABELS[stars]}</Text> : null}
@@ -190,7 +200,7 @@ export function ShipmentCompleted({ route, navigation }: RootScreenProps<'Shipme
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: pureWhite },
   content: { padding: 20, gap: 16 },
   avatar: { alignItems: 'center', marginTop: 20 },
   title: { color: black, textAlign: 'center' },
@@ -198,27 +208,27 @@ const styles = StyleSheet.create({
   label: { textAlign: 'center', color: black, fontFamily: fonts.medium },
   tips: { gap: 8 },
   tipTitle: { color: black, fontFamily: fonts.bold, fontSize: 18, fontWeight: '700' },
-  grey: { color: '#6B6B6B', fontFamily: fonts.regular },
+  grey: { color: greyText, fontFamily: fonts.regular },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: {
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: grey400,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
   chipSelected: { backgroundColor: sec, borderColor: sec },
   chipText: { color: black, fontFamily: fonts.medium },
-  chipTextSelected: { color: '#FFFFFF' },
+  chipTextSelected: { color: pureWhite },
   noteLabel: { ...appTheme.inputLabel },
   note: {
     minHeight: 80,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: grey400,
     borderRadius: 8,
     padding: 10,
     textAlignVertical: 'top',
     fontFamily: fonts.regular,
-    color: '#261D28',
+    color: labelText,
   },
 });

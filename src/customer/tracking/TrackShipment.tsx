@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { black, fonts, sec } from '../../base/theme';
+import { black, fonts, sec, greyText, pureWhite } from '../../base/theme';
 import { getVars } from '../../base/vars';
 import { useKit } from '../../kit/host/context';
 import { ZButton } from '../../kit/ZButton';
@@ -65,7 +65,7 @@ function Tracking({ shipment, user }: { shipment: ShipmentStruct; user?: UserStr
             block={false}
             text="Help"
             color={sec}
-            textColor="#FFFFFF"
+            textColor={pureWhite}
             fontSize={16}
             padding={CHIP_PADDING}
             onPressed={() => openHelp(kit, shipment)}
@@ -76,7 +76,7 @@ function Tracking({ shipment, user }: { shipment: ShipmentStruct; user?: UserStr
             <ZButton
               block
               text={shipment.trackingCode}
-              color="#FFFFFF"
+              color={pureWhite}
               textColor={black}
               fontSize={15}
               padding={CHIP_PADDING}
@@ -89,7 +89,7 @@ function Tracking({ shipment, user }: { shipment: ShipmentStruct; user?: UserStr
           <ZButton
             block={false}
             text="Share link"
-            color="#FFFFFF"
+            color={pureWhite}
             textColor={black}
             icon={<ZIcon name="share" size={18} color={black} />}
             onPressed={() => shareText(shareMessage(shipment.trackingCode))}
@@ -123,12 +123,12 @@ const CHIP_PADDING = { paddingVertical: 16, paddingHorizontal: 16 };
 const TRACKING_OVERLAYS = { top: 130, bottom: 110 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  code: { alignItems: 'center', paddingVertical: 12, backgroundColor: '#FFFFFF' },
-  codeLabel: { color: '#6B6B6B', fontFamily: fonts.regular },
+  page: { flex: 1, backgroundColor: pureWhite },
+  code: { alignItems: 'center', paddingVertical: 12, backgroundColor: pureWhite },
+  codeLabel: { color: greyText, fontFamily: fonts.regular },
   codeDigits: { color: black, fontFamily: fonts.bold, fontSize: 32, letterSpacing: 6 },
   map: { flex: 1, marginBottom: -40 },
-  missing: { textAlign: 'center', marginTop: 40, color: '#6B6B6B' },
+  missing: { textAlign: 'center', marginTop: 40, color: greyText },
   topButtons: {
     position: 'absolute',
     top: 20,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, schemeError } from '../../base/theme';
 
 /** The line under a form field with its validation or service error; nothing without one. */
 export function FieldError({ name, error }: { name: string; error: string | undefined }) {
@@ -13,5 +13,5 @@ export function FieldError({ name, error }: { name: string; error: string | unde
 }
 
 const styles = StyleSheet.create({
-  error: { color: '#B00020', fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
+  error: { color: schemeError, fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, sec } from '../../base/theme';
+import { fonts, sec, grey400, greyText } from '../../base/theme';
 import { lazyScreen } from '../lazyScreen';
 import type { ZPhoneInputProps } from './ZPhoneInput';
 
@@ -27,8 +27,8 @@ export const LazyPhoneInput = lazyScreen<ZPhoneInputProps>(
 );
 
 const styles = StyleSheet.create({
-  field: { height: 46, borderBottomWidth: 1, borderBottomColor: '#BDBDBD' },
+  field: { height: 46, borderBottomWidth: 1, borderBottomColor: grey400 },
   failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  message: { fontSize: 14, fontFamily: fonts.regular, color: '#6B6B6B' },
+  message: { fontSize: 14, fontFamily: fonts.regular, color: greyText },
   retry: { fontSize: 14, fontFamily: fonts.semiBold, color: sec, padding: 8 },
 });

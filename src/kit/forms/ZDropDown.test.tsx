@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, pureBlack } from '../../base/theme';
 import { KitHost } from '../host/KitHost';
 import { overlays } from '../host/overlays';
 import { PartnerZDropDown, ZDropDown, ZDropDownOption } from './ZDropDown';
@@ -34,7 +34,7 @@ test('the face keeps its title, the choice shows below it and reaches onChanged'
   expect(screen.getByTestId('dropdown-current')).toHaveTextContent('One way');
   await fireEvent.press(screen.getByTestId('dropdown'));
   const entry = await screen.findByText('Round trip');
-  expect(entry).toHaveStyle({ color: '#000000', fontSize: 16, fontFamily: fonts.bold });
+  expect(entry).toHaveStyle({ color: pureBlack, fontSize: 16, fontFamily: fonts.bold });
   await fireEvent.press(entry);
   expect(onChanged).toHaveBeenCalledWith(roundTrip);
   expect(screen.getByTestId('dropdown-current')).toHaveTextContent('Round trip');

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, greyText, pureBlack } from '../../base/theme';
 import { useKit } from '../host/context';
 import { ZIcon } from '../ZIcon';
 import { showPickerDialog } from './picker';
@@ -62,7 +62,7 @@ export function ZDropDown<T>({
           accessibilityRole="button"
         >
           <Text style={styles.face}>{title}</Text>
-          <ZIcon name="arrow-down" size={20} color="#000000" />
+          <ZIcon name="arrow-down" size={20} color={pureBlack} />
         </Pressable>
         <Text style={styles.current} testID={`${testID}-current`}>
           {current?.label ?? ''}
@@ -85,7 +85,7 @@ export function PartnerZDropDown<T>({ testID = 'dropdown', ...menu }: MenuProps<
       <Text style={styles.face} testID={`${testID}-current`}>
         {current?.label ?? ''}
       </Text>
-      <ZIcon name="arrow-down" size={20} color="#000000" />
+      <ZIcon name="arrow-down" size={20} color={pureBlack} />
     </Pressable>
   );
 }
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { marginLeft: 15 },
   button: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  face: { fontFamily: fonts.regular, fontWeight: '400', fontSize: 16, color: '#000000' },
-  entry: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16, color: '#000000' },
-  current: { marginTop: 5, color: '#6B6B6B', fontFamily: fonts.regular },
+  face: { fontFamily: fonts.regular, fontWeight: '400', fontSize: 16, color: pureBlack },
+  entry: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16, color: pureBlack },
+  current: { marginTop: 5, color: greyText, fontFamily: fonts.regular },
 });

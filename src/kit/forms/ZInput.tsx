@@ -1,7 +1,15 @@
 import { useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { appTheme, fonts } from '../../base/theme';
+import {
+  appTheme,
+  fonts,
+  controlLine,
+  greyText,
+  labelText,
+  pry,
+  schemeError,
+} from '../../base/theme';
 import { ZIcon } from '../ZIcon';
 import { FieldError } from './FieldError';
 import { formatMoneyInput, type MoneyCurrency } from './money';
@@ -106,7 +114,7 @@ export function ZInput({
           returnKeyType={returnKeyType}
           autoComplete={autoComplete}
           placeholder={hint}
-          placeholderTextColor="#6B6B6B"
+          placeholderTextColor={greyText}
           secureTextEntry={type === ZInputType.password && !showPassword}
           keyboardType={keyboardType ?? (type === ZInputType.money ? 'numeric' : 'default')}
           // Plain text as typed: an e-mail address must not gain a capital letter.
@@ -126,7 +134,7 @@ export function ZInput({
             testID={`${id}-eye`}
             style={styles.eye}
           >
-            <ZIcon name={showPassword ? 'visibility-off' : 'visibility'} color="#6B6B6B" />
+            <ZIcon name={showPassword ? 'visibility-off' : 'visibility'} color={greyText} />
           </Pressable>
         ) : null}
       </View>
@@ -141,12 +149,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#888888',
+    borderBottomColor: controlLine,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
   },
-  focused: { borderBottomWidth: 2, borderBottomColor: '#3E3041' },
-  invalid: { borderBottomColor: '#B00020' },
+  focused: { borderBottomWidth: 2, borderBottomColor: pry },
+  invalid: { borderBottomColor: schemeError },
   prefix: { marginRight: 8 },
   input: {
     flex: 1,
@@ -154,7 +162,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: fonts.medium,
     fontWeight: '500',
-    color: '#261D28',
+    color: labelText,
     // The field's own underline shows focus; the browser's ring would overflow it.
     ...ownFocusOnly,
   },

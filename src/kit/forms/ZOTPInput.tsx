@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, codeCellBorder, pureWhite, sec } from '../../base/theme';
 import { FieldError } from './FieldError';
 import { useZField } from './ZForm';
 import type { ZFormController } from './ZFormController';
@@ -88,13 +88,13 @@ const styles = StyleSheet.create({
     height: 66,
     marginRight: 8,
     borderWidth: 1,
-    borderColor: '#E7E7E7',
+    borderColor: codeCellBorder,
     borderRadius: 200,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     fontFamily: fonts.bold,
     fontSize: 25,
     fontWeight: '700',
     textAlign: 'center',
   },
-  focused: { borderColor: '#C13F0C' },
+  focused: { borderColor: sec },
 });

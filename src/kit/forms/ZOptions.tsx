@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, sec } from '../../base/theme';
+import { fonts, sec, greyText, labelText, pureBlack } from '../../base/theme';
 import { withServiceErrors, type ServicePath } from '../../service';
 import { QuorixErrorView, useRaise } from '../../service/views';
 import { useMounted } from '../../base/useMounted';
@@ -157,7 +157,7 @@ export function ZOptions<T>({
         testID={testID}
       >
         <Text style={styles.closedText}>{current?.name ?? title}</Text>
-        <ZIcon name="arrow-down" size={20} color="#000000" />
+        <ZIcon name="arrow-down" size={20} color={pureBlack} />
       </Pressable>
       {errorText ? (
         <Text style={styles.error} testID={`${testID}-error`}>
@@ -222,7 +222,7 @@ function OptionsSheet<T>({
           name="search_keyword"
           type={ZInputType.text}
           controller={controller}
-          prefixIcon={<ZIcon name="search" size={20} color="#6B6B6B" />}
+          prefixIcon={<ZIcon name="search" size={20} color={greyText} />}
           onChanged={(text) => setSearch(new SearchStruct(searchColumn, text))}
           testID="options-search"
         />
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
   },
-  closedText: { fontFamily: fonts.medium, fontWeight: '500', fontSize: 16, color: '#261D28' },
+  closedText: { fontFamily: fonts.medium, fontWeight: '500', fontSize: 16, color: labelText },
   error: { marginTop: 2, fontFamily: fonts.regular, fontSize: 12, color: sec },
   sheet: { flex: 1 },
   sheetTitle: { fontFamily: fonts.bold, fontSize: 18 },

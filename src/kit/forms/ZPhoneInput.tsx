@@ -1,7 +1,16 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts, modalTitle, pry } from '../../base/theme';
+import {
+  fonts,
+  modalTitle,
+  pry,
+  grey400,
+  greyText,
+  labelText,
+  pryTint100,
+  schemeError,
+} from '../../base/theme';
 import { EntryList } from '../EntryList';
 import { showBottomSheetModal } from '../Sheet';
 import {
@@ -100,7 +109,7 @@ export function ZPhoneInput({
           value={typed}
           onChangeText={change}
           placeholder={hint}
-          placeholderTextColor="#6B6B6B"
+          placeholderTextColor={greyText}
           keyboardType="phone-pad"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -148,10 +157,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: grey400,
   },
   focused: { borderBottomWidth: 2, borderBottomColor: pry },
-  invalid: { borderBottomColor: '#B00020' },
+  invalid: { borderBottomColor: schemeError },
   country: { flexDirection: 'row', alignItems: 'center', paddingRight: 10, gap: 6 },
   flag: { fontSize: 20 },
   code: {
@@ -159,17 +168,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 2,
     borderRadius: 4,
-    backgroundColor: '#EEEAEF',
+    backgroundColor: pryTint100,
     alignItems: 'center',
   },
   codeText: { fontSize: 12, fontFamily: fonts.semiBold, color: pry, letterSpacing: 0.5 },
-  dial: { fontSize: 16, fontFamily: fonts.medium, color: '#261D28' },
+  dial: { fontSize: 16, fontFamily: fonts.medium, color: labelText },
   input: {
     flex: 1,
     paddingVertical: 10,
     fontSize: 16,
     fontFamily: fonts.medium,
-    color: '#261D28',
+    color: labelText,
     // The underline shows focus.
     ...ownFocusOnly,
   },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTheme, fonts } from '../../base/theme';
+import { appTheme, fonts, grey400, greyText, schemeError } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { withServiceErrors, type Response } from '../../service';
 import { useRaise } from '../../service/views';
@@ -103,7 +103,7 @@ export function ZSelectFormField({
         style={[styles.field, error ? styles.invalid : null]}
       >
         <Text style={picked ? styles.value : styles.hint}>{picked?.label ?? hint}</Text>
-        <ZIcon name="arrow-down" color="#6B6B6B" size={20} />
+        <ZIcon name="arrow-down" color={greyText} size={20} />
       </Pressable>
       <FieldError name={name} error={error} />
     </View>
@@ -117,9 +117,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: grey400,
   },
-  invalid: { borderBottomColor: '#B00020' },
-  hint: { ...appTheme.inputLabel, color: '#6B6B6B' },
+  invalid: { borderBottomColor: schemeError },
+  hint: { ...appTheme.inputLabel, color: greyText },
   value: { ...appTheme.inputLabel, fontFamily: fonts.medium },
 });

@@ -1,3 +1,4 @@
+import { pureBlack } from '../../base/theme';
 let drawn: boolean | undefined;
 
 /**
@@ -15,7 +16,7 @@ export function canDrawFlags(): boolean {
     if (!context) return (drawn = true);
     context.textBaseline = 'top';
     context.font = '20px sans-serif';
-    context.fillStyle = '#000';
+    context.fillStyle = pureBlack;
     context.fillText('\u{1F1F3}\u{1F1EC}', 0, 0);
     const { data } = context.getImageData(0, 0, 24, 24);
     drawn = false;

@@ -19,6 +19,7 @@ import { ZPhoneInput } from './ZPhoneInput';
 import { ZRenderer } from './ZRenderer';
 import { ZSelectFormField, ZSelectFormFieldOption } from './ZSelectFormField';
 
+import { green700, red700 } from '../../base/theme';
 let server: GraphServer;
 let answers: unknown[];
 
@@ -113,7 +114,7 @@ describe('ZFormController.validateAndSubmit', () => {
     await render(<LoginForm />);
     await fillAndSubmit('ada@example.com');
     expect(await screen.findByText('Welcome back')).toBeTruthy();
-    expect(screen.getByTestId('snack')).toHaveStyle({ backgroundColor: '#338036' });
+    expect(screen.getByTestId('snack')).toHaveStyle({ backgroundColor: green700 });
   });
 
   test('field errors from the answer show under their fields with the red snack; the next submission clears them', async () => {
@@ -128,7 +129,7 @@ describe('ZFormController.validateAndSubmit', () => {
     expect(await screen.findByText('Email already taken')).toBeTruthy();
     expect(screen.getByTestId('email-error')).toHaveTextContent('Email already taken');
     expect(screen.getByText('Check your details')).toBeTruthy();
-    expect(screen.getByTestId('snack')).toHaveStyle({ backgroundColor: '#D32F2F' });
+    expect(screen.getByTestId('snack')).toHaveStyle({ backgroundColor: red700 });
     expect(screen.getByText('Login')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('login'));

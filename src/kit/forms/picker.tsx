@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { fonts, modalTitle } from '../../base/theme';
+import { fonts, modalTitle, grey400, greyText, labelText, pry, pureWhite } from '../../base/theme';
 import { EntryList } from '../EntryList';
 import { kitContext, type KitContext } from '../host/context';
 import { ZIcon } from '../ZIcon';
@@ -63,7 +63,7 @@ function PickerDialog<E extends PickerEntry>({
       <Text style={modalTitle}>{title}</Text>
       {searchable ? (
         <View style={styles.search}>
-          <ZIcon name="search" color="#6B6B6B" size={20} />
+          <ZIcon name="search" color={greyText} size={20} />
           <TextInput
             value={search}
             onChangeText={setSearch}
@@ -99,7 +99,7 @@ function PickerDialog<E extends PickerEntry>({
         style={styles.action}
         testID="picker-close"
       >
-        <ZIcon name="close" color="#3E3041" size={20} />
+        <ZIcon name="close" color={pry} size={20} />
       </Pressable>
     </View>
   );
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   dialog: {
     gap: 12,
     maxHeight: 480,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderRadius: 14,
     padding: 20,
     width: '86%',
@@ -121,13 +121,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: grey400,
     gap: 8,
   },
   searchInput: { flex: 1, paddingVertical: 8, fontFamily: fonts.regular, fontSize: 16 },
   list: { flexGrow: 0 },
   row: { paddingVertical: 12 },
-  rowText: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
-  disabled: { color: '#6B6B6B' },
+  rowText: { fontFamily: fonts.regular, fontSize: 16, color: labelText },
+  disabled: { color: greyText },
   action: { alignSelf: 'flex-end', padding: 8 },
 });

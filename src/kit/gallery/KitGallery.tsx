@@ -1,7 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { black, globalBg, modalTitle, sec } from '../../base/theme';
+import {
+  black,
+  globalBg,
+  modalTitle,
+  sec,
+  green700,
+  grey,
+  pureBlack,
+  pureWhite,
+  red700,
+} from '../../base/theme';
 import { adaptiveDialog } from '../adaptiveDialog';
 import { DsHeader } from '../DsHeader';
 import { EmptyData } from '../EmptyData';
@@ -48,9 +58,9 @@ export function KitGallery() {
           <ZButton
             block
             text="Truck"
-            color="#FFFFFF"
+            color={pureWhite}
             textColor={black}
-            side={{ color: '#EDEDED', width: 1 }}
+            side={{ color: grey, width: 1 }}
             onPressed={() => close('Truck')}
             testID="gallery-sheet-truck"
           />
@@ -77,11 +87,11 @@ export function KitGallery() {
         <ZButton
           block
           text="Sign up"
-          color="#FFFFFF"
+          color={pureWhite}
           textColor={sec}
-          side={{ color: '#EDEDED', width: 1 }}
+          side={{ color: grey, width: 1 }}
           icon={<ZIcon name="card" color={sec} />}
-          shadowColor="#000000"
+          shadowColor={pureBlack}
           onPressed={() => {}}
         />
         <ZButton block={false} text="Disabled" />
@@ -98,14 +108,14 @@ export function KitGallery() {
         <ZButton
           block
           text="Success toast"
-          color="#338036"
+          color={green700}
           onPressed={() => Toast(kit).show('Saved successfully', ToastType.success)}
           testID="gallery-toast-success"
         />
         <ZButton
           block
           text="Error toast"
-          color="#D32F2F"
+          color={red700}
           onPressed={() => Toast(kit).show('Something went wrong', ToastType.error)}
           testID="gallery-toast-error"
         />

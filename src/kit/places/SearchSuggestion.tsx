@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, pry } from '../../base/theme';
+import { fonts, pry, greyText, labelText, pureWhite } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import type { CountryStruct, UserLocation } from '../../structs';
 import { useKit } from '../host/context';
@@ -76,7 +76,7 @@ export function SearchSuggestion({
         </Text>
       </View>
       <View style={styles.arrow}>
-        <ZIcon name="back" size={20} color="#6B6B6B" />
+        <ZIcon name="back" size={20} color={greyText} />
       </View>
     </Pressable>
   );
@@ -93,13 +93,13 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, minWidth: 0, marginLeft: 10 },
-  name: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 15, color: '#261D28' },
-  address: { marginTop: 5, fontFamily: fonts.regular, fontSize: 13, color: '#6B6B6B' },
+  name: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 15, color: labelText },
+  address: { marginTop: 5, fontFamily: fonts.regular, fontSize: 13, color: greyText },
   // The back arrow turned to point up and to the right: it only decorates the row.
   arrow: { marginLeft: 10, transform: [{ rotate: '135deg' }] },
 });

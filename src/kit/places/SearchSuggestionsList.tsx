@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, greyText } from '../../base/theme';
 
 import { SearchSuggestion } from './SearchSuggestion';
 import type { ZLocationInputController } from './ZLocationInputController';
@@ -44,5 +44,5 @@ export function SearchSuggestionsList({
 
 const styles = StyleSheet.create({
   box: { width: '100%' },
-  notice: { fontFamily: fonts.regular, color: '#6B6B6B', textAlign: 'center', padding: 20 },
+  notice: { fontFamily: fonts.regular, color: greyText, textAlign: 'center', padding: 20 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
 import { Debouncer } from '../../base/Debouncer';
-import { fonts } from '../../base/theme';
+import { fonts, grey100, grey200, greyText, labelText } from '../../base/theme';
 import type { CountryStruct, UserLocation } from '../../structs';
 import { FieldError } from '../forms/FieldError';
 import { useZField } from '../forms/ZForm';
@@ -100,7 +100,7 @@ export function ZLocationInput({
           value={text}
           onChangeText={change}
           placeholder={(focused ? focusedHint : hint) ?? undefined}
-          placeholderTextColor="#6B6B6B"
+          placeholderTextColor={greyText}
           autoFocus={autofocus}
           autoCorrect={false}
           onFocus={() => {
@@ -128,15 +128,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  focused: { backgroundColor: '#EEEEEE' },
-  idle: { backgroundColor: '#F5F5F5' },
+  focused: { backgroundColor: grey200 },
+  idle: { backgroundColor: grey100 },
   prefix: { marginRight: 4, overflow: 'hidden' },
   input: {
     flex: 1,
     minWidth: 0,
     fontSize: 16,
     fontFamily: fonts.regular,
-    color: '#261D28',
+    color: labelText,
     padding: 0,
     // The field's fill already shows the focus; the browser's ring would draw a box inside it.
     ...ownFocusOnly,

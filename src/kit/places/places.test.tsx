@@ -18,6 +18,7 @@ import {
 } from '.';
 import { LOOKUP_FAILED } from './SearchSuggestion';
 
+import { grey100, grey200 } from '../../base/theme';
 const nigeria = new CountryStruct({ id: 1, name: 'Nigeria', isoCode: 'NG' });
 
 const prediction = (name: string, address: string, placeId = name) => ({
@@ -225,10 +226,10 @@ test('the placeholder and the fill follow the focus', async () => {
   const fill = () => screen.getByTestId('location-input-box').props.style;
   await fireEvent(input, 'focus');
   expect(input.props.placeholder).toBe('Type a place');
-  expect(fill()).toEqual(expect.arrayContaining([{ backgroundColor: '#EEEEEE' }]));
+  expect(fill()).toEqual(expect.arrayContaining([{ backgroundColor: grey200 }]));
   await fireEvent(input, 'blur');
   expect(input.props.placeholder).toBe('Search Destination');
-  expect(fill()).toEqual(expect.arrayContaining([{ backgroundColor: '#F5F5F5' }]));
+  expect(fill()).toEqual(expect.arrayContaining([{ backgroundColor: grey100 }]));
 });
 
 test('a search that finds nothing says so instead of an empty list', async () => {

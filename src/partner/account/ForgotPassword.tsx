@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, greyText } from '../../base/theme';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { EmailField } from '../../shared/account/EmailPasswordFields';
@@ -42,5 +42,5 @@ export function ForgotPassword() {
 
 const styles = StyleSheet.create({
   form: { gap: 20 },
-  note: { color: '#6B6B6B', fontSize: 14, fontFamily: fonts.regular },
+  note: { color: greyText, fontSize: 14, fontFamily: fonts.regular },
 });

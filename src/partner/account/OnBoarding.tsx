@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fonts, homeTitle } from '../../base/theme';
+import { fonts, homeTitle, black, pryDeep, pureWhite } from '../../base/theme';
 import { useKit, type KitContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { ZButton } from '../../kit/ZButton';
@@ -44,8 +44,8 @@ export function OnBoarding() {
             <ZButton
               block
               text="Login"
-              color="#FFFFFF"
-              textColor="#1F213B"
+              color={pureWhite}
+              textColor={black}
               fontSize={19}
               onPressed={() => void showLogin(kit)}
               testID="onboarding-login"
@@ -69,7 +69,7 @@ export function OnBoarding() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1F213B', justifyContent: 'flex-end' },
+  page: { flex: 1, backgroundColor: black, justifyContent: 'flex-end' },
   // A sized picture, not a background: the browser then scales it to cover the screen.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   tint: {
@@ -81,14 +81,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(245, 133, 89, 0.18)',
   },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '62%' },
-  band: { flex: 1, backgroundColor: '#120B14' },
+  band: { flex: 1, backgroundColor: pryDeep },
   bottom: { paddingHorizontal: 24, paddingBottom: 36, alignItems: 'center' },
-  title: { ...homeTitle, color: '#FFFFFF', textAlign: 'center', lineHeight: 42 },
+  title: { ...homeTitle, color: pureWhite, textAlign: 'center', lineHeight: 42 },
   line: {
     marginTop: 14,
     fontFamily: fonts.regular,
     fontSize: 20,
-    color: '#FFFFFF',
+    color: pureWhite,
     textAlign: 'center',
   },
   buttons: {

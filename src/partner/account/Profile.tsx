@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openRoute } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { fonts } from '../../base/theme';
+import { fonts, greyText, labelText, pureBlack, red } from '../../base/theme';
 import { getVars } from '../../base/vars';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
@@ -20,7 +20,7 @@ import { UserType } from '../../structs';
 import { useDashboard } from '../../shared/dashboard/DashboardNavigator';
 import { NotificationSwitch } from '../../shared/account/NotificationSwitch';
 
-const signOutRed = '#CE2642';
+const signOutRed = red;
 
 /** The public web site, without a trailing slash. */
 export function webSite(): string {
@@ -146,10 +146,10 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontWeight: '700',
     fontSize: 18,
-    color: '#000000',
+    color: pureBlack,
   },
-  email: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 14, color: '#6B6B6B' },
+  email: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 14, color: greyText },
   rows: { marginTop: 20 },
-  rowText: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
+  rowText: { fontFamily: fonts.regular, fontSize: 16, color: labelText },
   danger: { fontFamily: fonts.bold, fontWeight: '700', color: signOutRed },
 });

@@ -5,7 +5,7 @@ import { storeSession } from '../../app/auth';
 import { openRoute, type RootRoute, type RootScreenProps } from '../../app/navigation';
 import { useAppStates } from '../../app/states';
 import { log } from '../../base/log';
-import { fonts, sec } from '../../base/theme';
+import { fonts, sec, greyText, labelText } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
@@ -122,9 +122,9 @@ export function SignUpOTP({ route }: RootScreenProps<'SignUpOTP'>) {
 
 const styles = StyleSheet.create({
   head: { gap: 8 },
-  text: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
+  text: { fontFamily: fonts.regular, fontSize: 16, color: labelText },
   phone: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16, color: sec },
-  retry: { fontFamily: fonts.regular, fontSize: 15, color: '#6B6B6B' },
+  retry: { fontFamily: fonts.regular, fontSize: 15, color: greyText },
   resend: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'flex-start' },
   spinner: { width: 20, height: 20 },
   resendText: { fontFamily: fonts.medium, fontSize: 15, color: sec },

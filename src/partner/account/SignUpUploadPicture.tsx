@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { updateTokenAndRedirect } from '../../app/auth';
-import { fonts, sec } from '../../base/theme';
+import { fonts, sec, grey400 } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     height: 150,
     borderRadius: 75,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: grey400,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { authContext, loginNexts, partnerDashboard, type AuthContext } from '../../app/auth';
-import { fonts, headerTitle, pry } from '../../base/theme';
+import { fonts, headerTitle, pry, red700 } from '../../base/theme';
 import type { ZFormController } from '../../kit/forms/ZFormController';
 import type { SheetContext } from '../../kit/host/context';
 import { ZButton } from '../../kit/ZButton';
@@ -9,7 +9,7 @@ import type { ResponseStruct } from '../../service';
 import { LoginWithAppleBtn } from '../../shared/account/LoginWithAppleBtn';
 import { LoginWithGoogleBtn } from '../../shared/account/LoginWithGoogleBtn';
 
-export const bannerRed = '#D32F2F';
+export const bannerRed = red700;
 
 /** The red overlay banner of the sign-in forms' failures: one per form, the latest. */
 export function showSignInError(envelope: ResponseStruct, controller: ZFormController): void {

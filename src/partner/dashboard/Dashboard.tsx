@@ -2,7 +2,7 @@ import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 
-import { sec } from '../../base/theme';
+import { sec, greyText } from '../../base/theme';
 import { loginNexts, pendingSignUpStep } from '../../app/auth';
 import type { RootScreenProps } from '../../app/navigation';
 import { log } from '../../base/log';
@@ -25,7 +25,7 @@ import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
 import { postPosition } from './queries';
 import type { PartnerTabPage, PartnerTabParamList } from './tabs';
 
-const GREY = '#6B6B6B';
+const GREY = greyText;
 
 const tabs: readonly {
   label: string;

@@ -2,7 +2,16 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fonts, globalBg, headerTitle, homeTitle, pry, sec } from '../../base/theme';
+import {
+  fonts,
+  globalBg,
+  headerTitle,
+  homeTitle,
+  pry,
+  sec,
+  greyTitle,
+  pureWhite,
+} from '../../base/theme';
 import { useAccountState } from '../../app/states';
 import { log } from '../../base/log';
 import { useLatest } from '../../service/views';
@@ -92,7 +101,7 @@ export function DashboardHome() {
               <Text style={styles.ridersHint}>Tap to see all riders</Text>
             </View>
           }
-          trailingIcon={<ZIcon name="arrow-right" color="#FFFFFF" />}
+          trailingIcon={<ZIcon name="arrow-right" color={pureWhite} />}
         />
       </View>
       <OpenOffers onOpen={openErrand} />
@@ -128,15 +137,15 @@ const styles = StyleSheet.create({
   expanded: { paddingTop: 70 - HOME_TOOLBAR, gap: 15, paddingBottom: 20 },
   greeting: { color: pry },
   counts: { fontFamily: fonts.regular, fontSize: 16, color: pry },
-  riderIcon: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 10 },
+  riderIcon: { backgroundColor: pureWhite, borderRadius: 20, padding: 10 },
   bike: { width: 14, height: 24 },
-  ridersCount: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', fontFamily: fonts.bold },
-  ridersHint: { color: '#FFFFFF', fontFamily: fonts.regular, marginTop: 2 },
+  ridersCount: { color: pureWhite, fontSize: 16, fontWeight: '700', fontFamily: fonts.bold },
+  ridersHint: { color: pureWhite, fontFamily: fonts.regular, marginTop: 2 },
   deliveriesRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingBottom: 15,
   },
-  deliveriesTitle: { color: '#888888' },
+  deliveriesTitle: { color: greyTitle },
 });

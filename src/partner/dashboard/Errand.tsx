@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { monthDayTime } from '../../base/dates';
-import { fonts, sec } from '../../base/theme';
+import { fonts, sec, black, greyText, pureWhite } from '../../base/theme';
 import { ZDotConnect } from '../../kit/ZDotConnect';
 import type { ShipmentStruct } from '../../structs';
 
@@ -78,7 +78,7 @@ export function Errand({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, marginBottom: 20 },
+  card: { backgroundColor: pureWhite, borderRadius: 20, padding: 20, marginBottom: 20 },
   costTag: {
     alignSelf: 'flex-start',
     backgroundColor: 'rgba(178, 172, 179, 0.2)',
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   },
   cost: { color: sec, fontFamily: fonts.bold, fontWeight: '700', fontSize: 14 },
   gap15: { height: 15 },
-  summary: { fontFamily: fonts.semiBold, fontSize: 16, color: '#1F213B' },
-  time: { fontFamily: fonts.regular, fontSize: 14, color: '#6B6B6B', marginTop: 4 },
-  address: { fontFamily: fonts.regular, fontSize: 16, color: '#1F213B' },
+  summary: { fontFamily: fonts.semiBold, fontSize: 16, color: black },
+  time: { fontFamily: fonts.regular, fontSize: 14, color: greyText, marginTop: 4 },
+  address: { fontFamily: fonts.regular, fontSize: 16, color: black },
 });

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, callGreen, greyText } from '../../base/theme';
 import { asset } from '../../kit/assets';
 import { ZIconButton } from '../../kit/buttons';
 import { UserAvatar } from '../../kit/UserAvatar';
@@ -28,7 +28,7 @@ export function DisputeListItem({
         </Text>
         <View style={number ? null : styles.disabled}>
           <ZIconButton
-            color="#68DB82"
+            color={callGreen}
             radius={50}
             padding={styles.callPadding}
             size={20}
@@ -45,7 +45,7 @@ export function DisputeListItem({
 }
 
 const styles = StyleSheet.create({
-  label: { color: '#6B6B6B', fontSize: 12, fontFamily: fonts.regular },
+  label: { color: greyText, fontSize: 12, fontFamily: fonts.regular },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   name: {
     fontWeight: '700',

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, sec } from '../../base/theme';
+import { fonts, sec, greyText, pureWhite } from '../../base/theme';
 import { PartnerEmptyData } from '../../kit/EmptyData';
 import { useKit } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
@@ -77,10 +77,10 @@ export function Disputes() {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingTop: 20 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 20, marginBottom: 20 },
+  card: { backgroundColor: pureWhite, borderRadius: 20, padding: 20, marginBottom: 20 },
   paragraph: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 14 * 1.8 },
   bold: { fontWeight: '700', fontFamily: fonts.bold },
   tap: { color: sec },
-  date: { color: '#6B6B6B', marginTop: 20, fontFamily: fonts.regular },
+  date: { color: greyText, marginTop: 20, fontFamily: fonts.regular },
   empty: { marginTop: 100 },
 });

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, red } from '../../base/theme';
+import { fonts, red, grey50, greyText, pureBlack, pureWhite } from '../../base/theme';
 import { ZIcon } from '../../kit/ZIcon';
 import type { DisputeStruct } from '../../structs';
 import { DisputeListItem } from './DisputeListItem';
@@ -34,19 +34,19 @@ export function ShowDispute({ dispute }: { dispute: DisputeStruct }) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#000000', fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
-  errand: { marginTop: 6, color: '#6B6B6B', fontFamily: fonts.medium },
+  title: { color: pureBlack, fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
+  errand: { marginTop: 6, color: greyText, fontFamily: fonts.medium },
   gap30: { marginTop: 30 },
   gap20: { marginTop: 20 },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderRadius: 10,
     padding: 20,
     elevation: 5,
-    shadowColor: '#FAFAFA',
+    shadowColor: grey50,
     shadowOpacity: 1,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },

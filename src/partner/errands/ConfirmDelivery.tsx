@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
-import { black, fonts, grey, pry, red } from '../../base/theme';
+import { black, fonts, grey, pry, red, greyText, pureBlack } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
@@ -24,7 +24,7 @@ import { ProofPhotoError, takeProofPhoto, type ProofPhoto } from './proofPhoto';
 
 export const CODE_LENGTH = 6;
 export const INVALID_PIN = 'Invalid pin';
-const GREY_TEXT = '#6B6B6B';
+const GREY_TEXT = greyText;
 
 /** Only digits, at most six: a pasted "123 456" or "code: 123456" still fills the cells. */
 export function codeOf(text: string): string {
@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     gap: 4,
     width: '100%',
   },
-  bar: { width: 10, height: 5, backgroundColor: '#000000' },
+  bar: { width: 10, height: 5, backgroundColor: pureBlack },
   // The field takes the typing and pasting over the cells; the cells draw what it holds.
   hiddenInput: {
     position: 'absolute',

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../../app/navigation';
-import { black, fonts, globalBg } from '../../base/theme';
+import { black, fonts, globalBg, greyText } from '../../base/theme';
 import { asset } from '../../kit/assets';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
   },
   queued: { marginTop: 20, alignSelf: 'stretch' },
-  note: { marginTop: 10, color: '#6B6B6B', textAlign: 'center', fontFamily: fonts.regular },
+  note: { marginTop: 10, color: greyText, textAlign: 'center', fontFamily: fonts.regular },
 });

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useOptionalAppStates } from '../../app/states';
-import { fonts, onPryFaint, pry, sec, white } from '../../base/theme';
+import { fonts, onPryFaint, pry, sec, white, pureWhite, red } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ZIconButton } from '../../kit/buttons';
 import { useKit, type KitContext } from '../../kit/host/context';
@@ -31,7 +31,7 @@ import { errandDetailsStream } from './queries';
 
 export const UNKNOWN_ERROR = 'Unknown error';
 
-const MESSAGE_ICON = '#FFFFFF';
+const MESSAGE_ICON = pureWhite;
 
 const notes = {
   pickup: 'Only tap pick-up complete when you have picked up the item.',
@@ -365,8 +365,8 @@ const styles = StyleSheet.create({
   action: { marginTop: 20 },
   badgeBox: { position: 'absolute', top: -6, right: -6 },
   badge: {
-    color: '#FFFFFF',
-    backgroundColor: '#CE2642',
+    color: pureWhite,
+    backgroundColor: red,
     padding: 3,
     borderRadius: 10,
     overflow: 'hidden',

@@ -3,7 +3,16 @@ import { useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
-import { black, fonts, sec } from '../../base/theme';
+import {
+  black,
+  fonts,
+  sec,
+  grey300,
+  grey700,
+  greyText,
+  pureBlack,
+  pureWhite,
+} from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
@@ -19,7 +28,7 @@ import { paymentLabel } from '../dashboard/OpenOffers';
 import { answerOffer, WILL_SEND, type StepOutcome } from './errandActions';
 import { readErrand } from './queries';
 
-const GREY = '#6B6B6B';
+const GREY = greyText;
 
 /** "1 item in this errand", "2 items in this errand"; 0 reads as "item" too. */
 export function itemLine(count: number): string {
@@ -196,8 +205,8 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
               <ZButton
                 block
                 text="Decline"
-                color="#E0E0E0"
-                textColor="#616161"
+                color={grey300}
+                textColor={grey700}
                 fontSize={19}
                 onPressed={() => void decline()}
                 testID="errand-decline"
@@ -223,11 +232,11 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
 const styles = StyleSheet.create({
   grey: { color: GREY, fontFamily: fonts.regular },
   terms: { flexDirection: 'row', gap: 20, marginBottom: 20 },
-  term: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 15, padding: 15, gap: 4 },
+  term: { flex: 1, backgroundColor: pureWhite, borderRadius: 15, padding: 15, gap: 4 },
   termValue: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 18, color: sec },
   strong: { fontFamily: fonts.bold, fontWeight: '900', color: black },
   owner: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 20 },
-  ownerName: { color: '#000000', fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
+  ownerName: { color: pureBlack, fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
   fragile: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 30 },
   fragileText: { color: sec, fontFamily: fonts.regular },
   parcel: { marginBottom: 30, gap: 6 },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { headerTitle, normalText } from '../../base/theme';
+import { headerTitle, normalText, greyText, pureBlack, pureWhite } from '../../base/theme';
 import type { SheetContext } from '../../kit/host/context';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
@@ -58,9 +58,9 @@ export function PaymentChargeError({
             fontSize={19}
             radius={15}
             padding={{ padding: 10 }}
-            color="#FFFFFF"
-            textColor="#000000"
-            side={{ color: '#6B6B6B', width: 1 }}
+            color={pureWhite}
+            textColor={pureBlack}
+            side={{ color: greyText, width: 1 }}
             onPressed={retryPickUp}
             testID="charge-error-retry"
           />

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { black, fonts } from '../../base/theme';
+import { black, fonts, greyText, pureWhite } from '../../base/theme';
 
 export const codeCellStyles = StyleSheet.create({
   // 56 points where the screen has room; six cells and the bar shrink together on narrow phones.
@@ -9,10 +9,10 @@ export const codeCellStyles = StyleSheet.create({
     maxWidth: 56,
     aspectRatio: 1,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },
   digit: { fontSize: 40, fontWeight: '900', fontFamily: fonts.bold, color: black },
-  placeholder: { color: '#6B6B6B' },
+  placeholder: { color: greyText },
 });

@@ -12,6 +12,7 @@ import { startGraphServer, type GraphServer } from '../../test/graphServer';
 import { statesAt } from '../../test/mapStates';
 import { ShipmentDropOffMap, ShipmentPickupMap } from './ShipmentMaps';
 
+import { sec } from '../../base/theme';
 jest.mock('../../platform/images', () => ({
   images: jest.requireActual('../../platform/images/node').nodeImages(),
 }));
@@ -139,7 +140,7 @@ test('one destination: route from it to the partner, both framed with 100 points
       { latitude: 38.5, longitude: -120.2 },
       { latitude: 40.7, longitude: -120.95 },
     ],
-    color: '#C13F0C',
+    color: sec,
     width: 4,
     zIndex: 10,
     cap: 'butt',

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, modalTitle } from '../../base/theme';
+import { fonts, modalTitle, greyText } from '../../base/theme';
 import { ZForm } from '../../kit/forms/ZForm';
 import { useFormController, ZFormController } from '../../kit/forms/ZFormController';
 import { ZInput, ZInputType } from '../../kit/forms/ZInput';
@@ -52,6 +52,6 @@ export function AddNewRider({ sheetContext }: { sheetContext: SheetContext }) {
 }
 
 const styles = StyleSheet.create({
-  hint: { color: '#6B6B6B', marginTop: 4, fontFamily: fonts.regular },
+  hint: { color: greyText, marginTop: 4, fontFamily: fonts.regular },
   form: { marginTop: 20, gap: 20 },
 });

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { grey, modalTitle, normalText } from '../../base/theme';
+import { grey, modalTitle, normalText, pureBlack, pureWhite } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import type { SheetContext } from '../../kit/host/context';
 import { ZButton } from '../../kit/ZButton';
@@ -54,8 +54,8 @@ export function ConfirmRiderDelete({
             fontSize={19}
             radius={15}
             padding={styles.button}
-            color="#FFFFFF"
-            textColor="#000000"
+            color={pureWhite}
+            textColor={pureBlack}
             side={{ color: grey, width: 1 }}
             onPressed={busy ? undefined : () => sheetContext.close()}
             testID="confirm-rider-delete-back"

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, deleteRed, greyText, pureBlack, pureWhite } from '../../base/theme';
 import { useKit, type KitContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { SwipeRow } from '../../kit/SwipeRow';
@@ -13,7 +13,7 @@ import { RiderProfile } from './RiderProfile';
 import { removeRider } from './ridersQuery';
 import { vehicleLine } from './vehicleLine';
 
-const DELETE_RED = '#EE0301';
+const DELETE_RED = deleteRed;
 
 /**
  * Takes the rider out of the fleet. The list is refreshed after a success and once more at the
@@ -89,11 +89,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderRadius: 20,
     padding: 15,
   },
   text: { marginLeft: 20, flex: 1, paddingRight: 30 },
-  name: { color: '#000000', fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
-  vehicle: { color: '#6B6B6B', marginTop: 4, fontFamily: fonts.regular },
+  name: { color: pureBlack, fontSize: 18, fontWeight: '700', fontFamily: fonts.bold },
+  vehicle: { color: greyText, marginTop: 4, fontFamily: fonts.regular },
 });

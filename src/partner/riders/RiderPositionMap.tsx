@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, globalBg } from '../../base/theme';
+import { fonts, globalBg, greyText } from '../../base/theme';
 import type { UserLocation } from '../../structs';
 import { NavMap } from '../maps/LazyNavMap';
 
@@ -26,5 +26,5 @@ export function RiderPositionMap({ location }: { location: UserLocation }) {
 const styles = StyleSheet.create({
   box: { height: 200, borderRadius: 10, overflow: 'hidden', backgroundColor: globalBg },
   unknown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { fontFamily: fonts.medium, color: '#6B6B6B' },
+  note: { fontFamily: fonts.medium, color: greyText },
 });

@@ -1,7 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, modalTitle, pry } from '../../base/theme';
+import {
+  fonts,
+  modalTitle,
+  pry,
+  black,
+  green700,
+  grey100,
+  greyText,
+  pureWhite,
+  red,
+} from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
@@ -13,8 +23,8 @@ import { riderProfile } from './ridersQuery';
 import { RiderPositionMap } from './RiderPositionMap';
 import { vehicleLine } from './vehicleLine';
 
-const GREEN = '#338036';
-const RED = '#CE2642';
+const GREEN = green700;
+const RED = red;
 
 function RiderInfo({ label, value, color }: { label: string; value: string; color: string }) {
   return (
@@ -91,21 +101,21 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   centred: { textAlign: 'center' },
   gap10: { marginTop: 10 },
-  vehicle: { color: '#6B6B6B', textAlign: 'center', fontFamily: fonts.regular },
+  vehicle: { color: greyText, textAlign: 'center', fontFamily: fonts.regular },
   rows: { marginTop: 30, alignSelf: 'stretch' },
   info: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderRadius: 10,
     padding: 20,
     marginBottom: 20,
     elevation: 5,
-    shadowColor: '#F5F5F5',
+    shadowColor: grey100,
     shadowOpacity: 1,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
-  infoLabel: { color: '#1F213B', fontFamily: fonts.regular },
+  infoLabel: { color: black, fontFamily: fonts.regular },
   infoValue: { fontWeight: '700', fontFamily: fonts.bold },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, modalTitle, sec } from '../../base/theme';
+import { fonts, modalTitle, sec, greyText, pureBlack } from '../../base/theme';
 import { PartnerEmptyData } from '../../kit/EmptyData';
 import { useKit } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
@@ -111,8 +111,8 @@ export function Riders() {
               tab: label,
               content: <RiderList tab={tab} list={lists[i]} refresh={refresh} onAdd={onAdd} />,
             }))}
-            labelColor="#000000"
-            unselectedLabelColor="#6B6B6B"
+            labelColor={pureBlack}
+            unselectedLabelColor={greyText}
             labelStyle={styles.label}
             testID="riders-tabs"
           />

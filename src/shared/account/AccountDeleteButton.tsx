@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, red } from '../../base/theme';
 import type { KitContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { UserLink } from '../../kit/UserAvatar';
@@ -8,7 +8,7 @@ import { ZIcon } from '../../kit/ZIcon';
 import type { UserType } from '../../structs';
 import { AccountDeletionPrompt } from './AccountDeletionPrompt';
 
-const deleteRed = '#CE2642';
+const deleteRed = red;
 
 /** The "Delete my Account" row of both profiles; it opens the deletion sheet. */
 export function AccountDeleteButton({

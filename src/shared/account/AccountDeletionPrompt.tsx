@@ -2,7 +2,19 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAccountState } from '../../app/states';
-import { appTheme, fonts, modalTitle, pry, sec } from '../../base/theme';
+import {
+  appTheme,
+  fonts,
+  modalTitle,
+  pry,
+  sec,
+  grey300,
+  grey400,
+  grey500,
+  greyText,
+  labelText,
+  pureWhite,
+} from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { DsHeader } from '../../kit/DsHeader';
 import { ZWebForm } from '../../kit/forms/ZWebForm';
@@ -103,7 +115,7 @@ export function AccountDeletionPrompt({
               value={typedPassword ?? ''}
               onChangeText={setTypedPassword}
               placeholder="8+ digits password"
-              placeholderTextColor="#6B6B6B"
+              placeholderTextColor={greyText}
               secureTextEntry
               autoComplete="current-password"
               autoCapitalize="none"
@@ -140,7 +152,7 @@ export function AccountDeletionPrompt({
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF', gap: 12, paddingBottom: 10 },
+  page: { backgroundColor: pureWhite, gap: 12, paddingBottom: 10 },
   title: { ...modalTitle, color: pry },
   reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   radio: {
@@ -148,23 +160,23 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: '#9E9E9E',
+    borderColor: grey500,
     alignItems: 'center',
     justifyContent: 'center',
   },
   radioOn: { borderColor: sec },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: sec },
-  reasonText: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
-  divider: { height: 1, backgroundColor: '#E0E0E0', marginVertical: 6 },
+  reasonText: { fontFamily: fonts.regular, fontSize: 16, color: labelText },
+  divider: { height: 1, backgroundColor: grey300, marginVertical: 6 },
   confirm: { ...modalTitle, fontSize: 16, color: pry, textAlign: 'left' },
   form: { gap: 12 },
   input: {
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: grey400,
     paddingVertical: 10,
     fontSize: 16,
     fontFamily: fonts.medium,
-    color: '#261D28',
+    color: labelText,
     // The underline shows focus.
     ...ownFocusOnly,
   },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Switch } from 'react-native';
 
-import { sec } from '../../base/theme';
+import { sec, controlLine, pureWhite } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 
@@ -37,8 +37,8 @@ export function NotificationSwitch({ store = defaultPreferences }: { store?: Pre
     <Switch
       value={enabled}
       onValueChange={toggle}
-      trackColor={{ true: sec, false: '#888888' }}
-      thumbColor="#FFFFFF"
+      trackColor={{ true: sec, false: controlLine }}
+      thumbColor={pureWhite}
       accessibilityLabel="Notifications"
       // Android's switch reports its state only natively; said here it holds on every platform.
       accessibilityState={{ checked: enabled }}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '../../app/navigation';
-import { sec } from '../../base/theme';
+import { sec, pureWhite } from '../../base/theme';
 import { ZStaticButton } from '../../kit/buttons';
 import { UserAvatar } from '../../kit/UserAvatar';
 import { ZSvg } from '../../kit/ZSvg';
@@ -29,7 +29,7 @@ export function ProfileAvatar({
               path="assets/icons/profile/photo_camera.svg"
               width={camera.icon}
               height={camera.icon}
-              tint="#FFFFFF"
+              tint={pureWhite}
             />
           }
           onTap={() => void openRoute({ name: 'ProfilePicture' })}

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppStates } from '../../app/states';
 import { log } from '../../base/log';
-import { fonts, globalBg, headerTitle, pry, sec } from '../../base/theme';
+import { fonts, globalBg, headerTitle, pry, sec, grey700 } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { asset } from '../../kit/assets';
 import { useKit } from '../../kit/host/context';
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: globalBg },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 30, gap: 20 },
   title: { ...headerTitle, color: pry },
-  note: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 15, color: '#616161' },
+  note: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 15, color: grey700 },
   avatar: {
     alignSelf: 'center',
     width: 240,

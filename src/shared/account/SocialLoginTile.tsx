@@ -9,6 +9,7 @@ import { ZSocialLoginButton } from '../../kit/buttons';
 import { useSheet } from '../../kit/host/context';
 import type { UserType } from '../../structs';
 
+import { pry, pureWhite } from '../../base/theme';
 /** What the sign-in tiles of a form are given. */
 export interface SignInTileProps {
   userType: UserType;
@@ -72,7 +73,7 @@ export function SocialLoginTile({
         busy ? (
           <ActivityIndicator
             accessibilityLabel="Loading"
-            color={light ? '#3E3041' : '#FFFFFF'}
+            color={light ? pry : pureWhite}
             style={styles.busy}
             testID={testID ? `${testID}-busy` : undefined}
           />

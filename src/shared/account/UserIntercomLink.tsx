@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { openSupportChat } from '../../app/notifications';
-import { fonts, pry } from '../../base/theme';
+import { fonts, pry, labelText } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
@@ -45,6 +45,6 @@ export function UserIntercomLink() {
 
 const styles = StyleSheet.create({
   label: { flexDirection: 'row', alignItems: 'center' },
-  text: { fontFamily: fonts.regular, fontSize: 16, color: '#261D28' },
+  text: { fontFamily: fonts.regular, fontSize: 16, color: labelText },
   busy: { width: 15, height: 15 },
 });

@@ -9,7 +9,7 @@ import {
   type LoginResponse,
 } from '../../app/auth';
 import { useAppStates } from '../../app/states';
-import { fonts } from '../../base/theme';
+import { fonts, black, blue50, blue600, pureWhite } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { asset } from '../../kit/assets';
 import { ZDbIconButton } from '../../kit/buttons';
@@ -19,11 +19,11 @@ import type { UserType } from '../../structs';
 
 export type ButtonType = 'apple' | 'google';
 
-const navy = '#1F213B';
+const navy = black;
 
 const looks = {
-  apple: { background: navy, label: '#FFFFFF', text: 'Approve With Apple' },
-  google: { background: '#E3F2FD', label: '#1E88E5', text: 'Approve With Google' },
+  apple: { background: navy, label: pureWhite, text: 'Approve With Apple' },
+  google: { background: blue50, label: blue600, text: 'Approve With Google' },
 } as const;
 
 /**
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     alignItems: 'center',
     justifyContent: 'center',
   },

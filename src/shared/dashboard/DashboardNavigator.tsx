@@ -12,7 +12,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../base/useMounted';
-import { fonts, globalBg, normalText, pry } from '../../base/theme';
+import {
+  fonts,
+  globalBg,
+  normalText,
+  pry,
+  grey300,
+  greyText,
+  pureWhite,
+  sec,
+} from '../../base/theme';
 import type { RootRoute, RootScreenName, RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
 import { createStack } from '../../kit/navigation/createStack';
@@ -216,12 +225,12 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   waitingText: { color: pry },
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E0E0E0',
+    borderColor: grey300,
   },
   barRow: { flexDirection: 'row', height: 64 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontFamily: fonts.regular, fontSize: 12, color: '#6B6B6B' },
-  selected: { color: '#C13F0C', fontFamily: fonts.semiBold },
+  label: { fontFamily: fonts.regular, fontSize: 12, color: greyText },
+  selected: { color: sec, fontFamily: fonts.semiBold },
 });

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { globalBg, navTitle, sec } from '../../base/theme';
+import { globalBg, navTitle, sec, pureWhite } from '../../base/theme';
 import { asset } from '../../kit/assets';
 import { DsHeader } from '../../kit/DsHeader';
 import { ZAppNavBtn } from '../../kit/nav';
@@ -176,12 +176,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plus: { color: '#FFFFFF', fontSize: 26 },
+  plus: { color: pureWhite, fontSize: 26 },
   header: { height: 95, paddingTop: 40, justifyContent: 'center' },
   body: { flex: 1 },
   padded: { padding: 20 },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 20,

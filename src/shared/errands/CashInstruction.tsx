@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, modalTitle } from '../../base/theme';
+import { fonts, modalTitle, greyText, pureBlack } from '../../base/theme';
 import { ZButton } from '../../kit/ZButton';
 import { ZLottie } from '../../kit/ZLottie';
 
-const GREY_TEXT = '#6B6B6B';
+const GREY_TEXT = greyText;
 
 /** The cash sheet both sides of a cash errand see: a title, "<verb> <amount><rest>", one button. */
 export function CashInstruction({
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
   line: { marginTop: 10 },
   grey: { color: GREY_TEXT },
   rest: { fontFamily: fonts.regular },
-  black: { color: '#000000' },
+  black: { color: pureBlack },
   area: { minHeight: 250, alignItems: 'center', justifyContent: 'space-between', gap: 10 },
 });

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pry } from '../../base/theme';
+import { pry, pureWhite } from '../../base/theme';
 
 import { useMounted } from '../../base/useMounted';
 import { ZIconButton } from '../../kit/buttons';
@@ -273,7 +273,7 @@ export const NavMap = forwardRef<NavMapHandle, NavMapProps>(function NavMap(
       {look.reframeButton ? (
         <View style={[styles.reframe, { bottom: 15 + (overlays?.bottom ?? 0) }]}>
           <ZIconButton
-            color="#FFFFFF"
+            color={pureWhite}
             radius={100}
             padding={{ padding: 15 }}
             child={<ZIcon name="route" size={24} />}

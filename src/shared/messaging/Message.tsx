@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, pry, red } from '../../base/theme';
+import { fonts, pry, red, black, messageOwn, messageTheirs } from '../../base/theme';
 import { UserAvatar } from '../../kit/UserAvatar';
 import { ZIcon } from '../../kit/ZIcon';
 import { RequestException } from '../../service';
@@ -153,7 +153,7 @@ export function Message({
       <View
         style={[
           styles.bubble,
-          { backgroundColor: own ? '#EAEAEA' : '#FFECD4' },
+          { backgroundColor: own ? messageOwn : messageTheirs },
           { marginBottom: sameSenderNext ? 5 : 0 },
         ]}
       >
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
   // A word longer than the bubble (a link, a number) breaks inside it instead of running out.
   text: {
     fontFamily: fonts.regular,
-    color: '#1F213B',
+    color: black,
     ...(Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as object) : null),
   },
   info: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8, marginBottom: 20 },

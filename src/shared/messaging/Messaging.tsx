@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts } from '../../base/theme';
+import { fonts, black, grey, greyText, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { UserAvatar } from '../../kit/UserAvatar';
 import { ZIcon } from '../../kit/ZIcon';
@@ -191,7 +191,7 @@ export function Messaging({
           accessibilityLabel="Close"
           testID="messaging-close"
         >
-          <ZIcon name="close" color="#1F213B" size={24} />
+          <ZIcon name="close" color={black} size={24} />
         </Pressable>
         <UserAvatar picture={other?.picture} size={40} />
         <Pressable
@@ -202,7 +202,7 @@ export function Messaging({
           accessibilityLabel="Call"
           testID="messaging-call"
         >
-          <ZIcon name="phone" color="#1F213B" size={24} />
+          <ZIcon name="phone" color={black} size={24} />
         </Pressable>
       </View>
       {user.type === 'user' && shipment.driver ? (
@@ -241,7 +241,7 @@ export function Messaging({
           onSubmitEditing={send}
           maxLength={MAX_MESSAGE_LENGTH}
           placeholder="Type your message"
-          placeholderTextColor="#6B6B6B"
+          placeholderTextColor={greyText}
           returnKeyType="done"
           submitBehavior="submit"
           style={styles.input}
@@ -255,7 +255,7 @@ export function Messaging({
           style={styles.send}
           testID="messaging-send"
         >
-          <ZIcon name="send" color="#C13F0C" size={24} />
+          <ZIcon name="send" color={sec} size={24} />
         </Pressable>
       </View>
     </Pressable>
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#EDEDED',
+    borderColor: grey,
     borderRadius: 15,
     paddingLeft: 15,
   },

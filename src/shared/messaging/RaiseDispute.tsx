@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { modalTitle, normalText, sec } from '../../base/theme';
+import { modalTitle, normalText, sec, grey500, pureWhite } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { DsHeader } from '../../kit/DsHeader';
 import { useKit } from '../../kit/host/context';
@@ -131,7 +131,7 @@ export function RaiseDispute({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingTop: 40, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, paddingTop: 40, backgroundColor: pureWhite },
   header: { height: 60, justifyContent: 'center' },
   body: { paddingHorizontal: 20, paddingBottom: 30 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: '#9E9E9E',
+    borderColor: grey500,
     alignItems: 'center',
     justifyContent: 'center',
   },

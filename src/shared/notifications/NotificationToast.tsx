@@ -1,7 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, pry } from '../../base/theme';
+import { fonts, pry, grey700, pureBlack, pureWhite } from '../../base/theme';
 import { useKit, type KitContext, type SheetContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
 import { UserAvatar } from '../../kit/UserAvatar';
@@ -100,11 +100,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: pureWhite,
     borderRadius: 16,
     padding: 12,
     marginHorizontal: 12,
-    shadowColor: '#000000',
+    shadowColor: pureBlack,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   title: { fontFamily: fonts.bold, fontSize: 15, color: pry },
-  description: { fontFamily: fonts.regular, fontSize: 14, color: '#616161', marginTop: 2 },
+  description: { fontFamily: fonts.regular, fontSize: 14, color: grey700, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Debouncer, useAccountState, useAppStates } from '../../app/states';
-import { fonts } from '../../base/theme';
+import { fonts, greyText, pureBlack } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ErrorModal } from '../../kit/ErrorModal';
 import { FieldError } from '../../kit/forms/FieldError';
@@ -201,8 +201,8 @@ export function AddBankAccount({ amount, userType }: { amount?: number; userType
 
 const styles = StyleSheet.create({
   column: { gap: 20 },
-  heading: { color: '#000000', fontSize: 18, fontFamily: fonts.bold, fontWeight: '700' },
+  heading: { color: pureBlack, fontSize: 18, fontFamily: fonts.bold, fontWeight: '700' },
   fields: { gap: 20 },
-  accountName: { color: '#6B6B6B', marginTop: 6, fontFamily: fonts.medium },
+  accountName: { color: greyText, marginTop: 6, fontFamily: fonts.medium },
   confirm: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
 });

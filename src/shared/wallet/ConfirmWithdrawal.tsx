@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAccountState, useAppStates } from '../../app/states';
-import { appTheme, fonts, modalTitle } from '../../base/theme';
+import { appTheme, fonts, modalTitle, grey300, grey400, grey700, greyText } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { ErrorModal } from '../../kit/ErrorModal';
 import { toCurrency } from '../../kit/helpers';
@@ -132,7 +132,7 @@ export function ConfirmWithdrawal({
                 value={typedPassword ?? ''}
                 onChangeText={setTypedPassword}
                 placeholder="8+ digits password"
-                placeholderTextColor="#6B6B6B"
+                placeholderTextColor={greyText}
                 secureTextEntry={!showPassword}
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -151,7 +151,7 @@ export function ConfirmWithdrawal({
                 testID="confirm-withdrawal-password-eye"
                 style={styles.eye}
               >
-                <ZIcon name={showPassword ? 'visibility-off' : 'visibility'} color="#6B6B6B" />
+                <ZIcon name={showPassword ? 'visibility-off' : 'visibility'} color={greyText} />
               </Pressable>
             </View>
           </View>
@@ -173,18 +173,18 @@ export function ConfirmWithdrawal({
 const styles = StyleSheet.create({
   column: { gap: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
-  label: { fontFamily: fonts.regular, fontSize: 15, color: '#616161', paddingTop: 4 },
+  label: { fontFamily: fonts.regular, fontSize: 15, color: grey700, paddingTop: 4 },
   big: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 22, textAlign: 'right' },
   payee: { alignItems: 'flex-end', flexShrink: 1 },
-  faint: { color: '#6B6B6B', fontFamily: fonts.regular, textAlign: 'right' },
-  divider: { height: 1, backgroundColor: '#E0E0E0' },
+  faint: { color: greyText, fontFamily: fonts.regular, textAlign: 'right' },
+  divider: { height: 1, backgroundColor: grey300 },
   verify: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 16 },
   fieldLabel: { ...appTheme.inputLabel, marginBottom: 6 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: grey400,
   },
   input: { flex: 1, paddingVertical: 10, fontFamily: fonts.regular, fontSize: 16 },
   eye: { padding: 6 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAccountState } from '../../app/states';
-import { fonts, homeTitle, sec } from '../../base/theme';
+import { fonts, homeTitle, sec, pureWhite } from '../../base/theme';
 import { isNumeric, toCurrency } from '../../kit/helpers';
 import { kitContext, useKit, type KitContext } from '../../kit/host/context';
 import { showBottomSheetModal } from '../../kit/Sheet';
@@ -84,7 +84,7 @@ export function GetAmountToWithdraw({ onAmount }: { onAmount: (amount: number) =
         <ZButton
           block
           text="Continue"
-          color="#FFFFFF"
+          color={pureWhite}
           textColor={sec}
           onPressed={onContinue}
           testID="amount-continue"
@@ -107,7 +107,7 @@ export function PadKey({ text, onTap }: { text: string; onTap?: () => void }) {
       style={styles.key}
     >
       {backspace ? (
-        <ZIcon name="backspace" color="#FFFFFF" />
+        <ZIcon name="backspace" color={pureWhite} />
       ) : (
         <Text style={styles.keyText}>{text}</Text>
       )}
@@ -117,7 +117,7 @@ export function PadKey({ text, onTap }: { text: string; onTap?: () => void }) {
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: sec, paddingTop: 30 },
-  amount: { color: '#FFFFFF', textAlign: 'center', paddingHorizontal: 20 },
+  amount: { color: pureWhite, textAlign: 'center', paddingHorizontal: 20 },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
     width: 3 * 56 + 2 * 60,
   },
   key: { width: 56, height: 64, alignItems: 'center', justifyContent: 'center' },
-  keyText: { color: '#FFFFFF', fontSize: 20, fontFamily: fonts.medium },
+  keyText: { color: pureWhite, fontSize: 20, fontFamily: fonts.medium },
   action: { padding: 20 },
 });

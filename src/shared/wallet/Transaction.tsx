@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { timeAgo } from '../../base/dates';
-import { fonts, modalTitle, sec } from '../../base/theme';
+import { fonts, modalTitle, sec, grey100, grey200, greyText } from '../../base/theme';
 import { ZIconButton } from '../../kit/buttons';
 import { dateToTime, toCurrency, type CurrencyCountry } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
@@ -55,7 +55,7 @@ export function Transaction({
   return (
     <View style={styles.row} testID={`transaction-${id}`}>
       <ZIconButton
-        color="#EEEEEE"
+        color={grey200}
         radius={100}
         padding={{ padding: 10 }}
         size={24}
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#F5F5F5',
+    backgroundColor: grey100,
     borderRadius: 20,
     padding: 10,
     marginBottom: 20,
@@ -163,14 +163,14 @@ const styles = StyleSheet.create({
   link: { color: sec, marginTop: 10, fontFamily: fonts.medium, fontSize: 13 },
   end: { alignItems: 'flex-end', maxWidth: '40%' },
   amount: { fontSize: 16 },
-  time: { color: '#6B6B6B', fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
+  time: { color: greyText, fontSize: 12, marginTop: 4, fontFamily: fonts.regular },
   details: { gap: 18, paddingBottom: 10 },
   bigAmount: { color: sec, fontSize: 36, fontFamily: fonts.bold, fontWeight: '700' },
   reference: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   referenceText: { fontFamily: fonts.medium, fontSize: 15 },
   pair: { flexDirection: 'row', gap: 20 },
   half: { flex: 1 },
-  label: { color: '#6B6B6B', fontFamily: fonts.regular, marginBottom: 4 },
+  label: { color: greyText, fontFamily: fonts.regular, marginBottom: 4 },
   value: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 15 },
   when: { flexDirection: 'row', gap: 16 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
-import { fonts, homeTitle, onPryFaint, pry } from '../../base/theme';
+import { fonts, homeTitle, onPryFaint, pry, greyText, pureWhite } from '../../base/theme';
 import { EmptyData } from '../../kit/EmptyData';
 import { toCurrency } from '../../kit/helpers';
 import { useKit } from '../../kit/host/context';
@@ -116,13 +116,13 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingBottom: 16, gap: 16 },
   balanceBox: { backgroundColor: pry, borderRadius: 20, padding: 20, alignItems: 'center', gap: 6 },
   faint: { color: onPryFaint, fontFamily: fonts.regular, fontSize: 14 },
-  balance: { color: '#FFFFFF' },
+  balance: { color: pureWhite },
   body: { paddingHorizontal: 20, paddingBottom: 20 },
   history: {
     fontFamily: fonts.bold,
     fontWeight: '700',
     fontSize: 18,
-    color: '#6B6B6B',
+    color: greyText,
     marginBottom: 16,
   },
 });
