@@ -235,6 +235,11 @@ const MIGRATIONS: string[] = [
   ALTER TABLE shipments ADD COLUMN offer_expires_at TEXT;
   CREATE INDEX shipments_offer_expiry ON shipments(offer_expires_at) WHERE offer_expires_at IS NOT NULL;
   `,
+  // A partner who let an offer lapse may be asked again in the sender's next search round; one
+  // who declined is not. Lapses recorded before could not be told apart and stay declines.
+  `
+  ALTER TABLE shipment_declines ADD COLUMN lapsed INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
