@@ -14,6 +14,8 @@ import type { Position } from '../../platform/location/types';
 import { Quorix } from '../../service';
 import type { NotificationStruct, UserStruct } from '../../structs';
 import { showNotificationToast } from '../../shared/notifications/NotificationToast';
+import { IncomingOfferHost } from '../errands/IncomingOfferHost';
+import { incomingOffers } from '../errands/incomingOffers';
 import { partnerNotificationToast } from '../notifications/NotificationRedirect';
 import { DashboardHome, firstStatus } from './DashboardHome';
 import {
@@ -151,6 +153,12 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
     (notification: NotificationStruct) => {
       dropFirstErrands();
       errandsChanged();
+      // An offer rings full screen instead of a toast that a partner on the road would miss.
+      const offered = notification.data?.isNewErrand ? notification.data.shipmentId : undefined;
+      if (offered !== undefined) {
+        incomingOffers.offer(offered);
+        return;
+      }
       showNotificationToast(
         kit,
         {
@@ -166,17 +174,20 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
     [kit],
   );
   return (
-    <DashboardNavigator<PartnerTabParamList>
-      notificationTabIndex={2}
-      pagesBuilder={pagesBuilder}
-      navItemsBuilder={navItemsBuilder}
-      onNotification={onNotification}
-      onPosition={postPosition}
-      onUser={onUser}
-      signedOutPage={{ name: 'OnBoarding' }}
-      innerScreens={innerScreens}
-      shownIndex={shownIndex}
-    />
+    <>
+      <DashboardNavigator<PartnerTabParamList>
+        notificationTabIndex={2}
+        pagesBuilder={pagesBuilder}
+        navItemsBuilder={navItemsBuilder}
+        onNotification={onNotification}
+        onPosition={postPosition}
+        onUser={onUser}
+        signedOutPage={{ name: 'OnBoarding' }}
+        innerScreens={innerScreens}
+        shownIndex={shownIndex}
+      />
+      <IncomingOfferHost />
+    </>
   );
 }
 

@@ -16,7 +16,7 @@ import { ZAsyncWidget } from '../../service/views';
 import { ShipmentStruct, type ParcelStruct } from '../../structs';
 import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { paymentLabel } from '../dashboard/OpenOffers';
-import { accepted, never, runStep } from './errandStep';
+import { answerOffer, type OfferAnswer } from './answerOffer';
 
 const GREY = '#9E9E9E';
 
@@ -150,15 +150,11 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
     };
   }, [future]);
 
-  const answer = async (
-    service: string,
-    reached: (errand: ShipmentStruct) => boolean,
-    done: () => void,
-  ) => {
+  const answer = async (kind: OfferAnswer, done: () => void) => {
     if (busy) return;
     setBusy(true);
     try {
-      await runStep(service, { shipmentId }, reached);
+      await answerOffer(kind, shipmentId);
       if (mounted.current) done();
     } catch (error) {
       if (!(error instanceof RequestException)) throw error;
@@ -169,10 +165,10 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
   };
 
   const accept = () =>
-    answer('Shipment/acceptShipmentRequest', accepted, () =>
+    answer('accept', () =>
       navigation.dispatch(StackActions.replace('DeliveryInstruction', { shipmentId })),
     );
-  const decline = () => answer('User/cancelPickupRequest', never, () => navigation.goBack());
+  const decline = () => answer('decline', () => navigation.goBack());
 
   return (
     <DashboardPage
