@@ -22,7 +22,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 let server: GraphServer;
 /** Seconds from now at which each offer (by shipment id) ends. */
 let endsIn: Record<number, number>;
-let accept: () => unknown;
+let accept: () => { status_code: number; msg?: string };
 
 const idOf = (call: GraphCall) =>
   Number((call.query.ft as { id?: { vl?: unknown } } | undefined)?.id?.vl ?? call.form.shipmentId);
