@@ -30,10 +30,12 @@ test('an offer missed in its toast is found on Home, accepted, reopened from Hom
     const pickUps = countCalls(page, 'Shipment/pickUpShipment');
 
     const offer = await e2e.offer({ paymentMethod: 'cash' });
-    // The toast comes and goes untouched.
-    const toast = page.getByTestId('notification-toast');
-    await toast.waitFor({ state: 'visible', timeout: 10_000 });
-    await toast.waitFor({ state: 'hidden', timeout: 10_000 });
+    // The ring is answered by a closer look; back on Home the offer waits among the new requests.
+    await page.getByTestId('incoming-offer-details').click({ timeout: 10_000 });
+    await page.getByTestId('errand-details').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await page.getByTestId('incoming-offer').count(), 0);
+    await page.goBack();
+    await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
 
     const card = page.getByTestId(`errand-open-${offer.shipmentId}`);
     await card.waitFor({ state: 'visible', timeout: 10_000 });
@@ -153,9 +155,8 @@ test('without a position the instructions say why and ask again, the browser pro
     await page.getByTestId('location-open-settings').click();
     await sheet.waitFor({ state: 'hidden', timeout: 20_000 });
 
-    const offer = await e2e.offer();
-    await page.getByTestId(`errand-open-${offer.shipmentId}`).click({ timeout: 10_000 });
-    await page.getByTestId('errand-accept').click({ timeout: 10_000 });
+    await e2e.offer();
+    await page.getByTestId('incoming-offer-accept').click({ timeout: 10_000 });
     await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
     const problem = page.getByTestId('nav-map-problem');
     await problem.waitFor({ state: 'visible', timeout: 10_000 });

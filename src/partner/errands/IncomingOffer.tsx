@@ -1,6 +1,6 @@
 import { useNavigation, StackActions } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocationState } from '../../app/states';
 import { fonts, grey, headerTitle, pry, sec, white, black } from '../../base/theme';
@@ -195,6 +195,19 @@ function Offer({
             }
           />
         </View>
+        {/* A closer look (the parcels' pictures) answers the ring; the offer waits there. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="See details"
+          style={styles.details}
+          onPress={() => {
+            settle();
+            navigation.dispatch(StackActions.push('ErrandDetails', { shipmentId }));
+          }}
+          testID="incoming-offer-details"
+        >
+          <Text style={styles.detailsText}>See details</Text>
+        </Pressable>
         {problem ? (
           <Text style={styles.problem} accessibilityRole="alert" testID="incoming-offer-problem">
             {problem}
@@ -318,6 +331,8 @@ const styles = StyleSheet.create({
   route: { backgroundColor: white, borderRadius: 20, padding: 20, marginTop: 18 },
   label: { color: black, fontFamily: fonts.regular },
   address: { color: black, fontFamily: fonts.bold, fontWeight: '900' },
+  details: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 8 },
+  detailsText: { color: white, fontFamily: fonts.semiBold, textDecorationLine: 'underline' },
   problem: { color: white, fontFamily: fonts.semiBold, textAlign: 'center', marginTop: 16 },
   buttons: { flexDirection: 'row', gap: 16, padding: 20, paddingBottom: 28 },
   button: { flex: 1 },

@@ -42,7 +42,8 @@ function unlock(): void {
       void audio
         .play()
         .then(() => {
-          audio.pause();
+          // A ring asked for meanwhile keeps playing.
+          if (!wanted) audio.pause();
           audio.muted = false;
         })
         .catch(() => {
