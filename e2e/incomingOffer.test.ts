@@ -109,8 +109,13 @@ test('an offer that runs out closes itself and says so, and the next partner has
     assert.ok((await secondsShown(page)) <= 6);
     await e2e.screenshot(page, 'incoming-offer-queued');
 
-    await page.getByText('This offer has expired').waitFor({ state: 'visible', timeout: 15_000 });
+    // Its time up, it says so in place, without its buttons, then gives way.
+    const note = page.getByTestId('incoming-offer-expired');
+    await note.waitFor({ state: 'visible', timeout: 15_000 });
     const expiredAt = Date.now();
+    assert.equal(await note.textContent(), 'This offer has expired');
+    assert.equal(await page.getByTestId('incoming-offer-accept').count(), 0);
+    await e2e.screenshot(page, 'incoming-offer-expired');
     // The one behind it rings now, alone.
     await page.waitForFunction(
       () =>
@@ -119,7 +124,7 @@ test('an offer that runs out closes itself and says so, and the next partner has
       { timeout: 10_000 },
     );
     assert.equal(await page.getByTestId('incoming-offer-waiting').count(), 0);
-    await e2e.screenshot(page, 'incoming-offer-expired');
+    await e2e.screenshot(page, 'incoming-offer-next');
 
     // The sandbox handed the lapsed errand to the next partner without waiting for the sender.
     const handedOn = () =>

@@ -6,6 +6,7 @@ export interface CountdownRingProps {
   /** What is left, from 1 (all of it) to 0. */
   left: number;
   color: string;
+  /** Drawn faintly under the part that is left. */
   track: string;
 }
 
@@ -16,7 +17,15 @@ export function CountdownRing({ size, width, left, color, track }: CountdownRing
   const c = size / 2;
   return (
     <Svg width={size} height={size}>
-      <Circle cx={c} cy={c} r={r} stroke={track} strokeWidth={width} fill="none" />
+      <Circle
+        cx={c}
+        cy={c}
+        r={r}
+        stroke={track}
+        strokeOpacity={0.15}
+        strokeWidth={width}
+        fill="none"
+      />
       <Circle
         cx={c}
         cy={c}

@@ -7,7 +7,15 @@ export function CountdownRing({ size, width, left, color, track }: CountdownRing
   const c = size / 2;
   return (
     <svg width={size} height={size} aria-hidden="true" data-testid="countdown-ring-svg">
-      <circle cx={c} cy={c} r={r} stroke={track} strokeWidth={width} fill="none" />
+      <circle
+        cx={c}
+        cy={c}
+        r={r}
+        stroke={track}
+        strokeOpacity={0.15}
+        strokeWidth={width}
+        fill="none"
+      />
       <circle
         cx={c}
         cy={c}

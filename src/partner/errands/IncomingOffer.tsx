@@ -21,6 +21,7 @@ export const OFFER_EXPIRED = 'This offer has expired';
 export const OFFER_GONE = 'This offer is no longer available';
 
 const TICK_MS = 250;
+const EXPIRED_NOTE_MS = 2000;
 const RING_SIZE = 168;
 
 /** Straight-line distance in metres between two points on the earth. */
@@ -94,10 +95,15 @@ function Offer({
     return () => clearInterval(timer);
   }, [ends]);
 
+  // Once the time is up the view says so for a moment, silent, before it gives way.
   const expired = ends !== undefined && now >= ends && busy !== 'accept';
   useEffect(() => {
-    if (expired) settle(OFFER_EXPIRED);
-  });
+    if (!expired) return;
+    sound.stopRinging();
+    const timer = setTimeout(() => settle(OFFER_EXPIRED), EXPIRED_NOTE_MS);
+    return () => clearTimeout(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the time is up
+  }, [expired]);
 
   const answer = async (kind: OfferAnswer) => {
     if (busy) return;
@@ -151,7 +157,7 @@ function Offer({
             width={10}
             left={ends === undefined ? 1 : (ends - now) / total}
             color={sec}
-            track={black}
+            track={white}
           />
           <View style={styles.ringText}>
             <Text style={styles.seconds} testID="incoming-offer-seconds">
@@ -195,49 +201,60 @@ function Offer({
             }
           />
         </View>
-        {/* A closer look (the parcels' pictures) answers the ring; the offer waits there. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="See details"
-          style={styles.details}
-          onPress={() => {
-            settle();
-            navigation.dispatch(StackActions.push('ErrandDetails', { shipmentId }));
-          }}
-          testID="incoming-offer-details"
-        >
-          <Text style={styles.detailsText}>See details</Text>
-        </Pressable>
+        {expired ? null : (
+          <>
+            {/* A closer look (the parcels' pictures) answers the ring; the offer waits there. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="See details"
+              style={styles.details}
+              onPress={() => {
+                settle();
+                navigation.dispatch(StackActions.push('ErrandDetails', { shipmentId }));
+              }}
+              testID="incoming-offer-details"
+            >
+              <Text style={styles.detailsText}>See details</Text>
+            </Pressable>
+          </>
+        )}
+        {expired ? (
+          <Text style={styles.problem} accessibilityRole="alert" testID="incoming-offer-expired">
+            {OFFER_EXPIRED}
+          </Text>
+        ) : null}
         {problem ? (
           <Text style={styles.problem} accessibilityRole="alert" testID="incoming-offer-problem">
             {problem}
           </Text>
         ) : null}
       </ScrollView>
-      <View style={styles.buttons}>
-        <View style={styles.button}>
-          <ZButton
-            block
-            text="Decline"
-            color={grey}
-            textColor={black}
-            busy={busy === 'decline'}
-            onPressed={() => void answer('decline')}
-            testID="incoming-offer-decline"
-          />
+      {expired ? null : (
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <ZButton
+              block
+              text="Decline"
+              color={grey}
+              textColor={black}
+              busy={busy === 'decline'}
+              onPressed={() => void answer('decline')}
+              testID="incoming-offer-decline"
+            />
+          </View>
+          <View style={styles.button}>
+            <ZButton
+              block
+              text="Accept"
+              color={sec}
+              textColor={black}
+              busy={busy === 'accept'}
+              onPressed={() => void answer('accept')}
+              testID="incoming-offer-accept"
+            />
+          </View>
         </View>
-        <View style={styles.button}>
-          <ZButton
-            block
-            text="Accept"
-            color={sec}
-            textColor={black}
-            busy={busy === 'accept'}
-            onPressed={() => void answer('accept')}
-            testID="incoming-offer-accept"
-          />
-        </View>
-      </View>
+      )}
     </View>
   );
 }
