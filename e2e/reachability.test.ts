@@ -21,7 +21,7 @@ function countCalls(page: import('playwright-core').Page, service: string): () =
   return () => count;
 }
 
-test('an offer missed in its toast is found on Home, accepted, reopened from Home and after a reload', async () => {
+test('an offer looked at from its ring waits on Home, is accepted, reopened from Home and after a reload', async () => {
   await journey(e2e, 'errand-reachable', async (page) => {
     await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
     await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
@@ -44,7 +44,8 @@ test('an offer missed in its toast is found on Home, accepted, reopened from Hom
     assert.match((await offers.getByTestId('offer-payment').first().textContent()) ?? '', /Cash/);
     assert.match(
       (await offers.getByTestId('offer-expiry').first().textContent()) ?? '',
-      /^Answer within \d+ s$/,
+      // Read within the offer's first second, a minute is still left.
+      /^Answer within (1 min 0 s|\d+ s)$/,
     );
     await e2e.screenshot(page, 'home-new-requests');
 
