@@ -176,7 +176,7 @@ test('a notification sets the count, shows the toast for 3 s and refetches the u
   });
 });
 
-test('an offer rings full screen over the dashboard instead of a toast', async () => {
+test('an offer rings full screen over the dashboard instead of a toast, until other news of it', async () => {
   graph.answers['Shipment/get'] = {
     status_code: 200,
     data: {
@@ -190,6 +190,12 @@ test('an offer rings full screen over the dashboard instead of a toast', async (
   push({ status_code: 200, data: { notification: notificationJson, unreadCount: 1 } });
   expect(await screen.findByTestId('incoming-offer')).toBeTruthy();
   expect(screen.queryByTestId('notification-toast')).toBeNull();
+
+  // The sender calls it off: the ring ends and the toast says so.
+  const cancelled = { ...newsJson, title: 'Errand cancelled', description: 'Called off' };
+  push({ status_code: 200, data: { notification: cancelled, unreadCount: 2 } });
+  expect(await screen.findByTestId('notification-toast')).toHaveTextContent(/Errand cancelled/);
+  await waitFor(() => expect(screen.queryByTestId('incoming-offer')).toBeNull());
 });
 
 test.each([

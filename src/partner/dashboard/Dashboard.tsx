@@ -159,6 +159,9 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
         incomingOffers.offer(offered);
         return;
       }
+      // Any other news of a ringing offer (the sender called it off) ends the ring; the toast says why.
+      const about = notification.data?.shipmentId;
+      if (about !== undefined) incomingOffers.settle(about);
       showNotificationToast(
         kit,
         {
