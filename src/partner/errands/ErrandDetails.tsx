@@ -17,13 +17,11 @@ import { ShipmentStruct, type ParcelStruct } from '../../structs';
 import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { paymentLabel } from '../dashboard/OpenOffers';
 import { answerOffer, type OfferAnswer } from './answerOffer';
+import { itemLine, readErrand } from './errandRead';
+
+export { itemLine };
 
 const GREY = '#9E9E9E';
-
-/** "1 item in this errand", "2 items in this errand"; 0 reads as "item" too. */
-export function itemLine(count: number): string {
-  return `${count} item${count >= 2 ? 's' : ''} in this errand`;
-}
 
 /** Parcel pictures live under the graph service root. */
 export function parcelImageUrl(name: string): string {
@@ -33,24 +31,6 @@ export function parcelImageUrl(name: string): string {
 function capitalised(text: string | undefined): string {
   if (!text) return '';
   return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-export function readErrand(shipmentId: number) {
-  return new Quorix()
-    .service('Shipment/get')
-    .ref(shipmentId)
-    .fetch([
-      new Quorix().service('Address/getDropOffAddress').as('dropoffAddress'),
-      new Quorix().service('Address/getPickupAddress').as('pickupAddress'),
-      new Quorix().service('Parcel/getAll').as('parcels'),
-      new Quorix().service('User/getShipmentOwner').as('owner'),
-      new Quorix()
-        .service('User/getDropOffDriver')
-        .fetch(['*', new Quorix().service('Vehicle/get').as('vehicle')])
-        .as('driver'),
-      '*',
-    ])
-    .get();
 }
 
 function Parcel({ parcel, number }: { parcel: ParcelStruct; number: number }) {

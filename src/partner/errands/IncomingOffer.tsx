@@ -1,6 +1,14 @@
 import { useNavigation, StackActions } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useLocationState } from '../../app/states';
 import { fonts, grey, headerTitle, pry, sec, white, black } from '../../base/theme';
@@ -15,7 +23,7 @@ import { ShipmentStruct, type UserLocation } from '../../structs';
 import { paymentLabel } from '../dashboard/OpenOffers';
 import { answerOffer, type OfferAnswer } from './answerOffer';
 import { CountdownRing } from './CountdownRing';
-import { itemLine, readErrand } from './ErrandDetails';
+import { itemLine, readErrand } from './errandRead';
 
 export const OFFER_EXPIRED = 'This offer has expired';
 export const OFFER_GONE = 'This offer is no longer available';
@@ -263,15 +271,7 @@ function Offer({
  * One ringing offer, full screen: it reads the errand, rings until it is answered or its time
  * is up, and reports how it ended. An offer that moved on before it could show closes at once.
  */
-export function IncomingOffer({
-  shipmentId,
-  waiting,
-  onDone,
-}: {
-  shipmentId: number;
-  waiting: number;
-  onDone: () => void;
-}) {
+export function IncomingOffer({ shipmentId, waiting, onDone }: IncomingOfferProps) {
   const kit = useKit();
   const mounted = useMounted();
   const [shipment, setShipment] = useState<ShipmentStruct | undefined>();
@@ -308,6 +308,21 @@ export function IncomingOffer({
     );
   }
   return <Offer shipment={shipment} waiting={waiting} onSettled={done} />;
+}
+
+export interface IncomingOfferProps {
+  shipmentId: number;
+  waiting: number;
+  onDone: () => void;
+}
+
+/** The ringing offer over everything else, in its own window. */
+export function IncomingOfferModal(props: IncomingOfferProps) {
+  return (
+    <Modal visible animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+      <IncomingOffer key={props.shipmentId} {...props} />
+    </Modal>
+  );
 }
 
 const styles = StyleSheet.create({

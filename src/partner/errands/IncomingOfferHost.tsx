@@ -1,30 +1,25 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { lazyPart } from '../../base/lazyPart';
-import { fonts, pry, sec, white } from '../../base/theme';
+import { fonts, pry, white } from '../../base/theme';
 import { ZButton } from '../../kit/ZButton';
 import { sound } from '../../platform/sound';
 import { incomingOffers } from './incomingOffers';
 
-function Loading() {
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator color={sec} accessibilityLabel="Loading the offer" />
-    </View>
-  );
-}
-
-// The view loads with the first offer: a dashboard start pays only for the queue.
-const IncomingOffer = lazyPart(() => import('./IncomingOffer').then((m) => m.IncomingOffer), {
-  loading: () => <Loading />,
-  failed: (retry) => (
-    <View style={styles.centred}>
-      <Text style={styles.failed}>{"Couldn't open the offer"}</Text>
-      <ZButton block={false} text="Retry" onPressed={retry} testID="incoming-offer-retry" />
-    </View>
-  ),
-});
+// The view and its window load with the first offer: a dashboard start pays only for the queue.
+const IncomingOfferModal = lazyPart(
+  () => import('./IncomingOffer').then((m) => m.IncomingOfferModal),
+  {
+    loading: () => null,
+    failed: (retry) => (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>{"Couldn't open the offer"}</Text>
+        <ZButton block={false} text="Retry" onPressed={retry} testID="incoming-offer-retry" />
+      </View>
+    ),
+  },
+);
 
 /**
  * Mounted once in the dashboard frame: the first waiting offer rings full screen over whatever
@@ -40,24 +35,26 @@ export function IncomingOfferHost() {
   }, []);
   if (current === undefined) return null;
   return (
-    <Modal visible animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
-      <IncomingOffer
-        key={current}
-        shipmentId={current}
-        waiting={incomingOffers.waiting}
-        onDone={() => incomingOffers.settle(current)}
-      />
-    </Modal>
+    <IncomingOfferModal
+      shipmentId={current}
+      waiting={incomingOffers.waiting}
+      onDone={() => incomingOffers.settle(current)}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  centred: {
-    flex: 1,
+  failed: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 10,
     gap: 16,
     backgroundColor: pry,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failed: { color: white, fontFamily: fonts.semiBold },
+  failedText: { color: white, fontFamily: fonts.semiBold },
 });
