@@ -91,7 +91,12 @@ const plugins: Plugin[] = [
   'expo-apple-authentication',
   [
     'expo-notifications',
-    { icon: './assets/images/notification-icon.png', color: '#3E3041', sounds: [] },
+    {
+      icon: './assets/images/notification-icon.png',
+      color: '#3E3041',
+      // The partner's offers channel rings with its own sound (Android raw resources, iOS bundle).
+      sounds: isPartner ? ['./assets/sounds/offer_ring.wav'] : [],
+    },
   ],
   locationPlugin,
   [

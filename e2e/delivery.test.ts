@@ -108,12 +108,11 @@ async function choosePayment(page: Page, label: string): Promise<void> {
     .waitFor({ timeout: 5_000 });
 }
 
-/** The offer reaches the partner as a toast; the partner opens and accepts it. */
+/** The offer rings on the partner's screen; the partner accepts it. */
 async function partnerAccepts(page: Page, prefix: string): Promise<void> {
-  await page.getByTestId('notification-toast').click({ timeout: 20_000 });
-  await page.getByTestId('errand-details').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('incoming-offer').waitFor({ state: 'visible', timeout: 20_000 });
   await shot(page, `${prefix}-partner-offer`);
-  await page.getByTestId('errand-accept').click();
+  await page.getByTestId('incoming-offer-accept').click();
   await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
 }
 

@@ -166,7 +166,7 @@ async function expectMapMoves(page: Page): Promise<void> {
   assert.ok(after.x < before.x - 20, `the arrow key panned by ${after.x - before.x}`);
 }
 
-test('a cash errand from the offer toast over the map to "Delivery Done"', async () => {
+test('a cash errand from the ringing offer over the map to "Delivery Done"', async () => {
   await journey(e2e, 'errand-cash', async (page) => {
     await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
     await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
@@ -179,11 +179,10 @@ test('a cash errand from the offer toast over the map to "Delivery Done"', async
     e2e.db
       .prepare(`UPDATE shipments SET payment_method = 'cash' WHERE id = ?`)
       .run(offer.shipmentId);
-    await page.getByTestId('notification-toast').click({ timeout: 5_000 });
-    await page.getByTestId('errand-details').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('incoming-offer').waitFor({ state: 'visible', timeout: 10_000 });
     await e2e.screenshot(page, 'errand-offer');
 
-    await page.getByTestId('errand-accept').click();
+    await page.getByTestId('incoming-offer-accept').click();
     await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
     await expectMapDrawn(page);
     await e2e.screenshot(page, 'errand-pickup');
@@ -234,8 +233,7 @@ test('a card errand whose charge fails: "Oops..." and "Switch to cash" lead on t
     const before = demoPartnerBalanceMinor(e2e);
 
     const offer = await e2e.offer({ paymentMethod: 'card', declineCard: true });
-    await page.getByTestId('notification-toast').click({ timeout: 5_000 });
-    await page.getByTestId('errand-accept').click({ timeout: 10_000 });
+    await page.getByTestId('incoming-offer-accept').click({ timeout: 10_000 });
     await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
     await expectMapDrawn(page);
 

@@ -74,6 +74,8 @@ export interface E2E {
   offer(options?: {
     paymentMethod?: 'cash' | 'card';
     declineCard?: boolean;
+    /** How long the partner has to answer; the sandbox's own setting when left out. */
+    ttlSeconds?: number;
   }): Promise<{ shipmentId: number; trackingCode: string; recipientCode: string }>;
   /** The errand's sender writes to its partner, as `npm run sandbox -- reply` makes it. */
   reply(shipmentId: number, text: string): Promise<void>;

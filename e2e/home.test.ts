@@ -183,10 +183,10 @@ test('the demo partner signs in, reads its Home, pages through its errands and m
     assert.equal(await page.getByTestId('riders-page').count(), 0, 'the rider list was closed');
 
     await e2e.offer();
-    const toast = page.getByTestId('notification-toast');
-    await toast.waitFor({ state: 'visible', timeout: 2_000 });
-    assert.match((await toast.textContent()) ?? '', /New errand request/);
-    await e2e.screenshot(page, 'home-phone-toast');
+    const ringing = page.getByTestId('incoming-offer');
+    await ringing.waitFor({ state: 'visible', timeout: 5_000 });
+    assert.match((await ringing.textContent()) ?? '', /New errand request/);
+    await e2e.screenshot(page, 'home-phone-offer');
 
     await page.reload();
     await page.getByTestId(`errand-${completed[0]}`).waitFor({ state: 'visible', timeout: 30_000 });

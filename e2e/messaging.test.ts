@@ -19,8 +19,7 @@ test('from a live errand’s instructions: send a message, see the reply arrive 
     await e2e.openSignedIn(page, await e2e.signIn());
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
     const offer = await e2e.offer();
-    await page.getByTestId('notification-toast').click({ timeout: 5_000 });
-    await page.getByTestId('errand-accept').click({ timeout: 10_000 });
+    await page.getByTestId('incoming-offer-accept').click({ timeout: 10_000 });
     await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
 
     await page.getByTestId('instruction-messages').click();
@@ -76,8 +75,7 @@ test('a message the service refuses for good shows its reason with retry and del
     await e2e.openSignedIn(page, await e2e.signIn());
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
     const offer = await e2e.offer();
-    await page.getByTestId('notification-toast').click({ timeout: 5_000 });
-    await page.getByTestId('errand-accept').click({ timeout: 10_000 });
+    await page.getByTestId('incoming-offer-accept').click({ timeout: 10_000 });
     await page.getByTestId('instruction-messages').click({ timeout: 10_000 });
     await page.getByTestId('messaging').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await page.getByTestId('messaging-input').getAttribute('maxlength'), '2000');

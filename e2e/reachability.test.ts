@@ -21,7 +21,7 @@ function countCalls(page: import('playwright-core').Page, service: string): () =
   return () => count;
 }
 
-test('an offer missed in its toast is found on Home, accepted, reopened from Home and after a reload', async () => {
+test('an offer looked at from its ring waits on Home, is accepted, reopened from Home and after a reload', async () => {
   await journey(e2e, 'errand-reachable', async (page) => {
     await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
     await page.context().setGeolocation({ latitude: 6.4474, longitude: 3.4553 });
@@ -30,10 +30,12 @@ test('an offer missed in its toast is found on Home, accepted, reopened from Hom
     const pickUps = countCalls(page, 'Shipment/pickUpShipment');
 
     const offer = await e2e.offer({ paymentMethod: 'cash' });
-    // The toast comes and goes untouched.
-    const toast = page.getByTestId('notification-toast');
-    await toast.waitFor({ state: 'visible', timeout: 10_000 });
-    await toast.waitFor({ state: 'hidden', timeout: 10_000 });
+    // The ring is answered by a closer look; back on Home the offer waits among the new requests.
+    await page.getByTestId('incoming-offer-details').click({ timeout: 10_000 });
+    await page.getByTestId('errand-details').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await page.getByTestId('incoming-offer').count(), 0);
+    await page.goBack();
+    await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
 
     const card = page.getByTestId(`errand-open-${offer.shipmentId}`);
     await card.waitFor({ state: 'visible', timeout: 10_000 });
@@ -42,7 +44,8 @@ test('an offer missed in its toast is found on Home, accepted, reopened from Hom
     assert.match((await offers.getByTestId('offer-payment').first().textContent()) ?? '', /Cash/);
     assert.match(
       (await offers.getByTestId('offer-expiry').first().textContent()) ?? '',
-      /^Answer within \d+ s$/,
+      // Read within the offer's first second, a minute is still left.
+      /^Answer within (1 min 0 s|\d+ s)$/,
     );
     await e2e.screenshot(page, 'home-new-requests');
 
@@ -153,9 +156,8 @@ test('without a position the instructions say why and ask again, the browser pro
     await page.getByTestId('location-open-settings').click();
     await sheet.waitFor({ state: 'hidden', timeout: 20_000 });
 
-    const offer = await e2e.offer();
-    await page.getByTestId(`errand-open-${offer.shipmentId}`).click({ timeout: 10_000 });
-    await page.getByTestId('errand-accept').click({ timeout: 10_000 });
+    await e2e.offer();
+    await page.getByTestId('incoming-offer-accept').click({ timeout: 10_000 });
     await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
     const problem = page.getByTestId('nav-map-problem');
     await problem.waitFor({ state: 'visible', timeout: 10_000 });

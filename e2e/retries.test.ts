@@ -82,16 +82,15 @@ test('an accept answered by a 504 page and a confirmation whose answer is lost b
     await signedInHome(page);
     const before = demoPartnerBalanceMinor(e2e);
     const offer = await e2e.offer({ paymentMethod: 'cash' });
-    await page.getByTestId('notification-toast').click({ timeout: 5_000 });
-    await page.getByTestId('errand-details').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByTestId('incoming-offer').waitFor({ state: 'visible', timeout: 10_000 });
 
     await spoilNextAnswer(page, 'Shipment/acceptShipmentRequest');
-    await page.getByTestId('errand-accept').click();
+    await page.getByTestId('incoming-offer-accept').click();
     await page.getByText(SERVICE_FAILURE).waitFor({ state: 'visible', timeout: 10_000 });
     await noErrorScreen(page);
     await e2e.screenshot(page, 'retry-accept-504');
-    assert.equal(await page.getByTestId('errand-details').isVisible(), true, 'still on the offer');
-    await page.getByTestId('errand-accept').click();
+    assert.equal(await page.getByTestId('incoming-offer').isVisible(), true, 'still on the offer');
+    await page.getByTestId('incoming-offer-accept').click();
     await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
     const accepted = e2e.db
       .prepare(

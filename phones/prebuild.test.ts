@@ -133,6 +133,17 @@ describe('store builds', { concurrency: true }, () => {
     }
   });
 
+  test('the partner app carries the offer ring for its offers channel; the customer app none', () => {
+    const raw = 'android/app/src/main/res/raw/offer_ring.wav';
+    assert.ok(partner.file(raw) !== undefined, 'the ring is an Android raw resource');
+    assert.match(
+      partner.file(`ios/${partner.iosName}.xcodeproj/project.pbxproj`) ?? '',
+      /offer_ring\.wav/,
+      'the ring is in the iOS bundle',
+    );
+    assert.equal(customer.file(raw), undefined);
+  });
+
   test('each app has its own ids and exactly the permissions it uses', () => {
     assert.match(partner.buildGradle, /applicationId ['"]com\.test\.partner\.android['"]/);
     assert.match(customer.buildGradle, /applicationId ['"]com\.test\.customer\.android['"]/);

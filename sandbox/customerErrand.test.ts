@@ -13,6 +13,7 @@ import { issueToken } from './identity';
 import { CARD_CHECK_MINOR } from './services/Payment';
 import { PLACES } from './places';
 import { createErrand } from './seed';
+import { expireOffers } from './services/offers';
 import { errandOf, openLive, signIn, startTestSandbox, type TestSandbox } from './testing';
 
 const SUCCESS_CARD = '4084084084084081';
@@ -155,23 +156,61 @@ test("the search as the app sends it answers with the pick-up address and reache
   }
 });
 
-test('a declined offer goes to the next partner; with none left the search has no data', async () => {
-  const id = draft();
-  await search(id);
-  as(partnerToken);
+const partnerOf = (id: number) =>
+  (errandOf(t.db, 'id = ?', id) as unknown as { partner_id: number | null }).partner_id;
+
+/** Answers the errand's offer as the partner holding it now. */
+async function decline(id: number): Promise<void> {
+  as(issueToken(t.db, partnerOf(id)!, 'session', 60_000));
   await new Quorix().service('User/cancelPickupRequest').post({ shipmentId: id });
   as(senderToken);
+}
+
+test('a decline hands the offer to the next partner at once; with none left the search has no data', async () => {
+  const id = draft();
   await search(id);
-  assert.equal(
-    (errandOf(t.db, 'id = ?', id) as unknown as { partner_id: number }).partner_id,
-    t.ids.secondPartnerId,
-  );
-  t.db
-    .prepare('INSERT INTO shipment_declines (shipment_id, partner_id) VALUES (?, ?)')
-    .run(id, t.ids.secondPartnerId);
-  t.db.prepare('UPDATE shipments SET partner_id = NULL WHERE id = ?').run(id);
-  const none = await search(id);
-  assert.equal(none.data ?? null, null);
+  assert.equal(partnerOf(id), t.ids.demoPartnerId);
+  await decline(id);
+  // No search in between: the next partner holds it, with its own time, and is told.
+  const row = errandOf(t.db, 'id = ?', id) as unknown as { offer_expires_at: string | null };
+  assert.equal(partnerOf(id), t.ids.secondPartnerId);
+  assert.ok(Date.parse(row.offer_expires_at ?? '') > Date.now());
+  const told = t.db
+    .prepare(
+      `SELECT 1 FROM notifications WHERE user_id = ? AND json_extract(data, '$.shipment_id') = ?`,
+    )
+    .get(t.ids.secondPartnerId, id);
+  assert.ok(told, 'the next partner is told of the offer');
+
+  await decline(id);
+  assert.equal(partnerOf(id), null);
+  assert.equal((await search(id)).data ?? null, null);
+});
+
+test('"Retry" opens a new round: a partner who let the offer lapse is asked again, one who declined is not', async () => {
+  const id = draft();
+  await search(id);
+  // The demo partner lets it lapse; the second declines: nobody is left in this round.
+  const ends = (errandOf(t.db, 'id = ?', id) as unknown as { offer_expires_at: string })
+    .offer_expires_at;
+  expireOffers(t.db, new Set(), 60_000, Date.parse(ends));
+  assert.equal(partnerOf(id), t.ids.secondPartnerId);
+  await decline(id);
+  assert.equal((await search(id)).data ?? null, null, 'the same round asks nobody again');
+
+  const retry = () =>
+    new Quorix().service('User/checkAndAssignNearestDriver').post({
+      vehicleId: 1,
+      shipmentId: id,
+      pickupLocation: 'null',
+      paymentMethod: 'card',
+      newRound: true,
+    });
+  await retry();
+  assert.equal(partnerOf(id), t.ids.demoPartnerId, 'the lapsed partner is offered it again');
+  await decline(id);
+  assert.equal(partnerOf(id), null, 'the partner who declined is not');
+  assert.equal((await retry()).data ?? null, null, 'nor after another retry');
 });
 
 test("another sender's errand reads as missing on every customer path", async () => {

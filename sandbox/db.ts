@@ -239,6 +239,11 @@ const MIGRATIONS: string[] = [
   `
   ALTER TABLE shipments ADD COLUMN proof_picture TEXT;
   `,
+  // A partner who let an offer lapse may be asked again in the sender's next search round; one
+  // who declined is not. Lapses recorded before could not be told apart and stay declines.
+  `
+  ALTER TABLE shipment_declines ADD COLUMN lapsed INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -49,9 +49,16 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
         email?: unknown;
         paymentMethod?: unknown;
         declineCard?: unknown;
+        ttlSeconds?: unknown;
       };
       const email = typeof body.email === 'string' ? body.email : deps.demoEmail;
-      const { paymentMethod, declineCard } = body;
+      const { paymentMethod, declineCard, ttlSeconds } = body;
+      if (
+        ttlSeconds !== undefined &&
+        (typeof ttlSeconds !== 'number' || !(ttlSeconds > 0 && ttlSeconds <= 3600))
+      ) {
+        return badRequest(reply, 'ttlSeconds is a number of seconds up to an hour');
+      }
       if (paymentMethod !== undefined && paymentMethod !== 'cash' && paymentMethod !== 'card') {
         return badRequest(reply, 'paymentMethod is "cash" or "card"');
       }
@@ -72,7 +79,7 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
         partner.id,
         changed,
         { paymentMethod, declineCard },
-        deps.offerTtlMs,
+        typeof ttlSeconds === 'number' ? ttlSeconds * 1000 : deps.offerTtlMs,
       );
       hub.changed(changed);
       return envelope(offer, 'Offer made');

@@ -16,7 +16,15 @@ import { chargeSavedCard } from '../cardProvider';
 import { proofPictureOf, storeProofPicture } from './deliveryProof';
 import { createNewShipment, estimateMinor, routeMetres } from './newShipment';
 import { notify } from './Notification';
-import { announceOffer, nearestPartner, OFFER_EXPIRED, OFFER_TTL_MS, offerExpiry } from './offers';
+import {
+  announceOffer,
+  forgetLapses,
+  handOn,
+  nearestPartner,
+  OFFER_EXPIRED,
+  OFFER_TTL_MS,
+  offerExpiry,
+} from './offers';
 import { payerOf } from './Payment';
 import { filterSql } from './sql';
 
@@ -183,17 +191,11 @@ function ownerNote(ctx: CallContext, row: Row, title: string, description: strin
   });
 }
 
-/** Decline: the offer leaves this partner for good and goes back to the pool. */
+/** Decline: the offer leaves this partner for good and goes on to the next partner at once. */
 export function declineOffer(ctx: CallContext) {
   const row = ownErrand(ctx);
   expectState(row, 'pending');
-  ctx.db.transaction(() => {
-    prepared(
-      ctx.db,
-      'INSERT OR IGNORE INTO shipment_declines (shipment_id, partner_id) VALUES (?, ?)',
-    ).run(row.id, row.partner_id);
-    update(ctx, row, { partner_id: null, offer_expires_at: null });
-  })();
+  handOn(ctx.db, ctx.changed, row, ctx.env.offerTtlMs ?? OFFER_TTL_MS, false);
   return value(null, 'Errand declined');
 }
 
@@ -315,7 +317,8 @@ export const MAX_TIP_SHARE = 0.4;
 
 /**
  * The customer's search: offers a waiting errand to the nearest online partner that has not
- * declined it, once; answers the errand as it stands, or no data while nobody can take it.
+ * declined it (nor let it lapse in this round), once; answers the errand as it stands, or no data
+ * while nobody can take it.
  */
 export function assignNearestDriver(ctx: CallContext) {
   const row = sentBy(ctx);
@@ -335,6 +338,8 @@ export function assignNearestDriver(ctx: CallContext) {
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw badRequest('Bad pick-up address');
   const priced = pricedBy(ctx, row, vehicleId);
   payable(ctx, row, method, priced.delivery_cost_minor ?? Number(row.delivery_cost_minor));
+  // The sender's "Retry" after nobody was found: those who let the offer lapse are asked again.
+  if (ctx.fields.bool('newRound')) forgetLapses(ctx.db, Number(row.id));
   const partner = nearestPartner(ctx.db, Number(row.id), { latitude: lat, longitude: lng });
   if (!partner) {
     update(ctx, row, { status: 'pending', ...priced, payment_method: method });

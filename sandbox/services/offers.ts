@@ -1,5 +1,5 @@
 import type { DB } from '../db';
-import { nowIso, prepared } from '../db';
+import { prepared } from '../db';
 import type { Row } from '../records';
 import { notify } from './Notification';
 
@@ -18,7 +18,7 @@ export function offerExpiry(ttlMs: number, now = Date.now()): string {
   return new Date(now + ttlMs).toISOString();
 }
 
-/** The nearest online partner that has neither declined the errand nor let its offer lapse. */
+/** The nearest online partner that has neither declined the errand nor let its offer lapse in this round. */
 export function nearestPartner(
   db: DB,
   shipmentId: number,
@@ -68,10 +68,46 @@ function pickupOf(db: DB, row: Row): { latitude: number; longitude: number } | u
 }
 
 /**
- * Ends every offer whose time is up as if its partner had declined it, and offers the errand to
- * the next nearest partner at once; with nobody left it waits for the sender's next search.
- * Answers how many offers lapsed.
+ * Takes the errand from the partner it was offered to (a decline, or a lapse when `lapsed`) and
+ * offers it to the next nearest partner at once; with nobody left it waits for the sender's
+ * next search. Answers the partner it went to, if any.
  */
+export function handOn(
+  db: DB,
+  changed: Set<number>,
+  row: Row,
+  ttlMs: number,
+  lapsed: boolean,
+  now = Date.now(),
+): number | undefined {
+  return db.transaction(() => {
+    // A decline after a lapse (or a retried decline) stays a decline.
+    prepared(
+      db,
+      `INSERT INTO shipment_declines (shipment_id, partner_id, lapsed) VALUES (?, ?, ?)
+         ON CONFLICT (shipment_id, partner_id) DO UPDATE SET lapsed = MIN(lapsed, excluded.lapsed)`,
+    ).run(row.id, row.partner_id, lapsed ? 1 : 0);
+    changed.add(Number(row.partner_id));
+    if (typeof row.user_id === 'number') changed.add(row.user_id);
+    const pickup = pickupOf(db, row);
+    const next = pickup ? nearestPartner(db, Number(row.id), pickup) : undefined;
+    prepared(
+      db,
+      'UPDATE shipments SET partner_id = ?, offer_expires_at = ?, updatedAt = ? WHERE id = ?',
+    ).run(next ?? null, next ? offerExpiry(ttlMs, now) : null, new Date(now).toISOString(), row.id);
+    if (next) announceOffer(db, changed, next, row);
+    return next;
+  })();
+}
+
+/** A new search round: partners who only let the errand's offer lapse may be asked again. */
+export function forgetLapses(db: DB, shipmentId: number): void {
+  prepared(db, 'DELETE FROM shipment_declines WHERE shipment_id = ? AND lapsed = 1').run(
+    shipmentId,
+  );
+}
+
+/** Ends every offer whose time is up and hands each errand on at once. Answers how many lapsed. */
 export function expireOffers(
   db: DB,
   changed: Set<number>,
@@ -83,21 +119,6 @@ export function expireOffers(
     `SELECT * FROM shipments WHERE status = 'pending' AND partner_id IS NOT NULL
        AND offer_expires_at IS NOT NULL AND offer_expires_at <= ?`,
   ).all(new Date(now).toISOString()) as Row[];
-  const move = db.transaction((row: Row) => {
-    prepared(
-      db,
-      'INSERT OR IGNORE INTO shipment_declines (shipment_id, partner_id) VALUES (?, ?)',
-    ).run(row.id, row.partner_id);
-    changed.add(Number(row.partner_id));
-    if (typeof row.user_id === 'number') changed.add(row.user_id);
-    const pickup = pickupOf(db, row);
-    const next = pickup ? nearestPartner(db, Number(row.id), pickup) : undefined;
-    prepared(
-      db,
-      'UPDATE shipments SET partner_id = ?, offer_expires_at = ?, updatedAt = ? WHERE id = ?',
-    ).run(next ?? null, next ? offerExpiry(ttlMs, now) : null, nowIso(), row.id);
-    if (next) announceOffer(db, changed, next, row);
-  });
-  for (const row of lapsed) move(row);
+  for (const row of lapsed) handOn(db, changed, row, ttlMs, true, now);
   return lapsed.length;
 }

@@ -22,17 +22,19 @@ export class NotificationData {
   readonly userId?: number;
   readonly shipmentId?: number;
   readonly userPicture?: string;
+  /** The notification offers a new errand to the partner. */
+  readonly isNewErrand?: boolean;
 
   constructor(init: Init<NotificationData>) {
     Object.assign(this, init);
   }
 
   static readonly decode: Decoder<NotificationData> = objectOf((f) => {
-    f.check('is_new_errand', bool);
     return new NotificationData({
       userId: f.opt('user_id', whole),
       shipmentId: f.opt('shipment_id', whole),
       userPicture: f.opt('user_picture', text),
+      isNewErrand: f.opt('is_new_errand', bool),
     });
   });
 
@@ -49,6 +51,7 @@ export class NotificationData {
       userId: orNull(this.userId),
       shipmentId: orNull(this.shipmentId),
       userPicture: orNull(this.userPicture),
+      isNewErrand: orNull(this.isNewErrand),
     };
   }
 

@@ -110,10 +110,10 @@ describe('NotificationStruct.fromMap', () => {
       description: 'A new errand is waiting for you in Ikeja',
       delivered: false,
       view: 'reviewErrand',
-      data: { userId: 301, shipmentId: 1001, userPicture: 'avatar-301.jpg' },
+      data: { userId: 301, shipmentId: 1001, userPicture: 'avatar-301.jpg', isNewErrand: true },
     });
     expect(NotificationData.fromMap({ shipment_id: 3 }).toJson()).toBe(
-      '{"userId":null,"shipmentId":3,"userPicture":null}',
+      '{"userId":null,"shipmentId":3,"userPicture":null,"isNewErrand":null}',
     );
   });
 });

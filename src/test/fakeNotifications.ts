@@ -17,6 +17,7 @@ export const notificationsPhone = {
   },
   deviceToken: { type: 'android', data: 'fcm-token-from-expo' } as { type: string; data: unknown },
   permissionRequests: [] as unknown[],
+  channels: new Map<string, Record<string, unknown>>(),
   tokenListeners: new Set<Listener<{ type: string; data: unknown }>>(),
   responseListeners: new Set<Listener<unknown>>(),
   tapped(data: Record<string, unknown>) {
@@ -28,6 +29,7 @@ export const notificationsPhone = {
     this.permission = { granted: true, ios: { status: IosAuthorizationStatus.AUTHORIZED } };
     this.deviceToken = { type: 'android', data: 'fcm-token-from-expo' };
     this.permissionRequests = [];
+    this.channels.clear();
     this.tokenListeners.clear();
     this.responseListeners.clear();
   },
@@ -52,3 +54,26 @@ export const addPushTokenListener = (listener: Listener<{ type: string; data: un
 
 export const addNotificationResponseReceivedListener = (listener: Listener<unknown>) =>
   subscription(notificationsPhone.responseListeners, listener);
+
+export enum AndroidImportance {
+  UNKNOWN = 0,
+  UNSPECIFIED = 1,
+  NONE = 2,
+  MIN = 3,
+  LOW = 4,
+  DEFAULT = 5,
+  HIGH = 6,
+  MAX = 7,
+}
+
+export enum AndroidNotificationVisibility {
+  UNKNOWN = 0,
+  PUBLIC = 1,
+  PRIVATE = 2,
+  SECRET = 3,
+}
+
+export async function setNotificationChannelAsync(id: string, channel: Record<string, unknown>) {
+  notificationsPhone.channels.set(id, channel);
+  return { id, ...channel };
+}

@@ -45,6 +45,8 @@ export class DriverSearch extends Observable {
   refusal?: string;
   /** The last attempt found no connection; the search goes on and says so until one answers. */
   offline = false;
+  /** The next attempt opens a new round, in which partners who let the offer lapse count again. */
+  private newRound = false;
 
   constructor(private readonly options: DriverSearchOptions) {
     super();
@@ -102,7 +104,9 @@ export class DriverSearch extends Observable {
             ? shipment.pickupAddress.asLocation().toString()
             : 'null',
           paymentMethod: this.options.paymentMethod,
+          ...(this.newRound ? { newRound: true } : {}),
         });
+        this.newRound = false;
         data = answer.data;
         return undefined;
       },
@@ -136,6 +140,7 @@ export class DriverSearch extends Observable {
   retry(): void {
     if (!this.shipment) return;
     this.attempts = 0;
+    this.newRound = true;
     this.set({ searching: true, refusal: undefined });
     void this.startWatchingForNearestDriver(this.shipment, 0, true);
   }

@@ -209,6 +209,10 @@ test('the no-driver sheet follows the last attempt, and "Retry" starts again fro
   await advance((MAX_ATTEMPTS + 2) * ATTEMPT_GAP_MS);
   expect(postedAt).toHaveLength(2 * (MAX_ATTEMPTS + 1));
   expect(await screen.findByTestId('no-driver')).toBeOnTheScreen();
+  // Only Retry's first ask opens a new round, where partners who let the offer lapse count again.
+  const rounds = graph.callsTo(SEARCH).map((call) => call.form.newRound ?? null);
+  const rest = Array<null>(MAX_ATTEMPTS).fill(null);
+  expect(rounds).toEqual([null, ...rest, 'true', ...rest]);
   await shown.unmount();
 });
 

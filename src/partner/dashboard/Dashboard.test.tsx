@@ -33,6 +33,12 @@ import { DashboardNavigator } from '../../shared/dashboard/DashboardNavigator';
 jest.mock('../../app/notifications', () => ({ registerUserOnIntercom: jest.fn() }));
 
 const Root = createNativeStackNavigator<RootStackParamList>();
+// News about an errand, not an offer of one: offers ring full screen instead of a toast.
+const newsJson = {
+  ...notificationJson,
+  view: 'shipment',
+  data: { ...notificationJson.data, is_new_errand: false },
+};
 const OnBoarding = () => <Placeholder title="Welcome" testID="onboarding" />;
 const SignUpStep = () => <Placeholder title="Verify" testID="sign-up-otp" />;
 
@@ -159,7 +165,7 @@ test('a notification sets the count, shows the toast for 3 s and refetches the u
   const { push } = await showDashboard();
   await screen.findByTestId('dashboard-home');
   const refetch = graph.nextCall('User/get');
-  push({ status_code: 200, data: { notification: notificationJson, unreadCount: 4 } });
+  push({ status_code: 200, data: { notification: newsJson, unreadCount: 4 } });
   expect(await screen.findByText('New errand')).toBeTruthy();
   expect(screen.getByTestId('notification-toast')).toBeTruthy();
   await refetch;
@@ -168,6 +174,28 @@ test('a notification sets the count, shows the toast for 3 s and refetches the u
   await waitFor(() => expect(screen.queryByTestId('notification-toast')).toBeNull(), {
     timeout: 4500,
   });
+});
+
+test('an offer rings full screen over the dashboard instead of a toast, until other news of it', async () => {
+  graph.answers['Shipment/get'] = {
+    status_code: 200,
+    data: {
+      ...shipmentJson,
+      status: 'pending',
+      offer_expires_at: new Date(Date.now() + 30_000).toISOString(),
+    },
+  };
+  const { push } = await showDashboard();
+  await screen.findByTestId('dashboard-home');
+  push({ status_code: 200, data: { notification: notificationJson, unreadCount: 1 } });
+  expect(await screen.findByTestId('incoming-offer')).toBeTruthy();
+  expect(screen.queryByTestId('notification-toast')).toBeNull();
+
+  // The sender calls it off: the ring ends and the toast says so.
+  const cancelled = { ...newsJson, title: 'Errand cancelled', description: 'Called off' };
+  push({ status_code: 200, data: { notification: cancelled, unreadCount: 2 } });
+  expect(await screen.findByTestId('notification-toast')).toHaveTextContent(/Errand cancelled/);
+  await waitFor(() => expect(screen.queryByTestId('incoming-offer')).toBeNull());
 });
 
 test.each([
@@ -299,7 +327,7 @@ describe("the Home's first errands", () => {
     const { push } = await showDashboard();
     await waitFor(() => expect(errandCalls()).toHaveLength(1));
     graph.answers['Shipment/getErrands'] = errandPages([{ ...shipmentJson, id: 2002 }]);
-    push({ status_code: 200, data: { notification: notificationJson, unreadCount: 1 } });
+    push({ status_code: 200, data: { notification: newsJson, unreadCount: 1 } });
     expect(await screen.findByText('New errand')).toBeTruthy();
 
     answerAccount();

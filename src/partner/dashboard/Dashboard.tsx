@@ -1,5 +1,5 @@
 import { useNavigationState } from '@react-navigation/native';
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { sec, greyText } from '../../base/theme';
@@ -9,9 +9,11 @@ import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
-import type { UserStruct } from '../../structs';
+import type { NotificationStruct, UserStruct } from '../../structs';
 import { useNotificationToast } from '../../shared/notifications/NotificationToast';
 import { StepOutboxRunner } from '../errands/StepOutboxRunner';
+import { IncomingOfferHost } from '../errands/IncomingOfferHost';
+import { incomingOffers } from '../errands/incomingOffers';
 import { partnerNotificationToast } from '../notifications/NotificationRedirect';
 import { DashboardHome, firstStatus } from './DashboardHome';
 import {
@@ -138,7 +140,23 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
     void prefetchFirstErrands(firstStatus.value);
     return dropFirstErrands;
   }, []);
-  const onNotification = useNotificationToast(partnerNotificationToast, onErrandNotification);
+  const toast = useNotificationToast(partnerNotificationToast, onErrandNotification);
+  const onNotification = useCallback(
+    (notification: NotificationStruct) => {
+      // An offer rings full screen instead of a toast that a partner on the road would miss.
+      const offered = notification.data?.isNewErrand ? notification.data.shipmentId : undefined;
+      if (offered !== undefined) {
+        onErrandNotification();
+        incomingOffers.offer(offered);
+        return;
+      }
+      // Any other news of a ringing offer (the sender called it off) ends the ring; the toast says why.
+      const about = notification.data?.shipmentId;
+      if (about !== undefined) incomingOffers.settle(about);
+      toast(notification);
+    },
+    [toast],
+  );
   return (
     <>
       <StepOutboxRunner />
@@ -153,6 +171,7 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
         innerScreens={innerScreens}
         shownIndex={shownIndex}
       />
+      <IncomingOfferHost />
     </>
   );
 }

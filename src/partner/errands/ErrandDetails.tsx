@@ -26,14 +26,12 @@ import { ShipmentStruct, type ParcelStruct } from '../../structs';
 import { DashboardPage } from '../../shared/dashboard/DashboardUI';
 import { paymentLabel } from '../dashboard/OpenOffers';
 import { answerOffer, WILL_SEND, type StepOutcome } from './errandActions';
+import { itemLine } from './errandText';
 import { readErrand } from './queries';
 
-const GREY = greyText;
+export { itemLine };
 
-/** "1 item in this errand", "2 items in this errand"; 0 reads as "item" too. */
-export function itemLine(count: number): string {
-  return `${count} item${count >= 2 ? 's' : ''} in this errand`;
-}
+const GREY = greyText;
 
 /** Parcel pictures live under the graph service root. */
 export function parcelImageUrl(name: string): string {

@@ -1,7 +1,12 @@
 import { Platform } from 'react-native';
 
 import { firebasePhone } from '../../test/fakeFirebaseMessaging';
-import { IosAuthorizationStatus, notificationsPhone } from '../../test/fakeNotifications';
+import {
+  AndroidImportance,
+  AndroidNotificationVisibility,
+  IosAuthorizationStatus,
+  notificationsPhone,
+} from '../../test/fakeNotifications';
 import { push } from './index';
 
 beforeEach(() => {
@@ -77,4 +82,17 @@ test('a tapped notification hands its data over', () => {
   subscription.remove();
   notificationsPhone.tapped({ shipmentId: '59' });
   expect(opened).toEqual([{ shipmentId: '58' }]);
+});
+
+test('Android: the offers channel rings loud with its own sound, made before the permission is asked', async () => {
+  await push.requestPermission();
+  if (Platform.OS !== 'android') {
+    expect(notificationsPhone.channels.size).toBe(0);
+    return;
+  }
+  expect(notificationsPhone.channels.get('offers')).toMatchObject({
+    importance: AndroidImportance.MAX,
+    sound: 'offer_ring.wav',
+    lockscreenVisibility: AndroidNotificationVisibility.PUBLIC,
+  });
 });
