@@ -18,7 +18,7 @@ import { Toast, ToastType } from '../../kit/Toast';
 import { ZButton } from '../../kit/ZButton';
 import { ZDotConnect } from '../../kit/ZDotConnect';
 import { sound } from '../../platform/sound';
-import { RequestException } from '../../service';
+import { withServiceErrors } from '../../service';
 import { ShipmentStruct, type UserLocation } from '../../structs';
 import { paymentLabel } from '../dashboard/OpenOffers';
 import { answerOffer, WILL_SEND } from './errandActions';
@@ -119,18 +119,22 @@ function Offer({
     setBusy(kind);
     setProblem(undefined);
     try {
-      const outcome = await answerOffer(shipmentId, kind);
-      if (!mounted.current) return;
-      // An answer kept for later still ends the ring; the instructions say it is waiting.
-      settle(kind === 'decline' && outcome === 'queued' ? WILL_SEND : undefined);
-      if (kind === 'accept') {
-        navigation.dispatch(StackActions.push('DeliveryInstruction', { shipmentId }));
-      }
-    } catch (error) {
-      if (!(error instanceof RequestException)) throw error;
-      if (!mounted.current) return;
-      if (error.message === OFFER_EXPIRED) settle(OFFER_EXPIRED);
-      else setProblem(error.message);
+      await withServiceErrors(
+        async () => {
+          const outcome = await answerOffer(shipmentId, kind);
+          if (!mounted.current) return;
+          // An answer kept for later still ends the ring; the instructions say it is waiting.
+          settle(kind === 'decline' && outcome === 'queued' ? WILL_SEND : undefined);
+          if (kind === 'accept') {
+            navigation.dispatch(StackActions.push('DeliveryInstruction', { shipmentId }));
+          }
+        },
+        (error) => {
+          if (!mounted.current) return;
+          if (error.message === OFFER_EXPIRED) settle(OFFER_EXPIRED);
+          else setProblem(error.message);
+        },
+      );
     } finally {
       if (mounted.current) setBusy(undefined);
     }
@@ -285,8 +289,9 @@ export function IncomingOffer({ shipmentId, waiting, onDone }: IncomingOfferProp
   };
 
   useEffect(() => {
-    read.then(
-      (answer) => {
+    void withServiceErrors(
+      async () => {
+        const answer = await read;
         if (!mounted.current) return;
         const errand = answer.data ? ShipmentStruct.fromMap(answer.data) : undefined;
         if (!errand || errand.status !== 'pending') done(OFFER_GONE);
@@ -294,9 +299,8 @@ export function IncomingOffer({ shipmentId, waiting, onDone }: IncomingOfferProp
           done(OFFER_EXPIRED);
         else setShipment(errand);
       },
-      (error: unknown) => {
-        if (!(error instanceof RequestException) || !mounted.current) return;
-        done(error.message);
+      (error) => {
+        if (mounted.current) done(error.message);
       },
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- read once per offer
