@@ -1,6 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Modal, StyleSheet, Pressable, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Modal, Platform, StyleSheet, Pressable, View } from 'react-native';
 
+import { useReducedMotion } from '../motion';
+import { labelDialog } from './focusKeeper';
 import { KitReactContext, SheetScope, type SheetContext } from './context';
 import type { OverlayEntry, OverlayStore, ToastEntry } from './overlays';
 import { SheetBox } from './SheetBox';
@@ -20,21 +23,50 @@ export default function Layer({
   const dismiss = () => {
     if (layer.dismissible) layer.close(undefined);
   };
+  // Escape reaches every open layer in the browser: only the one on top gives way.
+  const requestClose = () => {
+    const layers = overlays.getSnapshot().layers;
+    if (layers[layers.length - 1]?.id === layer.id) dismiss();
+  };
   const isSheet = layer.kind === 'sheet';
+  const still = useReducedMotion();
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (layer.label) return;
+    // Content drawn a moment later (a lazy screen) may bring the heading then.
+    labelDialog(box.current);
+    const frame = requestAnimationFrame(() => labelDialog(box.current));
+    return () => cancelAnimationFrame(frame);
+  }, [layer.label]);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      visible
+      transparent
+      animationType={still ? 'none' : 'fade'}
+      onRequestClose={requestClose}
+      statusBarTranslucent
+      // A phone shows the modal in a window of its own; the browser's is marked modal already.
+      aria-label={layer.label}
+    >
       <KitReactContext.Provider value={scope}>
         <SheetScope.Provider value={scope}>
           <View style={[styles.modalRoot, isSheet ? styles.sheetRoot : styles.dialogRoot]}>
+            {/* In the browser it is for a pointer only (Escape closes the layer), so the focus
+                goes into the layer rather than onto the backdrop. */}
             <Pressable
               style={styles.backdrop}
               onPress={dismiss}
               testID={isSheet ? 'sheet-backdrop' : 'dialog-backdrop'}
-              accessibilityLabel="Close"
+              focusable={false}
+              aria-hidden={Platform.OS === 'web'}
+              role={Platform.OS === 'web' ? undefined : 'button'}
+              aria-label={Platform.OS === 'web' ? undefined : 'Close'}
             />
             {/* The backdrop fades in while a sheet rises from the bottom edge; a downward drag dismisses it. */}
             <SheetBox
+              ref={box}
               sheet={isSheet}
+              still={still}
               onDragAway={layer.dismissible ? dismiss : undefined}
               style={isSheet ? styles.sheetBox : styles.dialogBox}
             >

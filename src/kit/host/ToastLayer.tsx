@@ -29,7 +29,12 @@ export function ToastLayer({ toasts }: { toasts: readonly ToastEntry[] }) {
 
 function ToastSlot({ entry }: { entry: ToastEntry }) {
   if (!entry.onPress) return <View pointerEvents="box-none">{entry.render()}</View>;
-  return <Pressable onPress={entry.onPress}>{entry.render()}</Pressable>;
+  // A toast that opens something is a button named by its words.
+  return (
+    <Pressable onPress={entry.onPress} role="button" aria-label={entry.label}>
+      {entry.render()}
+    </Pressable>
+  );
 }
 
 // Toasts keep the app's phone-width column in a wide browser window.

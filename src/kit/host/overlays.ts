@@ -15,6 +15,8 @@ export interface OverlayEntry {
   close: (value?: unknown) => void;
   /** Lets the layer's views navigate as the screen that opened it. */
   navigation?: ScreenNavigation;
+  /** The layer's name for assistive technology; without it, its first heading names it. */
+  label?: string;
 }
 
 export interface ToastEntry {
@@ -22,11 +24,20 @@ export interface ToastEntry {
   position: 'top' | 'bottom';
   render: () => ReactNode;
   onPress?: () => void;
+  /** What assistive technology reads: the toast's name and its announcement. */
+  label?: string;
+}
+
+/** The latest toast's words, read out once by the host when they change. */
+export interface Announcement {
+  id: number;
+  text: string;
 }
 
 export interface OverlaySnapshot {
   layers: readonly OverlayEntry[];
   toasts: readonly ToastEntry[];
+  announcement?: Announcement;
 }
 
 export const standardToastDuration = 4000;
@@ -71,7 +82,7 @@ export class OverlayStore {
   open<T>(
     kind: OverlayKind,
     render: (close: (value?: T) => void) => ReactNode,
-    options: { dismissible?: boolean; navigation?: ScreenNavigation } = {},
+    options: { dismissible?: boolean; navigation?: ScreenNavigation; label?: string } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -91,6 +102,7 @@ export class OverlayStore {
         dismissible: options.dismissible ?? true,
         close,
         navigation: options.navigation,
+        label: options.label,
       };
       this.update({ layers: [...this.snapshot.layers, entry] });
       stopGuarding = options.navigation?.addListener('beforeRemove', (event) => {
@@ -107,7 +119,12 @@ export class OverlayStore {
   /** Shows a floating message for `duration` ms; returns a function that removes it early. */
   showToast(
     render: () => ReactNode,
-    options: { duration?: number; position?: 'top' | 'bottom'; onPress?: () => void } = {},
+    options: {
+      duration?: number;
+      position?: 'top' | 'bottom';
+      onPress?: () => void;
+      label?: string;
+    } = {},
   ): () => void {
     const id = this.nextId++;
     const entry: ToastEntry = {
@@ -115,12 +132,16 @@ export class OverlayStore {
       render,
       position: options.position ?? 'bottom',
       onPress: options.onPress,
+      label: options.label,
     };
     // One toast at a place: a newer one replaces it rather than stacking over what is beneath.
     for (const shown of this.snapshot.toasts) {
       if (shown.position === entry.position) this.toastRemovers.get(shown.id)?.();
     }
-    this.update({ toasts: [...this.snapshot.toasts, entry] });
+    this.update({
+      toasts: [...this.snapshot.toasts, entry],
+      ...(entry.label ? { announcement: { id, text: entry.label } } : null),
+    });
     const remove = () => {
       clearTimeout(timer);
       this.toastRemovers.delete(id);

@@ -100,6 +100,7 @@ export function DashboardHome() {
         <Text style={[headerTitle, styles.deliveriesTitle]}>Deliveries</Text>
         <PartnerZDropDown
           testID="home-status"
+          label="Status"
           options={statusOptions}
           initial={status}
           onChanged={(option) => {

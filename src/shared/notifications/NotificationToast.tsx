@@ -43,6 +43,7 @@ export function showNotificationToast(
     duration,
     position,
     onPress: openRedirect,
+    label: [props.title, props.description].filter(Boolean).join('. '),
   });
   return remove;
 }

@@ -1,0 +1,75 @@
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const HEADING = 'h1, h2, h3, [role="heading"]';
+
+function shown(element: Element): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  if (element.closest('[aria-hidden="true"], [inert]')) return false;
+  return element.getClientRects().length > 0;
+}
+
+function first(root: ParentNode, selector: string): HTMLElement | undefined {
+  return [...root.querySelectorAll(selector)].find(shown) as HTMLElement | undefined;
+}
+
+/** Where focus goes when what held it is gone: inside the nearest part of the page still shown. */
+function refocus(lost: Element, ancestors: readonly Element[]): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  // A click on a blank part of the page is the person's own choice.
+  if (shown(lost)) return;
+  const dialogs = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].filter(
+    shown,
+  );
+  // An open dialog keeps the focus inside it; else the screen on view does.
+  const scope = dialogs[dialogs.length - 1] ?? document.body;
+  const near = ancestors.find(
+    (element) => element !== document.body && scope.contains(element) && shown(element),
+  );
+  const target =
+    (near && first(near, FOCUSABLE)) ?? first(scope, HEADING) ?? first(scope, FOCUSABLE);
+  if (!target) return;
+  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * A focused control that leaves the page (a sheet closed, a list reloaded, a screen replaced)
+ * would drop the keyboard's place to the start of the document: it is taken up again nearby.
+ */
+export function keepFocus(): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  let frame: number | undefined;
+  const onFocusOut = (event: FocusEvent) => {
+    if (event.relatedTarget) return;
+    const ancestors: Element[] = [];
+    for (let node = event.target as Element | null; node; node = node.parentElement) {
+      ancestors.push(node);
+    }
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    // Two frames: a closing modal gives the focus back to its opener first, when it can.
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        refocus(event.target as Element, ancestors);
+      });
+    });
+  };
+  document.addEventListener('focusout', onFocusOut, true);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    document.removeEventListener('focusout', onFocusOut, true);
+  };
+}
+
+/** Labels a dialog by its first heading where it was given no name. */
+export function labelDialog(box: unknown): void {
+  if (!(box instanceof HTMLElement)) return;
+  const dialog = box.closest('[role="dialog"]');
+  if (!dialog || dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby'))
+    return;
+  const heading = box.querySelector(HEADING);
+  if (!heading) return;
+  heading.id ||= `dialog-title-${Math.random().toString(36).slice(2, 10)}`;
+  dialog.setAttribute('aria-labelledby', heading.id);
+}
