@@ -90,9 +90,11 @@ export function ZButton({
       style={style}
       onPress={enabled ? onPressed : undefined}
       disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: !enabled, busy }}
+      role="button"
+      aria-label={text}
+      // The ARIA forms reach the browser too, where the state object is not read.
+      aria-disabled={!enabled}
+      aria-busy={busy}
       testID={testID}
     >
       {busy ? (

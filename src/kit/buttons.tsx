@@ -2,12 +2,17 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** How every kit button is pressed and found. */
-interface TapProps {
-  onTap?: () => void;
+interface TapBase {
   testID?: string;
-  accessibilityLabel?: string;
   disabled?: boolean;
 }
+
+/** An icon says nothing to a screen reader: a kit button that does something is named. */
+type TapProps = TapBase &
+  (
+    | { onTap: () => void; accessibilityLabel: string }
+    | { onTap?: undefined; accessibilityLabel?: string }
+  );
 
 function Tap({
   onTap,
@@ -17,13 +22,26 @@ function Tap({
   style,
   children,
 }: TapProps & { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  // Without an action it is a picture, not a control.
+  if (!onTap) {
+    return (
+      <View
+        testID={testID}
+        style={style}
+        role={accessibilityLabel ? 'img' : undefined}
+        aria-label={accessibilityLabel}
+      >
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onTap}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={disabled ? { disabled } : undefined}
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled={disabled || undefined}
       testID={testID}
       style={style}
     >
@@ -83,9 +101,17 @@ export function ZDbIconButton({
   text,
   color,
   ...tap
-}: TapProps & { trailingIcon?: ReactNode; leading: ReactNode; text: ReactNode; color?: string }) {
+}: TapBase & {
+  onTap?: () => void;
+  /** Without it the tile is named by its text. */
+  accessibilityLabel?: string;
+  trailingIcon?: ReactNode;
+  leading: ReactNode;
+  text: ReactNode;
+  color?: string;
+}) {
   return (
-    <Tap {...tap} style={[styles.tile, { backgroundColor: color }]}>
+    <Tap {...(tap as TapProps)} style={[styles.tile, { backgroundColor: color }]}>
       {leading}
       <View style={styles.tileText}>{text}</View>
       {trailingIcon ?? null}
