@@ -297,7 +297,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: '#E0E0E0',
   },
-  barRow: { flexDirection: 'row', height: 64 },
+  // A least height, so labels at the largest font scale push the bar taller instead of spilling.
+  barRow: { flexDirection: 'row', minHeight: 64 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: fonts.regular, fontSize: 12, color: '#9E9E9E' },
   selected: { color: '#F58559', fontFamily: fonts.semiBold },
