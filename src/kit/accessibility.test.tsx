@@ -6,7 +6,7 @@ import type { TestInstance } from 'test-renderer';
 import { ZIconButton, ZStaticButton } from './buttons';
 import { PartnerZDropDown, ZDropDown, ZDropDownOption } from './forms/ZDropDown';
 import { KitHost } from './host/KitHost';
-import { overlays } from './host/overlays';
+import { OverlayStore, overlays } from './host/overlays';
 import { DsHeader } from './DsHeader';
 import { describeWay, MapAlternative } from './MapAlternative';
 import { ZAppNav } from './nav';
@@ -196,6 +196,22 @@ describe('toasts', () => {
     expect(announce.mock.calls.filter(([text]) => text === 'Saved')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Saved' })).toBeNull();
   });
+});
+
+test('a toast stays while it has the focus and goes its full time after', async () => {
+  const store = new OverlayStore();
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  store.showToast(() => null, { duration: 60, onPress: () => {}, label: 'New errand' });
+  const [{ id }] = store.getSnapshot().toasts;
+  await wait(30);
+  store.holdToast(id, true);
+  await wait(90);
+  expect(store.getSnapshot().toasts).toHaveLength(1);
+  store.holdToast(id, false);
+  await wait(30);
+  expect(store.getSnapshot().toasts).toHaveLength(1);
+  await wait(60);
+  expect(store.getSnapshot().toasts).toHaveLength(0);
 });
 
 describe('with reduced motion', () => {

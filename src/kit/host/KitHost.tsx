@@ -112,7 +112,7 @@ export function KitHost({
     <KitReactContext.Provider value={context}>
       <View style={styles.root}>
         {children}
-        {layers.length === 0 || !Shown ? <ToastLayer toasts={toasts} /> : null}
+        {layers.length === 0 || !Shown ? <ToastLayer toasts={toasts} overlays={overlays} /> : null}
       </View>
       <Announcer announcement={announcement} />
       {Shown

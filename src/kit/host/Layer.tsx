@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, Platform, StyleSheet, Pressable, View } from 'react-native';
 
 import { useReducedMotion } from '../motion';
-import { labelDialog } from './focusKeeper';
+import { labelDialog, refocusSoon } from './focusKeeper';
 import { KitReactContext, SheetScope, type SheetContext } from './context';
 import type { OverlayEntry, OverlayStore, ToastEntry } from './overlays';
 import { SheetBox } from './SheetBox';
@@ -38,6 +38,8 @@ export default function Layer({
     const frame = requestAnimationFrame(() => labelDialog(box.current));
     return () => cancelAnimationFrame(frame);
   }, [layer.label]);
+  // What had the focus inside goes with the layer, and a browser does not always say so.
+  useEffect(() => refocusSoon, []);
   return (
     <Modal
       visible
@@ -51,18 +53,7 @@ export default function Layer({
       <KitReactContext.Provider value={scope}>
         <SheetScope.Provider value={scope}>
           <View style={[styles.modalRoot, isSheet ? styles.sheetRoot : styles.dialogRoot]}>
-            {/* In the browser it is for a pointer only (Escape closes the layer), so the focus
-                goes into the layer rather than onto the backdrop. */}
-            <Pressable
-              style={styles.backdrop}
-              onPress={dismiss}
-              testID={isSheet ? 'sheet-backdrop' : 'dialog-backdrop'}
-              focusable={false}
-              aria-hidden={Platform.OS === 'web'}
-              role={Platform.OS === 'web' ? undefined : 'button'}
-              aria-label={Platform.OS === 'web' ? undefined : 'Close'}
-            />
-            {/* The backdrop fades in while a sheet rises from the bottom edge; a downward drag dismisses it. */}
+            {/* The layer fades in while a sheet rises from the bottom edge; a downward drag dismisses it. */}
             <SheetBox
               ref={box}
               sheet={isSheet}
@@ -78,8 +69,20 @@ export default function Layer({
                 layer.render(layer.close)
               )}
             </SheetBox>
+            {/* After the box, so the focus goes into the layer first; in the browser it is for a
+                pointer only (Escape closes the layer). */}
+            <Pressable
+              style={styles.backdrop}
+              onPress={dismiss}
+              testID={isSheet ? 'sheet-backdrop' : 'dialog-backdrop'}
+              // A pressable is a tab stop in the browser unless told otherwise.
+              tabIndex={-1}
+              aria-hidden={Platform.OS === 'web'}
+              role={Platform.OS === 'web' ? undefined : 'button'}
+              aria-label={Platform.OS === 'web' ? undefined : 'Close'}
+            />
           </View>
-          {toasts ? <ToastLayer toasts={toasts} /> : null}
+          {toasts ? <ToastLayer toasts={toasts} overlays={overlays} /> : null}
         </SheetScope.Provider>
       </KitReactContext.Provider>
     </Modal>
@@ -99,6 +102,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  sheetBox: { maxHeight: '92%', ...phoneColumn },
-  dialogBox: phoneColumn,
+  // Above the backdrop drawn after it.
+  sheetBox: { maxHeight: '92%', zIndex: 1, ...phoneColumn },
+  dialogBox: { zIndex: 1, ...phoneColumn },
 });

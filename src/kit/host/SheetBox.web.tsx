@@ -6,6 +6,7 @@ import { useResponderDrag } from '../responderDrag';
 import type { SheetBoxProps } from './SheetBox';
 
 const HIDDEN = 600;
+const noOutline: ViewStyle = { outlineWidth: 0 };
 
 /**
  * The box of a sheet or dialog, moved by a CSS transition: the browser animates the rise and the
@@ -43,7 +44,15 @@ export function SheetBox({ sheet, onDragAway, still, style, children, ref }: She
       } as ViewStyle)
     : null;
   return (
-    <View ref={ref} style={[style, motion]} pointerEvents="box-none" {...(sheet ? drag : null)}>
+    // The box takes the focus when the layer opens (content still loading has nothing to focus),
+    // so Tab goes on from inside it; the layer's own outline would only frame the whole sheet.
+    <View
+      ref={ref}
+      tabIndex={-1}
+      style={[style, motion, noOutline]}
+      pointerEvents="box-none"
+      {...(sheet ? drag : null)}
+    >
       {children}
     </View>
   );

@@ -1,9 +1,15 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ToastEntry } from './overlays';
+import type { OverlayStore, ToastEntry } from './overlays';
 
 /** The toasts above everything else: at the root, or inside the topmost modal layer. */
-export function ToastLayer({ toasts }: { toasts: readonly ToastEntry[] }) {
+export function ToastLayer({
+  toasts,
+  overlays,
+}: {
+  toasts: readonly ToastEntry[];
+  overlays: OverlayStore;
+}) {
   if (toasts.length === 0) return null;
   const top = toasts.filter((entry) => entry.position === 'top');
   const bottom = toasts.filter((entry) => entry.position === 'bottom');
@@ -12,14 +18,14 @@ export function ToastLayer({ toasts }: { toasts: readonly ToastEntry[] }) {
       {top.length > 0 ? (
         <View style={[styles.toastArea, styles.toastTop]} pointerEvents="box-none">
           {top.map((entry) => (
-            <ToastSlot key={entry.id} entry={entry} />
+            <ToastSlot key={entry.id} entry={entry} overlays={overlays} />
           ))}
         </View>
       ) : null}
       {bottom.length > 0 ? (
         <View style={[styles.toastArea, styles.toastBottom]} pointerEvents="box-none">
           {bottom.map((entry) => (
-            <ToastSlot key={entry.id} entry={entry} />
+            <ToastSlot key={entry.id} entry={entry} overlays={overlays} />
           ))}
         </View>
       ) : null}
@@ -27,11 +33,17 @@ export function ToastLayer({ toasts }: { toasts: readonly ToastEntry[] }) {
   );
 }
 
-function ToastSlot({ entry }: { entry: ToastEntry }) {
+function ToastSlot({ entry, overlays }: { entry: ToastEntry; overlays: OverlayStore }) {
   if (!entry.onPress) return <View pointerEvents="box-none">{entry.render()}</View>;
   // A toast that opens something is a button named by its words.
   return (
-    <Pressable onPress={entry.onPress} role="button" aria-label={entry.label}>
+    <Pressable
+      onPress={entry.onPress}
+      role="button"
+      aria-label={entry.label}
+      onFocus={() => overlays.holdToast(entry.id, true)}
+      onBlur={() => overlays.holdToast(entry.id, false)}
+    >
       {entry.render()}
     </Pressable>
   );

@@ -3,5 +3,8 @@ export function keepFocus(): () => void {
   return () => undefined;
 }
 
+/** Puts a lost focus back near where it was, once the page has settled. */
+export function refocusSoon(): void {}
+
 /** Labels a dialog by its first heading where it was given no name. */
 export function labelDialog(_box: unknown): void {}

@@ -13,11 +13,11 @@ function first(root: ParentNode, selector: string): HTMLElement | undefined {
 }
 
 /** Where focus goes when what held it is gone: inside the nearest part of the page still shown. */
-function refocus(lost: Element, ancestors: readonly Element[]): void {
+function refocus(lost: Element | undefined, ancestors: readonly Element[]): void {
   const active = document.activeElement;
-  if (active && active !== document.body && active.isConnected) return;
+  if (active && active !== document.body && active.isConnected && shown(active)) return;
   // A click on a blank part of the page is the person's own choice.
-  if (shown(lost)) return;
+  if (lost && shown(lost)) return;
   const dialogs = [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].filter(
     shown,
   );
@@ -33,27 +33,34 @@ function refocus(lost: Element, ancestors: readonly Element[]): void {
   target.focus({ preventScroll: true });
 }
 
+let frame: number | undefined;
+
+/** After the page has settled (two frames), puts a lost focus back near where it was. */
+export function refocusSoon(lost?: Element, ancestors: readonly Element[] = []): void {
+  if (typeof requestAnimationFrame === 'undefined') return;
+  if (frame !== undefined) cancelAnimationFrame(frame);
+  // A closing modal gives the focus back to its opener first, when it can.
+  frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      refocus(lost, ancestors);
+    });
+  });
+}
+
 /**
  * A focused control that leaves the page (a sheet closed, a list reloaded, a screen replaced)
  * would drop the keyboard's place to the start of the document: it is taken up again nearby.
  */
 export function keepFocus(): () => void {
   if (typeof document === 'undefined') return () => undefined;
-  let frame: number | undefined;
   const onFocusOut = (event: FocusEvent) => {
     if (event.relatedTarget) return;
     const ancestors: Element[] = [];
     for (let node = event.target as Element | null; node; node = node.parentElement) {
       ancestors.push(node);
     }
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    // Two frames: a closing modal gives the focus back to its opener first, when it can.
-    frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        refocus(event.target as Element, ancestors);
-      });
-    });
+    refocusSoon(event.target as Element, ancestors);
   };
   document.addEventListener('focusout', onFocusOut, true);
   return () => {

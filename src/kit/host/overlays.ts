@@ -51,6 +51,7 @@ export class OverlayStore {
   private nextId = 1;
   private hosts = 0;
   private toastRemovers = new Map<number, () => void>();
+  private toastHolders = new Map<number, (held: boolean) => void>();
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -145,13 +146,25 @@ export class OverlayStore {
     const remove = () => {
       clearTimeout(timer);
       this.toastRemovers.delete(id);
+      this.toastHolders.delete(id);
       if (this.snapshot.toasts.some((toast) => toast.id === id)) {
         this.update({ toasts: this.snapshot.toasts.filter((toast) => toast.id !== id) });
       }
     };
-    const timer = setTimeout(remove, options.duration ?? standardToastDuration);
+    const duration = options.duration ?? standardToastDuration;
+    let timer = setTimeout(remove, duration);
     this.toastRemovers.set(id, remove);
+    // Held while it has the focus, so a keyboard can reach it and act; it goes the full time after.
+    this.toastHolders.set(id, (held) => {
+      clearTimeout(timer);
+      if (!held) timer = setTimeout(remove, duration);
+    });
     return remove;
+  }
+
+  /** Keeps a toast shown while it has the focus, and starts its time again when it loses it. */
+  holdToast(id: number, held: boolean): void {
+    this.toastHolders.get(id)?.(held);
   }
 
   /** Closes every layer and toast, as when the root goes away. */

@@ -102,7 +102,7 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
             style={styles.entry}
             onPress={() => input.current?.focus()}
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
           >
             <View style={styles.cells} aria-hidden>
               {cells.slice(0, 3)}
