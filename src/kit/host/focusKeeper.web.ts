@@ -1,3 +1,5 @@
+import { useEffect, type RefObject } from 'react';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const HEADING = 'h1, h2, h3, [role="heading"]';
@@ -13,7 +15,7 @@ function first(root: ParentNode, selector: string): HTMLElement | undefined {
 }
 
 /** Where focus goes when what held it is gone: inside the nearest part of the page still shown. */
-function refocus(lost: Element | undefined, ancestors: readonly Element[]): void {
+function refocus(lost: Element | undefined, ancestors: readonly Element[], screen: boolean): void {
   const active = document.activeElement;
   if (active && active !== document.body && active.isConnected && shown(active)) return;
   // A click on a blank part of the page is the person's own choice.
@@ -26,24 +28,39 @@ function refocus(lost: Element | undefined, ancestors: readonly Element[]): void
   const near = ancestors.find(
     (element) => element !== document.body && scope.contains(element) && shown(element),
   );
-  const target =
-    (near && first(near, FOCUSABLE)) ?? first(scope, HEADING) ?? first(scope, FOCUSABLE);
+  let target: HTMLElement | undefined;
+  if (near && screen) {
+    // A new screen is met at its start: Tab goes on to its first control, a reader reads on.
+    target = near as HTMLElement;
+  } else if (near) {
+    target = first(near, FOCUSABLE) ?? first(near, HEADING);
+  } else {
+    target = first(scope, HEADING) ?? first(scope, FOCUSABLE);
+  }
   if (!target) return;
-  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.tabIndex = -1;
+  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) {
+    target.tabIndex = -1;
+    // Only a control shows a focus ring; a heading or a screen just holds the place.
+    target.style.outline = 'none';
+  }
   target.focus({ preventScroll: true });
 }
 
 let frame: number | undefined;
 
 /** After the page has settled (two frames), puts a lost focus back near where it was. */
-export function refocusSoon(lost?: Element, ancestors: readonly Element[] = []): void {
+export function refocusSoon(
+  lost?: Element,
+  ancestors: readonly Element[] = [],
+  screen = false,
+): void {
   if (typeof requestAnimationFrame === 'undefined') return;
   if (frame !== undefined) cancelAnimationFrame(frame);
   // A closing modal gives the focus back to its opener first, when it can.
   frame = requestAnimationFrame(() => {
     frame = requestAnimationFrame(() => {
       frame = undefined;
-      refocus(lost, ancestors);
+      refocus(lost, ancestors, screen);
     });
   });
 }
@@ -67,6 +84,26 @@ export function keepFocus(): () => void {
     if (frame !== undefined) cancelAnimationFrame(frame);
     document.removeEventListener('focusout', onFocusOut, true);
   };
+}
+
+let firstScreen = true;
+
+/**
+ * A screen that comes into view takes up a focus left behind on a screen now hidden, or on
+ * nothing, so the keyboard and the reader go on from the new screen's start. The app's very
+ * first screen leaves the page's start alone.
+ */
+export function useScreenFocus(screen: RefObject<unknown>, focused: boolean): void {
+  useEffect(() => {
+    if (!focused) return;
+    if (firstScreen) {
+      firstScreen = false;
+      return;
+    }
+    const element = screen.current;
+    if (!(element instanceof HTMLElement)) return;
+    refocusSoon(undefined, [element], true);
+  }, [screen, focused]);
 }
 
 /** Labels a dialog by its first heading where it was given no name. */
