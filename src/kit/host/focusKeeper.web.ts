@@ -35,7 +35,12 @@ function refocus(lost: Element | undefined, ancestors: readonly Element[], scree
   } else if (near) {
     target = first(near, FOCUSABLE) ?? first(near, HEADING);
   } else {
-    target = first(scope, HEADING) ?? first(scope, FOCUSABLE);
+    const screens = [...scope.querySelectorAll('[data-kit-screen]')].filter(shown);
+    // The innermost screen in view, when nothing in it can take the focus yet.
+    target =
+      first(scope, HEADING) ??
+      first(scope, FOCUSABLE) ??
+      (screens.pop() as HTMLElement | undefined);
   }
   if (!target) return;
   if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) {
@@ -46,8 +51,6 @@ function refocus(lost: Element | undefined, ancestors: readonly Element[], scree
   target.focus({ preventScroll: true });
 }
 
-let frame: number | undefined;
-
 /** After the page has settled (two frames), puts a lost focus back near where it was. */
 export function refocusSoon(
   lost?: Element,
@@ -55,14 +58,9 @@ export function refocusSoon(
   screen = false,
 ): void {
   if (typeof requestAnimationFrame === 'undefined') return;
-  if (frame !== undefined) cancelAnimationFrame(frame);
-  // A closing modal gives the focus back to its opener first, when it can.
-  frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
-      refocus(lost, ancestors, screen);
-    });
-  });
+  // A closing modal gives the focus back to its opener first, when it can. Each call looks
+  // again for itself: the first to find the focus lost puts it back, the others find it in place.
+  requestAnimationFrame(() => requestAnimationFrame(() => refocus(lost, ancestors, screen)));
 }
 
 /**
@@ -80,10 +78,7 @@ export function keepFocus(): () => void {
     refocusSoon(event.target as Element, ancestors);
   };
   document.addEventListener('focusout', onFocusOut, true);
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    document.removeEventListener('focusout', onFocusOut, true);
-  };
+  return () => document.removeEventListener('focusout', onFocusOut, true);
 }
 
 let firstScreen = true;
@@ -94,6 +89,11 @@ let firstScreen = true;
  * first screen leaves the page's start alone.
  */
 export function useScreenFocus(screen: RefObject<unknown>, focused: boolean): void {
+  useEffect(() => {
+    // Marked, so a focus lost with nothing near can go to the screen in view.
+    const element = screen.current;
+    if (element instanceof HTMLElement) element.setAttribute('data-kit-screen', 'true');
+  }, [screen]);
   useEffect(() => {
     if (!focused) return;
     if (firstScreen) {
