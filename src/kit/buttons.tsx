@@ -22,8 +22,8 @@ function Tap({
   style,
   children,
 }: TapProps & { style: StyleProp<ViewStyle>; children: ReactNode }) {
-  // Without an action it is a picture, not a control.
-  if (!onTap) {
+  // Without an action it is a picture, not a control; one turned off is still a control.
+  if (!onTap && !disabled) {
     return (
       <View
         testID={testID}
@@ -134,8 +134,16 @@ export function ZSocialLoginButton({
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, padding: 15 },
-  tileText: { flex: 1, marginLeft: 15 },
+  // In a narrow (or zoomed) window the text goes below the leading view rather than break words.
+  tile: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 10,
+    borderRadius: 20,
+    padding: 15,
+  },
+  tileText: { flex: 1, minWidth: 110, marginLeft: 15 },
   social: {
     width: 60,
     height: 60,

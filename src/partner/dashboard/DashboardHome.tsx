@@ -133,10 +133,13 @@ const styles = StyleSheet.create({
   bike: { width: 24, height: 24 },
   ridersCount: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', fontFamily: fonts.bold },
   ridersHint: { color: '#FFFFFF', fontFamily: fonts.regular, marginTop: 2 },
+  // Wraps in a narrow (or zoomed) window, so the filter stays in reach.
   deliveriesRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 12,
     paddingBottom: 15,
   },
   deliveriesTitle: { color: '#E0E0E0' },
