@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -116,8 +117,9 @@ export function ZButton({
                 fontWeight: fontWeight ?? '400',
               },
             ]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
+            // Phones scale the caption down to fit; browsers do not, so there it wraps instead.
+            numberOfLines={wrapsCaption ? undefined : 1}
+            adjustsFontSizeToFit={!wrapsCaption}
           >
             {text}
           </Text>
@@ -126,6 +128,8 @@ export function ZButton({
     </Pressable>
   );
 }
+
+const wrapsCaption = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   base: {
@@ -141,7 +145,7 @@ const styles = StyleSheet.create({
   themeSize: { minWidth: 64, minHeight: 36, alignSelf: 'flex-start' },
   disabled: { opacity: 0.6 },
   spinner: { width: 25, height: 25 },
-  content: { flexDirection: 'row', alignItems: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   centred: { justifyContent: 'center', alignSelf: 'stretch' },
   icon: { marginRight: 10 },
   caption: { textAlign: 'center', flexShrink: 1 },
