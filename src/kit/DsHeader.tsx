@@ -33,7 +33,7 @@ export function DsHeader({
         />
       )}
       {title ? (
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           {title}
         </Text>
       ) : null}
