@@ -10,11 +10,16 @@ export function ToastLayer({
   toasts: readonly ToastEntry[];
   overlays: OverlayStore;
 }) {
-  if (toasts.length === 0) return null;
   const top = toasts.filter((entry) => entry.position === 'top');
   const bottom = toasts.filter((entry) => entry.position === 'bottom');
   return (
-    <>
+    // In the browser a live region that stays in the page: a toast put into it is read out (one
+    // added together with its region would not be). Phones announce through the reader instead.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      aria-live={Platform.OS === 'web' ? 'polite' : undefined}
+    >
       {top.length > 0 ? (
         <View style={[styles.toastArea, styles.toastTop]} pointerEvents="box-none">
           {top.map((entry) => (
@@ -29,7 +34,7 @@ export function ToastLayer({
           ))}
         </View>
       ) : null}
-    </>
+    </View>
   );
 }
 
