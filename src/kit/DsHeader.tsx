@@ -38,7 +38,7 @@ export function DsHeader({
       {title ? (
         <Text
           style={[styles.title, titleColor ? { color: titleColor } : null]}
-          numberOfLines={1}
+          numberOfLines={2}
           accessibilityRole="header"
         >
           {title}

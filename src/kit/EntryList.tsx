@@ -7,14 +7,26 @@ export interface EntryListProps<T> {
   keyOf: (item: T, index: number) => string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  role?: 'radiogroup' | 'list';
+  'aria-label'?: string;
 }
 
 /** A scrolling list of a picker's or menu's entries; phones draw only the rows in view. */
-export function EntryList<T>({ data, renderItem, keyOf, style, testID }: EntryListProps<T>) {
+export function EntryList<T>({
+  data,
+  renderItem,
+  keyOf,
+  style,
+  testID,
+  role,
+  'aria-label': label,
+}: EntryListProps<T>) {
   return (
     <FlatList
       style={style}
       testID={testID}
+      role={role}
+      aria-label={label}
       data={data}
       keyExtractor={keyOf}
       renderItem={({ item, index }) => renderItem(item, index)}

@@ -10,7 +10,9 @@ export function ErrorModal({ message, title }: { message: string; title: string 
   const sheet = useSheet();
   return (
     <View style={styles.column} testID="error-modal">
-      <Text style={[headerTitle, styles.centred]}>{title}</Text>
+      <Text style={[headerTitle, styles.centred]} role="heading">
+        {title}
+      </Text>
       <View style={styles.gap10} />
       <Text style={[normalText, styles.centred]}>{message}</Text>
       <View style={styles.gap30} />

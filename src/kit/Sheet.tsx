@@ -85,7 +85,7 @@ export type SheetBuilder<T> = (context: SheetContext<T>, close: (value?: T) => v
 export async function showBottomSheetModal<T>(
   builder: SheetBuilder<T>,
   context?: KitContext,
-  options: { minHeight?: number | null; padding?: Insets } = {},
+  options: { minHeight?: number | null; padding?: Insets; label?: string } = {},
 ): Promise<T | undefined> {
   const ctx = context ?? kitContext;
   const minHeight = options.minHeight === null ? undefined : (options.minHeight ?? 400);
@@ -103,7 +103,7 @@ export async function showBottomSheetModal<T>(
         </View>
       );
     },
-    { navigation: ctx.navigation },
+    { navigation: ctx.navigation, label: options.label },
   );
 }
 
@@ -111,8 +111,14 @@ export async function showBottomSheetModal<T>(
 export class SheetController<T = unknown> {
   constructor(readonly context: KitContext = kitContext) {}
 
-  /** A standard modal sheet in a padded panel; completes when it closes. */
-  async showSheet(builder: (context: SheetContext<T>) => ReactNode): Promise<T | undefined> {
+  /**
+   * A standard modal sheet in a padded panel; completes when it closes. `label` names it for
+   * assistive technology where it has no heading of its own.
+   */
+  async showSheet(
+    builder: (context: SheetContext<T>) => ReactNode,
+    label?: string,
+  ): Promise<T | undefined> {
     const ctx = this.context;
     return ctx.overlays.open<T>(
       'sheet',
@@ -121,19 +127,20 @@ export class SheetController<T = unknown> {
           <SafeAreaView edges={['bottom']}>{builder({ ...ctx, close })}</SafeAreaView>
         </ZBottomPanel>
       ),
-      { navigation: ctx.navigation },
+      { navigation: ctx.navigation, label },
     );
   }
 
   /** A sheet as tall as the screen below its status bar, with rounded upper corners. */
   async showFullHeightSheet(
     builder: (context: SheetContext<T>) => ReactNode,
+    label?: string,
   ): Promise<T | undefined> {
     const ctx = this.context;
     return ctx.overlays.open<T>(
       'sheet',
       (close) => <FullHeightSheet>{builder({ ...ctx, close })}</FullHeightSheet>,
-      { navigation: ctx.navigation },
+      { navigation: ctx.navigation, label },
     );
   }
 
@@ -142,13 +149,15 @@ export class SheetController<T = unknown> {
     await showBottomSheetModal(
       () => (
         <View style={styles.titled} testID="titled-sheet">
-          <Text style={[modalTitle, styles.centred]}>{title}</Text>
+          <Text style={[modalTitle, styles.centred]} role="heading">
+            {title}
+          </Text>
           <ZIcon name="error" size={100} color={red} />
           <Text style={[styles.centred, styles.tryLater]}>Please try again later</Text>
         </View>
       ),
       this.context,
-      { minHeight: null },
+      { minHeight: null, label: title },
     );
   }
 }

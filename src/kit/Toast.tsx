@@ -34,9 +34,12 @@ export class ToastController {
   show(message: string, type: ToastType): () => void {
     const background = this.colors[type];
     const icon = this.icons[type];
-    return this.context.overlays.showToast(() => (
-      <SnackBody message={message} background={background} icon={icon} testID={`toast-${type}`} />
-    ));
+    return this.context.overlays.showToast(
+      () => (
+        <SnackBody message={message} background={background} icon={icon} testID={`toast-${type}`} />
+      ),
+      { label: message },
+    );
   }
 }
 
@@ -51,9 +54,10 @@ export const toast = {
 
 /** A snack message on a plain colour, as the form controller reports its outcome. */
 export function showSnack(context: KitContext | undefined, message: string, background: string) {
-  return (context ?? kitContext).overlays.showToast(() => (
-    <SnackBody message={message} background={background} testID="snack" />
-  ));
+  return (context ?? kitContext).overlays.showToast(
+    () => <SnackBody message={message} background={background} testID="snack" />,
+    { label: message },
+  );
 }
 
 function SnackBody({
@@ -68,12 +72,8 @@ function SnackBody({
   testID: string;
 }) {
   return (
-    <View
-      style={[styles.snack, { backgroundColor: background }]}
-      testID={testID}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
+    // The host reads the message out; the snack itself is plain text.
+    <View style={[styles.snack, { backgroundColor: background }]} testID={testID}>
       {icon ? <ZIcon name={icon} color={pureWhite} size={20} /> : null}
       {icon ? <View style={styles.iconGap} /> : null}
       <Text style={styles.text}>{message}</Text>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -90,9 +91,11 @@ export function ZButton({
       style={style}
       onPress={enabled ? onPressed : undefined}
       disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: !enabled, busy }}
+      role="button"
+      aria-label={text}
+      // The ARIA forms reach the browser too, where the state object is not read.
+      aria-disabled={!enabled}
+      aria-busy={busy}
       testID={testID}
     >
       {busy ? (
@@ -115,8 +118,9 @@ export function ZButton({
                 fontWeight: fontWeight ?? '400',
               },
             ]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
+            // Phones scale the caption down to fit; browsers do not, so there it wraps instead.
+            numberOfLines={wrapsCaption ? undefined : 1}
+            adjustsFontSizeToFit={!wrapsCaption}
           >
             {text}
           </Text>
@@ -125,6 +129,8 @@ export function ZButton({
     </Pressable>
   );
 }
+
+const wrapsCaption = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   base: {
@@ -140,7 +146,7 @@ const styles = StyleSheet.create({
   themeSize: { minWidth: 64, minHeight: 36, alignSelf: 'flex-start' },
   disabled: { opacity: 0.6 },
   spinner: { width: 25, height: 25 },
-  content: { flexDirection: 'row', alignItems: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   centred: { justifyContent: 'center', alignSelf: 'stretch' },
   icon: { marginRight: 10 },
   caption: { textAlign: 'center', flexShrink: 1 },

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { fonts, greyText, pureBlack, white } from '../base/theme';
+import { useInert } from './inert';
 
 export interface ZTab {
   tab: string;
@@ -52,13 +53,14 @@ export function ZTabs({
   const shown = tabs.slice(0, count);
   return (
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID={testID}>
-      <View style={[styles.bar, { backgroundColor: color }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { backgroundColor: color }]} role="tablist">
         {shown.map((tab, i) => (
           <Pressable
             key={tab.tab}
             onPress={() => select(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            role="tab"
+            aria-selected={i === index}
+            aria-label={tab.tab}
             style={styles.tab}
             testID={`${testID}-${i}`}
           >
@@ -93,15 +95,47 @@ export function ZTabs({
         }}
       >
         {shown.map((tab, i) => (
-          <View
+          <TabPage
             key={tab.tab}
+            shown={i === index}
+            label={tab.tab}
             style={[styles.page, { width: width || undefined }]}
             testID={`${testID}-page-${i}`}
           >
             {width || i === index ? tab.content : null}
-          </View>
+          </TabPage>
         ))}
       </ScrollView>
+    </View>
+  );
+}
+
+/** A page beside the one in view is left out of the reader and the focus order. */
+function TabPage({
+  shown,
+  label,
+  style,
+  testID,
+  children,
+}: {
+  shown: boolean;
+  label: string;
+  style: ViewStyle[];
+  testID: string;
+  children: ReactNode;
+}) {
+  const page = useRef<View>(null);
+  useInert(page, !shown);
+  return (
+    <View
+      ref={page}
+      style={style}
+      testID={testID}
+      role="tabpanel"
+      aria-label={label}
+      aria-hidden={!shown}
+    >
+      {children}
     </View>
   );
 }

@@ -3,12 +3,17 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { pureBlack, pureWhite, shadowGrey } from '../base/theme';
 /** How every kit button is pressed and found. */
-interface TapProps {
-  onTap?: () => void;
+interface TapBase {
   testID?: string;
-  accessibilityLabel?: string;
   disabled?: boolean;
 }
+
+/** An icon says nothing to a screen reader: a kit button that does something is named. */
+type TapProps = TapBase &
+  (
+    | { onTap: () => void; accessibilityLabel: string }
+    | { onTap?: undefined; accessibilityLabel?: string }
+  );
 
 function Tap({
   onTap,
@@ -18,13 +23,26 @@ function Tap({
   style,
   children,
 }: TapProps & { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  // Without an action it is a picture, not a control; one turned off is still a control.
+  if (!onTap && !disabled) {
+    return (
+      <View
+        testID={testID}
+        style={style}
+        role={accessibilityLabel ? 'img' : undefined}
+        aria-label={accessibilityLabel}
+      >
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onTap}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={disabled ? { disabled } : undefined}
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled={disabled || undefined}
       testID={testID}
       style={style}
     >
@@ -84,9 +102,17 @@ export function ZDbIconButton({
   text,
   color,
   ...tap
-}: TapProps & { trailingIcon?: ReactNode; leading: ReactNode; text: ReactNode; color?: string }) {
+}: TapBase & {
+  onTap?: () => void;
+  /** Without it the tile is named by its text. */
+  accessibilityLabel?: string;
+  trailingIcon?: ReactNode;
+  leading: ReactNode;
+  text: ReactNode;
+  color?: string;
+}) {
   return (
-    <Tap {...tap} style={[styles.tile, { backgroundColor: color }]}>
+    <Tap {...(tap as TapProps)} style={[styles.tile, { backgroundColor: color }]}>
       {leading}
       <View style={styles.tileText}>{text}</View>
       {trailingIcon ?? null}
@@ -109,8 +135,16 @@ export function ZSocialLoginButton({
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, padding: 15 },
-  tileText: { flex: 1, marginLeft: 15 },
+  // In a narrow (or zoomed) window the text goes below the leading view rather than break words.
+  tile: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 10,
+    borderRadius: 20,
+    padding: 15,
+  },
+  tileText: { flex: 1, minWidth: 110, marginLeft: 15 },
   social: {
     width: 60,
     height: 60,

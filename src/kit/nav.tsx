@@ -47,7 +47,8 @@ export function ZAppNav({ showLogo, title }: { showLogo: boolean; title?: string
     <View style={styles.bar}>
       <ZAppNavBtn />
       {title ? (
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        // Two lines, so a title grown with the font scale or the zoom is still read in full.
+        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           {title}
         </Text>
       ) : (

@@ -50,7 +50,7 @@ test('the rows stand in their order, with their texts as they are', async () => 
     .getAllByTestId(/^profile-/)
     .filter(
       (row) =>
-        row.props.accessibilityRole === 'button' ||
+        (row.props.role ?? row.props.accessibilityRole) === 'button' ||
         within(row).queryByTestId('profile-notifications-switch'),
     )
     .map((row) => row.props.testID as string);

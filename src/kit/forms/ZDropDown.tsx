@@ -23,6 +23,8 @@ interface MenuProps<T> {
   options: readonly ZDropDownOption<T>[];
   initial?: ZDropDownOption<T>;
   testID?: string;
+  /** What is being chosen ("Status"): names the control and its list of options. */
+  label?: string;
 }
 
 /** Current choice and own copy of the options, taken once when the control is created. */
@@ -30,12 +32,15 @@ function useMenu<T>({ onChanged, options, initial }: MenuProps<T>, title: string
   const kit = useKit();
   const [current, setCurrent] = useState(initial);
   const [own] = useState(() => [...options]);
+  const entries = own.map((option) => ({ value: option.value, label: option.label, option }));
+  const currentEntry = entries.find((entry) => entry.option.equals(current));
   const open = async () => {
-    const picked = await showPickerDialog(
-      title,
-      own.map((option) => ({ value: option.value, label: option.label, option })),
-      { searchable: false, context: kit, entryStyle: styles.entry },
-    );
+    const picked = await showPickerDialog(title, entries, {
+      searchable: false,
+      context: kit,
+      entryStyle: styles.entry,
+      current: currentEntry,
+    });
     if (!picked) return;
     setCurrent(picked.option);
     onChanged(picked.option);
@@ -51,6 +56,7 @@ export function ZDropDown<T>({
   ...menu
 }: MenuProps<T> & { leading?: ReactNode; title: string }) {
   const { current, open } = useMenu(menu, title);
+  const name = [title, current?.label].filter(Boolean).join(': ');
   return (
     <View style={styles.row}>
       {leading}
@@ -59,7 +65,9 @@ export function ZDropDown<T>({
           onPress={() => void open()}
           style={styles.button}
           testID={testID}
-          accessibilityRole="button"
+          role="button"
+          aria-label={name}
+          aria-haspopup="dialog"
         >
           <Text style={styles.face}>{title}</Text>
           <ZIcon name="arrow-down" size={20} color={pureBlack} />
@@ -74,13 +82,16 @@ export function ZDropDown<T>({
 
 /** The partner's drop-down: only the button, whose face shows the current choice. */
 export function PartnerZDropDown<T>({ testID = 'dropdown', ...menu }: MenuProps<T>) {
-  const { current, open } = useMenu(menu, '');
+  const { current, open } = useMenu(menu, menu.label ?? '');
+  const name = [menu.label, current?.label].filter(Boolean).join(': ');
   return (
     <Pressable
       onPress={() => void open()}
       style={styles.button}
       testID={testID}
-      accessibilityRole="button"
+      role="button"
+      aria-label={name || undefined}
+      aria-haspopup="dialog"
     >
       <Text style={styles.face} testID={`${testID}-current`}>
         {current?.label ?? ''}

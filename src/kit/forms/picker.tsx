@@ -25,7 +25,13 @@ export function filterEntries<E extends PickerEntry>(entries: readonly E[], sear
 export function showPickerDialog<E extends PickerEntry>(
   title: string,
   entries: readonly E[],
-  options: { searchable?: boolean; context?: KitContext; entryStyle?: TextStyle } = {},
+  options: {
+    searchable?: boolean;
+    context?: KitContext;
+    entryStyle?: TextStyle;
+    /** The entry now chosen, marked as such to assistive technology. */
+    current?: E;
+  } = {},
 ): Promise<E | undefined> {
   const ctx = options.context ?? kitContext;
   return ctx.overlays.open<E>(
@@ -36,10 +42,11 @@ export function showPickerDialog<E extends PickerEntry>(
         entries={entries}
         searchable={options.searchable ?? true}
         entryStyle={options.entryStyle}
+        current={options.current}
         onClose={close}
       />
     ),
-    { navigation: ctx.navigation },
+    { navigation: ctx.navigation, label: title || undefined },
   );
 }
 
@@ -48,19 +55,25 @@ function PickerDialog<E extends PickerEntry>({
   entries,
   searchable,
   entryStyle,
+  current,
   onClose,
 }: {
   title: string;
   entries: readonly E[];
   searchable: boolean;
   entryStyle?: TextStyle;
+  current?: E;
   onClose: (entry?: E) => void;
 }) {
   const [search, setSearch] = useState('');
   const shown = filterEntries(entries, search);
   return (
     <View style={styles.dialog} testID="picker-dialog">
-      <Text style={modalTitle}>{title}</Text>
+      {title ? (
+        <Text style={modalTitle} role="heading">
+          {title}
+        </Text>
+      ) : null}
       {searchable ? (
         <View style={styles.search}>
           <ZIcon name="search" color={greyText} size={20} />
@@ -68,12 +81,15 @@ function PickerDialog<E extends PickerEntry>({
             value={search}
             onChangeText={setSearch}
             placeholder="Search"
+            aria-label="Search"
             style={styles.searchInput}
             testID="picker-search"
           />
         </View>
       ) : null}
       <EntryList
+        role="radiogroup"
+        aria-label={title || undefined}
         style={styles.list}
         data={shown}
         keyOf={(_entry, index) => String(index)}
@@ -81,6 +97,10 @@ function PickerDialog<E extends PickerEntry>({
           <Pressable
             disabled={item.enable === false}
             onPress={() => onClose(item)}
+            role="radio"
+            aria-checked={current !== undefined && Object.is(item.value, current.value)}
+            aria-disabled={item.enable === false}
+            aria-label={item.label ?? String(item.value)}
             style={styles.row}
             testID={`picker-option-${index}`}
           >

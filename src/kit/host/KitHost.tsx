@@ -1,7 +1,10 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '../motion';
 import { Toast, ToastType } from '../Toast';
+import { Announcer } from './Announcer';
+import { keepFocus } from './focusKeeper';
 import { KitReactContext, kitContext } from './context';
 import { overlays as appOverlays, type OverlayStore } from './overlays';
 import { ToastLayer } from './ToastLayer';
@@ -72,11 +75,14 @@ export function KitHost({
     overlays.getSnapshot,
   );
   useEffect(() => overlays.attachHost(), [overlays]);
+  useEffect(() => keepFocus(), []);
   const [Shown, setShown] = useState<LayerComponent | undefined>(() => Layer);
   // A component is itself a function: the setter must be handed one that returns it.
   const [onLoaded] = useState(() => (layer: LayerComponent) => setShown(() => layer));
   useLayerOnIntent(onLoaded);
-  const { layers, toasts } = snapshot;
+  const { layers, toasts, announcement } = snapshot;
+  // Read once here, so the setting is known before the first sheet rises.
+  useReducedMotion();
   const waiting = layers.length > 0 && !Shown;
   const context = useMemo(() => (overlays === appOverlays ? kitContext : { overlays }), [overlays]);
   useEffect(() => {
@@ -106,8 +112,9 @@ export function KitHost({
     <KitReactContext.Provider value={context}>
       <View style={styles.root}>
         {children}
-        {layers.length === 0 || !Shown ? <ToastLayer toasts={toasts} /> : null}
+        {layers.length === 0 || !Shown ? <ToastLayer toasts={toasts} overlays={overlays} /> : null}
       </View>
+      <Announcer announcement={announcement} />
       {Shown
         ? layers.map((layer, index) => (
             <Shown

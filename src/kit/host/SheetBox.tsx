@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { Animated, PanResponder, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useLatest } from '../../service/views/lifecycle';
 
@@ -8,18 +8,22 @@ export interface SheetBoxProps {
   sheet: boolean;
   /** Called when a drag throws the sheet down far or fast enough; without it the sheet settles back. */
   onDragAway?: () => void;
+  /** Reduced motion: the sheet is in place at once. */
+  still?: boolean;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
+  ref?: Ref<View>;
 }
 
 /** The box of a sheet or dialog, moved by the native animation driver. */
-export function SheetBox({ sheet, onDragAway, style, children }: SheetBoxProps) {
+export function SheetBox({ sheet, onDragAway, still, style, children, ref }: SheetBoxProps) {
   const away = useLatest(onDragAway);
-  const [offset] = useState(() => new Animated.Value(sheet ? 600 : 0));
+  const stillNow = useLatest(still);
+  const [offset] = useState(() => new Animated.Value(sheet && !still ? 600 : 0));
   useEffect(() => {
-    if (!sheet) return;
+    if (!sheet || still) return;
     Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: true }).start();
-  }, [sheet, offset]);
+  }, [sheet, still, offset]);
   const [drag] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, move) =>
@@ -28,12 +32,14 @@ export function SheetBox({ sheet, onDragAway, style, children }: SheetBoxProps) 
       onPanResponderRelease: (_event, move) => {
         // Far or fast enough downwards closes a sheet that may be dismissed.
         if ((move.dy > 120 || move.vy > 1) && away.current) away.current();
+        else if (stillNow.current) offset.setValue(0);
         else Animated.spring(offset, { toValue: 0, useNativeDriver: true }).start();
       },
     }),
   );
   return (
     <Animated.View
+      ref={ref}
       style={[style, sheet ? { transform: [{ translateY: offset }] } : null]}
       pointerEvents="box-none"
       {...(sheet ? drag.panHandlers : null)}

@@ -15,6 +15,8 @@ export interface OverlayEntry {
   close: (value?: unknown) => void;
   /** Lets the layer's views navigate as the screen that opened it. */
   navigation?: ScreenNavigation;
+  /** The layer's name for assistive technology; without it, its first heading names it. */
+  label?: string;
 }
 
 export interface ToastEntry {
@@ -22,11 +24,20 @@ export interface ToastEntry {
   position: 'top' | 'bottom';
   render: () => ReactNode;
   onPress?: () => void;
+  /** What assistive technology reads: the toast's name and its announcement. */
+  label?: string;
+}
+
+/** The latest toast's words, read out once by the host when they change. */
+export interface Announcement {
+  id: number;
+  text: string;
 }
 
 export interface OverlaySnapshot {
   layers: readonly OverlayEntry[];
   toasts: readonly ToastEntry[];
+  announcement?: Announcement;
 }
 
 export const standardToastDuration = 4000;
@@ -40,6 +51,7 @@ export class OverlayStore {
   private nextId = 1;
   private hosts = 0;
   private toastRemovers = new Map<number, () => void>();
+  private toastHolders = new Map<number, (held: boolean) => void>();
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -71,7 +83,7 @@ export class OverlayStore {
   open<T>(
     kind: OverlayKind,
     render: (close: (value?: T) => void) => ReactNode,
-    options: { dismissible?: boolean; navigation?: ScreenNavigation } = {},
+    options: { dismissible?: boolean; navigation?: ScreenNavigation; label?: string } = {},
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
@@ -91,6 +103,7 @@ export class OverlayStore {
         dismissible: options.dismissible ?? true,
         close,
         navigation: options.navigation,
+        label: options.label,
       };
       this.update({ layers: [...this.snapshot.layers, entry] });
       stopGuarding = options.navigation?.addListener('beforeRemove', (event) => {
@@ -107,7 +120,12 @@ export class OverlayStore {
   /** Shows a floating message for `duration` ms; returns a function that removes it early. */
   showToast(
     render: () => ReactNode,
-    options: { duration?: number; position?: 'top' | 'bottom'; onPress?: () => void } = {},
+    options: {
+      duration?: number;
+      position?: 'top' | 'bottom';
+      onPress?: () => void;
+      label?: string;
+    } = {},
   ): () => void {
     const id = this.nextId++;
     const entry: ToastEntry = {
@@ -115,22 +133,38 @@ export class OverlayStore {
       render,
       position: options.position ?? 'bottom',
       onPress: options.onPress,
+      label: options.label,
     };
     // One toast at a place: a newer one replaces it rather than stacking over what is beneath.
     for (const shown of this.snapshot.toasts) {
       if (shown.position === entry.position) this.toastRemovers.get(shown.id)?.();
     }
-    this.update({ toasts: [...this.snapshot.toasts, entry] });
+    this.update({
+      toasts: [...this.snapshot.toasts, entry],
+      ...(entry.label ? { announcement: { id, text: entry.label } } : null),
+    });
     const remove = () => {
       clearTimeout(timer);
       this.toastRemovers.delete(id);
+      this.toastHolders.delete(id);
       if (this.snapshot.toasts.some((toast) => toast.id === id)) {
         this.update({ toasts: this.snapshot.toasts.filter((toast) => toast.id !== id) });
       }
     };
-    const timer = setTimeout(remove, options.duration ?? standardToastDuration);
+    const duration = options.duration ?? standardToastDuration;
+    let timer = setTimeout(remove, duration);
     this.toastRemovers.set(id, remove);
+    // Held while it has the focus, so a keyboard can reach it and act; it goes the full time after.
+    this.toastHolders.set(id, (held) => {
+      clearTimeout(timer);
+      if (!held) timer = setTimeout(remove, duration);
+    });
     return remove;
+  }
+
+  /** Keeps a toast shown while it has the focus, and starts its time again when it loses it. */
+  holdToast(id: number, held: boolean): void {
+    this.toastHolders.get(id)?.(held);
   }
 
   /** Closes every layer and toast, as when the root goes away. */

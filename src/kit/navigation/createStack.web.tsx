@@ -16,8 +16,11 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useScreenFocus } from '../host/focusKeeper';
+import { useInert } from '../inert';
 
 type StackProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -118,8 +121,13 @@ const Layer = memo(function Layer({
   background: string;
 }) {
   const { contentStyle } = descriptor.options;
+  const layer = useRef<View>(null);
+  // A screen left in sight under a transparent one is out of the focus order as well.
+  useInert(layer, !focused);
+  useScreenFocus(layer, focused);
   return (
     <View
+      ref={layer}
       style={[
         styles.layer,
         { backgroundColor: isTransparent(descriptor) ? 'transparent' : background },

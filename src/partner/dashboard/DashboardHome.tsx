@@ -109,6 +109,7 @@ export function DashboardHome() {
         <Text style={[headerTitle, styles.deliveriesTitle]}>Deliveries</Text>
         <PartnerZDropDown
           testID="home-status"
+          label="Status"
           options={statusOptions}
           initial={status}
           onChanged={(option) => {
@@ -141,10 +142,13 @@ const styles = StyleSheet.create({
   bike: { width: 14, height: 24 },
   ridersCount: { color: pureWhite, fontSize: 16, fontWeight: '700', fontFamily: fonts.bold },
   ridersHint: { color: pureWhite, fontFamily: fonts.regular, marginTop: 2 },
+  // Wraps in a narrow (or zoomed) window, so the filter stays in reach.
   deliveriesRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 12,
     paddingBottom: 15,
   },
   deliveriesTitle: { color: greyTitle },

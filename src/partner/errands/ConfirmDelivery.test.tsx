@@ -76,10 +76,11 @@ async function showCodeEntry() {
   return screen.findByTestId('otp-input');
 }
 
+// The cells only draw the code (the reader hears the one entry), so they are hidden from it.
 const cellTexts = () =>
-  Array.from({ length: 6 }, (_, i) => screen.getByTestId(`otp-cell-${i}`)).map(
-    (cell) => cell.props.children.props.children,
-  );
+  Array.from({ length: 6 }, (_, i) =>
+    screen.getByTestId(`otp-cell-${i}`, { includeHiddenElements: true }),
+  ).map((cell) => cell.props.children.props.children);
 
 test.each([
   ['123 456', '123456'],

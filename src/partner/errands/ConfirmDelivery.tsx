@@ -120,8 +120,15 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
         <View>
           <Text style={styles.title}>Confirm Delivery</Text>
           <View style={styles.space} />
-          <Pressable style={styles.entry} onPress={() => input.current?.focus()}>
-            <View style={styles.cells}>
+          {/* One labelled entry holds the code; the cells only draw it, and a tap on them
+              focuses the entry. */}
+          <Pressable
+            style={styles.entry}
+            onPress={() => input.current?.focus()}
+            accessible={false}
+            tabIndex={-1}
+          >
+            <View style={styles.cells} aria-hidden>
               {cells.slice(0, 3)}
               <View style={styles.bar} />
               {cells.slice(3)}
@@ -141,7 +148,9 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
               autoFocus
               caretHidden
               style={styles.hiddenInput}
-              accessibilityLabel="Delivery code"
+              aria-label="Delivery code"
+              aria-describedby="confirm-delivery-hint"
+              accessibilityHint="6 digits"
               testID="otp-input"
             />
           </Pressable>
@@ -150,7 +159,7 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
               {error}
             </Text>
           ) : null}
-          <Text style={styles.hint}>
+          <Text style={styles.hint} nativeID="confirm-delivery-hint">
             Request and type in the 6 digit number on the top of the tracking screen from the
             recipient
           </Text>

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useAccountState, useAppStates, useLocationState } from '../../app/states';
 import { fonts, pry } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
+import { describeWay, MapAlternative } from '../../kit/MapAlternative';
 import { ZButton } from '../../kit/ZButton';
 import type { AddressStruct, ShipmentStruct } from '../../structs';
 import { NavMap } from './LazyNavMap';
@@ -47,30 +48,32 @@ function NoPosition({ problem }: { problem: string | undefined }) {
   );
 }
 
-function ShipmentMap({ to }: { to: AddressStruct | undefined }) {
+function ShipmentMap({ to, stop }: { to: AddressStruct | undefined; stop: string }) {
   const { location, problem } = useLocationState();
   const { userDetails } = useAccountState();
   if (!location || location.latitude === undefined || location.longitude === undefined) {
     return <NoPosition problem={problem} />;
   }
   return (
-    <NavMap
-      location={location}
-      vehicleType={userDetails?.vehicle?.vehicleType ?? null}
-      destinations={to ? [to] : []}
-      fitAndRoute
-    />
+    <MapAlternative description={describeWay({ to: stop, place: to, from: location })}>
+      <NavMap
+        location={location}
+        vehicleType={userDetails?.vehicle?.vehicleType ?? null}
+        destinations={to ? [to] : []}
+        fitAndRoute
+      />
+    </MapAlternative>
   );
 }
 
 /** The partner's way to the errand's pick-up address. */
 export function ShipmentPickupMap({ shipment }: { shipment: ShipmentStruct }) {
-  return <ShipmentMap to={shipment.pickupAddress} />;
+  return <ShipmentMap to={shipment.pickupAddress} stop="the pick-up" />;
 }
 
 /** The partner's way to the errand's drop-off address. */
 export function ShipmentDropOffMap({ shipment }: { shipment: ShipmentStruct }) {
-  return <ShipmentMap to={shipment.dropoffAddress} />;
+  return <ShipmentMap to={shipment.dropoffAddress} stop="the drop-off" />;
 }
 
 const styles = StyleSheet.create({

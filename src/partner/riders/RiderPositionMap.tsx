@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useLocationState } from '../../app/states';
 import { fonts, globalBg, greyText } from '../../base/theme';
+import { distanceBetween, MapAlternative, spokenDistance } from '../../kit/MapAlternative';
 import type { UserLocation } from '../../structs';
 import { NavMap } from '../maps/LazyNavMap';
 
@@ -9,11 +11,14 @@ import { NavMap } from '../maps/LazyNavMap';
  * nothing to route to. A rider who has never reported a position gets a note, not an empty map.
  */
 export function RiderPositionMap({ location }: { location: UserLocation }) {
+  const own = useLocationState().location;
   const known = location.latitude !== undefined && location.longitude !== undefined;
   return (
-    <View style={styles.box} testID="rider-map" accessibilityLabel="Rider position">
+    <View style={styles.box} testID="rider-map">
       {known ? (
-        <NavMap location={location} vehicleType={null} destinations={[]} fitAndRoute={false} />
+        <MapAlternative description={riderWords(location, own)}>
+          <NavMap location={location} vehicleType={null} destinations={[]} fitAndRoute={false} />
+        </MapAlternative>
       ) : (
         <View style={styles.unknown}>
           <Text style={styles.note}>Position unknown</Text>
@@ -21,6 +26,22 @@ export function RiderPositionMap({ location }: { location: UserLocation }) {
       )}
     </View>
   );
+}
+
+function riderWords(rider: UserLocation, own: UserLocation | undefined): string {
+  if (
+    own?.latitude === undefined ||
+    own.longitude === undefined ||
+    rider.latitude === undefined ||
+    rider.longitude === undefined
+  ) {
+    return "Map of the rider's position.";
+  }
+  const metres = distanceBetween(
+    { latitude: own.latitude, longitude: own.longitude },
+    { latitude: rider.latitude, longitude: rider.longitude },
+  );
+  return `Map of the rider's position, ${spokenDistance(metres)} from you.`;
 }
 
 const styles = StyleSheet.create({

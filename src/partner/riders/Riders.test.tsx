@@ -124,9 +124,17 @@ test('the bottom of the page asks every tab for its next page, except a tab on i
 test('empty tabs say so; the "All" tab offers "+ Add riders", which opens the invitation', async () => {
   await showRiders();
   expect(await screen.findByText('You have not added any rider yet')).toBeOnTheScreen();
-  expect(screen.getByText('You have no active rider right now')).toBeOnTheScreen();
-  expect(screen.getByText('You have no offline rider right now')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByTestId('riders-add-empty'));
+  // The tabs beside the one in view are not read out until chosen.
+  expect(screen.queryByText('You have no active rider right now')).toBeNull();
+  expect(screen.getByRole('tab', { name: 'All', selected: true })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Active' }));
+  expect(await screen.findByText('You have no active rider right now')).toBeOnTheScreen();
+  expect(screen.getByRole('tab', { name: 'Active', selected: true })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Offline' }));
+  expect(await screen.findByText('You have no offline rider right now')).toBeOnTheScreen();
+  expect(screen.queryByText('You have not added any rider yet')).toBeNull();
+  await fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+  await fireEvent.press(await screen.findByTestId('riders-add-empty'));
   expect(await screen.findByText('Add a rider')).toBeOnTheScreen();
 });
 

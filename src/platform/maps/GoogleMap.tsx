@@ -1,5 +1,5 @@
 import { useMemo, useRef } from 'react';
-import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import MapView, {
   Marker,
   Polyline,
@@ -85,10 +85,13 @@ function PhoneMap({
   const map = useRef<MapView>(null);
   const controller = useMemo<MapController>(
     () => ({
+      // The camera jumps where the phone is set to reduce motion.
       async animateCamera(camera) {
-        map.current?.animateCamera(toCamera(camera));
+        const still = await AccessibilityInfo.isReduceMotionEnabled();
+        map.current?.animateCamera(toCamera(camera), still ? { duration: 0 } : undefined);
       },
       async animateToBounds({ southWest, northEast }, padding) {
+        const still = await AccessibilityInfo.isReduceMotionEnabled();
         const edge = typeof padding === 'number' ? sides(padding) : padding;
         // Android measures the padding in pixels, iOS in points.
         const scale = (points: number) =>
@@ -100,7 +103,7 @@ function PhoneMap({
             bottom: scale(edge.bottom),
             left: scale(edge.left),
           },
-          animated: true,
+          animated: !still,
         });
       },
     }),

@@ -99,6 +99,12 @@ function addStylesheet(): void {
   document.head.appendChild(style);
 }
 
+function reducedMotion(): boolean {
+  return typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    : false;
+}
+
 function createMap(host: HTMLElement, camera: MapCamera, settings: MapSettings): L.Map {
   addStylesheet();
   const element = document.createElement('div');
@@ -150,13 +156,14 @@ function settled(map: L.Map, move: () => void): Promise<void> {
 }
 
 function controllerOf(map: L.Map): MapController {
-  const options = { animate: true, duration: MOVE_SECONDS };
+  // The camera jumps for a reader who asked the browser for less motion.
+  const motion = () => ({ animate: !reducedMotion(), duration: MOVE_SECONDS });
   // Leaflet drops a zoom asked for while another is animating: each move waits for the last.
   let last = Promise.resolve();
   const after = (move: () => void) => (last = last.then(() => settled(map, move)));
   return {
     animateCamera: ({ latitude, longitude, zoom }) =>
-      after(() => map.setView([latitude, longitude], clampZoom(zoom), options)),
+      after(() => map.setView([latitude, longitude], clampZoom(zoom), motion())),
     animateToBounds: ({ southWest, northEast }, padding) => {
       const edge = typeof padding === 'number' ? sides(padding) : padding;
       return after(() =>
@@ -166,7 +173,7 @@ function controllerOf(map: L.Map): MapController {
             [northEast.latitude, northEast.longitude],
           ],
           {
-            ...options,
+            ...motion(),
             paddingTopLeft: [edge.left, edge.top],
             paddingBottomRight: [edge.right, edge.bottom],
             maxZoom: MAX_ZOOM,

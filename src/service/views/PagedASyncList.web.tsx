@@ -92,15 +92,18 @@ export function PagedASyncList({
   return (
     <ScrollView testID={testID} style={style} scrollEnabled={scrollEnabled} {...edges}>
       {header}
-      {items.map((item, index) => (
-        <Row
-          key={keyOf(item, index)}
-          item={item}
-          index={index}
-          itemBuilder={itemBuilder}
-          extraData={extraData}
-        />
-      ))}
+      {/* A list to assistive technology: its length is read out and its entries are walked. */}
+      <View role="list">
+        {items.map((item, index) => (
+          <Row
+            key={keyOf(item, index)}
+            item={item}
+            index={index}
+            itemBuilder={itemBuilder}
+            extraData={extraData}
+          />
+        ))}
+      </View>
     </ScrollView>
   );
 }
@@ -116,5 +119,5 @@ const Row = memo(function Row({
   itemBuilder: (item: unknown, index: number) => ReactElement | null;
   extraData: unknown;
 }) {
-  return <View>{itemBuilder(item, index)}</View>;
+  return <View role="listitem">{itemBuilder(item, index)}</View>;
 });

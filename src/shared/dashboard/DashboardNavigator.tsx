@@ -229,7 +229,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: grey300,
   },
-  barRow: { flexDirection: 'row', height: 64 },
+  // A least height, so labels at the largest font scale push the bar taller instead of spilling.
+  barRow: { flexDirection: 'row', minHeight: 64 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: fonts.regular, fontSize: 12, color: greyText },
   selected: { color: sec, fontFamily: fonts.semiBold },

@@ -153,8 +153,9 @@ export function DashboardPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: globalBg },
+  // Least heights: a title at the largest font scale makes the bar taller.
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   plus: { color: pureWhite, fontSize: 26 },
-  header: { height: 95, paddingTop: 40, justifyContent: 'center' },
+  header: { minHeight: 95, paddingTop: 40, justifyContent: 'center' },
   body: { flex: 1 },
   padded: { padding: 20 },
   panel: {

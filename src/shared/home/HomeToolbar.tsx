@@ -48,8 +48,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: globalBg,
   },
-  logo: { width: 90, height: 30 },
+  // Both give way in a narrow (or zoomed) window rather than run off its edge.
+  logo: { width: 90, height: 30, flexShrink: 1 },
   chip: {
+    flexShrink: 1,
     backgroundColor: 'rgba(245, 133, 89, 0.1)',
     borderRadius: 20,
     paddingHorizontal: 12,

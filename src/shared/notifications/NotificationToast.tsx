@@ -46,6 +46,7 @@ export function showNotificationToast(
     duration,
     position,
     onPress: openRedirect,
+    label: [props.title, props.description].filter(Boolean).join('. '),
   });
   return remove;
 }
