@@ -43,12 +43,14 @@ async function startUp(): Promise<Home> {
   }
   try {
     if (!(await boot(appStates.accountState, secureStore))) return variantHome.signedOut;
-    if (process.env.EXPO_PUBLIC_APP_VARIANT !== 'customer') {
-      // The Home drawn once with its first errands, rather than empty and then again, unless
-      // they are slow to come.
+    const firstErrands = prefetchHome();
+    // The Home kept from the last visit is drawn at once and the errands swap in when they come.
+    // Without it the Home is drawn once with its first errands, rather than empty and then
+    // again, unless they are slow to come.
+    if (appStates.accountState.cachedHome === undefined) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
-        prefetchHome(),
+        firstErrands,
         new Promise((done) => (timer = setTimeout(done, FIRST_PAGE_WAIT_MS))),
       ]);
       clearTimeout(timer);
