@@ -49,6 +49,22 @@ interface Load {
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 /**
+ * A page script noting (as window.__shownAt) the first frame in which `selector` is laid out; text,
+ * as the TypeScript loader would wrap a function in helpers the page lacks.
+ */
+function watchFor(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const seen = () => {
+      const element = document.querySelector(selector);
+      if (element && element.getClientRects().length > 0) window.__shownAt = performance.now();
+      else requestAnimationFrame(seen);
+    };
+    requestAnimationFrame(seen);
+  })();`;
+}
+
+/**
  * Milliseconds from the start of navigation to the first animation frame in which the element
  * is laid out (checked in the page on every frame, so no polling from outside adds to it).
  */
@@ -60,15 +76,7 @@ async function timeToShow(browser: Browser, load: Load): Promise<number> {
       await context.addInitScript(
         `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(load.token)});`,
       );
-    await context.addInitScript(`(() => {
-      const selector = ${JSON.stringify(load.selector)};
-      const seen = () => {
-        const element = document.querySelector(selector);
-        if (element && element.getClientRects().length > 0) window.__shownAt = performance.now();
-        else requestAnimationFrame(seen);
-      };
-      requestAnimationFrame(seen);
-    })();`);
+    await context.addInitScript(watchFor(load.selector));
     const page = await context.newPage();
     if (load.slow) {
       const cdp: CDPSession = await context.newCDPSession(page);
@@ -146,8 +154,8 @@ async function compare(browser: Browser, { label, app, conventional, blank }: Co
 }
 
 /**
- * Bytes of the scripts a load fetched before its element showed, read from the export as shipped
- * (uncompressed): what has to arrive and run before the first card.
+ * Bytes of the scripts a load asked for before its element showed (the page's own resource
+ * timings against the frame it showed in), read from the export as shipped (uncompressed).
  */
 async function firstLoadJs(browser: Browser, load: Load, distDir: string): Promise<number> {
   const context = await browser.newContext({ ...PHONE, storageState: load.storage });
@@ -156,18 +164,16 @@ async function firstLoadJs(browser: Browser, load: Load, distDir: string): Promi
       await context.addInitScript(
         `localStorage.setItem(${JSON.stringify(TOKEN_KEY)}, ${JSON.stringify(load.token)});`,
       );
+    await context.addInitScript(watchFor(load.selector));
     const page = await context.newPage();
-    const scripts = new Set<string>();
-    let shown = false;
-    page.on('request', (request) => {
-      if (!shown && request.resourceType() === 'script')
-        scripts.add(new URL(request.url()).pathname);
-    });
     await page.goto(load.url);
-    await page.waitForSelector(load.selector, { timeout: 60_000 });
-    shown = true;
+    await page.waitForFunction('window.__shownAt', undefined, { timeout: 60_000, polling: 100 });
+    const scripts = (await page.evaluate(`performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' && entry.startTime < window.__shownAt)
+      .map((entry) => new URL(entry.name).pathname)`)) as string[];
     let bytes = 0;
-    for (const path of scripts) bytes += statSync(join(distDir, path)).size;
+    for (const path of new Set(scripts)) bytes += statSync(join(distDir, path)).size;
     return bytes;
   } finally {
     await context.close();
