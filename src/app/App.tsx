@@ -20,7 +20,7 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { initiateIntercom, registerNotification } from './notifications';
-import { kitGalleryEnabled, prefetchHome, rootScreens } from './routes';
+import { kitGalleryEnabled, prefetchHome, preloadScreen, rootScreens } from './routes';
 import { appStates, StatesProvider } from './states';
 import { globalBg, navigationTheme, pry } from '../base/theme';
 
@@ -62,6 +62,18 @@ async function startUp(): Promise<Home> {
   }
 }
 
+/** The home, once its screen's code is in when it comes in a chunk of its own. */
+async function startUpWithScreen(): Promise<Home> {
+  const home = await startUp();
+  try {
+    await preloadScreen(home);
+  } catch (error) {
+    // The screen shows its own retry when it is drawn.
+    log('First screen did not load', error instanceof Error ? error.message : String(error));
+  }
+  return home;
+}
+
 let startedUp: Promise<Home> | undefined;
 let startedHome: Home | undefined;
 
@@ -71,7 +83,7 @@ let startedHome: Home | undefined;
  * render, that render is already the home.
  */
 export function beginStartUp(): Promise<Home> {
-  startedUp ??= startUp().then((home) => {
+  startedUp ??= startUpWithScreen().then((home) => {
     startedHome = home;
     return home;
   });

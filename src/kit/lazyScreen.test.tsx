@@ -56,3 +56,13 @@ it('asks again for code that failed when the part is shown anew, without a press
   expect(await screen.findByText('Loaded')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
 });
+
+it('draws a preloaded screen in its first render, with no loading look', async () => {
+  const load = jest.fn(() => Promise.resolve(() => <Text>Welcome</Text>));
+  const Screen = lazyScreen(load);
+  await Screen.preload();
+  await render(<Screen />);
+  expect(screen.getByText('Welcome')).toBeTruthy();
+  expect(screen.queryByTestId('screen-loading')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
+});
