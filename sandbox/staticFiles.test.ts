@@ -11,6 +11,7 @@ import { startSandbox, type Sandbox } from './server';
 import {
   chooseEncoding,
   COMPILE_HINT,
+  deferCommonChunk,
   hintFirstLoadScripts,
   IMMUTABLE,
   precompressWebBuild,
@@ -274,6 +275,37 @@ test('the scripts index.html loads get the compile hint once; chunks loaded late
     assert.equal(read('index-2.js'), `${COMPILE_HINT}\ngo();`);
     assert.equal(read('runtime-1.js'), `${COMPILE_HINT}\ngo();`);
     assert.equal(read('Wallet-3.js'), 'go();');
+  } finally {
+    rmSync(build, { recursive: true, force: true });
+  }
+});
+
+test('the chunk only lazy chunks share leaves the first load and comes with the first lazy chunk', async () => {
+  const build = mkdtempSync(join(tmpdir(), 'common-'));
+  const common = '/customer/_expo/static/js/web/__common-0123456789abcdef0123.js';
+  writeFileSync(
+    join(build, 'index.html'),
+    '<script src="/customer/_expo/static/js/web/runtime-1.js" defer></script>' +
+      `<script src="${common}" defer></script>` +
+      '<script src="/customer/_expo/static/js/web/index-2.js" defer></script>',
+  );
+  try {
+    assert.equal(await deferCommonChunk(build), common);
+    assert.equal(await deferCommonChunk(build), undefined);
+    const html = readFileSync(join(build, 'index.html'), 'utf8');
+    assert.deepEqual(
+      [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]),
+      ['/customer/_expo/static/js/web/runtime-1.js', '/customer/_expo/static/js/web/index-2.js'],
+    );
+    // The inline line as the page runs it: the entry installs the loader, a lazy import asks.
+    const loader = /<script>(.*?)<\/script>/.exec(html)![1];
+    const asked: string[] = [];
+    const page = { globalThis: {} as Record<string, unknown> };
+    new Function('globalThis', loader)(page.globalThis);
+    page.globalThis.__loadBundleAsync = async (path: string) => void asked.push(path);
+    const load = page.globalThis.__loadBundleAsync as (path: string) => Promise<void>;
+    await load('/customer/_expo/static/js/web/Wallet-3.js');
+    assert.deepEqual(asked, [common, '/customer/_expo/static/js/web/Wallet-3.js']);
   } finally {
     rmSync(build, { recursive: true, force: true });
   }

@@ -144,6 +144,29 @@ export async function hintFirstLoadScripts(dir: string): Promise<string[]> {
 }
 
 /**
+ * The bundler puts the modules that two or more lazy chunks share in one "common" chunk, which
+ * index.html loads at start though no first screen runs any of it. This takes it out of the first
+ * load: a line in index.html has every lazy chunk fetched together with it (in parallel; a chunk
+ * only defines modules, which run when imported), and the bundler's own cache fetches it once.
+ * Returns the common chunk's address, or undefined when the build has none or it is done already.
+ */
+export async function deferCommonChunk(dir: string): Promise<string | undefined> {
+  const file = join(resolve(dir), 'index.html');
+  const html = await readFile(file, 'utf8');
+  const tag = /<script[^>]*\ssrc="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return undefined;
+  const src = tag[1];
+  // Set by the entry bundle before any chunk is asked for; read at each lazy import.
+  const loader =
+    `(()=>{const common=${JSON.stringify(src)};let load;` +
+    `Object.defineProperty(globalThis,"__loadBundleAsync",{configurable:true,` +
+    `get:()=>load&&((path)=>Promise.all([load(common),load(path)]).then(()=>undefined)),` +
+    `set:(fn)=>{load=fn;}});})();`;
+  await writeFile(file, html.replace(tag[0], `<script>${loader}</script>`));
+  return src;
+}
+
+/**
  * Writes `<file>.br` and `<file>.gz` beside every compressible file of an export, at the highest
  * levels (done once per build, so the time is spent there and not on each request). A variant that
  * would not be smaller is left out. Returns how many files got variants.
