@@ -280,9 +280,17 @@ test('the scripts index.html loads get the compile hint once; chunks loaded late
   }
 });
 
-test('the chunk only lazy chunks share leaves the first load and comes with the first lazy chunk', async () => {
+test('the chunk only lazy chunks share leaves the first load and comes with the first lazy chunk, unless a lazy import needs it there', async () => {
   const build = mkdtempSync(join(tmpdir(), 'common-'));
   const common = '/customer/_expo/static/js/web/__common-0123456789abcdef0123.js';
+  const js = (name: string) => join(build, '_expo', 'static', 'js', 'web', name);
+  mkdirSync(dirname(js('x')), { recursive: true });
+  // A lazy import whose module has a chunk of its own (7), and a module only lazy chunks share (9).
+  const lazyImport = (paths: string) =>
+    `__d(function(g,r,i,a,m,e,d){r(d[0])(d[1],d.paths)},3,{"0":2,"1":7,"paths":{${paths}}});`;
+  writeFileSync(js('index-2.js'), lazyImport('"7":"/customer/_expo/static/js/web/Wallet-3.js"'));
+  writeFileSync(js('Wallet-3.js'), '__d(function(g,r,i,a,m,e,d){r(d[0])},7,[9]);');
+  writeFileSync(js('__common-0123456789abcdef0123.js'), '__d(function(g,r,i,a,m,e,d){},9,[]);');
   writeFileSync(
     join(build, 'index.html'),
     '<script src="/customer/_expo/static/js/web/runtime-1.js" defer></script>' +
@@ -306,6 +314,15 @@ test('the chunk only lazy chunks share leaves the first load and comes with the 
     const load = page.globalThis.__loadBundleAsync as (path: string) => Promise<void>;
     await load('/customer/_expo/static/js/web/Wallet-3.js');
     assert.deepEqual(asked, [common, '/customer/_expo/static/js/web/Wallet-3.js']);
+
+    // A lazy import of a module the common chunk holds names no chunk: the common chunk stays.
+    writeFileSync(join(build, 'index.html'), `<script src="${common}" defer></script>`);
+    writeFileSync(js('index-2.js'), lazyImport('').replace('"1":7', '"1":9'));
+    assert.equal(await deferCommonChunk(build), undefined);
+    assert.equal(
+      readFileSync(join(build, 'index.html'), 'utf8'),
+      `<script src="${common}" defer></script>`,
+    );
   } finally {
     rmSync(build, { recursive: true, force: true });
   }

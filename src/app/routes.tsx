@@ -2,13 +2,15 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen, type LazyComponent } from '../kit/lazyScreen';
 import type { createStack } from '../kit/navigation/createStack';
-import { ResetPassword } from '../partner/account/ResetPassword';
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './navigation';
 
 type RootStack = ReturnType<typeof createStack<RootStackParamList>>;
 
-// The signed-out screens and the dashboard come with the first load; every other screen is its
-// own chunk, fetched the first time it opens (a first screen as soon as start-up knows it).
+// The signed-out first screen and the dashboard come with the first load; every other screen is
+// its own chunk, fetched the first time it opens (a first screen as soon as start-up knows it).
+const ResetPassword = lazyScreen(() =>
+  import('../partner/account/ResetPassword').then((m) => m.ResetPassword),
+);
 const SignUpOTP = lazyScreen(() => import('../partner/account/SignUpOTP').then((m) => m.SignUpOTP));
 const AddPhoneNumber = lazyScreen(() =>
   import('../partner/account/AddPhoneNumber').then((m) => m.AddPhoneNumber),

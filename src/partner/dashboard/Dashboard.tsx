@@ -3,7 +3,8 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { sec } from '../../base/theme';
-import { loginNexts, pendingSignUpStep } from '../../app/auth';
+import { loginNexts } from '../../app/auth/loginNexts';
+import { pendingSignUpStep } from '../../app/auth/signUpStep';
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
 import { log } from '../../base/log';
