@@ -81,7 +81,10 @@ export function lazyPart<Props extends object>(
     // A part shown anew after a failed fetch asks again rather than showing the old failure.
     useState(() => failed && again());
     const [, setTries] = useState(0);
-    if (Loaded) return <Loaded {...props} />;
+    // Only a part first drawn after its code came in skips the boundary: one that switched trees
+    // on a later render would lose its state.
+    const [Ready] = useState(() => Loaded);
+    if (Ready) return <Ready {...props} />;
     const Part = Current as unknown as ComponentType<Props>;
     return (
       <ChunkBoundary
