@@ -225,13 +225,17 @@ test('a signed-in start draws the last Home at once and refreshes it with one ca
     assert.equal(asked.length, 1, 'no second fetch of the first page');
     assert.equal(await page.getByTestId('offline-note').count(), 0);
 
-    // No service: the same errands, the note, no error view.
+    const offers = () => page.locator('[data-testid="open-offers"] [data-testid^="errand-"]');
+    const offersOnline = await offers().count();
+
+    // No service: the same errands and offers (nothing moves in), the note, no error view.
     await page.route('**/graph/**', (route) => route.abort('internetdisconnected'));
     await page.routeWebSocket(/./, (socket) => socket.close());
     await page.reload();
     await first.waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('offline-note').waitFor({ state: 'visible', timeout: 10_000 });
     assert.equal(await page.getByTestId('quorix-error').count(), 0);
+    assert.equal(await offers().count(), offersOnline, 'the kept open offers are drawn too');
     assert.deepEqual(
       (await cards(page)).slice(0, PAGE_SIZE),
       errandIds('completed').slice(0, PAGE_SIZE),

@@ -97,7 +97,7 @@ export function DashboardHome() {
           trailingIcon={<ZIcon name="arrow-right" color="#FFFFFF" />}
         />
       </View>
-      <OpenOffers onOpen={openErrand} />
+      <OpenOffers onOpen={openErrand} kept={kept} />
       <View style={styles.deliveriesRow}>
         <Text style={[headerTitle, styles.deliveriesTitle]}>Deliveries</Text>
         <PartnerZDropDown

@@ -9,6 +9,7 @@ import { ShipmentStruct, type PaymentMethod } from '../../structs';
 import { openOffersQuery } from './deliveriesQuery';
 import { Errand } from './Errand';
 import { onErrandsChanged } from './errandEvents';
+import type { KeptHome } from './lastHome';
 
 const PAYMENT_LABELS: Record<PaymentMethod, string> = {
   cash: 'Cash',
@@ -43,13 +44,22 @@ export interface OpenOffersHandle {
  */
 export function OpenOffers({
   onOpen,
+  kept,
   ref,
 }: {
   onOpen: (screen: 'ErrandDetails' | 'DeliveryInstruction', shipmentId: number) => void;
+  /** The rows the last visit kept, drawn until the service answers (lapsed ones left out). */
+  kept?: Pick<KeptHome, 'offers' | 'keepOffers'>;
   ref?: Ref<OpenOffersHandle>;
 }) {
   const mounted = useMounted();
-  const [offers, setOffers] = useState<ShipmentStruct[]>([]);
+  const [offers, setOffers] = useState<ShipmentStruct[]>(() => {
+    try {
+      return (kept?.offers() ?? []).map((row) => ShipmentStruct.fromMap(row));
+    } catch {
+      return [];
+    }
+  });
   const [now, setNow] = useState(() => Date.now());
   const asked = useRef(0);
 
@@ -60,12 +70,13 @@ export function OpenOffers({
       if (!mounted.current || ask !== asked.current) return;
       const rows = Array.isArray(answer.data) ? answer.data : [];
       setOffers(rows.map((row) => ShipmentStruct.fromMap(row)));
+      kept?.keepOffers(rows);
       setNow(Date.now());
     } catch (error) {
       // The list below shows the failure and its retry; this row keeps what it had.
       if (!(error instanceof RequestException)) throw error;
     }
-  }, [mounted]);
+  }, [mounted, kept]);
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
   useEffect(() => onErrandsChanged(() => void refresh()), [refresh]);
