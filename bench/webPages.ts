@@ -1,6 +1,14 @@
 // Shared by the web benchmarks: the app and a blank Expo page, exported and served the same way.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,14 +27,12 @@ export const BLANK_TEXT = 'Blank page';
 export interface Builds {
   app: string;
   blank: string;
+  /** The conventional page of the partner Home (bench/conventional), when asked for. */
+  conventional?: string;
   /** Removes the exports and the blank project. */
   dispose(): void;
 }
 
-/**
- * Exports the app and a blank Expo app (one Text) with the same bundler, switches and
- * post-processing; the blank one reuses this project's node_modules and .env.
- */
 /** A blank Expo 56 app (one Text) in `work/blank`, on this project's node_modules and .env. */
 export async function blankProject(work: string): Promise<string> {
   const blankRoot = join(work, 'blank');
@@ -56,13 +62,37 @@ export async function blankProject(work: string): Promise<string> {
   return blankRoot;
 }
 
-export async function exportBoth(sourceMaps: boolean): Promise<Builds> {
+/** The frozen conventional page (bench/conventional) copied to `work`, on this project's node_modules and .env. */
+export function conventionalProject(work: string): string {
+  const projectRoot = join(work, 'conventional');
+  cpSync(join(root, 'bench', 'conventional'), projectRoot, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(projectRoot, 'node_modules'), 'dir');
+  if (existsSync(join(root, '.env'))) copyFileSync(join(root, '.env'), join(projectRoot, '.env'));
+  return projectRoot;
+}
+
+/**
+ * Exports the app, a blank Expo app (one Text) and, when asked, the conventional page with the
+ * same bundler, switches and post-processing.
+ */
+export async function exportBoth(sourceMaps: boolean, withConventional = false): Promise<Builds> {
   const work = mkdtempSync(join(tmpdir(), 'web-bench-'));
   const blankRoot = await blankProject(work);
   const options = { sourceMaps, quiet: true };
   const app = await exportWebBuild(root, { distDir: join(work, 'app'), ...options });
   const blank = await exportWebBuild(blankRoot, { distDir: join(work, 'blank-dist'), ...options });
-  return { app, blank, dispose: () => rmSync(work, { recursive: true, force: true }) };
+  const conventional = withConventional
+    ? await exportWebBuild(conventionalProject(work), {
+        distDir: join(work, 'conventional-dist'),
+        ...options,
+      })
+    : undefined;
+  return {
+    app,
+    blank,
+    conventional,
+    dispose: () => rmSync(work, { recursive: true, force: true }),
+  };
 }
 
 export interface Served {

@@ -196,6 +196,74 @@ test('the demo partner signs in, reads its Home, pages through its errands and m
   });
 });
 
+test('a signed-in start draws the last Home at once and refreshes it with one call; without the service it keeps the errands under the offline note; sign-out leaves none of it', async () => {
+  const token = await e2e.signIn();
+  await journey(e2e, 'home-kept', async (page) => {
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+    await page.context().setGeolocation(IKOYI);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      const query = url.pathname === '/graph/' ? url.searchParams.get('query') : null;
+      const link = query ? (JSON.parse(query) as { f: string; pr: { status?: string } }) : null;
+      if (link?.f === 'getErrands' && link.pr.status === 'completed') asked.push(request.url());
+    });
+    await e2e.openSignedIn(page, token);
+    const [newest] = errandIds('completed');
+    const first = page.getByTestId(`errand-${newest}`);
+    await first.waitFor({ state: 'visible', timeout: 30_000 });
+    const kept = () => page.evaluate(() => localStorage.getItem('last_home'));
+    for (let i = 0; i < 50 && !(await kept()); i++) await page.waitForTimeout(100);
+    assert.match((await kept()) ?? '', new RegExp(`"id":${newest}\\b`), 'the Home was kept');
+
+    // Online: the kept rows first, then the one refresh; no error, no note.
+    asked.length = 0;
+    await page.reload();
+    await first.waitFor({ state: 'visible', timeout: 30_000 });
+    await eventually(() => asked.length === 1, 'the Home asked for its errands');
+    await page.waitForTimeout(500);
+    assert.equal(asked.length, 1, 'no second fetch of the first page');
+    assert.equal(await page.getByTestId('offline-note').count(), 0);
+
+    const offers = () => page.locator('[data-testid="open-offers"] [data-testid^="errand-"]');
+    const offersOnline = await offers().count();
+
+    // No service: the same errands and offers (nothing moves in), the note, no error view.
+    await page.route('**/graph/**', (route) => route.abort('internetdisconnected'));
+    await page.routeWebSocket(/./, (socket) => socket.close());
+    await page.reload();
+    await first.waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('offline-note').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.equal(await page.getByTestId('quorix-error').count(), 0);
+    assert.equal(await offers().count(), offersOnline, 'the kept open offers are drawn too');
+    assert.deepEqual(
+      (await cards(page)).slice(0, PAGE_SIZE),
+      errandIds('completed').slice(0, PAGE_SIZE),
+    );
+    assert.match((await page.getByTestId('home-greeting').textContent()) ?? '', /^Howdy,\n/);
+    await e2e.screenshot(page, 'home-kept-offline');
+
+    // Back online, "Retry" refreshes in place.
+    await page.unroute('**/graph/**');
+    await page.getByTestId('offline-retry').click();
+    await page.getByTestId('offline-note').waitFor({ state: 'detached', timeout: 10_000 });
+    await first.waitFor({ state: 'visible' });
+
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-sign-out').click();
+    await page.getByTestId('onboarding').waitFor({ state: 'visible', timeout: 10_000 });
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    for (const trace of [
+      'last_home',
+      'user_details',
+      'sign_up_done',
+      'tracking_code',
+      'auth_token',
+    ])
+      assert.ok(!stored.includes(trace), `${trace} left in storage: ${stored}`);
+  });
+});
+
 test('a stored token the service refuses ends on the onboarding screen, signed out', async () => {
   await journey(e2e, 'home-junk-token', async (page) => {
     await e2e.openSignedIn(page, 'junk-token-that-no-session-has');

@@ -11,6 +11,7 @@ import { startSandbox, type Sandbox } from './server';
 import {
   chooseEncoding,
   COMPILE_HINT,
+  deferCommonChunk,
   hintFirstLoadScripts,
   IMMUTABLE,
   precompressWebBuild,
@@ -274,6 +275,54 @@ test('the scripts index.html loads get the compile hint once; chunks loaded late
     assert.equal(read('index-2.js'), `${COMPILE_HINT}\ngo();`);
     assert.equal(read('runtime-1.js'), `${COMPILE_HINT}\ngo();`);
     assert.equal(read('Wallet-3.js'), 'go();');
+  } finally {
+    rmSync(build, { recursive: true, force: true });
+  }
+});
+
+test('the chunk only lazy chunks share leaves the first load and comes with the first lazy chunk, unless a lazy import needs it there', async () => {
+  const build = mkdtempSync(join(tmpdir(), 'common-'));
+  const common = '/customer/_expo/static/js/web/__common-0123456789abcdef0123.js';
+  const js = (name: string) => join(build, '_expo', 'static', 'js', 'web', name);
+  mkdirSync(dirname(js('x')), { recursive: true });
+  // A lazy import whose module has a chunk of its own (7), and a module only lazy chunks share (9).
+  const lazyImport = (paths: string) =>
+    `__d(function(g,r,i,a,m,e,d){r(d[0])(d[1],d.paths)},3,{"0":2,"1":7,"paths":{${paths}}});`;
+  writeFileSync(js('index-2.js'), lazyImport('"7":"/customer/_expo/static/js/web/Wallet-3.js"'));
+  writeFileSync(js('Wallet-3.js'), '__d(function(g,r,i,a,m,e,d){r(d[0])},7,[9]);');
+  writeFileSync(js('__common-0123456789abcdef0123.js'), '__d(function(g,r,i,a,m,e,d){},9,[]);');
+  writeFileSync(
+    join(build, 'index.html'),
+    '<script src="/customer/_expo/static/js/web/runtime-1.js" defer></script>' +
+      `<script src="${common}" defer></script>` +
+      '<script src="/customer/_expo/static/js/web/index-2.js" defer></script>',
+  );
+  try {
+    assert.equal(await deferCommonChunk(build), common);
+    assert.equal(await deferCommonChunk(build), undefined);
+    const html = readFileSync(join(build, 'index.html'), 'utf8');
+    assert.deepEqual(
+      [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]),
+      ['/customer/_expo/static/js/web/runtime-1.js', '/customer/_expo/static/js/web/index-2.js'],
+    );
+    // The inline line as the page runs it: the entry installs the loader, a lazy import asks.
+    const loader = /<script>(.*?)<\/script>/.exec(html)![1];
+    const asked: string[] = [];
+    const page = { globalThis: {} as Record<string, unknown> };
+    new Function('globalThis', loader)(page.globalThis);
+    page.globalThis.__loadBundleAsync = async (path: string) => void asked.push(path);
+    const load = page.globalThis.__loadBundleAsync as (path: string) => Promise<void>;
+    await load('/customer/_expo/static/js/web/Wallet-3.js');
+    assert.deepEqual(asked, [common, '/customer/_expo/static/js/web/Wallet-3.js']);
+
+    // A lazy import of a module the common chunk holds names no chunk: the common chunk stays.
+    writeFileSync(join(build, 'index.html'), `<script src="${common}" defer></script>`);
+    writeFileSync(js('index-2.js'), lazyImport('').replace('"1":7', '"1":9'));
+    assert.equal(await deferCommonChunk(build), undefined);
+    assert.equal(
+      readFileSync(join(build, 'index.html'), 'utf8'),
+      `<script src="${common}" defer></script>`,
+    );
   } finally {
     rmSync(build, { recursive: true, force: true });
   }

@@ -144,6 +144,62 @@ export async function hintFirstLoadScripts(dir: string): Promise<string[]> {
 }
 
 /**
+ * True when some lazy import's own module sits in the common chunk: the bundler then names no
+ * chunk to fetch for it, so the common chunk has to be there already (kept in the first load).
+ */
+async function importsIntoCommon(root: string, commonSrc: string): Promise<boolean> {
+  const dir = join(root, '_expo', 'static', 'js', 'web');
+  const commonName = commonSrc.slice(commonSrc.lastIndexOf('/') + 1);
+  const names = (await readdir(dir)).filter((name) => name.endsWith('.js'));
+  const inCommon = new Set<string>();
+  const lazyTargets: { target: string; paths: Record<string, string> }[] = [];
+  for (const name of names) {
+    const code = await readFile(join(dir, name), 'utf8');
+    for (const definition of code.split('__d(function').slice(1)) {
+      // `__d(function(…){body},id,[deps])`, or `…,{"0":dep,…,"paths":{dep:chunk}})` for a module
+      // with lazy imports: the module's id and its map.
+      const tail = /\},(\d+),(\{(?:[^{}]|\{[^{}]*\})*\}|\[[^\]]*\])\)/.exec(definition);
+      if (!tail) continue;
+      if (name === commonName) inCommon.add(tail[1]);
+      let map: Record<string, unknown>;
+      try {
+        map = JSON.parse(tail[2]) as Record<string, unknown>;
+      } catch {
+        continue;
+      }
+      const paths = (map.paths ?? {}) as Record<string, string>;
+      for (const [, slot] of definition.slice(0, tail.index).matchAll(/\(d\[(\d+)\],d\.paths\)/g))
+        lazyTargets.push({ target: String(map[slot]), paths });
+    }
+  }
+  return lazyTargets.some(({ target, paths }) => !(target in paths) && inCommon.has(target));
+}
+
+/**
+ * The bundler puts the modules that two or more lazy chunks share in one "common" chunk, which
+ * index.html loads at start though no first screen runs any of it. This takes it out of the first
+ * load: a line in index.html has every lazy chunk fetched together with it (in parallel; a chunk
+ * only defines modules, which run when imported), and the bundler's own cache fetches it once.
+ * Returns the common chunk's address, or undefined when the build has none or it is done already.
+ */
+export async function deferCommonChunk(dir: string): Promise<string | undefined> {
+  const file = join(resolve(dir), 'index.html');
+  const html = await readFile(file, 'utf8');
+  const tag = /<script[^>]*\ssrc="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return undefined;
+  const src = tag[1];
+  if (await importsIntoCommon(resolve(dir), src)) return undefined;
+  // Set by the entry bundle before any chunk is asked for; read at each lazy import.
+  const loader =
+    `(()=>{const common=${JSON.stringify(src)};let load;` +
+    `Object.defineProperty(globalThis,"__loadBundleAsync",{configurable:true,` +
+    `get:()=>load&&((path)=>Promise.all([load(common),load(path)]).then(()=>undefined)),` +
+    `set:(fn)=>{load=fn;}});})();`;
+  await writeFile(file, html.replace(tag[0], `<script>${loader}</script>`));
+  return src;
+}
+
+/**
  * Writes `<file>.br` and `<file>.gz` beside every compressible file of an export, at the highest
  * levels (done once per build, so the time is spent there and not on each request). A variant that
  * would not be smaller is left out. Returns how many files got variants.

@@ -5,7 +5,12 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } fr
 import { writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
-import { customerDistDir, hintFirstLoadScripts, precompressWebBuild } from './staticFiles';
+import {
+  customerDistDir,
+  deferCommonChunk,
+  hintFirstLoadScripts,
+  precompressWebBuild,
+} from './staticFiles';
 
 const SOURCES = [
   'src',
@@ -130,6 +135,7 @@ async function exportUnlocked(
   key = buildSettingsKey(root, env),
 ): Promise<void> {
   await runExport(root, distDir, env, options);
+  await deferCommonChunk(distDir);
   await hintFirstLoadScripts(distDir);
   await precompressWebBuild(distDir);
   await writeFile(join(distDir, SETTINGS_STAMP), `${key}\n`);

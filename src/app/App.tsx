@@ -20,7 +20,7 @@ import {
   type RootStackParamList,
 } from './navigation';
 import { initiateIntercom, registerNotification } from './notifications';
-import { kitGalleryEnabled, prefetchHome, rootScreens } from './routes';
+import { kitGalleryEnabled, prefetchHome, preloadScreen, rootScreens } from './routes';
 import { appStates, StatesProvider } from './states';
 import { globalBg, navigationTheme, pry, pryTint200 } from '../base/theme';
 
@@ -43,12 +43,14 @@ async function startUp(): Promise<Home> {
   }
   try {
     if (!(await boot(appStates.accountState, secureStore))) return variantHome.signedOut;
-    if (process.env.EXPO_PUBLIC_APP_VARIANT !== 'customer') {
-      // The Home drawn once with its first errands, rather than empty and then again, unless
-      // they are slow to come.
+    const firstErrands = prefetchHome();
+    // The Home kept from the last visit is drawn at once and the errands swap in when they come.
+    // Without it the Home is drawn once with its first errands, rather than empty and then
+    // again, unless they are slow to come.
+    if (appStates.accountState.cachedHome === undefined) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
-        prefetchHome(),
+        firstErrands,
         new Promise((done) => (timer = setTimeout(done, FIRST_PAGE_WAIT_MS))),
       ]);
       clearTimeout(timer);
@@ -60,6 +62,18 @@ async function startUp(): Promise<Home> {
   }
 }
 
+/** The home, once its screen's code is in when it comes in a chunk of its own. */
+async function startUpWithScreen(): Promise<Home> {
+  const home = await startUp();
+  try {
+    await preloadScreen(home);
+  } catch (error) {
+    // The screen shows its own retry when it is drawn.
+    log('First screen did not load', error instanceof Error ? error.message : String(error));
+  }
+  return home;
+}
+
 let startedUp: Promise<Home> | undefined;
 let startedHome: Home | undefined;
 
@@ -69,7 +83,7 @@ let startedHome: Home | undefined;
  * render, that render is already the home.
  */
 export function beginStartUp(): Promise<Home> {
-  startedUp ??= startUp().then((home) => {
+  startedUp ??= startUpWithScreen().then((home) => {
     startedHome = home;
     return home;
   });

@@ -1,14 +1,16 @@
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '../kit/lazyScreen';
+import { lazyScreen, type LazyComponent } from '../kit/lazyScreen';
 import type { createStack } from '../kit/navigation/createStack';
-import { ResetPassword } from '../partner/account/ResetPassword';
 import type { RootScreenName, RootScreenProps, RootStackParamList } from './navigation';
 
 type RootStack = ReturnType<typeof createStack<RootStackParamList>>;
 
-// The signed-out screens and the dashboard come with the first load; every other screen is its
-// own chunk, fetched the first time it opens.
+// The signed-out first screen and the dashboard come with the first load; every other screen is
+// its own chunk, fetched the first time it opens (a first screen as soon as start-up knows it).
+const ResetPassword = lazyScreen(() =>
+  import('../partner/account/ResetPassword').then((m) => m.ResetPassword),
+);
 const SignUpOTP = lazyScreen(() => import('../partner/account/SignUpOTP').then((m) => m.SignUpOTP));
 const AddPhoneNumber = lazyScreen(() =>
   import('../partner/account/AddPhoneNumber').then((m) => m.AddPhoneNumber),
@@ -224,6 +226,12 @@ export function rootScreens(Stack: RootStack) {
       />
     );
   });
+}
+
+/** Fetches the code of a first screen loaded on demand, so it draws at once when the root mounts. */
+export async function preloadScreen(name: RootScreenName): Promise<void> {
+  const component = rootRoutes[name]?.component as Partial<LazyComponent<object>> | undefined;
+  await component?.preload?.();
 }
 
 /**

@@ -17,6 +17,9 @@ export interface LazyLook<Props = unknown> {
   failed: (retry: () => void, props: Props) => ReactNode;
 }
 
+/** A lazily loaded part; `preload` fetches its code ahead of its first showing. */
+export type LazyComponent<Props> = ComponentType<Props> & { preload(): Promise<void> };
+
 interface BoundaryProps {
   children: ReactNode;
   onRetry: () => void;
@@ -54,11 +57,13 @@ class ChunkBoundary extends Component<BoundaryProps, { error?: unknown }> {
 export function lazyPart<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   look: LazyLook<Props>,
-): ComponentType<Props> {
+): LazyComponent<Props> {
+  // Once the code is in, the part draws at once, with no loading look for a frame.
+  let Loaded: ComponentType<Props> | undefined;
   const attempt = () =>
     lazy(() =>
       load().then(
-        (component) => ({ default: component }),
+        (component) => ({ default: (Loaded = component) }),
         (error: unknown) => {
           failed = true;
           throw new ChunkLoadError(error);
@@ -76,6 +81,10 @@ export function lazyPart<Props extends object>(
     // A part shown anew after a failed fetch asks again rather than showing the old failure.
     useState(() => failed && again());
     const [, setTries] = useState(0);
+    // Only a part first drawn after its code came in skips the boundary: one that switched trees
+    // on a later render would lose its state.
+    const [Ready] = useState(() => Loaded);
+    if (Ready) return <Ready {...props} />;
     const Part = Current as unknown as ComponentType<Props>;
     return (
       <ChunkBoundary
@@ -91,5 +100,12 @@ export function lazyPart<Props extends object>(
       </ChunkBoundary>
     );
   }
-  return LazyPart;
+  return Object.assign(LazyPart, {
+    preload: () =>
+      Loaded
+        ? Promise.resolve()
+        : load().then((component) => {
+            Loaded = component;
+          }),
+  });
 }

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -55,4 +55,26 @@ it('asks again for code that failed when the part is shown anew, without a press
   await render(<Part />);
   expect(await screen.findByText('Loaded')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('draws a preloaded screen in its first render, with no loading look', async () => {
+  const load = jest.fn(() => Promise.resolve(() => <Text>Welcome</Text>));
+  const Screen = lazyScreen(load);
+  await Screen.preload();
+  await render(<Screen />);
+  expect(screen.getByText('Welcome')).toBeTruthy();
+  expect(screen.queryByTestId('screen-loading')).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('a screen drawn while its code loaded keeps its state through later renders', async () => {
+  function Counter({ label }: { label: string }) {
+    const [count, setCount] = useState(0);
+    return <Text onPress={() => setCount(count + 1)}>{`${label} ${count}`}</Text>;
+  }
+  const Screen = lazyScreen(() => Promise.resolve(Counter));
+  await render(<Screen label="taps" />);
+  await fireEvent.press(await screen.findByText('taps 0'));
+  await screen.rerender(<Screen label="presses" />);
+  expect(screen.getByText('presses 1')).toBeTruthy();
 });

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { lazyPart, type LazyLook } from '../base/lazyPart';
+import { lazyPart, type LazyComponent, type LazyLook } from '../base/lazyPart';
 import { globalBg, headerTitle, normalText, pry } from '../base/theme';
 import { ZButton } from './ZButton';
 
-export { ChunkLoadError, type LazyLook } from '../base/lazyPart';
+export { ChunkLoadError, type LazyComponent, type LazyLook } from '../base/lazyPart';
 
 function ScreenLoadFailed({ retry }: { retry: () => void }) {
   return (
@@ -39,7 +39,7 @@ const SCREEN: LazyLook = {
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   look: LazyLook = SCREEN,
-): ComponentType<Props> {
+): LazyComponent<Props> {
   return lazyPart(load, look);
 }
 

@@ -45,6 +45,29 @@ async function until(condition: () => boolean): Promise<void> {
   if (!condition()) throw new Error('condition never held');
 }
 
+test('the kept Home and the sign-up mark are read back at the next start, with the account only', async () => {
+  const { state, stores } = setUp();
+  await state.getUserDetails();
+  await state.cacheHome({ errands: [1, 2] });
+  await state.setSignUpDone();
+
+  const next = new AccountState({
+    preferences: stores.preferences,
+    secureStore: stores.secureStore,
+    ui: { notify: () => undefined },
+    pausePositions: () => undefined,
+    replaceRoute: () => undefined,
+    clearSession: () => undefined,
+  });
+  await next.loadCache();
+  expect([next.cachedHome, next.signUpDone]).toEqual([{ errands: [1, 2] }, true]);
+
+  // Kept rows without the account they belong to are not shown.
+  stores.prefs.delete('user_details');
+  await next.loadCache();
+  expect([next.cachedHome, next.signUpDone]).toEqual([undefined, false]);
+});
+
 test('a cached user is shown at once and the refresh stays quiet', async () => {
   const { state, stores, fetching } = setUp();
   stores.prefs.set('user_details', JSON.stringify(BAYO));
@@ -219,6 +242,8 @@ test.each([
     stores.secrets.set('auth_token', 'secret-token');
     setHeaders({ Authorization: 'Bearer secret-token' });
     await state.getUserDetails();
+    await state.cacheHome({ errands: [1, 2] });
+    await state.setSignUpDone();
     server.answers['User/signOut'] =
       how === 'refuses'
         ? { status_code: 401, msg: 'Sign in to continue' }
@@ -231,8 +256,10 @@ test.each([
 
     await state.logoutUser({ name: 'OnBoarding' });
     expect(stores.secrets.has('auth_token')).toBe(false);
-    expect(stores.prefs.has('user_details')).toBe(false);
+    // Nothing personal stays behind: the account, the kept Home, the sign-up mark.
+    expect([...stores.prefs.keys()]).toEqual([]);
     expect(state.userDetails).toBeUndefined();
+    expect([state.cachedHome, state.signUpDone]).toEqual([undefined, false]);
     expect(Quorix.headers.Authorization).toBeUndefined();
     expect(paused()).toBe(1);
     expect(replaced).toEqual(['OnBoarding']);

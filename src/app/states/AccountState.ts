@@ -9,6 +9,10 @@ import { Observable } from './Observable';
 import type { StateUi } from './ui';
 
 export const USER_DETAILS = 'user_details';
+/** The Home as it was last drawn, shown at once on the next start; personal data like the account. */
+export const LAST_HOME = 'last_home';
+/** Set once the service has said this session's sign-up is done; a done sign-up stays done. */
+export const SIGN_UP_DONE = 'sign_up_done';
 export const AUTH_TOKEN = 'auth_token';
 export const FCM_TOKEN = 'fcm_token';
 export const NETWORK_NOT_AVAILABLE = 'Network not available';
@@ -31,6 +35,8 @@ export class AccountState extends Observable {
   prefs: Preferences | undefined;
   fcmToken: string | undefined;
   private cacheText: string | null = null;
+  private homeText: string | null = null;
+  private signUpDoneText: string | null = null;
   private current: UserStruct | undefined;
   private fetching = false;
   private error: string | undefined;
@@ -48,11 +54,45 @@ export class AccountState extends Observable {
     super();
   }
 
-  /** Opens the preferences store and reads the cached user's text. */
+  /** Opens the preferences store and reads the cached user's and Home's texts. */
   async loadCache(): Promise<void> {
     const prefs = this.deps.preferences;
-    this.cacheText = await prefs.getItem(USER_DETAILS);
+    [this.cacheText, this.homeText, this.signUpDoneText] = await Promise.all([
+      prefs.getItem(USER_DETAILS),
+      prefs.getItem(LAST_HOME),
+      prefs.getItem(SIGN_UP_DONE),
+    ]);
     this.prefs = prefs;
+  }
+
+  /** What the Home kept with `cacheHome` for this account, undefined when nothing readable is. */
+  get cachedHome(): unknown {
+    if (!this.prefs || this.homeText === null || this.cacheText === null) return undefined;
+    try {
+      return JSON.parse(this.homeText);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The stored session finished its sign-up (as the service said on an earlier start). */
+  get signUpDone(): boolean {
+    return this.signUpDoneText !== null && this.cacheText !== null;
+  }
+
+  async setSignUpDone(): Promise<void> {
+    if (!this.prefs || this.closing || this.signUpDoneText !== null) return;
+    this.signUpDoneText = '1';
+    await this.prefs.setItem(SIGN_UP_DONE, '1');
+  }
+
+  /** Keeps what the Home shows, so the next start draws it before the service answers. */
+  async cacheHome(value: unknown): Promise<void> {
+    if (!this.prefs || this.closing) return;
+    const text = JSON.stringify(value);
+    if (text === this.homeText) return;
+    this.homeText = text;
+    await this.prefs.setItem(LAST_HOME, text);
   }
 
   get user(): UserStruct | undefined {
@@ -210,8 +250,13 @@ export class AccountState extends Observable {
     this.retry = undefined;
     await this.deps.secureStore.deleteItem(AUTH_TOKEN);
     this.deps.clearSession();
-    if (this.prefs) await this.prefs.removeItem(USER_DETAILS);
+    if (this.prefs)
+      await Promise.all(
+        [USER_DETAILS, LAST_HOME, SIGN_UP_DONE].map((key) => this.prefs?.removeItem(key)),
+      );
     this.cacheText = null;
+    this.homeText = null;
+    this.signUpDoneText = null;
     this.refused = false;
     // The next account must not be shown, or introduced to the support chat, as this one.
     this.current = undefined;

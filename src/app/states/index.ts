@@ -21,7 +21,9 @@ export {
   AccountState,
   AUTH_TOKEN,
   FCM_TOKEN,
+  LAST_HOME,
   NETWORK_NOT_AVAILABLE,
+  SIGN_UP_DONE,
   USER_DETAILS,
 } from './AccountState';
 export { accountQuery } from './accountQuery';

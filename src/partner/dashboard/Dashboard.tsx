@@ -3,8 +3,10 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 
 import { sec, greyText } from '../../base/theme';
-import { loginNexts, pendingSignUpStep } from '../../app/auth';
+import { loginNexts } from '../../app/auth/loginNexts';
+import { pendingSignUpStep } from '../../app/auth/signUpStep';
 import type { RootScreenProps } from '../../app/navigation';
+import { useAccountState } from '../../app/states';
 import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
 import { ZSvg } from '../../kit/ZSvg';
@@ -121,11 +123,15 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
   // A session whose sign-up is unfinished (a reload mid-way) goes on to its next step; the service
   // refuses it everything else. Asked beside the Home, not before it, so a signed-in start waits
   // on nothing more.
+  // A session that finished it once is not asked again.
+  const account = useAccountState();
   useEffect(() => {
+    if (account.signUpDone) return;
     let shown = true;
     pendingSignUpStep(loginNexts)
       .then((step) => {
-        if (shown && step) navigation.reset({ index: 0, routes: [step] });
+        if (!step) return account.setSignUpDone();
+        if (shown) navigation.reset({ index: 0, routes: [step] });
       })
       .catch((error: unknown) =>
         log('Sign-up step not read', error instanceof Error ? error.message : String(error)),
@@ -133,7 +139,7 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
     return () => {
       shown = false;
     };
-  }, [navigation]);
+  }, [navigation, account]);
   // Before any effect of the frame, so the Home's list (mounted now or once the account is in)
   // finds the page already asked for.
   useLayoutEffect(() => {

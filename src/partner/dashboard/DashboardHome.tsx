@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -23,6 +23,7 @@ import { greeting, HOME_TOOLBAR, HomeToolbar } from '../../shared/home/HomeToolb
 import type { DeliveryStatus } from '../../structs';
 import { Deliveries, type DeliveriesHandle } from './Deliveries';
 import { onErrandsChanged } from './errandEvents';
+import { keptHome } from './lastHome';
 import { OpenOffers } from './OpenOffers';
 import type { PartnerTabScreenProps } from './tabs';
 
@@ -46,6 +47,7 @@ export function DashboardHome() {
   const deliveries = useRef<DeliveriesHandle>(null);
   const shown = useLatest(status.value);
   const focused = useRef(false);
+  const kept = useMemo(() => keptHome(account, firstStatus.value), [account]);
 
   // The errand screens belong to the root stack: the push goes up to it.
   const openErrand = useCallback(
@@ -104,7 +106,7 @@ export function DashboardHome() {
           trailingIcon={<ZIcon name="arrow-right" color={pureWhite} />}
         />
       </View>
-      <OpenOffers onOpen={openErrand} />
+      <OpenOffers onOpen={openErrand} kept={kept} />
       <View style={styles.deliveriesRow}>
         <Text style={[headerTitle, styles.deliveriesTitle]}>Deliveries</Text>
         <PartnerZDropDown
@@ -126,7 +128,13 @@ export function DashboardHome() {
     <View style={styles.page} testID="dashboard-home">
       <HomeToolbar />
       <View style={styles.list}>
-        <Deliveries ref={deliveries} status={status.value} header={expanded} onOpen={openErrand} />
+        <Deliveries
+          ref={deliveries}
+          status={status.value}
+          kept={kept}
+          header={expanded}
+          onOpen={openErrand}
+        />
       </View>
     </View>
   );

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -8,11 +9,14 @@ import {
 } from 'react';
 
 import { PartnerEmptyData } from '../../kit/EmptyData';
+import { OfflineNote } from '../../kit/OfflineNote';
+import type { Response } from '../../service';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
 import { ShipmentStruct, type DeliveryStatus } from '../../structs';
 import { errandsPage } from '../../shared/errands/deliveriesQuery';
 import { Errand } from './Errand';
 import { takeArrivedFirstErrands, takeFirstErrands } from './firstErrands';
+import type { KeptHome } from './lastHome';
 
 export interface DeliveriesHandle {
   /** Shows the errands of `status` from their first page, replacing the rows. */
@@ -26,9 +30,12 @@ export function Deliveries({
   status,
   header,
   onOpen,
+  kept,
   ref,
 }: {
   status: DeliveryStatus;
+  /** The Home's first page as kept from the last visit, drawn at once, and kept anew as it comes. */
+  kept?: KeptHome;
   /** Scrolls with the rows, above them. */
   header?: ReactElement;
   /** Opens the screen of an errand still to be done. */
@@ -38,6 +45,19 @@ export function Deliveries({
   const list = useRef<PagedASyncListHandle>(null);
   const shown = useRef(status);
   const [firstPage] = useState(() => takeArrivedFirstErrands(status));
+  const [lastPage] = useState(() =>
+    firstPage || status !== kept?.status ? undefined : kept.page(),
+  );
+  const onFirstPage = useCallback(
+    (response: Response) => {
+      if (kept && shown.current === kept.status) kept.keep(response);
+    },
+    [kept],
+  );
+  // A first page that was at hand for the first render is kept as one that arrives later would be.
+  useEffect(() => {
+    if (firstPage) onFirstPage(firstPage);
+  }, [firstPage, onFirstPage]);
 
   const future = useCallback(
     (page: number) =>
@@ -69,6 +89,9 @@ export function Deliveries({
       ref={list}
       future={future}
       firstPage={firstPage}
+      lastPage={lastPage}
+      onFirstPage={onFirstPage}
+      staleView={(retry) => <OfflineNote onRetry={retry} />}
       header={header}
       itemBuilder={itemBuilder}
       emptyView={() => <EmptyDeliveries status={shown.current} />}

@@ -5,10 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fonts, headerTitle, pry, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { withServiceErrors } from '../../service';
-import type { PaymentMethod, ShipmentStruct } from '../../structs';
+import { ShipmentStruct, type PaymentMethod } from '../../structs';
 import { openOffers } from '../../shared/errands/deliveriesQuery';
 import { Errand } from './Errand';
 import { onErrandsChanged } from './errandEvents';
+import type { KeptHome } from './lastHome';
 
 const PAYMENT_LABELS: Record<PaymentMethod, string> = {
   cash: 'Cash',
@@ -43,30 +44,41 @@ export interface OpenOffersHandle {
  */
 export function OpenOffers({
   onOpen,
+  kept,
   ref,
 }: {
   onOpen: (screen: 'ErrandDetails' | 'DeliveryInstruction', shipmentId: number) => void;
+  /** The rows the last visit kept, drawn until the service answers (lapsed ones left out). */
+  kept?: Pick<KeptHome, 'offers' | 'keepOffers'>;
   ref?: Ref<OpenOffersHandle>;
 }) {
   const mounted = useMounted();
-  const [offers, setOffers] = useState<ShipmentStruct[]>([]);
+  const [offers, setOffers] = useState<ShipmentStruct[]>(() => {
+    try {
+      return (kept?.offers() ?? []).map((row) => ShipmentStruct.fromMap(row));
+    } catch {
+      return [];
+    }
+  });
   const [now, setNow] = useState(() => Date.now());
   const asked = useRef(0);
-  const shown = useRef<ShipmentStruct[]>([]);
+  // What the row shows, the kept copy included, so an empty answer still clears it.
+  const shown = useRef<ShipmentStruct[]>(offers);
 
   const refresh = useCallback(async () => {
     const ask = ++asked.current;
     // The list below shows a failure and its retry; this row keeps what it had.
     await withServiceErrors(async () => {
-      const rows = await openOffers();
+      const { offers: decoded, rows } = await openOffers();
       if (!mounted.current || ask !== asked.current) return;
       // None before and none now: the Home is not drawn again for nothing.
-      if (rows.length === 0 && shown.current.length === 0) return;
-      shown.current = rows;
-      setOffers(rows);
+      if (decoded.length === 0 && shown.current.length === 0) return;
+      shown.current = decoded;
+      setOffers(decoded);
+      kept?.keepOffers(rows);
       setNow(Date.now());
     });
-  }, [mounted]);
+  }, [mounted, kept]);
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
   useEffect(() => onErrandsChanged(() => void refresh()), [refresh]);

@@ -80,6 +80,44 @@ describe.each([
     expect(shown()).toHaveLength(4);
   });
 
+  test('a kept page is drawn at once and replaced in place by the one answer; a failure keeps it with the stale view', async () => {
+    const lastPage = await new Quorix().service('Shipment/getErrands').page(1).get();
+    server.received.length = 0;
+    const arrived: unknown[] = [];
+    const showKept = () =>
+      render(
+        <List
+          lastPage={lastPage}
+          onFirstPage={(page) => arrived.push(page.data)}
+          staleView={(retry) => <Text onPress={retry}>offline</Text>}
+          future={(page) => new Quorix().service('Shipment/getErrands').page(page).get()}
+          itemBuilder={(item) => <Text>errand {(item as { id: string }).id}</Text>}
+          emptyView={() => <Text>No errands</Text>}
+        />,
+      );
+
+    answer = () => json({ status_code: 200, data: [{ id: '1a' }, { id: 'new' }] });
+    await showKept();
+    expect(shown()).toEqual(['errand 1a', 'errand 1b']);
+    expect(await screen.findByText('errand new')).toBeOnTheScreen();
+    expect(shown()).toEqual(['errand 1a', 'errand new']);
+    expect(pagesAsked()).toEqual([1]);
+    expect(arrived).toEqual([[{ id: '1a' }, { id: 'new' }]]);
+    expect(screen.queryByText('offline')).toBeNull();
+
+    await screen.unmount();
+    answer = () => json({ status_code: 500, msg: 'Server down' });
+    await showKept();
+    expect(await screen.findByText('offline')).toBeOnTheScreen();
+    expect(shown()).toEqual(['errand 1a', 'errand 1b']);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+
+    answer = () => json({ status_code: 200, data: [{ id: 'back' }] });
+    await fireEvent.press(screen.getByText('offline'));
+    expect(await screen.findByText('errand back')).toBeOnTheScreen();
+    expect(screen.queryByText('offline')).toBeNull();
+  });
+
   test('two quick calls ask for two successive pages', async () => {
     const list = await showErrands();
     await screen.findByText('errand 1b');

@@ -16,6 +16,12 @@ export interface PagedASyncListProps {
   future: PageFuture;
   /** The first page when it is already at hand (read once, when the list is made). */
   firstPage?: Response;
+  /** The first page kept from an earlier visit (read once): drawn until the first page arrives. */
+  lastPage?: Response;
+  /** Each first page that arrives, for the screen to keep. */
+  onFirstPage?: (response: Response) => void;
+  /** Drawn above the kept rows when the first page could not be had; given a retry. */
+  staleView?: (onRetry: () => void) => ReactNode;
   itemBuilder: (item: unknown, index: number) => ReactElement | null;
   emptyView: () => ReactNode;
   /** Drawn above the items inside the same scroller, so a screen's frame scrolls with them. */
@@ -43,6 +49,9 @@ const MEMOISED_CELLS = { strictMode: true } as object;
 export function PagedASyncList({
   future,
   firstPage,
+  lastPage,
+  onFirstPage,
+  staleView,
   itemBuilder,
   emptyView,
   header,
@@ -54,7 +63,10 @@ export function PagedASyncList({
   testID = 'paged-list',
   ref,
 }: PagedASyncListProps) {
-  const { items, error, refresh, onEndReached } = usePagedItems(future, ref, firstPage);
+  const { items, error, stale, refresh, onEndReached } = usePagedItems(future, ref, firstPage, {
+    lastPage,
+    onFirstPage,
+  });
 
   // Changes only when the screen passes a new builder, so an appended page renders only its own
   // rows (with strictMode the list memoises its cells on it).
@@ -100,7 +112,16 @@ export function PagedASyncList({
       extraData={extraData}
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        stale && staleView ? (
+          <>
+            {header}
+            {staleView(refresh)}
+          </>
+        ) : (
+          header
+        )
+      }
       style={style}
       scrollEnabled={scrollEnabled}
       onEndReached={scrollEnabled ? onEndReached : undefined}

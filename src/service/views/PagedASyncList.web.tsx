@@ -23,6 +23,9 @@ const END_THRESHOLD = 0.5;
 export function PagedASyncList({
   future,
   firstPage,
+  lastPage,
+  onFirstPage,
+  staleView,
   itemBuilder,
   emptyView,
   header,
@@ -33,7 +36,10 @@ export function PagedASyncList({
   testID = 'paged-list',
   ref,
 }: PagedASyncListProps) {
-  const { items, error, refresh, onEndReached } = usePagedItems(future, ref, firstPage);
+  const { items, error, stale, refresh, onEndReached } = usePagedItems(future, ref, firstPage, {
+    lastPage,
+    onFirstPage,
+  });
   const metrics = useRef({ visible: 0, content: 0, offset: 0 });
   // As FlatList does: once per content length, again after scrolling away from the edge.
   const sentForContent = useRef(0);
@@ -92,6 +98,7 @@ export function PagedASyncList({
   return (
     <ScrollView testID={testID} style={style} scrollEnabled={scrollEnabled} {...edges}>
       {header}
+      {stale && staleView ? staleView(refresh) : null}
       {/* A list to assistive technology: its length is read out and its entries are walked. */}
       <View role="list">
         {items.map((item, index) => (

@@ -26,19 +26,36 @@ function itemsOf(response: Response): readonly unknown[] {
   return data;
 }
 
+export interface KeptPages {
+  /** The first page kept from an earlier visit: drawn at once, replaced when the page arrives. */
+  lastPage?: Response;
+  /** Each first page that arrives (the mount's, a refresh's), for the screen to keep. */
+  onFirstPage?: (response: Response) => void;
+}
+
 /**
  * The paging of a PagedASyncList, shared by its phone and browser drawings: the first page on
  * mount, pages appended on demand, a service error kept for the error view. A first page already
- * at hand is drawn in the first render instead of being asked for again.
+ * at hand is drawn in the first render instead of being asked for again; a kept one is drawn
+ * while the first page is asked for, and stays (`stale`) instead of the error view when that fails.
  */
 export function usePagedItems(
   future: PageFuture,
   ref: Ref<PagedASyncListHandle> | undefined,
   firstPage?: Response,
+  { lastPage, onFirstPage }: KeptPages = {},
 ) {
   const [given] = useState(firstPage);
-  const [items, setItems] = useState<readonly unknown[]>(() => (given ? itemsOf(given) : []));
+  const [kept] = useState(() => (given ? undefined : lastPage));
+  const [items, setItems] = useState<readonly unknown[]>(() => {
+    const shown = given ?? kept;
+    return shown ? itemsOf(shown) : [];
+  });
   const [error, setError] = useState<string | undefined>();
+  // The kept rows are on screen and no first page has replaced them yet.
+  const showingKept = useRef(kept !== undefined);
+  const [stale, setStale] = useState(false);
+  const onFirstPageRef = useLatest(onFirstPage);
   // Pages move synchronously: two quick calls must ask for two successive pages.
   const currentPageRef = useRef(given?.response.currentPage ?? 1);
   const totalPagesRef = useRef(given?.response.totalPages ?? 1);
@@ -53,7 +70,9 @@ export function usePagedItems(
       const response = await withServiceErrors(
         () => (given ?? futureRef.current)(page ?? 1),
         (error) => {
-          if (mountedRef.current) setError(error.response.msg);
+          if (!mountedRef.current) return;
+          if (showingKept.current && (page ?? 1) === 1) setStale(true);
+          else setError(error.response.msg);
         },
       );
       if (!response || !mountedRef.current) return;
@@ -61,12 +80,19 @@ export function usePagedItems(
       currentPageRef.current = response.response.currentPage;
       totalPagesRef.current = response.response.totalPages;
       setError(undefined);
+      if (page === undefined) {
+        showingKept.current = false;
+        setStale(false);
+        onFirstPageRef.current?.(response);
+      }
       setItems((previous) => (page === undefined ? data : [...previous, ...data]));
     },
-    [mountedRef, futureRef],
+    [mountedRef, futureRef, onFirstPageRef],
   );
 
   const fetchNextPage = useCallback(async () => {
+    // Kept rows page on only once the service has answered for them.
+    if (showingKept.current) return;
     if (currentPageRef.current >= totalPagesRef.current) return;
     currentPageRef.current += 1;
     await fetchData(currentPageRef.current);
@@ -87,5 +113,5 @@ export function usePagedItems(
     fetchNextPage().catch(raise);
   }, [fetchNextPage, raise]);
 
-  return { items, error, refresh, onEndReached };
+  return { items, error, stale, refresh, onEndReached };
 }

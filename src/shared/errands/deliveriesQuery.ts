@@ -34,16 +34,19 @@ export const customerErrandColumns = (): Columns => [
 export const errandsPage = (status: DeliveryStatus, page: number) =>
   new Quorix().service('Shipment/getErrands').page(page).params({ status }).fetch(errandColumns());
 
-/** The offers waiting for the partner's answer, newest first: the service lists them by status. */
-export async function openOffers(): Promise<ShipmentStruct[]> {
+/**
+ * The offers waiting for the partner's answer, newest first: the service lists them by status.
+ * The rows come too, as the service sent them, for the copy the next start draws at once.
+ */
+export async function openOffers(): Promise<{ offers: ShipmentStruct[]; rows: unknown[] }> {
   const answer = await new Quorix()
     .service('Shipment/getErrands')
     .page(1)
     .params({ status: 'pending' })
     .fetch([...errandColumns(), 'payment_method', 'offer_expires_at'])
     .get();
-  const rows = Array.isArray(answer.data) ? answer.data : [];
-  return rows.map((row) => ShipmentStruct.fromMap(row));
+  const rows: unknown[] = Array.isArray(answer.data) ? answer.data : [];
+  return { offers: rows.map((row) => ShipmentStruct.fromMap(row)), rows };
 }
 
 /** One page of the customer's errands of a status. */
