@@ -1,3 +1,4 @@
+import { runSignOutCleanups } from '../../base/signOut';
 import type { Preferences } from '../../platform/preferences/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 import { Quorix, withServiceErrors } from '../../service';
@@ -254,6 +255,7 @@ export class AccountState extends Observable {
       await Promise.all(
         [USER_DETAILS, LAST_HOME, SIGN_UP_DONE].map((key) => this.prefs?.removeItem(key)),
       );
+    await runSignOutCleanups();
     this.cacheText = null;
     this.homeText = null;
     this.signUpDoneText = null;

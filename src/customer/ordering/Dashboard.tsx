@@ -19,6 +19,8 @@ import { Notifications } from '../account/Notifications';
 import { customerNotificationToast } from '../notifications/NotificationRedirect';
 import { Profile } from '../account/Profile';
 import { DashBoardHome } from './DashBoardHome';
+// Loaded with the signed-in frame, so drafts of an earlier visit are forgotten on sign-out too.
+import './parcelDraft';
 import { SendParcel } from './SendParcel';
 import type { CustomerTabPage, CustomerTabParamList } from './tabs';
 

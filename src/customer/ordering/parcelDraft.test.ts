@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { runSignOutCleanups } from '../../base/signOut';
 import { ParcelItem, ParcelItemImg, ShipmentCategoryStruct } from '../../structs';
 import {
   createParcelDraft,
@@ -78,4 +79,14 @@ test('drafts of abandoned set-ups make way for newer ones', async () => {
   for (let i = 0; i < 5; i++) ids.push(await createParcelDraft(lekki, lekki, 1000 + i));
   const kept = await Promise.all(ids.map((id) => readParcelDraft(id, 2000)));
   expect(kept.map((draft) => draft !== undefined)).toEqual([false, false, true, true, true]);
+});
+
+test('signing out forgets every draft, and only the drafts', async () => {
+  await AsyncStorage.setItem('enabledNotifications', 'true');
+  const id = await createParcelDraft(lekki, lekki, Date.now());
+  await saveParcelDraft(id, { pickup: lekki, destination: lekki, parcels: [phone] });
+  await createParcelDraft(lekki, lekki, Date.now());
+  await runSignOutCleanups();
+  expect(await AsyncStorage.getAllKeys()).toEqual(['enabledNotifications']);
+  expect(await readParcelDraft(id)).toBeUndefined();
 });

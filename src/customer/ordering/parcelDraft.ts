@@ -1,4 +1,5 @@
 import type { LocationParams } from '../../app/navigation';
+import { onSignOut } from '../../base/signOut';
 import { preferences } from '../../platform/preferences';
 import { ParcelItem, ParcelItemImg, ShipmentCategoryStruct } from '../../structs';
 import { bool, listOf, objectOf, text, tryNumber, type Decoder } from '../../structs/decode';
@@ -174,3 +175,12 @@ export async function dropParcelDraft(id: string): Promise<void> {
     );
   }
 }
+
+/** Forgets every draft: they hold the sender's places and photos, which leave with the account. */
+export async function dropAllParcelDrafts(): Promise<void> {
+  const entries = await readIndex();
+  await Promise.all(entries.map((entry) => preferences.removeItem(keyOf(entry.id))));
+  await preferences.removeItem(INDEX_KEY);
+}
+
+onSignOut(dropAllParcelDrafts);
