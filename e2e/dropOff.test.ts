@@ -48,8 +48,7 @@ async function errandUnderWay(partner: Page) {
   e2e.db
     .prepare('UPDATE shipments SET user_id = ? WHERE id = ?')
     .run(e2e.ids.demoCustomerId, offer.shipmentId);
-  await partner.getByTestId('notification-toast').click({ timeout: 10_000 });
-  await partner.getByTestId('errand-accept').click({ timeout: 10_000 });
+  await partner.getByTestId('incoming-offer-accept').click({ timeout: 10_000 });
   await partner.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
   return offer;
 }

@@ -112,24 +112,11 @@ test('the road of an errand by keyboard alone: offer, accept, map, drop-off code
       await page.waitForTimeout(500);
       assert.equal((await focused(page)).onBody, false, 'the focus survived the reload');
 
-      // The toast comes after the tab bar in the page: from the last tab, Tab goes on to it.
-      await tabTo(page, byTestId('tab-profile'), 'the last tab');
-      // Cash: the pick-up goes on through the cash sheet.
+      // Cash: the pick-up goes on through the cash sheet. The offer rings full screen over the Home
+      // and holds the focus; Tab goes on to its "Accept".
       const offer = await e2e.offer({ paymentMethod: 'cash' });
-      const toast = page
-        .getByRole('button')
-        .filter({ has: page.getByTestId('notification-toast') });
-      await toast.waitFor({ state: 'visible', timeout: 5_000 });
-      await tabTo(page, (at) => at.onToast, 'the toast', { limit: 1 });
-      // It stays while it holds the focus.
-      await page.waitForTimeout(3_500);
-      await toast.waitFor({ state: 'visible' });
-      await page.keyboard.press('Enter');
-
-      await page.getByTestId('errand-details').waitFor({ state: 'visible', timeout: 10_000 });
-      await page.waitForTimeout(300);
-      assert.equal((await focused(page)).onBody, false, 'the focus went on to the offer');
-      await tabTo(page, byTestId('errand-accept'), '"Accept"');
+      await page.getByTestId('incoming-offer').waitFor({ state: 'visible', timeout: 10_000 });
+      await tabTo(page, byTestId('incoming-offer-accept'), '"Accept" on the ringing offer');
       await page.keyboard.press('Enter');
       await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
       await page.waitForTimeout(300);

@@ -25,6 +25,7 @@ const pairs: [string, string, string, number][] = [
   ['titles on the page', theme.black, globalBg, TEXT],
   ['input labels on white', theme.labelText, pureWhite, TEXT],
   ['a button caption on the accent', pureWhite, theme.sec, TEXT],
+  ['the accent on the primary colour (the incoming offer)', theme.secOnPry, theme.pry, TEXT],
   ['an off-white caption on the accent', theme.white, theme.sec, TEXT],
   ['links and "Retry" on the page', theme.sec, globalBg, TEXT],
   ['links on a card', theme.sec, pureWhite, TEXT],

@@ -14,6 +14,8 @@ export const fonts = {
 export const pry = '#3E3041';
 /** The accent (buttons, links, "Retry"): #F58559 darkened so white captions and orange text read. */
 export const sec = '#C13F0C';
+/** The accent as drawn on the primary colour, where its first shade reads (4.9:1). */
+export const secOnPry = '#F58559';
 export const black = '#1F213B';
 /** #DF536A darkened so red text reads on the page and on white. */
 export const red = '#CE2642';

@@ -6,6 +6,7 @@ import { fonts, pry } from '../../base/theme';
 import { useLocationState } from '../../app/states';
 import { ZButton } from '../../kit/ZButton';
 import { withServiceErrors } from '../../service';
+import { MapAlternative } from '../../kit/MapAlternative';
 import { NavMap } from '../../shared/maps/LazyNavMap';
 import type { NavMapHandle, NavMapProps } from '../../shared/maps/NavMap';
 import { UserStruct } from '../../structs';
@@ -112,7 +113,7 @@ export function NearbyDriverMap({
     );
   }
   return (
-    <View style={styles.map} testID="nearby-driver-map">
+    <MapAlternative testID="nearby-driver-map" description="Map of the riders around you">
       <NavMap
         ref={attachMap}
         location={location}
@@ -120,7 +121,7 @@ export function NearbyDriverMap({
         users={[]}
         overlays={overlays}
       />
-    </View>
+    </MapAlternative>
   );
 }
 

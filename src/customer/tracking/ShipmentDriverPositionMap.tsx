@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLiveQuery } from '../../service/views';
+import { describeWay, MapAlternative } from '../../kit/MapAlternative';
 import { NavMap } from '../../shared/maps/LazyNavMap';
 import type { NavMapHandle, NavMapProps } from '../../shared/maps/NavMap';
 import { UserStruct, type AddressStruct, type ShipmentStruct } from '../../structs';
@@ -53,7 +54,15 @@ export function ShipmentDriverPositionMap({
     );
   }
   return (
-    <View style={styles.map} testID="driver-position-map">
+    <MapAlternative
+      testID="driver-position-map"
+      description={describeWay({
+        to: "the rider's next stop",
+        place: target,
+        from: driver.getLocation(),
+        who: 'The rider is',
+      })}
+    >
       <NavMap
         ref={map}
         location={driver.getLocation()}
@@ -63,7 +72,7 @@ export function ShipmentDriverPositionMap({
         drawRoute
         overlays={overlays}
       />
-    </View>
+    </MapAlternative>
   );
 }
 

@@ -36,7 +36,11 @@ export default function Layer({
     // Content drawn a moment later (a lazy screen) may bring the heading then.
     labelDialog(box.current);
     const frame = requestAnimationFrame(() => labelDialog(box.current));
-    return () => cancelAnimationFrame(frame);
+    const later = setTimeout(() => labelDialog(box.current), 500);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [layer.label]);
   // What had the focus inside goes with the layer, and a browser does not always say so.
   useEffect(() => refocusSoon, []);
@@ -48,7 +52,8 @@ export default function Layer({
       onRequestClose={requestClose}
       statusBarTranslucent
       // A phone shows the modal in a window of its own; the browser's is marked modal already.
-      aria-label={layer.label}
+      // Never nameless: until a heading is found to name it, a layer is named by its kind.
+      aria-label={layer.label ?? (isSheet ? 'Sheet' : 'Dialog')}
       // Only the top layer (the one given the toasts) is a dialog: the browser's modal gives up its
       // role below it, and what lies under a modal is hidden from assistive technology anyway.
       aria-hidden={Platform.OS === 'web' && !toasts ? true : undefined}

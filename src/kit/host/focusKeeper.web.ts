@@ -106,12 +106,12 @@ export function useScreenFocus(screen: RefObject<unknown>, focused: boolean): vo
   }, [screen, focused]);
 }
 
-/** Labels a dialog by its first heading where it was given no name. */
+/** Labels a dialog by its first heading where it was given no name (its kind's name meanwhile). */
 export function labelDialog(box: unknown): void {
   if (!(box instanceof HTMLElement)) return;
   const dialog = box.closest('[role="dialog"]');
-  if (!dialog || dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby'))
-    return;
+  // The heading, once it is drawn, names the dialog in place of the stand-in `aria-label`.
+  if (!dialog || dialog.hasAttribute('aria-labelledby')) return;
   const heading = box.querySelector(HEADING);
   if (!heading) return;
   heading.id ||= `dialog-title-${Math.random().toString(36).slice(2, 10)}`;

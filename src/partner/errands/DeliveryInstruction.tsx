@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useOptionalAppStates } from '../../app/states';
@@ -138,6 +138,8 @@ function Instructions({
   shipment: ShipmentStruct;
   onShown: () => void;
 }) {
+  // Below this the address card cannot sit beside the back button and still be read.
+  const narrow = useWindowDimensions().width < 320;
   useEffect(onShown, [onShown]);
   const queued = useQueuedSteps(live.id);
   const shipment = withQueuedSteps(live, queued);
@@ -202,7 +204,7 @@ function Instructions({
           <ShipmentDropOffMap key="dropoff" shipment={shipment} />
         )}
       </View>
-      <View style={styles.card} testID="instruction-address">
+      <View style={[styles.card, narrow && styles.cardBelowBack]} testID="instruction-address">
         <View style={styles.cardText}>
           <Text style={styles.cardLabel}>{pickup ? 'Pick-up from' : 'Drop-off to'}</Text>
           <Text style={styles.cardAddress}>{address?.address}</Text>
@@ -290,6 +292,12 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
       testID="delivery-instruction"
       body={
         <View style={styles.stack}>
+          {/* First in the page, so the keyboard meets it first, as the eye does; drawn above the map. */}
+          {gone ? null : (
+            <View style={styles.back}>
+              <ZAppNavBtn testID="instruction-back" />
+            </View>
+          )}
           {gone ? (
             <ErrandGone />
           ) : (
@@ -305,11 +313,6 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
             />
           )}
           {gone || shown ? null : <UnreadQueuedNote shipmentId={shipmentId} />}
-          {gone ? null : (
-            <View style={styles.back}>
-              <ZAppNavBtn testID="instruction-back" />
-            </View>
-          )}
         </View>
       }
     />
@@ -318,7 +321,7 @@ export function DeliveryInstruction({ route }: RootScreenProps<'DeliveryInstruct
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  back: { position: 'absolute', top: 24, left: 20 },
+  back: { position: 'absolute', top: 24, left: 20, zIndex: 1 },
   unreadNote: { position: 'absolute', left: 20, right: 20, bottom: 20 },
   gone: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 20 },
   goneText: { fontFamily: fonts.medium, fontSize: 16, color: pry, textAlign: 'center' },
@@ -334,7 +337,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  cardText: { flex: 1 },
+  // A narrow (or zoomed) window has no room beside the back button: the card goes under it.
+  cardBelowBack: { top: 88, left: 20, flexWrap: 'wrap' },
+  cardText: { flex: 1, minWidth: 100 },
   navigate: {
     flexDirection: 'row',
     alignItems: 'center',

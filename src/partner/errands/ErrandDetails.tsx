@@ -229,8 +229,16 @@ export function ErrandDetails({ route, navigation }: RootScreenProps<'ErrandDeta
 
 const styles = StyleSheet.create({
   grey: { color: GREY, fontFamily: fonts.regular },
-  terms: { flexDirection: 'row', gap: 20, marginBottom: 20 },
-  term: { flex: 1, backgroundColor: pureWhite, borderRadius: 15, padding: 15, gap: 4 },
+  // Side by side while they fit; one above the other in a narrow (or zoomed) window.
+  terms: { flexDirection: 'row', flexWrap: 'wrap', gap: 20, marginBottom: 20 },
+  term: {
+    flexGrow: 1,
+    flexBasis: 120,
+    backgroundColor: pureWhite,
+    borderRadius: 15,
+    padding: 15,
+    gap: 4,
+  },
   termValue: { fontFamily: fonts.bold, fontWeight: '700', fontSize: 18, color: sec },
   strong: { fontFamily: fonts.bold, fontWeight: '900', color: black },
   owner: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 20 },
@@ -242,6 +250,6 @@ const styles = StyleSheet.create({
   image: { width: 120, height: 120, borderRadius: 20 },
   tail: { height: 100 },
   notFound: { textAlign: 'center', fontFamily: fonts.regular, color: black },
-  buttons: { flexDirection: 'row', gap: 20, paddingHorizontal: 20 },
-  button: { flex: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 20, paddingHorizontal: 20 },
+  button: { flexGrow: 1, flexBasis: 120 },
 });

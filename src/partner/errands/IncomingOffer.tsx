@@ -11,7 +11,17 @@ import {
 } from 'react-native';
 
 import { useLocationState } from '../../app/states';
-import { fonts, grey, headerTitle, pry, sec, white, black } from '../../base/theme';
+import {
+  fonts,
+  grey,
+  headerTitle,
+  pry,
+  pureWhite,
+  sec,
+  secOnPry,
+  white,
+  black,
+} from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
@@ -170,7 +180,7 @@ function Offer({
             size={RING_SIZE}
             width={10}
             left={ends === undefined ? 1 : (ends - now) / total}
-            color={sec}
+            color={secOnPry}
             track={white}
           />
           <View style={styles.ringText}>
@@ -261,7 +271,7 @@ function Offer({
               block
               text="Accept"
               color={sec}
-              textColor={black}
+              textColor={pureWhite}
               busy={busy === 'accept'}
               onPressed={() => void answer('accept')}
               testID="incoming-offer-accept"
@@ -309,7 +319,7 @@ export function IncomingOffer({ shipmentId, waiting, onDone }: IncomingOfferProp
   if (!shipment) {
     return (
       <View style={[styles.offer, styles.loading]} testID="incoming-offer-loading">
-        <ActivityIndicator color={sec} accessibilityLabel="Loading the offer" />
+        <ActivityIndicator color={secOnPry} accessibilityLabel="Loading the offer" />
       </View>
     );
   }
@@ -355,7 +365,7 @@ const styles = StyleSheet.create({
     gap: 12,
     marginBottom: 12,
   },
-  price: { color: sec, fontFamily: fonts.bold, fontWeight: '700', fontSize: 32 },
+  price: { color: secOnPry, fontFamily: fonts.bold, fontWeight: '700', fontSize: 32 },
   chip: {
     color: black,
     backgroundColor: white,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
@@ -55,7 +55,8 @@ export function Wallet({ userType, testID = 'wallet' }: { userType: UserType; te
         <Text style={styles.faint}>Balance</Text>
         <Text
           style={[homeTitle, styles.balance]}
-          numberOfLines={1}
+          // Phones shrink it to one line; a browser cannot, so a zoomed page wraps it whole.
+          numberOfLines={Platform.OS === 'web' ? undefined : 1}
           adjustsFontSizeToFit
           testID="wallet-balance"
         >
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingBottom: 16, gap: 16 },
   balanceBox: { backgroundColor: pry, borderRadius: 20, padding: 20, alignItems: 'center', gap: 6 },
   faint: { color: onPryFaint, fontFamily: fonts.regular, fontSize: 14 },
-  balance: { color: pureWhite },
+  balance: { color: pureWhite, textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingBottom: 20 },
   history: {
     fontFamily: fonts.bold,
