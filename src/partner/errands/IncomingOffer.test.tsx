@@ -87,6 +87,25 @@ async function showHost() {
   );
 }
 
+/**
+ * Presses inside act and stays there until the service has the call and its answer is taken in, so
+ * the screen's updates that follow (the ring ending, the next screen) happen within act too.
+ */
+async function pressUntilCalled(
+  button: Parameters<typeof fireEvent.press>[0],
+  path: Parameters<typeof server.callsTo>[0],
+  calls: number,
+) {
+  await act(async () => {
+    fireEvent.press(button);
+    for (let i = 0; i < 200 && server.callsTo(path).length < calls; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    // The answer's trip back through the client and the outbox.
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}
+
 test('an offer rings full screen with its terms and countdown; Accept opens the instructions and stops the ring', async () => {
   endsIn = { 1001: 40 };
   await showHost();
@@ -105,7 +124,11 @@ test('an offer rings full screen with its terms and countdown; Accept opens the 
   expect(countdown.props.accessibilityValue.max).toBeGreaterThan(35);
   expect(sound.startRinging).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+  await pressUntilCalled(
+    screen.getByRole('button', { name: 'Accept' }),
+    'Shipment/acceptShipmentRequest',
+    1,
+  );
   expect(await screen.findByText('instructions 1001')).toBeTruthy();
   expect(server.callsTo('Shipment/acceptShipmentRequest').map(idOf)).toEqual([1001]);
   expect(screen.queryByTestId('incoming-offer')).toBeNull();
@@ -132,7 +155,11 @@ test('offers queue; one whose time runs out closes itself and says so, and the n
   expect(screen.queryByTestId('incoming-offer-waiting')).toBeNull();
   expect(server.callsTo('Shipment/acceptShipmentRequest')).toHaveLength(0);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+  await pressUntilCalled(
+    screen.getByRole('button', { name: 'Decline' }),
+    'User/cancelPickupRequest',
+    1,
+  );
   await waitFor(() => expect(screen.queryByTestId('incoming-offer')).toBeNull());
   expect(server.callsTo('User/cancelPickupRequest').map(idOf)).toEqual([2002]);
   expect(screen.getByText('Wallet')).toBeTruthy();
@@ -143,10 +170,18 @@ test('a refused accept keeps the offer open with the reason, and Accept can be t
   accept = () => ({ status_code: 400, msg: 'Your account is on hold' });
   await showHost();
   await act(async () => incomingOffers.offer(3001));
-  fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
+  await pressUntilCalled(
+    await screen.findByRole('button', { name: 'Accept' }),
+    'Shipment/acceptShipmentRequest',
+    1,
+  );
   expect(await screen.findByRole('alert')).toHaveTextContent('Your account is on hold');
   accept = () => ({ status_code: 200 });
-  fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+  await pressUntilCalled(
+    screen.getByRole('button', { name: 'Accept' }),
+    'Shipment/acceptShipmentRequest',
+    2,
+  );
   expect(await screen.findByText('instructions 3001')).toBeTruthy();
 });
 
