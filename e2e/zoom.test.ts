@@ -55,7 +55,14 @@ test('at 200 % zoom Home, the instructions and the wallet hold together', async 
       await e2e.screenshot(page, 'zoom-200-home');
 
       await e2e.offer();
-      await page.getByTestId('notification-toast').click({ timeout: 5_000 });
+      // The offer rings full screen; its details open from there.
+      await page.getByTestId('incoming-offer').waitFor({ state: 'visible', timeout: 10_000 });
+      await expectHeld(page, 'the ringing offer', [
+        page.getByTestId('incoming-offer-accept'),
+        page.getByTestId('incoming-offer-decline'),
+      ]);
+      await e2e.screenshot(page, 'zoom-200-ringing');
+      await page.getByTestId('incoming-offer-details').click();
       await page.getByTestId('errand-details').waitFor({ state: 'visible', timeout: 10_000 });
       await e2e.screenshot(page, 'zoom-200-offer');
       await page.getByTestId('errand-accept').click();

@@ -45,7 +45,9 @@ function ToastSlot({ entry, overlays }: { entry: ToastEntry; overlays: OverlaySt
     <Pressable
       onPress={entry.onPress}
       role="button"
-      aria-label={entry.label}
+      // A phone's reader takes the words as one name; a browser names the button by the words
+      // it shows, which a label of its own could only differ from.
+      aria-label={Platform.OS === 'web' ? undefined : entry.label}
       onFocus={() => overlays.holdToast(entry.id, true)}
       onBlur={() => overlays.holdToast(entry.id, false)}
     >

@@ -185,7 +185,7 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
                     onPress={() => void takePhoto()}
                     style={styles.photoButton}
                     accessibilityRole="button"
-                    accessibilityLabel="Take the photo again"
+                    accessibilityLabel="Retake the photo"
                     testID="proof-photo-retake"
                   >
                     <Text style={styles.photoButtonText}>Retake</Text>
@@ -206,7 +206,7 @@ export function ConfirmDelivery({ route, navigation }: RootScreenProps<'ConfirmD
                 onPress={() => void takePhoto()}
                 style={styles.photoButton}
                 accessibilityRole="button"
-                accessibilityLabel="Add a photo of the parcel where it was left, optional"
+                accessibilityLabel="Add a photo of the parcel (optional)"
                 testID="proof-photo-take"
               >
                 <ZIcon name="camera" size={20} color={pry} />

@@ -25,6 +25,7 @@ import {
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
+import { useReducedMotion } from '../../kit/motion';
 import { ZButton } from '../../kit/ZButton';
 import { ZDotConnect } from '../../kit/ZDotConnect';
 import { sound } from '../../platform/sound';
@@ -334,8 +335,15 @@ export interface IncomingOfferProps {
 
 /** The ringing offer over everything else, in its own window. */
 export function IncomingOfferModal(props: IncomingOfferProps) {
+  const still = useReducedMotion();
   return (
-    <Modal visible animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+    <Modal
+      visible
+      animationType={still ? 'none' : 'fade'}
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+      aria-label="New errand request"
+    >
       <IncomingOffer key={props.shipmentId} {...props} />
     </Modal>
   );
@@ -360,6 +368,7 @@ const styles = StyleSheet.create({
   secondsUnit: { color: white, fontFamily: fonts.medium },
   terms: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
@@ -382,6 +391,7 @@ const styles = StyleSheet.create({
   details: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 8 },
   detailsText: { color: white, fontFamily: fonts.semiBold, textDecorationLine: 'underline' },
   problem: { color: white, fontFamily: fonts.semiBold, textAlign: 'center', marginTop: 16 },
-  buttons: { flexDirection: 'row', gap: 16, padding: 20, paddingBottom: 28 },
-  button: { flex: 1 },
+  // Side by side while they fit; one above the other in a narrow (or zoomed) window.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 16, padding: 20, paddingBottom: 28 },
+  button: { flexGrow: 1, flexBasis: 120 },
 });
