@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoPartnerBalanceMinor, fillParcelForm, startE2E, type E2E } from './harness';
+import { twoSided } from './twoSided';
 
 // Both stand beside the University of Lagos, where the demo partner works; the second partner is
 // across the lagoon, so the search picks the demo partner.
@@ -15,41 +16,6 @@ before(async () => {
   e2e = await startE2E(undefined, { customer: true });
 });
 after(() => e2e?.close());
-
-interface Sides {
-  partner: Page;
-  customer: Page;
-}
-
-/** Both apps in their own browser contexts; a failure leaves a picture of each side. */
-async function twoSided(name: string, steps: (sides: Sides) => Promise<void>): Promise<void> {
-  const partner = await e2e.newPage();
-  const customer = await e2e.newPage();
-  const errors: string[] = [];
-  for (const [side, page] of [
-    ['partner', partner],
-    ['customer', customer],
-  ] as const) {
-    page.on('pageerror', (error) => errors.push(`${side}: ${error.message}`));
-  }
-  try {
-    await steps({ partner, customer });
-    await e2e.checkScreen(partner, `${name}, the partner's last screen`);
-    await e2e.checkScreen(customer, `${name}, the customer's last screen`);
-  } catch (error) {
-    const files = await Promise.all([
-      e2e.capture(partner, `${name}-partner-failed`).catch(() => 'no screenshot'),
-      e2e.capture(customer, `${name}-customer-failed`).catch(() => 'no screenshot'),
-    ]);
-    const detail = errors.length ? `\nPage errors:\n${errors.join('\n')}` : '';
-    throw new Error(`${(error as Error).message}\nScreenshots: ${files.join(', ')}${detail}`, {
-      cause: error,
-    });
-  } finally {
-    await partner.context().close();
-    await customer.context().close();
-  }
-}
 
 /** Pictures are taken once a rising sheet or a moving map has settled. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -251,7 +217,7 @@ const naira = (minor: number) =>
   `₦${(minor / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 test('a parcel paid by the PIN card: offered to the demo partner, tracked, delivered, rated and tipped', async () => {
-  await twoSided('delivery-card', async ({ partner, customer }) => {
+  await twoSided(e2e, 'delivery-card', async ({ partner, customer }) => {
     await partnerOnHome(partner);
     await shot(partner, 'card-partner-home');
 
@@ -334,7 +300,7 @@ test('a parcel paid by the PIN card: offered to the demo partner, tracked, deliv
 });
 
 test('a parcel paid in cash: both cash sheets, no tip, the credit in the wallet', async () => {
-  await twoSided('delivery-cash', async ({ partner, customer }) => {
+  await twoSided(e2e, 'delivery-cash', async ({ partner, customer }) => {
     await partnerOnHome(partner);
     await placeAt(customer, CUSTOMER_AT);
     await e2e.openSignedIn(customer, await e2e.signInCustomer(), new URL(e2e.customerUrl).pathname);
@@ -399,7 +365,7 @@ test('a parcel paid in cash: both cash sheets, no tip, the credit in the wallet'
 });
 
 test('a pending errand resumed from Home searches again with its own payment and reaches the partner', async () => {
-  await twoSided('delivery-resume', async ({ partner, customer }) => {
+  await twoSided(e2e, 'delivery-resume', async ({ partner, customer }) => {
     await partnerOnHome(partner);
     const pending = e2e.db
       .prepare(

@@ -4,39 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startE2E, type E2E } from './harness';
+import { twoSided } from './twoSided';
 
 let e2e: E2E;
 before(async () => {
   e2e = await startE2E(undefined, { customer: true });
 });
 after(() => e2e?.close());
-
-/** The partner and the sender, each in its own browser context; a failure leaves both pictures. */
-async function twoSided(
-  name: string,
-  steps: (partner: Page, customer: Page) => Promise<void>,
-): Promise<void> {
-  const partner = await e2e.newPage();
-  const customer = await e2e.newPage();
-  const errors: string[] = [];
-  partner.on('pageerror', (error) => errors.push(`partner: ${error.message}`));
-  customer.on('pageerror', (error) => errors.push(`customer: ${error.message}`));
-  try {
-    await steps(partner, customer);
-  } catch (error) {
-    const files = await Promise.all([
-      e2e.screenshot(partner, `${name}-partner-failed`).catch(() => 'no screenshot'),
-      e2e.screenshot(customer, `${name}-customer-failed`).catch(() => 'no screenshot'),
-    ]);
-    const detail = errors.length ? `\nPage errors:\n${errors.join('\n')}` : '';
-    throw new Error(`${(error as Error).message}\nScreenshots: ${files.join(', ')}${detail}`, {
-      cause: error,
-    });
-  } finally {
-    await partner.context().close();
-    await customer.context().close();
-  }
-}
 
 /** The demo partner on its Home, with an errand from the demo customer accepted and under way. */
 async function errandUnderWay(partner: Page) {
@@ -99,7 +73,7 @@ async function senderSeesCompleted(customer: Page, shipmentId: number): Promise<
 }
 
 test('a drop-off with a photo: the photo goes with the code and the sender sees it', async () => {
-  await twoSided('dropoff-photo', async (partner, customer) => {
+  await twoSided(e2e, 'dropoff-photo', async ({ partner, customer }) => {
     const offer = await errandUnderWay(partner);
     await partner.getByTestId('instruction-pickup-completed').click();
     await partner.getByTestId('instruction-package-delivered').click({ timeout: 10_000 });
@@ -140,7 +114,7 @@ test('a drop-off with a photo: the photo goes with the code and the sender sees 
 });
 
 test('the pick-up and the drop-off tapped offline are sent once, in order, when back online', async () => {
-  await twoSided('dropoff-offline', async (partner, customer) => {
+  await twoSided(e2e, 'dropoff-offline', async ({ partner, customer }) => {
     const offer = await errandUnderWay(partner);
     assert.deepEqual(stepsSent(offer.shipmentId), ['acceptShipmentRequest']);
 
@@ -184,7 +158,7 @@ test('the pick-up and the drop-off tapped offline are sent once, in order, when 
 });
 
 test('a queued pick-up refused once back online (the sender cancelled meanwhile) says so and goes Home', async () => {
-  await twoSided('dropoff-refused', async (partner) => {
+  await twoSided(e2e, 'dropoff-refused', async ({ partner }) => {
     const offer = await errandUnderWay(partner);
     await partner.context().setOffline(true);
     await partner.getByTestId('instruction-pickup-completed').click();
