@@ -114,12 +114,15 @@ test('an accept answered by a 504 page and a confirmation whose answer is lost b
     });
     await spoilNextAnswer(page, 'Shipment/confirmShipment', true);
     await input.fill(offer.recipientCode);
-    await page.getByText(SERVICE_FAILURE).waitFor({ state: 'visible', timeout: 10_000 });
+    // A lost answer reads as no network: the drop-off is kept, the screen goes on, and the step is
+    // sent again by itself with the same request id.
+    await page.getByText('Delivery Done').waitFor({ state: 'visible', timeout: 10_000 });
     await noErrorScreen(page);
     await e2e.screenshot(page, 'retry-confirm-lost');
-    await input.fill('');
-    await input.fill(offer.recipientCode);
-    await page.getByText('Delivery Done').waitFor({ state: 'visible', timeout: 10_000 });
+    for (let i = 0; i < 200 && confirms.length < 2; i++) await page.waitForTimeout(100);
+    await page
+      .getByText("Will send when you're back online")
+      .waitFor({ state: 'hidden', timeout: 10_000 });
     const idOf = (form: string) => new URLSearchParams(form).get('request_id');
     assert.equal(confirms.length, 2);
     assert.equal(idOf(confirms[1]), idOf(confirms[0]), 'the retry carries the same request id');

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -94,6 +95,11 @@ function Offer({
   const [busy, setBusy] = useState<'accept' | 'decline' | undefined>();
   const [problem, setProblem] = useState<string | undefined>();
   const settled = useRef(false);
+  // The focus goes into the ringing view, so the keyboard answers it, not what lies beneath.
+  const root = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') (root.current as unknown as HTMLElement | null)?.focus?.();
+  }, []);
 
   const settle = (message?: string) => {
     if (settled.current) return;
@@ -155,7 +161,7 @@ function Offer({
   const total = ends === undefined ? 1 : Math.max(1, ends - shownAt);
   const pickup = shipment.pickupAddress;
   return (
-    <View style={styles.offer} testID="incoming-offer">
+    <View ref={root} tabIndex={-1} style={styles.offer} testID="incoming-offer">
       <ScrollView contentContainerStyle={styles.scroll}>
         <Text style={styles.title} accessibilityRole="header">
           New errand request
