@@ -25,8 +25,14 @@ export async function twoSided(
   }
   try {
     await steps({ partner, customer });
-    await e2e.checkScreen(partner, `${name}, the partner's last screen`);
-    await e2e.checkScreen(customer, `${name}, the customer's last screen`);
+    // A side the journey never opened has no screen to check.
+    for (const [side, page] of [
+      ['partner', partner],
+      ['customer', customer],
+    ] as const) {
+      if (page.url() !== 'about:blank')
+        await e2e.checkScreen(page, `${name}, the ${side}'s last screen`);
+    }
   } catch (error) {
     const files = await Promise.all([
       e2e.capture(partner, `${name}-partner-failed`).catch(() => 'no screenshot'),
