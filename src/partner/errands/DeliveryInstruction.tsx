@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useId, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useOptionalAppStates } from '../../app/states';
@@ -195,6 +203,35 @@ function Instructions({
     );
   }
 
+  const card = (
+    <View style={[styles.card, narrow && styles.cardInFlow]} testID="instruction-address">
+      <View style={styles.cardText}>
+        <Text style={styles.cardLabel}>{pickup ? 'Pick-up from' : 'Drop-off to'}</Text>
+        <Text style={styles.cardAddress}>{address?.address}</Text>
+      </View>
+      {address ? <NavigateButton to={address} /> : null}
+    </View>
+  );
+  const panel = (
+    <View style={[styles.panel, narrow && styles.panelInFlow]}>
+      <View style={styles.noteRow}>
+        <View style={styles.noteText}>
+          <Text style={styles.noteTitle}>Note</Text>
+          <Text style={styles.note} testID="instruction-note">
+            {pickup ? notes.pickup : notes.dropoff}
+          </Text>
+        </View>
+        <MessageButton shipment={shipment} />
+      </View>
+      {queued.length > 0 ? (
+        <View style={styles.action}>
+          <QueuedNote shipmentId={shipment.id} />
+        </View>
+      ) : null}
+      {action ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+
   return (
     <View style={styles.stack} testID={pickup ? 'instruction-pickup' : 'instruction-dropoff'}>
       <View style={StyleSheet.absoluteFill} testID="nav-map-area">
@@ -204,30 +241,19 @@ function Instructions({
           <ShipmentDropOffMap key="dropoff" shipment={shipment} />
         )}
       </View>
-      <View style={[styles.card, narrow && styles.cardBelowBack]} testID="instruction-address">
-        <View style={styles.cardText}>
-          <Text style={styles.cardLabel}>{pickup ? 'Pick-up from' : 'Drop-off to'}</Text>
-          <Text style={styles.cardAddress}>{address?.address}</Text>
-        </View>
-        {address ? <NavigateButton to={address} /> : null}
-      </View>
-      <View style={styles.panel}>
-        <View style={styles.noteRow}>
-          <View style={styles.noteText}>
-            <Text style={styles.noteTitle}>Note</Text>
-            <Text style={styles.note} testID="instruction-note">
-              {pickup ? notes.pickup : notes.dropoff}
-            </Text>
-          </View>
-          <MessageButton shipment={shipment} />
-        </View>
-        {queued.length > 0 ? (
-          <View style={styles.action}>
-            <QueuedNote shipmentId={shipment.id} />
-          </View>
-        ) : null}
-        {action ? <View style={styles.action}>{action}</View> : null}
-      </View>
+      {narrow ? (
+        // A narrow (or zoomed) window has no room for the card and the panel over the map: they
+        // flow one under the other below the back button, and scroll.
+        <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.flow}>
+          {card}
+          {panel}
+        </ScrollView>
+      ) : (
+        <>
+          {card}
+          {panel}
+        </>
+      )}
     </View>
   );
 }
@@ -337,8 +363,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  // A narrow (or zoomed) window has no room beside the back button: the card goes under it.
-  cardBelowBack: { top: 88, left: 20, flexWrap: 'wrap' },
+  flow: { flexGrow: 1, justifyContent: 'space-between', paddingTop: 88, gap: 20 },
+  cardInFlow: {
+    position: 'relative',
+    top: 0,
+    left: 0,
+    right: 0,
+    marginHorizontal: 20,
+    flexWrap: 'wrap',
+  },
+  panelInFlow: { position: 'relative', paddingTop: 20 },
   cardText: { flex: 1, minWidth: 100 },
   navigate: {
     flexDirection: 'row',

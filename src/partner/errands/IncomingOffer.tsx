@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
 import { useLocationState } from '../../app/states';
@@ -94,6 +95,8 @@ function Offer({
   const [now, setNow] = useState(shownAt);
   const [busy, setBusy] = useState<'accept' | 'decline' | undefined>();
   const [problem, setProblem] = useState<string | undefined>();
+  // A narrow (or zoomed) window keeps room for the terms and the buttons.
+  const ringSize = useWindowDimensions().width < 320 ? 96 : RING_SIZE;
   const settled = useRef(false);
   // The focus goes into the ringing view, so the keyboard answers it, not what lies beneath.
   const root = useRef<View>(null);
@@ -161,7 +164,7 @@ function Offer({
   const total = ends === undefined ? 1 : Math.max(1, ends - shownAt);
   const pickup = shipment.pickupAddress;
   return (
-    <View ref={root} tabIndex={-1} style={styles.offer} testID="incoming-offer">
+    <View ref={root} tabIndex={-1} style={[styles.offer, styles.noOutline]} testID="incoming-offer">
       <ScrollView contentContainerStyle={styles.scroll}>
         <Text style={styles.title} accessibilityRole="header">
           New errand request
@@ -172,7 +175,7 @@ function Offer({
           </Text>
         ) : null}
         <View
-          style={styles.ring}
+          style={[styles.ring, { width: ringSize, height: ringSize }]}
           testID="incoming-offer-countdown"
           accessible
           accessibilityRole="progressbar"
@@ -184,7 +187,7 @@ function Offer({
           }
         >
           <CountdownRing
-            size={RING_SIZE}
+            size={ringSize}
             width={10}
             left={ends === undefined ? 1 : (ends - now) / total}
             color={secOnPry}
@@ -357,14 +360,14 @@ export function IncomingOfferModal(props: IncomingOfferProps) {
 
 const styles = StyleSheet.create({
   offer: { flex: 1, backgroundColor: pry },
+  // Focused only to take the keyboard in, not as a control: no focus ring around the whole view.
+  noOutline: { outlineWidth: 0 },
   loading: { alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 24, paddingTop: 48, alignItems: 'stretch' },
   title: { ...headerTitle, color: white, textAlign: 'center' },
   waiting: { color: white, fontFamily: fonts.medium, textAlign: 'center', marginTop: 6 },
   ring: {
     alignSelf: 'center',
-    width: RING_SIZE,
-    height: RING_SIZE,
     marginVertical: 28,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
@@ -25,6 +25,7 @@ export function Wallet({ userType, testID = 'wallet' }: { userType: UserType; te
   const list = useRef<PagedASyncListHandle>(null);
   const user = account.userDetails;
   const country = user?.country;
+  const narrow = useWindowDimensions().width < 320;
   const balance = walletBalance(user);
   const shownBalance = useRef(balance);
 
@@ -54,7 +55,7 @@ export function Wallet({ userType, testID = 'wallet' }: { userType: UserType; te
       <View style={styles.balanceBox}>
         <Text style={styles.faint}>Balance</Text>
         <Text
-          style={[homeTitle, styles.balance]}
+          style={[homeTitle, styles.balance, narrow && styles.balanceNarrow]}
           // Phones shrink it to one line; a browser cannot, so a zoomed page wraps it whole.
           numberOfLines={Platform.OS === 'web' ? undefined : 1}
           adjustsFontSizeToFit
@@ -118,6 +119,8 @@ const styles = StyleSheet.create({
   balanceBox: { backgroundColor: pry, borderRadius: 20, padding: 20, alignItems: 'center', gap: 6 },
   faint: { color: onPryFaint, fontFamily: fonts.regular, fontSize: 14 },
   balance: { color: pureWhite, textAlign: 'center' },
+  // A number does not wrap: a narrow (or zoomed) window draws it smaller.
+  balanceNarrow: { fontSize: 20 },
   body: { paddingHorizontal: 20, paddingBottom: 20 },
   history: {
     fontFamily: fonts.bold,
