@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useId, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useOptionalAppStates } from '../../app/states';
@@ -22,6 +14,7 @@ import { ZIcon } from '../../kit/ZIcon';
 import { ZAppNavBtn } from '../../kit/nav';
 import { SHIPMENT_DELETED } from '../notifications/NotificationRedirect';
 import { openNavigation, pointOf } from '../../kit/markers/navMaps';
+import { useNarrowWindow } from '../../kit/useNarrowWindow';
 import { keepAwake } from '../../platform/keepAwake';
 import { withServiceErrors } from '../../service';
 import { QuorixStreamBuilder } from '../../service/views';
@@ -146,8 +139,8 @@ function Instructions({
   shipment: ShipmentStruct;
   onShown: () => void;
 }) {
-  // Below this the address card cannot sit beside the back button and still be read.
-  const narrow = useWindowDimensions().width < 320;
+  // Too narrow, the address card cannot sit beside the back button and still be read.
+  const narrow = useNarrowWindow();
   useEffect(onShown, [onShown]);
   const queued = useQueuedSteps(live.id);
   const shipment = withQueuedSteps(live, queued);

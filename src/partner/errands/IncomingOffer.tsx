@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { useLocationState } from '../../app/states';
@@ -27,6 +26,7 @@ import {
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
+import { useNarrowWindow } from '../../kit/useNarrowWindow';
 import { useReducedMotion } from '../../kit/motion';
 import { ZButton } from '../../kit/ZButton';
 import { ZDotConnect } from '../../kit/ZDotConnect';
@@ -96,7 +96,7 @@ function Offer({
   const [busy, setBusy] = useState<'accept' | 'decline' | undefined>();
   const [problem, setProblem] = useState<string | undefined>();
   // A narrow (or zoomed) window keeps room for the terms and the buttons.
-  const ringSize = useWindowDimensions().width < 320 ? 96 : RING_SIZE;
+  const ringSize = useNarrowWindow() ? 96 : RING_SIZE;
   const settled = useRef(false);
   // The focus goes into the ringing view, so the keyboard answers it, not what lies beneath.
   const root = useRef<View>(null);

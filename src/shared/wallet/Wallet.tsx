@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
@@ -15,6 +15,7 @@ import { TransactionStruct, type UserType } from '../../structs';
 import { getAmountToWithdraw } from './GetAmountToWithdraw';
 import { transactionsPage } from './queries';
 import { Transaction } from './Transaction';
+import { useNarrowWindow } from '../../kit/useNarrowWindow';
 import { walletBalance } from './walletBalance';
 import { WithdrawFromWallet } from './WithdrawFromWallet';
 
@@ -25,7 +26,7 @@ export function Wallet({ userType, testID = 'wallet' }: { userType: UserType; te
   const list = useRef<PagedASyncListHandle>(null);
   const user = account.userDetails;
   const country = user?.country;
-  const narrow = useWindowDimensions().width < 320;
+  const narrow = useNarrowWindow();
   const balance = walletBalance(user);
   const shownBalance = useRef(balance);
 
