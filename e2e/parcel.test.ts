@@ -25,6 +25,19 @@ test('from the Send Parcel tab to the vehicle choice with the sandbox estimates'
     // The riders around are pins: upright whatever their heading, drawn at the screen's density.
     const pins = page.locator('[data-testid="nearby-driver-map"] img[data-marker-id$="_user"]');
     await pins.first().waitFor({ timeout: 15_000 });
+    // Measured once every picture has loaded and been laid out, not while one is still coming.
+    await page.waitForFunction(
+      () => {
+        const shown = [
+          ...document.querySelectorAll(
+            '[data-testid="nearby-driver-map"] img[data-marker-id$="_user"]',
+          ),
+        ] as HTMLImageElement[];
+        return shown.length > 0 && shown.every((img) => img.complete && img.offsetWidth > 0);
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
     const drawn = await pins.evaluateAll((pictures) =>
       Promise.all(
         (pictures as HTMLImageElement[]).map(async (picture) => {
