@@ -72,9 +72,11 @@ async function startChromium(): Promise<{ port: number; close(): void }> {
   });
   return {
     port,
-    close() {
+    async close() {
+      // Chromium writes its profile until it has exited.
+      const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill();
-      // Chromium may still be writing its profile as it exits.
+      if (child.exitCode === null && child.signalCode === null) await exited;
       rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
     },
   };
@@ -141,6 +143,8 @@ interface Row {
   failing: string[];
   /** Performance of every run, lowest first. */
   spread?: number[];
+  /** The largest contentful paint's element and where its time went. */
+  lcpElement: string;
 }
 
 /** The audit's figure and the first thing it names (an element or an address), for a lead. */
@@ -184,7 +188,23 @@ async function audit(port: number, url: string, label: string): Promise<Row> {
       .map((ref) => `${id}: ${ref.id}${whereOf(lhr.audits[ref.id])}`),
   );
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  // Two tables: the element, then the phases of its time (TTFB, load delay, load time, render delay).
+  const tables =
+    (
+      lhr.audits['largest-contentful-paint-element']?.details as
+        | {
+            items?: {
+              items?: { node?: { snippet?: string }; phase?: string; timing?: number }[];
+            }[];
+          }
+        | undefined
+    )?.items ?? [];
+  const element = tables[0]?.items?.[0]?.node?.snippet?.slice(0, 90) ?? 'not named';
+  const phases = (tables[1]?.items ?? [])
+    .map((item) => `${item.phase} ${Math.round(item.timing ?? 0)} ms`)
+    .join(', ');
   return {
+    lcpElement: phases ? `${element}; ${phases}` : element,
     label,
     scores,
     lcp: value('largest-contentful-paint') / 1000,
@@ -247,13 +267,15 @@ async function main(): Promise<void> {
         ]),
       ]),
     );
+    console.log('\nthe largest contentful paint of each page (its median run):');
+    for (const row of rows) console.log(`  ${row.label}: ${row.lcpElement}`);
     for (const row of rows) {
       if (row.failing.length)
         console.log(`\n${row.label}, not passed:\n  ${row.failing.join('\n  ')}`);
     }
   } finally {
     await server?.close();
-    chrome.close();
+    await chrome.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,4 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { KitHost } from '../kit/host/KitHost';
 import { createStack } from '../kit/navigation/createStack';
 import { secureStore } from '../platform/secureStore';
+import { links } from '../platform/links';
 import { boot } from './boot';
 import { appLinking, appLinks } from './linking';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -112,7 +112,7 @@ export function App() {
             table: appLinks,
             home,
             signedIn: dashboards.has(home),
-            prefixes: [Linking.createURL('/')],
+            prefixes: [links.appUrl('/')],
             basePath: webBasePath,
             registered: (name) => name !== 'KitGallery' || kitGalleryEnabled,
           })

@@ -1,5 +1,6 @@
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+
+import { expoExtra } from './expoExtra';
 
 interface FirebasePlatformOptions {
   apiKey: string;
@@ -11,7 +12,7 @@ interface FirebasePlatformOptions {
   iosBundleId?: string;
 }
 
-interface Extra {
+export interface Extra {
   graphServiceUrl?: string;
   graphServiceSameOrigin?: boolean;
   socketServiceUrl?: string;
@@ -54,7 +55,7 @@ export interface ProdVars {
 }
 
 function extra(): Extra {
-  return (Constants.expoConfig?.extra ?? {}) as Extra;
+  return expoExtra() as Extra;
 }
 
 function graphServiceUrl(e: Extra): string {

@@ -12,8 +12,6 @@ import { getSharedVars, getVars } from '../../base/vars';
 import { AccountState } from './AccountState';
 import type { AppStates } from './context';
 import { reverseGeocode } from './geocode';
-import { showBackgroundLocationSheet } from './BackgroundLocationSheet';
-import { showLocationPermissionSheet } from './LocationPermissionSheet';
 import { LocationState } from './LocationState';
 import type { StateUi } from './ui';
 
@@ -50,8 +48,18 @@ const toastTypes = { error: ToastType.error, info: ToastType.info, success: Toas
 /** The kit's toast host and sheet, as the state objects speak through them. */
 export const kitStateUi: StateUi = {
   notify: (type, text) => void Toast().show(text, toastTypes[type]),
-  showPermissionSheet: showLocationPermissionSheet,
-  explainBackgroundLocation: showBackgroundLocationSheet,
+  // The sheets' code is fetched when one is first shown; one that cannot be fetched (offline)
+  // counts as closed, and the background question waits for a later run.
+  showPermissionSheet: (openSettings) =>
+    import('./LocationPermissionSheet').then(
+      (m) => m.showLocationPermissionSheet(openSettings),
+      () => undefined,
+    ),
+  explainBackgroundLocation: () =>
+    import('./BackgroundLocationSheet').then(
+      (m) => m.showBackgroundLocationSheet(),
+      () => false,
+    ),
 };
 
 /** Builds both state objects on the platform's ports; each is created on first read. */

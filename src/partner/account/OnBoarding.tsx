@@ -1,25 +1,20 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fonts, homeTitle, black, pryDeep, pureWhite } from '../../base/theme';
-import { useKit, type KitContext } from '../../kit/host/context';
-import { Sheet } from '../../kit/Sheet';
+import { useKit } from '../../kit/host/context';
 import { ZButton } from '../../kit/ZButton';
-import { Login } from './Login';
 import { onboardingPicture } from './onboardingPicture';
-import { Register } from './Register';
+import { preloadSignInSheets, showLogin, showRegister } from './signInSheets';
 
 // Bands of rising opacity draw the dark gradient without a gradient library on either platform.
 const SHADE_BANDS = Array.from({ length: 16 }, (_, i) => ((i + 1) / 16) ** 1.6 * 0.92);
 
-/** Opens the e-mail sign-in over whatever screen is shown (also after a password reset). */
-export function showLogin(kit?: KitContext) {
-  return Sheet(kit).showSheet((sheet) => <Login sheetContext={sheet} />);
-}
-
 /** The partner's signed-out screen: the picture, the promise, and the two ways in. */
 export function OnBoarding() {
   const kit = useKit();
+  useEffect(preloadSignInSheets, []);
   return (
     <View style={styles.page} testID="onboarding">
       <Image
@@ -56,9 +51,7 @@ export function OnBoarding() {
               block
               text="Sign up"
               fontSize={19}
-              onPressed={() =>
-                void Sheet(kit).showSheet((sheet) => <Register sheetContext={sheet} />)
-              }
+              onPressed={() => void showRegister(kit)}
               testID="onboarding-sign-up"
             />
           </View>

@@ -41,7 +41,7 @@ export function ResetPassword({ route }: RootScreenProps<'ResetPassword'>) {
               // Required in the else branch, which a release build folds away when the test is
               // constant: code after an early return would stay, and its require with it.
               // eslint-disable-next-line @typescript-eslint/no-require-imports
-              const { showLogin } = require('./OnBoarding') as typeof import('./OnBoarding');
+              const { showLogin } = require('./signInSheets') as typeof import('./signInSheets');
               void showLogin(kitContext);
             }
           }, LOGIN_AFTER_RESET_MS);

@@ -9,12 +9,11 @@ import type { RootScreenProps } from '../../app/navigation';
 import { useAccountState } from '../../app/states';
 import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
+import { backgroundPart } from '../../kit/backgroundPart';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import type { NotificationStruct, UserStruct } from '../../structs';
 import { useNotificationToast } from '../../shared/notifications/NotificationToast';
-import { StepOutboxRunner } from '../errands/StepOutboxRunner';
-import { IncomingOfferHost } from '../errands/IncomingOfferHost';
 import { incomingOffers } from '../errands/incomingOffers';
 import { partnerNotificationToast } from '../notifications/NotificationRedirect';
 import { DashboardHome, firstStatus } from './DashboardHome';
@@ -30,6 +29,14 @@ import { postPosition } from './queries';
 import type { PartnerTabPage, PartnerTabParamList } from './tabs';
 
 const GREY = greyText;
+
+// The steps' outbox and the offers' ring start once the Home has drawn.
+const StepOutboxRunner = backgroundPart(() =>
+  import('../errands/StepOutboxRunner').then((m) => m.StepOutboxRunner),
+);
+const IncomingOfferHost = backgroundPart(() =>
+  import('../errands/IncomingOfferHost').then((m) => m.IncomingOfferHost),
+);
 
 const tabs: readonly {
   label: string;

@@ -19,6 +19,8 @@ export const links = {
     await Share.share({ message });
     return 'shared';
   },
+
+  appUrl: (path) => Linking.createURL(path),
 } satisfies Links;
 
 export type { Links };

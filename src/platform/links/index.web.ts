@@ -23,6 +23,8 @@ export const links = {
     }
     return (await clipboard.setText(message)) ? 'copied' : 'refused';
   },
+
+  appUrl: (path) => new URL(path, window.location.origin).toString().replace(/\/$/, ''),
 } satisfies Links;
 
 export type { Links };

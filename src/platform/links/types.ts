@@ -7,4 +7,6 @@ export interface Links {
    * the clipboard; 'refused' when the clipboard would not take it either.
    */
   share(message: string): Promise<'shared' | 'copied' | 'refused'>;
+  /** The address that opens this app at `path` (the app's scheme on phones, the site on the web). */
+  appUrl(path: string): string;
 }

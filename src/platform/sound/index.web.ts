@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import type { RingAlert, Sound } from './types';
 
 const chime = require('../../../assets/sounds/notification.wav') as number;
@@ -12,9 +10,26 @@ let shown: Notification | undefined;
 
 const hasAudio = () => typeof Audio !== 'undefined';
 
-function ringPlayer(): HTMLAudioElement {
+// The sounds' addresses come from expo-asset, fetched on first need rather than with the first
+// load, which it (and the module layer under it) would make heavier for every start.
+let addressOf: ((module: number) => string) | undefined;
+let addresses: Promise<void> | undefined;
+function loadAddresses(): Promise<void> {
+  addresses ??= import('expo-asset').then(
+    ({ Asset }) => {
+      addressOf = (module) => Asset.fromModule(module).uri;
+    },
+    (error: unknown) => {
+      addresses = undefined;
+      throw error;
+    },
+  );
+  return addresses;
+}
+
+function ringPlayer(address: (module: number) => string): HTMLAudioElement {
   if (!player) {
-    player = new Audio(Asset.fromModule(ring).uri);
+    player = new Audio(address(ring));
     player.loop = true;
   }
   return player;
@@ -22,19 +37,29 @@ function ringPlayer(): HTMLAudioElement {
 
 function playRing(): void {
   if (!hasAudio()) return;
+  if (!addressOf) {
+    loadAddresses().then(() => wanted && playRing(), () => undefined);
+    return;
+  }
   // Refused before the first interaction: the ring starts from that interaction instead.
-  void ringPlayer()
+  void ringPlayer(addressOf)
     .play()
     .catch(() => undefined);
 }
 
 /** The page's first interaction unlocks the player (played muted at once) and asks to notify. */
 function unlock(): void {
+  // The player can only be unlocked inside the interaction: one before the sounds' addresses
+  // are in leaves it to the next.
+  if (hasAudio() && !addressOf) {
+    void loadAddresses().catch(() => undefined);
+    return;
+  }
   for (const kind of ['pointerdown', 'keydown'] as const) {
     document.removeEventListener(kind, unlock, true);
   }
-  if (hasAudio()) {
-    const audio = ringPlayer();
+  if (hasAudio() && addressOf) {
+    const audio = ringPlayer(addressOf);
     if (wanted) {
       playRing();
     } else {
@@ -77,12 +102,11 @@ function notifyHidden(alert: RingAlert): void {
 export const sound = {
   playNotification() {
     if (!hasAudio()) return;
-    try {
-      // Browsers refuse sound before the first user gesture; the toast then shows silently.
-      void new Audio(Asset.fromModule(chime).uri).play().catch(() => undefined);
-    } catch {
-      // No audio element support (some embedded views).
-    }
+    // Browsers refuse sound before the first user gesture (the toast then shows silently), and
+    // some embedded views have no audio element support.
+    loadAddresses()
+      .then(() => addressOf && new Audio(addressOf(chime)).play())
+      .catch(() => undefined);
   },
   startRinging(alert) {
     wanted = true;
@@ -105,6 +129,7 @@ export const sound = {
   prepareRinging() {
     if (prepared || typeof document === 'undefined') return;
     prepared = true;
+    void loadAddresses().catch(() => undefined);
     for (const kind of ['pointerdown', 'keydown'] as const) {
       document.addEventListener(kind, unlock, true);
     }
