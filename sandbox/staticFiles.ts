@@ -342,3 +342,53 @@ export function serveWebBuild(
     return reply.callNotFound();
   });
 }
+
+/** Where the web build keeps the session token (the web secure store's key). */
+export const SESSION_STORAGE_KEY = 'secure:auth_token';
+
+/** The first screens' chunks, by file name: what a signed-in start and a signed-out one draw. */
+export interface FirstScreens {
+  signedIn: string;
+  signedOut: string;
+}
+
+/**
+ * A build whose first screens are chunks of their own (the customer app's) fetches the one it
+ * needs only once its entry has run and read the session. This has index.html ask for it while
+ * the entry still streams in: a line picks the chunk by whether a session is stored and adds a
+ * preload for it (and for the common chunk, which comes with every lazy chunk). A name matching no
+ * chunk, or more than one, is left out. Returns the chunks named.
+ */
+export async function preloadFirstScreens(
+  dir: string,
+  screens: FirstScreens,
+  commonSrc?: string,
+): Promise<string[]> {
+  const root = resolve(dir);
+  const file = join(root, 'index.html');
+  const html = await readFile(file, 'utf8');
+  if (html.includes('data-first-screens')) return [];
+  const entry = /<script[^>]*\ssrc="([^"]*\/)index-[0-9a-f]+\.js"/.exec(html);
+  if (!entry) return [];
+  const chunks = (await readdir(join(root, '_expo', 'static', 'js', 'web'))).filter((name) =>
+    /^[A-Za-z0-9_]+-[0-9a-f]{32}\.js$/.test(name),
+  );
+  const chunkOf = (name: string) => {
+    const found = chunks.filter((chunk) => chunk.startsWith(`${name}-`));
+    return found.length === 1 ? `${entry[1]}${found[0]}` : undefined;
+  };
+  const signedIn = chunkOf(screens.signedIn);
+  const signedOut = chunkOf(screens.signedOut);
+  if (!signedIn && !signedOut) return [];
+  const line =
+    `(()=>{let s=null;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)});}catch{}` +
+    `const c=s?${JSON.stringify(signedIn ?? null)}:${JSON.stringify(signedOut ?? null)};` +
+    `for(const h of [c,${JSON.stringify(commonSrc ?? null)}]){if(!h||!c)continue;` +
+    `const l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;` +
+    `document.head.appendChild(l);}})();`;
+  await writeFile(
+    file,
+    html.replace(/<\/head>/, `<script data-first-screens>${line}</script></head>`),
+  );
+  return [signedIn, signedOut].filter((src): src is string => src !== undefined);
+}

@@ -10,6 +10,7 @@ import {
   deferCommonChunk,
   hintFirstLoadScripts,
   precompressWebBuild,
+  preloadFirstScreens,
 } from './staticFiles';
 
 const SOURCES = [
@@ -135,7 +136,9 @@ async function exportUnlocked(
   key = buildSettingsKey(root, env),
 ): Promise<void> {
   await runExport(root, distDir, env, options);
-  await deferCommonChunk(distDir);
+  const common = await deferCommonChunk(distDir);
+  if (env.EXPO_PUBLIC_APP_VARIANT === 'customer')
+    await preloadFirstScreens(distDir, { signedIn: 'Dashboard', signedOut: 'OnBoarding' }, common);
   await hintFirstLoadScripts(distDir);
   await precompressWebBuild(distDir);
   await writeFile(join(distDir, SETTINGS_STAMP), `${key}\n`);

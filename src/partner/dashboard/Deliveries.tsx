@@ -8,6 +8,7 @@ import {
   type Ref,
 } from 'react';
 
+import { startDrawn } from '../../kit/backgroundPart';
 import { PartnerEmptyData } from '../../kit/EmptyData';
 import { OfflineNote } from '../../kit/OfflineNote';
 import type { Response } from '../../service';
@@ -51,6 +52,7 @@ export function Deliveries({
   const onFirstPage = useCallback(
     (response: Response) => {
       if (kept && shown.current === kept.status) kept.keep(response);
+      startDrawn();
     },
     [kept],
   );
