@@ -14,7 +14,8 @@ const settle = async (ms: number) => {
 
 // One file, one start: the first test sees the app before its first screen has drawn.
 test('a background part fetches nothing until the first screen has drawn, then shows', async () => {
-  const load = jest.fn(async () => () => <Text>runner</Text>);
+  const Runner = () => <Text>runner</Text>;
+  const load = jest.fn(async () => Runner);
   const Part = backgroundPart(load);
   await render(<Part />);
   await settle(START_WAIT_MS / 2);
