@@ -30,12 +30,11 @@ import type { PartnerTabPage, PartnerTabParamList } from './tabs';
 
 const GREY = greyText;
 
-// The steps' outbox and the offers' ring start once the Home has drawn.
-const StepOutboxRunner = backgroundPart(() =>
-  import('../errands/StepOutboxRunner').then((m) => m.StepOutboxRunner),
-);
-const IncomingOfferHost = backgroundPart(() =>
-  import('../errands/IncomingOfferHost').then((m) => m.IncomingOfferHost),
+// The steps' outbox and the offers' ring start once the Home has drawn. One module of its own
+// behind the import: the outbox's code, which the errand screens share, sits in the common chunk,
+// and a lazy import of it directly would keep that chunk in the first load.
+const DashboardBackground = backgroundPart(() =>
+  import('./DashboardBackground').then((m) => m.DashboardBackground),
 );
 
 const tabs: readonly {
@@ -172,7 +171,6 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
   );
   return (
     <>
-      <StepOutboxRunner />
       <DashboardNavigator<PartnerTabParamList>
         notificationTabIndex={2}
         pagesBuilder={pagesBuilder}
@@ -184,7 +182,7 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
         innerScreens={innerScreens}
         shownIndex={shownIndex}
       />
-      <IncomingOfferHost />
+      <DashboardBackground />
     </>
   );
 }

@@ -15,9 +15,11 @@ const hasAudio = () => typeof Audio !== 'undefined';
 let addressOf: ((module: number) => string) | undefined;
 let addresses: Promise<void> | undefined;
 function loadAddresses(): Promise<void> {
-  addresses ??= import('expo-asset').then(
-    ({ Asset }) => {
-      addressOf = (module) => Asset.fromModule(module).uri;
+  // A module of our own behind the import: one of a package other chunks share would sit in the
+  // common chunk, and the import would keep that chunk in the first load.
+  addresses ??= import('./assetAddress').then(
+    (loaded) => {
+      addressOf = loaded.addressOf;
     },
     (error: unknown) => {
       addresses = undefined;
