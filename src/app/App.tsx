@@ -1,7 +1,11 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { KitHost } from '../kit/host/KitHost';
 import { createStack } from '../kit/navigation/createStack';
@@ -30,6 +34,17 @@ const Stack = createStack<RootStackParamList>();
 const webBasePath = process.env.EXPO_BASE_URL || '';
 
 type Home = RootScreenName;
+
+/**
+ * The window for the first render. Without it the provider draws nothing until an effect has
+ * measured the insets, and the first screen comes a render later; a browser's insets are taken as
+ * none until that measurement says otherwise (only phones with a notch have any).
+ */
+function firstMetrics(): Metrics | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return initialWindowMetrics;
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 /** How long a signed-in start waits for the Home's first errands before drawing it without. */
 const FIRST_PAGE_WAIT_MS = 400;
@@ -129,7 +144,7 @@ export function App() {
   }
 
   return (
-    <SafeAreaProvider style={styles.screen}>
+    <SafeAreaProvider style={styles.screen} initialMetrics={firstMetrics()}>
       <View style={styles.column}>
         <StatesProvider states={appStates}>
           <ErrorBoundary>
