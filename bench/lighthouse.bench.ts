@@ -143,8 +143,6 @@ interface Row {
   failing: string[];
   /** Performance of every run, lowest first. */
   spread?: number[];
-  /** The largest contentful paint's element and where its time went. */
-  lcpElement: string;
 }
 
 /** The audit's figure and the first thing it names (an element or an address), for a lead. */
@@ -188,23 +186,7 @@ async function audit(port: number, url: string, label: string): Promise<Row> {
       .map((ref) => `${id}: ${ref.id}${whereOf(lhr.audits[ref.id])}`),
   );
   const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-  // Two tables: the element, then the phases of its time (TTFB, load delay, load time, render delay).
-  const tables =
-    (
-      lhr.audits['largest-contentful-paint-element']?.details as
-        | {
-            items?: {
-              items?: { node?: { snippet?: string }; phase?: string; timing?: number }[];
-            }[];
-          }
-        | undefined
-    )?.items ?? [];
-  const element = tables[0]?.items?.[0]?.node?.snippet?.slice(0, 90) ?? 'not named';
-  const phases = (tables[1]?.items ?? [])
-    .map((item) => `${item.phase} ${Math.round(item.timing ?? 0)} ms`)
-    .join(', ');
   return {
-    lcpElement: phases ? `${element}; ${phases}` : element,
     label,
     scores,
     lcp: value('largest-contentful-paint') / 1000,
@@ -267,8 +249,6 @@ async function main(): Promise<void> {
         ]),
       ]),
     );
-    console.log('\nthe largest contentful paint of each page (its median run):');
-    for (const row of rows) console.log(`  ${row.label}: ${row.lcpElement}`);
     for (const row of rows) {
       if (row.failing.length)
         console.log(`\n${row.label}, not passed:\n  ${row.failing.join('\n  ')}`);

@@ -7,6 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { whenIdle } from '../kit/backgroundPart';
 import { KitHost } from '../kit/host/KitHost';
 import { createStack } from '../kit/navigation/createStack';
 import { secureStore } from '../platform/secureStore';
@@ -114,9 +115,11 @@ export function App() {
     void beginStartUp().then((next) => {
       if (mounted) setHome(next);
     });
-    registerNotification();
+    // Once the first frames are out: a browser answers the permission question slowly.
+    const cancelPush = whenIdle(() => void registerNotification());
     return () => {
       mounted = false;
+      cancelPush();
     };
   }, []);
 
