@@ -80,6 +80,25 @@ test('a cached user is shown at once and the refresh stays quiet', async () => {
   expect(JSON.parse(stores.prefs.get('user_details')!)).toEqual(ADA);
 });
 
+test('the start-up asks for an uncached user once: the first screen takes that answer, a cached user is not asked for', async () => {
+  const { state, stores } = setUp();
+  await state.loadCache();
+  const started = state.prefetchUserDetails();
+  await state.getUserDetails();
+  await started;
+  expect(state.user?.fullName).toBe('ada rider');
+  expect(server.callsTo('User/get')).toHaveLength(1);
+
+  // Later calls ask again.
+  await state.getUserDetails();
+  expect(server.callsTo('User/get')).toHaveLength(2);
+
+  stores.prefs.set('user_details', JSON.stringify(BAYO));
+  await state.loadCache();
+  await state.prefetchUserDetails();
+  expect(server.callsTo('User/get')).toHaveLength(2);
+});
+
 test('an answer that repeats the cached user redraws nothing and keeps the record', async () => {
   const { state, stores } = setUp();
   stores.prefs.set('user_details', JSON.stringify(ADA));

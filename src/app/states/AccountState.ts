@@ -48,6 +48,8 @@ export class AccountState extends Observable {
    * are expected until the next session's account has answered.
    */
   private closing = false;
+  /** The start-up's fetch of the user, for the first screen's own call to take. */
+  private startFetch: Promise<void> | undefined;
   /** The last sign-out's call to the service; it settles whether or not the service was reached. */
   serverSignOut: Promise<void> = Promise.resolve();
 
@@ -172,6 +174,11 @@ export class AccountState extends Observable {
    * quiet; service errors say "Network not available", and one without a message is retried.
    */
   async getUserDetails(silent = false): Promise<void> {
+    const started = this.startFetch;
+    if (started) {
+      this.startFetch = undefined;
+      return started;
+    }
     if (!this.prefs) await this.loadCache();
     const cached = this.cachedUserDetails;
     if (cached) {
@@ -213,6 +220,18 @@ export class AccountState extends Observable {
     });
   }
 
+  /**
+   * Asks for the user at start-up, beside the Home's first errands, when none is cached: the first
+   * screen then draws with it, and its own call (`getUserDetails`) takes this answer instead of
+   * asking again. Settles when the answer is in, whatever it was.
+   */
+  prefetchUserDetails(): Promise<void> {
+    if (this.startFetch || this.cachedUserDetails) return Promise.resolve();
+    const started = this.getUserDetails();
+    this.startFetch = started;
+    return started.catch(() => undefined);
+  }
+
   private scheduleRetry(silent: boolean): void {
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = setTimeout(() => {
@@ -249,6 +268,7 @@ export class AccountState extends Observable {
     this.deps.pausePositions();
     if (this.retry !== undefined) clearTimeout(this.retry);
     this.retry = undefined;
+    this.startFetch = undefined;
     await this.deps.secureStore.deleteItem(AUTH_TOKEN);
     this.deps.clearSession();
     if (this.prefs)
