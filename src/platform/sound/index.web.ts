@@ -40,7 +40,10 @@ function ringPlayer(address: (module: number) => string): HTMLAudioElement {
 function playRing(): void {
   if (!hasAudio()) return;
   if (!addressOf) {
-    loadAddresses().then(() => wanted && playRing(), () => undefined);
+    loadAddresses().then(
+      () => wanted && playRing(),
+      () => undefined,
+    );
     return;
   }
   // Refused before the first interaction: the ring starts from that interaction instead.
