@@ -2,7 +2,7 @@
 // the signed-in Home of both apps, as a new visitor and as a returning one whose session is kept
 // in local storage (Lighthouse's storage reset leaves local storage alone, and empties the cache).
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Result } from 'lighthouse';
@@ -175,6 +175,12 @@ async function audit(port: number, url: string, label: string): Promise<Row> {
     ),
   );
   const lhr = JSON.parse(readFileSync(out, 'utf8')) as Result;
+  // LIGHTHOUSE_REPORTS=<folder> keeps every run's report there, for a closer look at a figure.
+  const keep = process.env.LIGHTHOUSE_REPORTS;
+  if (keep) {
+    mkdirSync(keep, { recursive: true });
+    copyFileSync(out, join(keep, `${label.replace(/\W+/g, '-')}-${Date.now()}.json`));
+  }
   rmSync(dirname(out), { recursive: true, force: true });
   if (lhr.runtimeError) throw new Error(`${label}: ${lhr.runtimeError.message}`);
   const scores = Object.fromEntries(
