@@ -16,6 +16,7 @@ import {
   IMMUTABLE,
   precompressWebBuild,
   preloadFirstScreens,
+  preloadFonts,
   REVALIDATE,
   SESSION_STORAGE_KEY,
   customerDistDir,
@@ -386,6 +387,57 @@ test('index.html preloads the first screen a stored session calls for, with the 
       [`${web}${chunk('OnBoarding', '2')}`],
     );
     assert.deepEqual(preloads('a token'), []);
+  } finally {
+    rmSync(build, { recursive: true, force: true });
+  }
+});
+
+test("index.html preloads the first screens' faces, and the Home's own face only for a stored session", async () => {
+  const build = mkdtempSync(join(tmpdir(), 'first-fonts-'));
+  const fonts = join(build, 'assets', 'assets', 'fonts');
+  mkdirSync(fonts, { recursive: true });
+  for (const name of [
+    'F_400Regular.core.1a.woff2',
+    'F_400Regular.rest.2b.woff2',
+    'F_600SemiBold.core.3c.woff2',
+  ])
+    writeFileSync(join(fonts, name), '');
+  mkdirSync(join(build, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(
+    join(build, 'index.html'),
+    `<html><head><title>c</title></head><body><script src="/customer/_expo/static/js/web/index-${'1'.repeat(32)}.js" defer></script></body></html>`,
+  );
+  const faces = { always: ['_400Regular.', '_700Bold.core.'], signedIn: ['_600SemiBold.core.'] };
+  try {
+    // "_400Regular." names two files, which cannot be told apart: left out; no bold in the build.
+    assert.deepEqual(await preloadFonts(build, faces), [
+      '/customer/assets/assets/fonts/F_600SemiBold.core.3c.woff2',
+    ]);
+    assert.deepEqual(await preloadFonts(build, faces), []);
+
+    writeFileSync(
+      join(build, 'index.html'),
+      `<html><head></head><body><script src="/_expo/static/js/web/index-${'1'.repeat(32)}.js"></script></body></html>`,
+    );
+    await preloadFonts(build, { ...faces, always: ['_400Regular.core.'] });
+    const html = readFileSync(join(build, 'index.html'), 'utf8');
+    assert.match(
+      html,
+      /<link rel="preload" href="\/assets\/assets\/fonts\/F_400Regular\.core\.1a\.woff2" as="font" type="font\/woff2" crossorigin>/,
+    );
+    const line = /<script data-first-fonts>(.*?)<\/script>/.exec(html)![1];
+    const added = (token: string | null) => {
+      const links: { href: string; as: string; crossOrigin: string }[] = [];
+      new Function('localStorage', 'document', line)(
+        { getItem: () => token },
+        { createElement: () => ({}), head: { appendChild: (link: never) => links.push(link) } },
+      );
+      return links.map((link) => `${link.as} ${link.crossOrigin} ${link.href}`);
+    };
+    assert.deepEqual(added('a token'), [
+      'font anonymous /assets/assets/fonts/F_600SemiBold.core.3c.woff2',
+    ]);
+    assert.deepEqual(added(null), []);
   } finally {
     rmSync(build, { recursive: true, force: true });
   }

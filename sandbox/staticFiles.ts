@@ -392,3 +392,54 @@ export async function preloadFirstScreens(
   );
   return [signedIn, signedOut].filter((src): src is string => src !== undefined);
 }
+
+/** Font files the first screens draw with, by a part of their names; `signedIn` only for the Home. */
+export interface FirstFonts {
+  always: string[];
+  signedIn: string[];
+}
+
+/**
+ * The first screen's text waits for its faces, which the browser asks for only once the entry has
+ * run and laid the text out: a round trip after all the script. This has index.html ask for them
+ * at once, beside the script (and, by the same session test as the screens' chunks, the Home's
+ * extra face only for a signed-in start). A part matching no font, or more than one, is left
+ * out. Returns the fonts named.
+ */
+export async function preloadFonts(dir: string, fonts: FirstFonts): Promise<string[]> {
+  const root = resolve(dir);
+  const file = join(root, 'index.html');
+  const html = await readFile(file, 'utf8');
+  if (html.includes('data-first-fonts')) return [];
+  // Below the site's root, the build's addresses carry its path ("/customer/").
+  const entry = /<script[^>]*\ssrc="([^"]*\/)_expo\/static\/js\/web\/index-[0-9a-f]+\.js"/.exec(
+    html,
+  );
+  if (!entry) return [];
+  const files = (await listFiles(root))
+    .filter((path) => path.endsWith('.woff2'))
+    .map((path) =>
+      path
+        .slice(root.length + 1)
+        .split(sep)
+        .join('/'),
+    );
+  const addressOf = (part: string) => {
+    const found = files.filter((path) => path.includes(part));
+    return found.length === 1 ? `${entry[1]}${found[0]}` : undefined;
+  };
+  const always = fonts.always.map(addressOf).filter((src): src is string => !!src);
+  const signedIn = fonts.signedIn.map(addressOf).filter((src): src is string => !!src);
+  if (!always.length && !signedIn.length) return [];
+  const links = always
+    .map((src) => `<link rel="preload" href="${src}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  const line = signedIn.length
+    ? `<script data-first-fonts>(()=>{let s=null;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)});}catch{}` +
+      `if(!s)return;for(const h of ${JSON.stringify(signedIn)}){const l=document.createElement("link");` +
+      `l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=h;` +
+      `document.head.appendChild(l);}})();</script>`
+    : '<script data-first-fonts></script>';
+  await writeFile(file, html.replace(/<\/head>/, `${links}${line}</head>`));
+  return [...always, ...signedIn];
+}

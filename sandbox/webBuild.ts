@@ -11,6 +11,7 @@ import {
   hintFirstLoadScripts,
   precompressWebBuild,
   preloadFirstScreens,
+  preloadFonts,
 } from './staticFiles';
 
 const SOURCES = [
@@ -139,6 +140,11 @@ async function exportUnlocked(
   const common = await deferCommonChunk(distDir);
   if (env.EXPO_PUBLIC_APP_VARIANT === 'customer')
     await preloadFirstScreens(distDir, { signedIn: 'Dashboard', signedOut: 'OnBoarding' }, common);
+  // The faces the onboarding's and the Home's texts use (the Home's figures add the semi-bold).
+  await preloadFonts(distDir, {
+    always: ['_400Regular.core.', '_700Bold.core.'],
+    signedIn: ['_600SemiBold.core.'],
+  });
   await hintFirstLoadScripts(distDir);
   await precompressWebBuild(distDir);
   await writeFile(join(distDir, SETTINGS_STAMP), `${key}\n`);
