@@ -35,12 +35,20 @@ function describe(violation: Result): string {
   return `  ${violation.id} (${violation.impact}): ${violation.help}\n${nodes.join('\n')}${more}`;
 }
 
+/** True once no finite animation is running; text, as the TypeScript loader would wrap a function. */
+const SETTLED = `document.getAnimations().every((animation) =>
+  animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`;
+
 /**
  * Runs axe-core over the page as it stands. The rules are axe's defaults and the target size
  * (WCAG 2.2, off by default), which a phone layout of small icon buttons needs most.
  */
 export async function checkScreen(page: Page, screen: string, tally: AxeTally): Promise<void> {
   const route = routeOf(page.url());
+  // A layer still fading in has no role yet (the browser's modal calls itself a dialog once it
+  // is shown): the screen is read once what is moving has settled. Endless motion (a spinner, a
+  // ring) does not count.
+  await page.waitForFunction(SETTLED, undefined, { timeout: 3000 }).catch(() => undefined);
   const results = await new AxeBuilder({ page })
     .setLegacyMode(true)
     .options({ rules: { 'target-size': { enabled: true } } })
