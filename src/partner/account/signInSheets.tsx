@@ -5,7 +5,7 @@ import { Sheet } from '../../kit/Sheet';
 
 // The e-mail forms open on a tap, so their code (fields, form controller, federated buttons)
 // stays out of the first load, which a signed-in start pays for too. The onboarding fetches it
-// once it has drawn, so the tap seldom waits.
+// ahead of the tap, so the tap seldom waits.
 export const Login = lazyScreen(() => import('./Login').then((m) => m.Login));
 export const Register = lazyScreen(() => import('./Register').then((m) => m.Register));
 
@@ -18,10 +18,25 @@ export function showRegister(kit?: KitContext) {
   return Sheet(kit).showSheet((sheet) => <Register sheetContext={sheet} />);
 }
 
-/** Fetches both forms' code once the browser is idle after the onboarding has drawn. */
+const INTENT = ['pointerdown', 'pointermove', 'keydown', 'focusin'] as const;
+
+/**
+ * Fetches both forms' code at the first sign that someone is about to use the page (a pointer
+ * moving or pressing, a key, a focus), so a page left alone fetches nothing more; phones, which
+ * have no such signs, fetch when idle.
+ */
 export function preloadSignInSheets(): () => void {
-  return whenIdle(() => {
+  const load = () => {
     Login.preload().catch(() => undefined);
     Register.preload().catch(() => undefined);
-  });
+  };
+  if (typeof document === 'undefined' || typeof document.addEventListener !== 'function')
+    return whenIdle(load);
+  const stop = () => INTENT.forEach((kind) => document.removeEventListener(kind, once, true));
+  const once = () => {
+    stop();
+    load();
+  };
+  INTENT.forEach((kind) => document.addEventListener(kind, once, true));
+  return stop;
 }
