@@ -111,6 +111,8 @@ export function beginStartUp(): Promise<Home> {
 export function App() {
   const fontsReady = useAppFonts();
   const [home, setHome] = useState<Home | undefined>(() => startedHome);
+  // Read once: each read of the window's size is a layout of the page.
+  const [metrics] = useState(firstMetrics);
 
   useEffect(() => {
     let mounted = true;
@@ -149,7 +151,7 @@ export function App() {
   }
 
   return (
-    <SafeAreaProvider style={styles.screen} initialMetrics={firstMetrics()}>
+    <SafeAreaProvider style={styles.screen} initialMetrics={metrics}>
       <View style={styles.column}>
         <StatesProvider states={appStates}>
           <ErrorBoundary>

@@ -12,7 +12,7 @@ interface FirebasePlatformOptions {
   iosBundleId?: string;
 }
 
-export interface Extra {
+interface Extra {
   graphServiceUrl?: string;
   graphServiceSameOrigin?: boolean;
   socketServiceUrl?: string;
