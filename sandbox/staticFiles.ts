@@ -346,6 +346,43 @@ export function serveWebBuild(
 /** Where the web build keeps the session token (the web secure store's key). */
 export const SESSION_STORAGE_KEY = 'secure:auth_token';
 
+interface Preload {
+  href: string;
+  as: 'script' | 'font';
+}
+
+/**
+ * index.html and the path its build is served below ("/" or "/customer/"), read from the entry's
+ * address; undefined when the page has no entry script.
+ */
+async function entryPage(root: string): Promise<{ html: string; base: string } | undefined> {
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  const entry = /<script[^>]*\ssrc="([^"]*\/)_expo\/static\/js\/web\/index-[0-9a-f]+\.js"/.exec(
+    html,
+  );
+  return entry ? { html, base: entry[1] } : undefined;
+}
+
+/** The one file whose path (from the build's root) `matches`, undefined for none or several. */
+function onlyOne(paths: string[], matches: (path: string) => boolean): string | undefined {
+  const found = paths.filter(matches);
+  return found.length === 1 ? found[0] : undefined;
+}
+
+/**
+ * A line for index.html that asks for `signedIn` or `signedOut` at once, by whether a session is
+ * stored, marked with `mark` so the step is done once.
+ */
+function sessionPreloads(mark: string, signedIn: Preload[], signedOut: Preload[]): string {
+  return (
+    `<script ${mark}>(()=>{let s=null;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)});}catch{}` +
+    `for(const p of s?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)}){` +
+    `const l=document.createElement("link");l.rel="preload";l.as=p.as;l.href=p.href;` +
+    `if(p.as==="font"){l.type="font/woff2";l.crossOrigin="anonymous";}` +
+    `document.head.appendChild(l);}})();</script>`
+  );
+}
+
 /** The first screens' chunks, by file name: what a signed-in start and a signed-out one draw. */
 export interface FirstScreens {
   signedIn: string;
@@ -365,31 +402,22 @@ export async function preloadFirstScreens(
   commonSrc?: string,
 ): Promise<string[]> {
   const root = resolve(dir);
-  const file = join(root, 'index.html');
-  const html = await readFile(file, 'utf8');
-  if (html.includes('data-first-screens')) return [];
-  const entry = /<script[^>]*\ssrc="([^"]*\/)index-[0-9a-f]+\.js"/.exec(html);
-  if (!entry) return [];
+  const page = await entryPage(root);
+  if (!page || page.html.includes('data-first-screens')) return [];
   const chunks = (await readdir(join(root, '_expo', 'static', 'js', 'web'))).filter((name) =>
     /^[A-Za-z0-9_]+-[0-9a-f]{32}\.js$/.test(name),
   );
   const chunkOf = (name: string) => {
-    const found = chunks.filter((chunk) => chunk.startsWith(`${name}-`));
-    return found.length === 1 ? `${entry[1]}${found[0]}` : undefined;
+    const found = onlyOne(chunks, (chunk) => chunk.startsWith(`${name}-`));
+    return found && `${page.base}_expo/static/js/web/${found}`;
   };
   const signedIn = chunkOf(screens.signedIn);
   const signedOut = chunkOf(screens.signedOut);
   if (!signedIn && !signedOut) return [];
-  const line =
-    `(()=>{let s=null;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)});}catch{}` +
-    `const c=s?${JSON.stringify(signedIn ?? null)}:${JSON.stringify(signedOut ?? null)};` +
-    `for(const h of [c,${JSON.stringify(commonSrc ?? null)}]){if(!h||!c)continue;` +
-    `const l=document.createElement("link");l.rel="preload";l.as="script";l.href=h;` +
-    `document.head.appendChild(l);}})();`;
-  await writeFile(
-    file,
-    html.replace(/<\/head>/, `<script data-first-screens>${line}</script></head>`),
-  );
+  const withCommon = (src: string | undefined): Preload[] =>
+    src ? [src, commonSrc].flatMap((href) => (href ? [{ href, as: 'script' as const }] : [])) : [];
+  const line = sessionPreloads('data-first-screens', withCommon(signedIn), withCommon(signedOut));
+  await writeFile(join(root, 'index.html'), page.html.replace(/<\/head>/, `${line}</head>`));
   return [signedIn, signedOut].filter((src): src is string => src !== undefined);
 }
 
@@ -408,14 +436,8 @@ export interface FirstFonts {
  */
 export async function preloadFonts(dir: string, fonts: FirstFonts): Promise<string[]> {
   const root = resolve(dir);
-  const file = join(root, 'index.html');
-  const html = await readFile(file, 'utf8');
-  if (html.includes('data-first-fonts')) return [];
-  // Below the site's root, the build's addresses carry its path ("/customer/").
-  const entry = /<script[^>]*\ssrc="([^"]*\/)_expo\/static\/js\/web\/index-[0-9a-f]+\.js"/.exec(
-    html,
-  );
-  if (!entry) return [];
+  const page = await entryPage(root);
+  if (!page || page.html.includes('data-first-fonts')) return [];
   const files = (await listFiles(root))
     .filter((path) => path.endsWith('.woff2'))
     .map((path) =>
@@ -424,22 +446,25 @@ export async function preloadFonts(dir: string, fonts: FirstFonts): Promise<stri
         .split(sep)
         .join('/'),
     );
-  const addressOf = (part: string) => {
-    const found = files.filter((path) => path.includes(part));
-    return found.length === 1 ? `${entry[1]}${found[0]}` : undefined;
-  };
-  const always = fonts.always.map(addressOf).filter((src): src is string => !!src);
-  const signedIn = fonts.signedIn.map(addressOf).filter((src): src is string => !!src);
+  const addressesOf = (parts: string[]) =>
+    parts.flatMap((part) => {
+      const found = onlyOne(files, (path) => path.includes(part));
+      return found ? [`${page.base}${found}`] : [];
+    });
+  const always = addressesOf(fonts.always);
+  const signedIn = addressesOf(fonts.signedIn);
   if (!always.length && !signedIn.length) return [];
   const links = always
     .map((src) => `<link rel="preload" href="${src}" as="font" type="font/woff2" crossorigin>`)
     .join('');
-  const line = signedIn.length
-    ? `<script data-first-fonts>(()=>{let s=null;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)});}catch{}` +
-      `if(!s)return;for(const h of ${JSON.stringify(signedIn)}){const l=document.createElement("link");` +
-      `l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="anonymous";l.href=h;` +
-      `document.head.appendChild(l);}})();</script>`
-    : '<script data-first-fonts></script>';
-  await writeFile(file, html.replace(/<\/head>/, `${links}${line}</head>`));
+  const line = sessionPreloads(
+    'data-first-fonts',
+    signedIn.map((href) => ({ href, as: 'font' })),
+    [],
+  );
+  await writeFile(
+    join(root, 'index.html'),
+    page.html.replace(/<\/head>/, `${links}${line}</head>`),
+  );
   return [...always, ...signedIn];
 }
