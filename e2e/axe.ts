@@ -35,9 +35,30 @@ function describe(violation: Result): string {
   return `  ${violation.id} (${violation.impact}): ${violation.help}\n${nodes.join('\n')}${more}`;
 }
 
-/** True once no finite animation is running; text, as the TypeScript loader would wrap a function. */
+/**
+ * True once no finite animation is running and no modal is still coming up; text, as the
+ * TypeScript loader would wrap a function. A modal fading in is marked modal before it takes its
+ * dialog role (the one below the top is hidden).
+ */
 const SETTLED = `document.getAnimations().every((animation) =>
-  animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity)`;
+  animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity) &&
+  [...document.querySelectorAll('[aria-modal]')].every((el) =>
+    el.getAttribute('role') || el.closest('[aria-hidden="true"]'))`;
+
+/** What a layer arriving during a check changes: the modals and their roles. */
+const LAYERS = `[...document.querySelectorAll('[aria-modal]')]
+  .map((el) => (el.getAttribute('role') ?? '-') + (el.closest('[aria-hidden="true"]') ? 'h' : ''))
+  .join()`;
+
+async function settledCheck(page: Page) {
+  await page.waitForFunction(SETTLED, undefined, { timeout: 3000 }).catch(() => undefined);
+  const before = await page.evaluate(LAYERS);
+  const results = await new AxeBuilder({ page })
+    .setLegacyMode(true)
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
+  return { violations: results.violations, changed: (await page.evaluate(LAYERS)) !== before };
+}
 
 /**
  * Runs axe-core over the page as it stands. The rules are axe's defaults and the target size
@@ -48,11 +69,9 @@ export async function checkScreen(page: Page, screen: string, tally: AxeTally): 
   // A layer still fading in has no role yet (the browser's modal calls itself a dialog once it
   // is shown): the screen is read once what is moving has settled. Endless motion (a spinner, a
   // ring) does not count.
-  await page.waitForFunction(SETTLED, undefined, { timeout: 3000 }).catch(() => undefined);
-  const results = await new AxeBuilder({ page })
-    .setLegacyMode(true)
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .analyze();
+  let results = await settledCheck(page);
+  // A layer that arrived while axe was reading (a lazily loaded sheet) is read again once shown.
+  if (results.changed) results = await settledCheck(page);
   const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
   for (const v of results.violations)
     if (!BLOCKING.has(v.impact ?? '')) tally.minor.set(v.id, (tally.minor.get(v.id) ?? 0) + 1);
