@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { pendingSignUpStep, sharedLoginNexts } from '../../app/auth';
+import { useAccountState } from '../../app/states';
 import type { RootScreenProps } from '../../app/navigation';
 import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
@@ -98,14 +99,21 @@ const toast = customerNotificationToast('CustomerDashboard');
  * session whose sign-up is unfinished (a reload mid-way, a fresh start) goes to its next step.
  */
 export function Dashboard({ navigation }: RootScreenProps<'CustomerDashboard'>) {
-  const [signedUp, setSignedUp] = useState(false);
+  const account = useAccountState();
+  // A session that finished sign-up once is not asked again: a returning customer's Home draws
+  // at once, with nothing to wait for.
+  const [signedUp, setSignedUp] = useState(() => account.signUpDone);
   useEffect(() => {
+    if (account.signUpDone) return;
     let shown = true;
     pendingSignUpStep(sharedLoginNexts)
       .then((step) => {
         if (!shown) return;
         if (step) navigation.reset({ index: 0, routes: [step] });
-        else setSignedUp(true);
+        else {
+          void account.setSignUpDone();
+          setSignedUp(true);
+        }
       })
       .catch((error: unknown) => {
         // The shell itself deals with a session the service no longer knows, or no network.
@@ -115,7 +123,7 @@ export function Dashboard({ navigation }: RootScreenProps<'CustomerDashboard'>) 
     return () => {
       shown = false;
     };
-  }, [navigation]);
+  }, [navigation, account]);
   if (!signedUp) {
     return (
       <View style={styles.waiting} testID="customer-dashboard-waiting">
