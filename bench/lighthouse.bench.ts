@@ -210,7 +210,16 @@ async function main(): Promise<void> {
     const distDir = await exportWebBuilds(root, { distDir: join(work, 'app'), quiet: true });
     server = await serve(distDir, true);
     const rows: Row[] = [];
-    for (const visit of VISITS) {
+    // LIGHTHOUSE_PAGES=<words> audits only the pages whose label holds one of them ("Home,partner").
+    const only = process.env.LIGHTHOUSE_PAGES?.split(',').map((word: string) =>
+      word.trim().toLowerCase(),
+    );
+    const visits = only
+      ? VISITS.filter((visit) =>
+          only.some((word: string) => visit.label.toLowerCase().includes(word)),
+        )
+      : VISITS;
+    for (const visit of visits) {
       const url = `${server.url}${visit.path}`;
       if (visit.who) {
         const token = await signInToken(server.url, visit.who);
