@@ -139,6 +139,41 @@ describe.each([
     expect(screen.getByText('No errands')).toBeOnTheScreen();
   });
 
+  test('a refresh draws again only the rows whose record changed, and nothing when none did', async () => {
+    const drawn: string[] = [];
+    const list = createRef<PagedASyncListHandle>();
+    answer = () =>
+      json({ status_code: 200, data: [{ id: 'a', n: 1 }, { id: 'b', n: 1 }, { n: 1 }] });
+    await render(
+      <List
+        ref={list}
+        future={(page) => new Quorix().service('Shipment/getErrands').page(page).get()}
+        itemBuilder={(item) => {
+          const { id = '-', n } = item as { id?: string; n: number };
+          drawn.push(id);
+          return (
+            <Text>
+              errand {id} {n}
+            </Text>
+          );
+        }}
+        emptyView={() => <Text>No errands</Text>}
+      />,
+    );
+    await screen.findByText('errand b 1');
+    drawn.length = 0;
+    await act(() => list.current!.fetchData());
+    expect(drawn).toEqual([]);
+
+    answer = () =>
+      json({ status_code: 200, data: [{ id: 'a', n: 1 }, { id: 'b', n: 2 }, { n: 1 }] });
+    await act(() => list.current!.fetchData());
+    expect(shown()).toEqual(['errand a 1', 'errand b 2', 'errand - 1']);
+    // The phones' list may draw its other cells again; the browser's draws only the changed one.
+    if (List === BrowserPagedASyncList) expect(drawn).toEqual(['b']);
+    else expect(drawn).toContain('b');
+  });
+
   test('a service error shows the error view, and a successful retry the items', async () => {
     answer = () => json({ status_code: 500, msg: 'Server down' });
     await showErrands();

@@ -26,6 +26,26 @@ function itemsOf(response: Response): readonly unknown[] {
   return data;
 }
 
+/**
+ * A first page that replaces the rows keeps each row whose record did not change (matched by id,
+ * or by place without one), and the whole list when nothing did: only what changed draws again.
+ */
+export function keepUnchanged(previous: readonly unknown[], next: readonly unknown[]) {
+  if (previous.length === 0) return next;
+  const before = new Map(previous.map((item, index) => [defaultKey(item, index), item]));
+  let same = previous.length === next.length;
+  const merged = next.map((item, index) => {
+    const old = before.get(defaultKey(item, index));
+    if (old !== undefined && JSON.stringify(old) === JSON.stringify(item)) {
+      if (old !== previous[index]) same = false;
+      return old;
+    }
+    same = false;
+    return item;
+  });
+  return same ? previous : merged;
+}
+
 export interface KeptPages {
   /** The first page kept from an earlier visit: drawn at once, replaced when the page arrives. */
   lastPage?: Response;
@@ -85,7 +105,9 @@ export function usePagedItems(
         setStale(false);
         onFirstPageRef.current?.(response);
       }
-      setItems((previous) => (page === undefined ? data : [...previous, ...data]));
+      setItems((previous) =>
+        page === undefined ? keepUnchanged(previous, data) : [...previous, ...data],
+      );
     },
     [mountedRef, futureRef, onFirstPageRef],
   );
