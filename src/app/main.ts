@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 
 import { Quorix, QuorixConfig } from '../service';
 import { App, beginStartUp } from './App';
@@ -15,5 +16,7 @@ export function main(): void {
     }),
   );
   void beginStartUp();
-  registerRootComponent(App);
+  // In the browser the root draws at once: as a transition, React renders it in slices and the
+  // page answers input meanwhile, instead of one long task before the first frame.
+  startTransition(() => registerRootComponent(App));
 }
