@@ -15,10 +15,8 @@ import {
   hintFirstLoadScripts,
   IMMUTABLE,
   precompressWebBuild,
-  preloadFirstScreens,
   preloadFonts,
   REVALIDATE,
-  SESSION_STORAGE_KEY,
   customerDistDir,
 } from './staticFiles';
 
@@ -326,67 +324,6 @@ test('the chunk only lazy chunks share leaves the first load and comes with the 
       readFileSync(join(build, 'index.html'), 'utf8'),
       `<script src="${common}" defer></script>`,
     );
-  } finally {
-    rmSync(build, { recursive: true, force: true });
-  }
-});
-
-test('index.html preloads the first screen a stored session calls for, with the common chunk', async () => {
-  const build = mkdtempSync(join(tmpdir(), 'first-screens-'));
-  const web = '/customer/_expo/static/js/web/';
-  const js = (name: string) => join(build, '_expo', 'static', 'js', 'web', name);
-  mkdirSync(dirname(js('x')), { recursive: true });
-  const chunk = (name: string, digit: string) => `${name}-${digit.repeat(32)}.js`;
-  for (const name of [chunk('index', '1'), chunk('OnBoarding', '2'), chunk('Dashboard', '3')])
-    writeFileSync(js(name), '');
-  // Two chunks share a name: which one is the screen's cannot be told, so neither is named.
-  writeFileSync(js(chunk('Profile', '4')), '');
-  writeFileSync(js(chunk('Profile', '5')), '');
-  const common = `${web}__common-${'6'.repeat(32)}.js`;
-  writeFileSync(
-    join(build, 'index.html'),
-    `<html><head><title>c</title></head><body><script src="${web}${chunk('index', '1')}" defer></script></body></html>`,
-  );
-  /** The links the page's line adds, with or without a stored session. */
-  const preloads = (token: string | null) => {
-    const html = readFileSync(join(build, 'index.html'), 'utf8');
-    const line = /<script data-first-screens>(.*?)<\/script>/.exec(html)![1];
-    const added: { rel: string; as: string; href: string }[] = [];
-    const localStorage = { getItem: (key: string) => (key === SESSION_STORAGE_KEY ? token : null) };
-    const document = {
-      createElement: () => ({}) as { rel: string; as: string; href: string },
-      head: { appendChild: (link: { rel: string; as: string; href: string }) => added.push(link) },
-    };
-    new Function('localStorage', 'document', line)(localStorage, document);
-    return added.map((link) => `${link.rel} ${link.as} ${link.href}`);
-  };
-  try {
-    assert.deepEqual(
-      await preloadFirstScreens(build, { signedIn: 'Dashboard', signedOut: 'OnBoarding' }, common),
-      [`${web}${chunk('Dashboard', '3')}`, `${web}${chunk('OnBoarding', '2')}`],
-    );
-    assert.deepEqual(preloads('a token'), [
-      `preload script ${web}${chunk('Dashboard', '3')}`,
-      `preload script ${common}`,
-    ]);
-    assert.deepEqual(preloads(null), [
-      `preload script ${web}${chunk('OnBoarding', '2')}`,
-      `preload script ${common}`,
-    ]);
-    assert.deepEqual(
-      await preloadFirstScreens(build, { signedIn: 'Dashboard', signedOut: 'OnBoarding' }),
-      [],
-    );
-
-    writeFileSync(
-      join(build, 'index.html'),
-      `<html><head></head><body><script src="${web}${chunk('index', '1')}"></script></body></html>`,
-    );
-    assert.deepEqual(
-      await preloadFirstScreens(build, { signedIn: 'Profile', signedOut: 'OnBoarding' }),
-      [`${web}${chunk('OnBoarding', '2')}`],
-    );
-    assert.deepEqual(preloads('a token'), []);
   } finally {
     rmSync(build, { recursive: true, force: true });
   }

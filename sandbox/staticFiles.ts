@@ -383,44 +383,6 @@ function sessionPreloads(mark: string, signedIn: Preload[], signedOut: Preload[]
   );
 }
 
-/** The first screens' chunks, by file name: what a signed-in start and a signed-out one draw. */
-export interface FirstScreens {
-  signedIn: string;
-  signedOut: string;
-}
-
-/**
- * A build whose first screens are chunks of their own (the customer app's) fetches the one it
- * needs only once its entry has run and read the session. This has index.html ask for it while
- * the entry still streams in: a line picks the chunk by whether a session is stored and adds a
- * preload for it (and for the common chunk, which comes with every lazy chunk). A name matching no
- * chunk, or more than one, is left out. Returns the chunks named.
- */
-export async function preloadFirstScreens(
-  dir: string,
-  screens: FirstScreens,
-  commonSrc?: string,
-): Promise<string[]> {
-  const root = resolve(dir);
-  const page = await entryPage(root);
-  if (!page || page.html.includes('data-first-screens')) return [];
-  const chunks = (await readdir(join(root, '_expo', 'static', 'js', 'web'))).filter((name) =>
-    /^[A-Za-z0-9_]+-[0-9a-f]{32}\.js$/.test(name),
-  );
-  const chunkOf = (name: string) => {
-    const found = onlyOne(chunks, (chunk) => chunk.startsWith(`${name}-`));
-    return found && `${page.base}_expo/static/js/web/${found}`;
-  };
-  const signedIn = chunkOf(screens.signedIn);
-  const signedOut = chunkOf(screens.signedOut);
-  if (!signedIn && !signedOut) return [];
-  const withCommon = (src: string | undefined): Preload[] =>
-    src ? [src, commonSrc].flatMap((href) => (href ? [{ href, as: 'script' as const }] : [])) : [];
-  const line = sessionPreloads('data-first-screens', withCommon(signedIn), withCommon(signedOut));
-  await writeFile(join(root, 'index.html'), page.html.replace(/<\/head>/, `${line}</head>`));
-  return [signedIn, signedOut].filter((src): src is string => src !== undefined);
-}
-
 /** Font files the first screens draw with, by a part of their names; `signedIn` only for the Home. */
 export interface FirstFonts {
   always: string[];

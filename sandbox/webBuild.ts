@@ -10,7 +10,6 @@ import {
   deferCommonChunk,
   hintFirstLoadScripts,
   precompressWebBuild,
-  preloadFirstScreens,
   preloadFonts,
 } from './staticFiles';
 
@@ -137,9 +136,7 @@ async function exportUnlocked(
   key = buildSettingsKey(root, env),
 ): Promise<void> {
   await runExport(root, distDir, env, options);
-  const common = await deferCommonChunk(distDir);
-  if (env.EXPO_PUBLIC_APP_VARIANT === 'customer')
-    await preloadFirstScreens(distDir, { signedIn: 'Dashboard', signedOut: 'OnBoarding' }, common);
+  await deferCommonChunk(distDir);
   // The faces the onboarding's and the Home's texts use (the Home's figures add the semi-bold).
   await preloadFonts(distDir, {
     always: ['_400Regular.core.', '_700Bold.core.'],

@@ -76,14 +76,20 @@ const partner = partnerFirst
  * folds to false there and the bundler drops their chunks); development builds keep them.
  */
 export const customerScreensEnabled = __DEV__ || isCustomerBuild;
-const customer = customerScreensEnabled
+// Its first screens load with it, as the partner app's do: a first visit waits for one script,
+// not for the entry and then a screen's chunk with the chunk all screens share.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const customerFirst = customerScreensEnabled
   ? {
-      OnBoarding: lazyScreen(() =>
-        import('../customer/account/OnBoarding').then((m) => m.CustomerOnBoarding),
-      ),
-      Dashboard: lazyScreen(() =>
-        import('../customer/ordering/Dashboard').then((m) => m.Dashboard),
-      ),
+      ...(require('../customer/account/OnBoarding') as typeof import('../customer/account/OnBoarding')),
+      ...(require('../customer/ordering/Dashboard') as typeof import('../customer/ordering/Dashboard')),
+    }
+  : undefined;
+/* eslint-enable @typescript-eslint/no-require-imports */
+const customer = customerFirst
+  ? {
+      OnBoarding: customerFirst.CustomerOnBoarding,
+      Dashboard: customerFirst.Dashboard,
       SignIn: lazyScreen(() => import('../customer/account/SignIn').then((m) => m.SignIn)),
       SignUp: lazyScreen(() => import('../customer/account/SignUp').then((m) => m.SignUp)),
       SignUpFillInfo: lazyScreen(() =>
