@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 
 import { Quorix, QuorixConfig } from '../service';
 import { App, beginStartUp } from './App';
@@ -16,7 +15,5 @@ export function main(): void {
     }),
   );
   void beginStartUp();
-  // In the browser the root draws at once: as a transition, React renders it in slices and the
-  // page answers input meanwhile, instead of one long task before the first frame.
-  startTransition(() => registerRootComponent(App));
+  registerRootComponent(App);
 }
