@@ -3,15 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey, type RootStackParamList } from '../../app/navigation';
-import {
-  AccountState,
-  AUTH_TOKEN,
-  LocationState,
-  SIGN_UP_DONE,
-  StatesProvider,
-  USER_DETAILS,
-} from '../../app/states';
-import { fakeLocationPort } from '../../app/states/fixtures/fakeLocation';
+import { AUTH_TOKEN, SIGN_UP_DONE, StatesProvider, USER_DETAILS } from '../../app/states';
+import { dashboardStates } from '../../app/states/fixtures/dashboardStates';
 import { memoryStores } from '../../app/states/fixtures/stores';
 import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
@@ -76,27 +69,7 @@ afterEach(async () => {
 async function start(stores = memoryStores()) {
   stores.secrets.set(AUTH_TOKEN, 't');
   stores.prefs.set(USER_DETAILS, JSON.stringify(userJson));
-  const ui = {
-    notify: jest.fn(),
-    showPermissionSheet: jest.fn(async () => undefined),
-    explainBackgroundLocation: jest.fn(async () => false),
-  };
-  let location: LocationState;
-  const account = new AccountState({
-    preferences: stores.preferences,
-    secureStore: stores.secureStore,
-    ui,
-    pausePositions: () => location.pausePositions(),
-    replaceRoute: (route) => navigatorKey.dispatch({ type: 'REPLACE', payload: route }),
-    clearSession: () => removeHeader('Authorization'),
-  });
-  location = new LocationState({
-    port: fakeLocationPort().port,
-    os: 'web',
-    currentUser: () => account.userDetails,
-    geocode: async () => ({ name: 'Ikeja', address: 'Ikeja, Lagos', placeId: 'p1' }),
-    ui,
-  });
+  const { account, location } = dashboardStates(stores);
   await account.loadCache();
   shown = await render(
     <StatesProvider states={{ accountState: account, locationState: location }}>

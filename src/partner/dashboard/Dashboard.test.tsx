@@ -4,14 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey, type RootStackParamList } from '../../app/navigation';
-import {
-  AccountState,
-  AUTH_TOKEN,
-  LocationState,
-  StatesProvider,
-  USER_DETAILS,
-} from '../../app/states';
-import { fakeLocationPort } from '../../app/states/fixtures/fakeLocation';
+import { AUTH_TOKEN, StatesProvider, USER_DETAILS } from '../../app/states';
+import { dashboardStates } from '../../app/states/fixtures/dashboardStates';
 import { memoryStores } from '../../app/states/fixtures/stores';
 import { KitHost } from '../../kit/host/KitHost';
 import { overlays } from '../../kit/host/overlays';
@@ -98,28 +92,7 @@ async function showDashboard(Screen: typeof Dashboard = Dashboard, cachedUser?: 
   const stores = memoryStores();
   stores.secrets.set(AUTH_TOKEN, 't');
   if (cachedUser) stores.prefs.set(USER_DETAILS, JSON.stringify(cachedUser));
-  const phone = fakeLocationPort();
-  const ui = {
-    notify: jest.fn(),
-    showPermissionSheet: jest.fn(async () => undefined),
-    explainBackgroundLocation: jest.fn(async () => false),
-  };
-  let location: LocationState;
-  const account = new AccountState({
-    preferences: stores.preferences,
-    secureStore: stores.secureStore,
-    ui,
-    pausePositions: () => location.pausePositions(),
-    replaceRoute: (route) => navigatorKey.dispatch({ type: 'REPLACE', payload: route }),
-    clearSession: () => removeHeader('Authorization'),
-  });
-  location = new LocationState({
-    port: phone.port,
-    os: 'web',
-    currentUser: () => account.userDetails,
-    geocode: async () => ({ name: 'Ikeja', address: 'Ikeja, Lagos', placeId: 'p1' }),
-    ui,
-  });
+  const { account, location, phone } = dashboardStates(stores);
   // As at start-up: a cached account is read before the first frame, so the Home is in it.
   if (cachedUser) await account.loadCache();
   const connectionsBefore = sockets.connections.length;

@@ -30,7 +30,7 @@ function itemsOf(response: Response): readonly unknown[] {
  * A first page that replaces the rows keeps each row whose record did not change (matched by id,
  * or by place without one), and the whole list when nothing did: only what changed draws again.
  */
-export function keepUnchanged(previous: readonly unknown[], next: readonly unknown[]) {
+function keepUnchanged(previous: readonly unknown[], next: readonly unknown[]) {
   if (previous.length === 0) return next;
   const before = new Map(previous.map((item, index) => [defaultKey(item, index), item]));
   let same = previous.length === next.length;
