@@ -346,11 +346,6 @@ export function serveWebBuild(
 /** Where the web build keeps the session token (the web secure store's key). */
 export const SESSION_STORAGE_KEY = 'secure:auth_token';
 
-interface Preload {
-  href: string;
-  as: 'script' | 'font';
-}
-
 /**
  * index.html and the path its build is served below ("/" or "/customer/"), read from the entry's
  * address; undefined when the page has no entry script.
@@ -369,17 +364,13 @@ function onlyOne(paths: string[], matches: (path: string) => boolean): string | 
   return found.length === 1 ? found[0] : undefined;
 }
 
-/**
- * A line for index.html that asks for `signedIn` or `signedOut` at once, by whether a session is
- * stored, marked with `mark` so the step is done once.
- */
-function sessionPreloads(mark: string, signedIn: Preload[], signedOut: Preload[]): string {
+/** A line for index.html that preloads the fonts at `hrefs` when a session is stored. */
+function sessionFontPreloads(hrefs: string[]): string {
   return (
-    `<script ${mark}>(()=>{let s=null;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)});}catch{}` +
-    `for(const p of s?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)}){` +
-    `const l=document.createElement("link");l.rel="preload";l.as=p.as;l.href=p.href;` +
-    `if(p.as==="font"){l.type="font/woff2";l.crossOrigin="anonymous";}` +
-    `document.head.appendChild(l);}})();</script>`
+    `<script data-first-fonts>(()=>{let s=null;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)});}catch{}` +
+    `for(const href of s?${JSON.stringify(hrefs)}:[]){` +
+    `const l=document.createElement("link");l.rel="preload";l.as="font";l.href=href;` +
+    `l.type="font/woff2";l.crossOrigin="anonymous";document.head.appendChild(l);}})();</script>`
   );
 }
 
@@ -392,9 +383,8 @@ export interface FirstFonts {
 /**
  * The first screen's text waits for its faces, which the browser asks for only once the entry has
  * run and laid the text out: a round trip after all the script. This has index.html ask for them
- * at once, beside the script (and, by the same session test as the screens' chunks, the Home's
- * extra face only for a signed-in start). A part matching no font, or more than one, is left
- * out. Returns the fonts named.
+ * at once, beside the script (and the Home's extra face only when a session is stored). A part
+ * matching no font, or more than one, is left out. Returns the fonts named.
  */
 export async function preloadFonts(dir: string, fonts: FirstFonts): Promise<string[]> {
   const root = resolve(dir);
@@ -419,11 +409,7 @@ export async function preloadFonts(dir: string, fonts: FirstFonts): Promise<stri
   const links = always
     .map((src) => `<link rel="preload" href="${src}" as="font" type="font/woff2" crossorigin>`)
     .join('');
-  const line = sessionPreloads(
-    'data-first-fonts',
-    signedIn.map((href) => ({ href, as: 'font' })),
-    [],
-  );
+  const line = sessionFontPreloads(signedIn);
   await writeFile(
     join(root, 'index.html'),
     page.html.replace(/<\/head>/, `${links}${line}</head>`),
