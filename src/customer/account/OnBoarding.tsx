@@ -1,8 +1,6 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Animated,
-  Easing,
   Image,
   Pressable,
   ScrollView,
@@ -26,6 +24,7 @@ import {
   pureWhite,
 } from '../../base/theme';
 import { asset } from '../../kit/assets';
+import { SlideIn } from '../../kit/SlideIn';
 import { ZButton } from '../../kit/ZButton';
 import { ZSvg } from '../../kit/ZSvg';
 
@@ -45,17 +44,6 @@ function OnboardPage({
   bandHeight: number;
   width: number;
 }) {
-  const [offset] = useState(() => new Animated.Value(1.5));
-  useEffect(() => {
-    const slide = Animated.timing(offset, {
-      toValue: 0,
-      duration: 2000,
-      easing: Easing.elastic(1),
-      useNativeDriver: false,
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [offset]);
   return (
     <View style={[styles.page, { width }]}>
       <View style={[styles.band, { height: bandHeight }]}>
@@ -73,11 +61,9 @@ function OnboardPage({
         />
       </View>
       <View style={styles.pageBody}>
-        <Animated.View
-          style={{ transform: [{ translateX: Animated.multiply(offset, width || 1) }] }}
-        >
+        <SlideIn from={1.5 * (width || 1)} duration={2000}>
           {picture}
-        </Animated.View>
+        </SlideIn>
         <Text style={[homeTitle, styles.title]}>{title}</Text>
         <Text style={styles.text}>{text}</Text>
       </View>

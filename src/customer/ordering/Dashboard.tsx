@@ -16,13 +16,11 @@ import {
 } from '../../shared/dashboard/DashboardNavigator';
 import { useNotificationToast } from '../../shared/notifications/NotificationToast';
 import type { UserStruct } from '../../structs';
-import { Notifications } from '../account/Notifications';
 import { customerNotificationToast } from '../notifications/NotificationRedirect';
-import { Profile } from '../account/Profile';
 import { DashBoardHome } from './DashBoardHome';
 // Loaded with the signed-in frame, so drafts of an earlier visit are forgotten on sign-out too.
 import './parcelDraft';
-import { SendParcel } from './SendParcel';
+import { NotificationsPage, ProfilePage, SendParcelPage } from './pages';
 import type { CustomerTabPage, CustomerTabParamList } from './tabs';
 
 const GREY = greyText;
@@ -46,21 +44,21 @@ const tabs: readonly {
     label: 'Send Parcel',
     icon: 'assets/icons/deliver.svg',
     page: 'SendParcelPage',
-    component: SendParcel,
+    component: SendParcelPage,
     testID: 'tab-send-parcel',
   },
   {
     label: 'Notifications',
     icon: 'assets/icons/bell.svg',
     page: 'notifications',
-    component: Notifications,
+    component: NotificationsPage,
     testID: 'tab-notifications',
   },
   {
     label: 'Profile',
     icon: 'assets/icons/profile.svg',
     page: 'profile',
-    component: Profile,
+    component: ProfilePage,
     testID: 'tab-profile',
   },
 ];
