@@ -59,13 +59,13 @@ async function startUp(): Promise<Home> {
   }
   try {
     if (!(await boot(appStates.accountState, secureStore))) return variantHome.signedOut;
-    const firstErrands = prefetchHome();
     // Without a cached user the greeting waits for one: it is asked for now, beside the errands.
     const firstUser = appStates.accountState.prefetchUserDetails();
-    // The Home kept from the last visit is drawn at once and the errands swap in when they come.
-    // Without it the Home is drawn once with its first errands (and user), rather than empty
-    // and then again, unless they are slow to come.
+    // The Home kept from the last visit is drawn at once, and its list asks for the errands once
+    // it is on screen. Without it the Home is drawn once with its first errands (and user),
+    // rather than empty and then again, unless they are slow to come.
     if (appStates.accountState.cachedHome === undefined) {
+      const firstErrands = prefetchHome();
       let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
         Promise.all([firstErrands, firstUser]),

@@ -147,11 +147,11 @@ export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
     };
   }, [navigation, account]);
   // Before any effect of the frame, so the Home's list (mounted now or once the account is in)
-  // finds the page already asked for.
+  // finds the page already asked for. A kept Home's list asks itself, once it has been drawn.
   useLayoutEffect(() => {
-    void prefetchFirstErrands(firstStatus.value);
+    if (account.cachedHome === undefined) void prefetchFirstErrands(firstStatus.value);
     return dropFirstErrands;
-  }, []);
+  }, [account]);
   const toast = useNotificationToast(partnerNotificationToast, onErrandNotification);
   const onNotification = useCallback(
     (notification: NotificationStruct) => {

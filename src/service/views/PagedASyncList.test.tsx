@@ -84,13 +84,17 @@ describe.each([
     const lastPage = await new Quorix().service('Shipment/getErrands').page(1).get();
     server.received.length = 0;
     const arrived: unknown[] = [];
+    const asked: number[] = [];
     const showKept = () =>
       render(
         <List
           lastPage={lastPage}
           onFirstPage={(page) => arrived.push(page.data)}
           staleView={(retry) => <Text onPress={retry}>offline</Text>}
-          future={(page) => new Quorix().service('Shipment/getErrands').page(page).get()}
+          future={(page) => {
+            asked.push(page);
+            return new Quorix().service('Shipment/getErrands').page(page).get();
+          }}
           itemBuilder={(item) => <Text>errand {(item as { id: string }).id}</Text>}
           emptyView={() => <Text>No errands</Text>}
         />,
@@ -99,7 +103,10 @@ describe.each([
     answer = () => json({ status_code: 200, data: [{ id: '1a' }, { id: 'new' }] });
     await showKept();
     expect(shown()).toEqual(['errand 1a', 'errand 1b']);
+    // Asked only once the kept rows have been drawn.
+    expect(asked).toEqual([]);
     expect(await screen.findByText('errand new')).toBeOnTheScreen();
+    expect(asked).toEqual([1]);
     expect(shown()).toEqual(['errand 1a', 'errand new']);
     expect(pagesAsked()).toEqual([1]);
     expect(arrived).toEqual([[{ id: '1a' }, { id: 'new' }]]);

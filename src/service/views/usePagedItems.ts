@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 
+import { afterNextPaint } from '../../base/afterPaint';
 import { useMounted } from '../../base/useMounted';
 import { withServiceErrors } from '../errors';
 import type { Response } from '../response';
@@ -127,8 +128,14 @@ export function usePagedItems(
   }, [fetchData, raise]);
 
   useEffect(() => {
-    if (skipMountFetch.current) skipMountFetch.current = false;
-    else refresh();
+    if (skipMountFetch.current) {
+      skipMountFetch.current = false;
+      return;
+    }
+    // Kept rows are already on screen: asking again waits until they have been drawn, so the
+    // answer's handling does not hold up that first drawing.
+    if (showingKept.current) return afterNextPaint(refresh);
+    refresh();
   }, [refresh]);
 
   const onEndReached = useCallback(() => {
