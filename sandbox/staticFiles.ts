@@ -144,6 +144,31 @@ export async function hintFirstLoadScripts(dir: string): Promise<string[]> {
 }
 
 /**
+ * Moves the scripts Expo writes at the end of the body to the head, just after the title. They
+ * are deferred, so they still run once the page is parsed, but they are asked for before the
+ * fonts, on the connection the page came on, instead of once the parser reaches them. A page
+ * with a script that would block parsing is left as it is. Returns how many scripts moved.
+ */
+export async function scriptsFirst(dir: string): Promise<number> {
+  const file = join(resolve(dir), 'index.html');
+  const html = await readFile(file, 'utf8');
+  const body = html.indexOf('<body');
+  const title = html.indexOf('</title>');
+  if (body < 0 || title < 0 || title > body) return 0;
+  const tags = html.slice(body).match(/<script\b[^>]*>[\s\S]*?<\/script>/g) ?? [];
+  const blocking = tags.some((tag) => {
+    const open = tag.slice(0, tag.indexOf('>'));
+    return /\ssrc=/.test(open) && !/\s(defer|async)[\s>=]/.test(`${open} `);
+  });
+  if (!tags.length || blocking) return 0;
+  let rest = html.slice(body);
+  for (const tag of tags) rest = rest.replace(tag, '');
+  const at = title + '</title>'.length;
+  await writeFile(file, html.slice(0, at) + tags.join('') + html.slice(at, body) + rest);
+  return tags.length;
+}
+
+/**
  * True when some lazy import's own module sits in the common chunk: the bundler then names no
  * chunk to fetch for it, so the common chunk has to be there already (kept in the first load).
  */

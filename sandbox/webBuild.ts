@@ -11,6 +11,7 @@ import {
   hintFirstLoadScripts,
   precompressWebBuild,
   preloadFonts,
+  scriptsFirst,
 } from './staticFiles';
 
 const SOURCES = [
@@ -142,6 +143,7 @@ async function exportUnlocked(
     always: ['_400Regular.core.', '_700Bold.core.'],
     signedIn: ['_600SemiBold.core.'],
   });
+  await scriptsFirst(distDir);
   await hintFirstLoadScripts(distDir);
   await precompressWebBuild(distDir);
   await writeFile(join(distDir, SETTINGS_STAMP), `${key}\n`);
