@@ -282,7 +282,7 @@ test('the scripts index.html loads get the compile hint once; chunks loaded late
   }
 });
 
-test('the deferred scripts at the end of the body move to the head, in order; a blocking one keeps them all there', async () => {
+test('the deferred scripts at the end of the body move to the head, in order, after preloads of their files (the largest first); a blocking one keeps them all there', async () => {
   const build = mkdtempSync(join(tmpdir(), 'first-'));
   const page = (scripts: string) =>
     '<html><head><meta charset="utf-8" /><title>Partner</title><link rel="preload" href="/f.woff2" as="font">' +
@@ -292,12 +292,18 @@ test('the deferred scripts at the end of the body move to the head, in order; a 
     '<script>globalThis.loader = 1;</script>' +
     '<script src="/_expo/static/js/web/index-2.js" defer></script>';
   const html = () => readFileSync(join(build, 'index.html'), 'utf8');
+  const js = (name: string) => join(build, '_expo', 'static', 'js', 'web', name);
+  mkdirSync(dirname(js('x')), { recursive: true });
+  writeFileSync(js('runtime-1.js'), 'run();');
+  writeFileSync(js('index-2.js'), 'a larger entry();');
   try {
     writeFileSync(join(build, 'index.html'), page(deferred));
     assert.equal(await scriptsFirst(build), 3);
     assert.equal(
       html(),
-      `<html><head><meta charset="utf-8" /><title>Partner</title>${deferred}` +
+      '<html><head><meta charset="utf-8" /><title>Partner</title>' +
+        '<link rel="preload" href="/_expo/static/js/web/index-2.js" as="script">' +
+        `<link rel="preload" href="/_expo/static/js/web/runtime-1.js" as="script">${deferred}` +
         '<link rel="preload" href="/f.woff2" as="font"></head><body><noscript>No JavaScript</noscript>' +
         '<div id="root"></div></body></html>',
     );

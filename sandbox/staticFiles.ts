@@ -143,14 +143,30 @@ export async function hintFirstLoadScripts(dir: string): Promise<string[]> {
   return marked;
 }
 
+/** The size of the build's file a script address names (0 when there is none). */
+async function scriptBytes(root: string, src: string): Promise<number> {
+  // A build served below a path ("/customer/") names its scripts below it.
+  const path = new URL(src, 'http://local/').pathname;
+  const at = path.indexOf('/_expo/');
+  const file = fileOf(root, at > 0 ? path.slice(at) : path);
+  return file
+    ? stat(file).then(
+        ({ size }) => size,
+        () => 0,
+      )
+    : 0;
+}
+
 /**
- * Moves the scripts Expo writes at the end of the body to the head, just after the title. They
- * are deferred, so they still run once the page is parsed, but they are asked for before the
- * fonts, on the connection the page came on, instead of once the parser reaches them. A page
- * with a script that would block parsing is left as it is. Returns how many scripts moved.
+ * Moves the scripts Expo writes at the end of the body to the head, just after the title, their
+ * files named first by preloads, the largest first. They are deferred, so they still run once the page is parsed,
+ * but they are asked for ahead of the fonts (on the connection the page came on, on HTTP/1.1),
+ * and not once the parser reaches them. A page with a script that would block parsing is left
+ * as it is. Returns how many scripts moved.
  */
 export async function scriptsFirst(dir: string): Promise<number> {
-  const file = join(resolve(dir), 'index.html');
+  const root = resolve(dir);
+  const file = join(root, 'index.html');
   const html = await readFile(file, 'utf8');
   const body = html.indexOf('<body');
   const title = html.indexOf('</title>');
@@ -163,8 +179,19 @@ export async function scriptsFirst(dir: string): Promise<number> {
   if (!tags.length || blocking) return 0;
   let rest = html.slice(body);
   for (const tag of tags) rest = rest.replace(tag, '');
+  // The largest first: it is the longest download, and takes the connection the page came on.
+  const sources = await Promise.all(
+    tags.flatMap((tag) => {
+      const src = /\ssrc="([^"]+)"/.exec(tag.slice(0, tag.indexOf('>')))?.[1];
+      return src ? [scriptBytes(root, src).then((bytes) => ({ src, bytes }))] : [];
+    }),
+  );
+  const preloads = sources
+    .sort((a, b) => b.bytes - a.bytes)
+    .map(({ src }) => `<link rel="preload" href="${src}" as="script">`);
   const at = title + '</title>'.length;
-  await writeFile(file, html.slice(0, at) + tags.join('') + html.slice(at, body) + rest);
+  const head = preloads.join('') + tags.join('');
+  await writeFile(file, html.slice(0, at) + head + html.slice(at, body) + rest);
   return tags.length;
 }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useAccountState, type AccountState } from '../../app/states';
+import { afterNextPaint } from '../../base/afterPaint';
 import { log } from '../../base/log';
 import { useLatest } from '../../service/views';
 import type { UserStruct } from '../../structs';
@@ -12,7 +13,12 @@ import type { UserStruct } from '../../structs';
 export function useUserRefresh(onUser: (user: UserStruct) => void) {
   const account = useAccountState();
   useEffect(() => {
-    account.getUserDetails().catch((error: unknown) => log('User fetch failed', String(error)));
+    const ask = () => {
+      account.getUserDetails().catch((error: unknown) => log('User fetch failed', String(error)));
+    };
+    // A user already on screen is asked for again once it has been drawn.
+    if (account.user ?? account.cachedUserDetails) return afterNextPaint(ask);
+    ask();
   }, [account]);
 
   const user = account.user ?? account.cachedUserDetails;
