@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { afterNextPaint } from '../../base/afterPaint';
 import { fonts, headerTitle, pry, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { withServiceErrors } from '../../service';
@@ -82,11 +83,8 @@ export function OpenOffers({
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
   useEffect(() => onErrandsChanged(() => void refresh()), [refresh]);
-  useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
-  );
+  // Asked for once the Home has been drawn, so the answer does not hold up that drawing.
+  useFocusEffect(useCallback(() => afterNextPaint(() => void refresh()), [refresh]));
 
   const live = offers.filter(
     (offer) => !offer.offerExpiresAt || offer.offerExpiresAt.getTime() > now,
