@@ -16,7 +16,6 @@ import {
   IMMUTABLE,
   precompressWebBuild,
   preloadFonts,
-  scriptsFirst,
   REVALIDATE,
   customerDistDir,
 } from './staticFiles';
@@ -277,42 +276,6 @@ test('the scripts index.html loads get the compile hint once; chunks loaded late
     assert.equal(read('index-2.js'), `${COMPILE_HINT}\ngo();`);
     assert.equal(read('runtime-1.js'), `${COMPILE_HINT}\ngo();`);
     assert.equal(read('Wallet-3.js'), 'go();');
-  } finally {
-    rmSync(build, { recursive: true, force: true });
-  }
-});
-
-test('the deferred scripts at the end of the body move to the head, in order, after preloads of their files (the largest first); a blocking one keeps them all there', async () => {
-  const build = mkdtempSync(join(tmpdir(), 'first-'));
-  const page = (scripts: string) =>
-    '<html><head><meta charset="utf-8" /><title>Partner</title><link rel="preload" href="/f.woff2" as="font">' +
-    `</head><body><noscript>No JavaScript</noscript><div id="root"></div>${scripts}</body></html>`;
-  const deferred =
-    '<script src="/_expo/static/js/web/runtime-1.js" defer></script>' +
-    '<script>globalThis.loader = 1;</script>' +
-    '<script src="/_expo/static/js/web/index-2.js" defer></script>';
-  const html = () => readFileSync(join(build, 'index.html'), 'utf8');
-  const js = (name: string) => join(build, '_expo', 'static', 'js', 'web', name);
-  mkdirSync(dirname(js('x')), { recursive: true });
-  writeFileSync(js('runtime-1.js'), 'run();');
-  writeFileSync(js('index-2.js'), 'a larger entry();');
-  try {
-    writeFileSync(join(build, 'index.html'), page(deferred));
-    assert.equal(await scriptsFirst(build), 3);
-    assert.equal(
-      html(),
-      '<html><head><meta charset="utf-8" /><title>Partner</title>' +
-        '<link rel="preload" href="/_expo/static/js/web/index-2.js" as="script">' +
-        `<link rel="preload" href="/_expo/static/js/web/runtime-1.js" as="script">${deferred}` +
-        '<link rel="preload" href="/f.woff2" as="font"></head><body><noscript>No JavaScript</noscript>' +
-        '<div id="root"></div></body></html>',
-    );
-    assert.equal(await scriptsFirst(build), 0);
-
-    const blocking = `${deferred}<script src="/_expo/static/js/web/late-3.js"></script>`;
-    writeFileSync(join(build, 'index.html'), page(blocking));
-    assert.equal(await scriptsFirst(build), 0);
-    assert.equal(html(), page(blocking));
   } finally {
     rmSync(build, { recursive: true, force: true });
   }

@@ -143,58 +143,6 @@ export async function hintFirstLoadScripts(dir: string): Promise<string[]> {
   return marked;
 }
 
-/** The size of the build's file a script address names (0 when there is none). */
-async function scriptBytes(root: string, src: string): Promise<number> {
-  // A build served below a path ("/customer/") names its scripts below it.
-  const path = new URL(src, 'http://local/').pathname;
-  const at = path.indexOf('/_expo/');
-  const file = fileOf(root, at > 0 ? path.slice(at) : path);
-  return file
-    ? stat(file).then(
-        ({ size }) => size,
-        () => 0,
-      )
-    : 0;
-}
-
-/**
- * Moves the scripts Expo writes at the end of the body to the head, just after the title, their
- * files named first by preloads, the largest first. They are deferred, so they still run once the page is parsed,
- * but they are asked for ahead of the fonts (on the connection the page came on, on HTTP/1.1),
- * and not once the parser reaches them. A page with a script that would block parsing is left
- * as it is. Returns how many scripts moved.
- */
-export async function scriptsFirst(dir: string): Promise<number> {
-  const root = resolve(dir);
-  const file = join(root, 'index.html');
-  const html = await readFile(file, 'utf8');
-  const body = html.indexOf('<body');
-  const title = html.indexOf('</title>');
-  if (body < 0 || title < 0 || title > body) return 0;
-  const tags = html.slice(body).match(/<script\b[^>]*>[\s\S]*?<\/script>/g) ?? [];
-  const blocking = tags.some((tag) => {
-    const open = tag.slice(0, tag.indexOf('>'));
-    return /\ssrc=/.test(open) && !/\s(defer|async)[\s>=]/.test(`${open} `);
-  });
-  if (!tags.length || blocking) return 0;
-  let rest = html.slice(body);
-  for (const tag of tags) rest = rest.replace(tag, '');
-  // The largest first: it is the longest download, and takes the connection the page came on.
-  const sources = await Promise.all(
-    tags.flatMap((tag) => {
-      const src = /\ssrc="([^"]+)"/.exec(tag.slice(0, tag.indexOf('>')))?.[1];
-      return src ? [scriptBytes(root, src).then((bytes) => ({ src, bytes }))] : [];
-    }),
-  );
-  const preloads = sources
-    .sort((a, b) => b.bytes - a.bytes)
-    .map(({ src }) => `<link rel="preload" href="${src}" as="script">`);
-  const at = title + '</title>'.length;
-  const head = preloads.join('') + tags.join('');
-  await writeFile(file, html.slice(0, at) + head + html.slice(at, body) + rest);
-  return tags.length;
-}
-
 /**
  * True when some lazy import's own module sits in the common chunk: the bundler then names no
  * chunk to fetch for it, so the common chunk has to be there already (kept in the first load).

@@ -11,7 +11,6 @@ import {
   hintFirstLoadScripts,
   precompressWebBuild,
   preloadFonts,
-  scriptsFirst,
 } from './staticFiles';
 
 const SOURCES = [
@@ -143,7 +142,6 @@ async function exportUnlocked(
     always: ['_400Regular.core.', '_700Bold.core.'],
     signedIn: ['_600SemiBold.core.'],
   });
-  await scriptsFirst(distDir);
   await hintFirstLoadScripts(distDir);
   await precompressWebBuild(distDir);
   await writeFile(join(distDir, SETTINGS_STAMP), `${key}\n`);
