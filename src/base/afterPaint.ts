@@ -4,17 +4,25 @@ const FRAME_WAIT_MS = 250;
 
 let firstPainted: Promise<void> | undefined;
 
+const paintObserver = () => {
+  const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver })
+    .PerformanceObserver;
+  return Observer?.supportedEntryTypes?.includes('paint') ? Observer : undefined;
+};
+
+/** Whether the page has shown its first contents (always, where paints are not reported). */
+function paintedAlready(): boolean {
+  return !paintObserver() || performance.getEntriesByName('first-contentful-paint').length > 0;
+}
+
 /**
  * Settles once the page has shown its first contents: in a browser that reports paints, when the
  * first contentful paint has been presented; elsewhere at once.
  */
 function firstPaint(): Promise<void> {
   firstPainted ??= new Promise<void>((done) => {
-    const Observer = (globalThis as { PerformanceObserver?: typeof PerformanceObserver })
-      .PerformanceObserver;
-    const types = Observer?.supportedEntryTypes ?? [];
-    if (!Observer || !types.includes('paint')) return done();
-    if (performance.getEntriesByName('first-contentful-paint').length) return done();
+    const Observer = paintObserver();
+    if (!Observer || paintedAlready()) return done();
     const timer = setTimeout(finish, FIRST_PAINT_WAIT_MS);
     const observer = new Observer((entries) => {
       if (entries.getEntriesByName('first-contentful-paint').length) finish();
@@ -59,4 +67,14 @@ export function afterNextPaint(work: () => void): () => void {
     clearTimeout(timer);
     if (frame !== undefined) cancelAnimationFrame(frame);
   };
+}
+
+/**
+ * Runs `work` now once the page has shown its first contents, and otherwise as `afterNextPaint`
+ * does: a start-up request whose answer the first drawing does not need goes out after it.
+ */
+export function afterFirstPaint(work: () => void): () => void {
+  if (!paintedAlready()) return afterNextPaint(work);
+  work();
+  return () => undefined;
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 
-import { afterNextPaint } from '../../base/afterPaint';
+import { afterFirstPaint, afterNextPaint } from '../../base/afterPaint';
 import { useMounted } from '../../base/useMounted';
 import { withServiceErrors } from '../errors';
 import type { Response } from '../response';
@@ -133,9 +133,9 @@ export function usePagedItems(
       return;
     }
     // Kept rows are already on screen: asking again waits until they have been drawn, so the
-    // answer's handling does not hold up that first drawing.
-    if (showingKept.current) return afterNextPaint(refresh);
-    refresh();
+    // answer's handling does not hold up that drawing. During start-up, the first page is asked
+    // for once the page has first been drawn, for the same reason.
+    return showingKept.current ? afterNextPaint(refresh) : afterFirstPaint(refresh);
   }, [refresh]);
 
   const onEndReached = useCallback(() => {
