@@ -25,10 +25,6 @@ const renders = [
   ['assets/images/zimoro_driver.svg', 'assets/images/zimoro_driver.jpg', 720],
   ['assets/images/google-logo.svg', 'assets/images/google-logo.png', 96],
   ['assets/images/apple-icon.svg', 'assets/images/apple-icon.png', 96],
-  // Drawn at up to 400 points wide, so twice that for screens of two pixels a point. One file: the
-  // web build serves one picture per asset, whatever `@2x` files lie beside it.
-  ['assets/images/onboarding/onboard_img_1.svg', 'assets/images/onboarding/onboard_img_1.png', 800],
-  ['assets/images/onboarding/onboard_img_2.svg', 'assets/images/onboarding/onboard_img_2.png', 800],
   // Map markers, three times the width they are drawn at (truck 50, bike 70, pins 100, compass
   // 105 points): the map scales them down to the screen's own density.
   ['assets/icons/truck.svg', 'assets/icons/truck.png', 150],
@@ -67,6 +63,8 @@ const vectors = [
   'assets/icons/wallet.svg',
   'assets/images/empty_ship_state.svg',
   'assets/images/gift_pack.svg',
+  'assets/images/onboarding/onboard_img_1.svg',
+  'assets/images/onboarding/onboard_img_2.svg',
   'assets/images/onboarding/onboard_img_3.svg',
   'assets/images/pattern_bg.svg',
 ];

@@ -1,4 +1,5 @@
-import { View, type ViewStyle } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { SlideInProps } from './SlideIn';
 
@@ -13,13 +14,23 @@ const EASING = `linear(${Array.from({ length: 41 }, (_, i) => +elastic(i / 40).t
  * the web library) out of the first load. A browser without linear() easing slides with `ease`.
  */
 export function SlideIn({ from, duration, children }: SlideInProps) {
-  const style = {
-    animationKeyframes: [
-      { '0%': { transform: `translateX(${from}px)` }, '100%': { transform: 'translateX(0px)' } },
-    ],
-    animationDuration: `${duration}ms`,
-    animationTimingFunction: EASING,
-    animationFillMode: 'both',
-  } as unknown as ViewStyle;
-  return <View style={style}>{children}</View>;
+  // Keyframes take effect only in a created style sheet, not in an inline style.
+  const slide = useMemo(
+    () =>
+      StyleSheet.create({
+        slide: {
+          animationKeyframes: [
+            {
+              '0%': { transform: `translateX(${from}px)` },
+              '100%': { transform: 'translateX(0px)' },
+            },
+          ],
+          animationDuration: `${duration}ms`,
+          animationTimingFunction: EASING,
+          animationFillMode: 'both',
+        } as unknown as ViewStyle,
+      }).slide,
+    [from, duration],
+  );
+  return <View style={slide}>{children}</View>;
 }

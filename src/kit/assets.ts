@@ -10,8 +10,6 @@ const modules = {
   'assets/images/zimoro_driver.jpg': require('../../assets/images/zimoro_driver.jpg'),
   'assets/images/google-logo.png': require('../../assets/images/google-logo.png'),
   'assets/images/apple-icon.png': require('../../assets/images/apple-icon.png'),
-  'assets/images/onboarding/onboard_img_1.png': require('../../assets/images/onboarding/onboard_img_1.png'),
-  'assets/images/onboarding/onboard_img_2.png': require('../../assets/images/onboarding/onboard_img_2.png'),
   'assets/icons/truck.png': require('../../assets/icons/truck.png'),
   'assets/icons/bike.png': require('../../assets/icons/bike.png'),
   'assets/icons/location.png': require('../../assets/icons/location.png'),

@@ -52,6 +52,10 @@ export const svgSources = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="240" viewBox="0 0 300 240"> <ellipse cx="150" cy="214" rx="120" ry="12" fill="#EDEDED"/> <rect x="40" y="90" width="150" height="100" rx="10" fill="#3E3041"/> <path d="M190 120h44l26 34v36h-70z" fill="#F58559"/> <circle cx="90" cy="196" r="18" fill="#1F213B"/><circle cx="220" cy="196" r="18" fill="#1F213B"/> <circle cx="90" cy="196" r="7" fill="#EDEDED"/><circle cx="220" cy="196" r="7" fill="#EDEDED"/> </svg>',
   'assets/images/gift_pack.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"> <rect x="30" y="80" width="140" height="100" rx="8" fill="#FFE4D9" stroke="#3E3041" stroke-width="4"/> <rect x="22" y="60" width="156" height="30" rx="6" fill="#3E3041"/> <rect x="90" y="60" width="20" height="120" fill="#FFFFFF"/> <path d="M100 60c-20-30-50-20-40 0M100 60c20-30 50-20 40 0" fill="none" stroke="#3E3041" stroke-width="8" stroke-linecap="round"/> </svg>',
+  'assets/images/onboarding/onboard_img_1.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"> <circle cx="200" cy="200" r="170" fill="#EDEDED"/> <rect x="110" y="130" width="180" height="140" rx="14" fill="#F58559"/> <path d="M110 180h180" stroke="#3E3041" stroke-width="10"/> <circle cx="190" cy="290" r="26" fill="#3E3041"/> </svg>',
+  'assets/images/onboarding/onboard_img_2.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"> <circle cx="200" cy="200" r="170" fill="#EDEDED"/> <rect x="110" y="140" width="180" height="140" rx="14" fill="#F58559"/> <path d="M110 190h180" stroke="#3E3041" stroke-width="10"/> <circle cx="230" cy="280" r="26" fill="#3E3041"/> </svg>',
   'assets/images/onboarding/onboard_img_3.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"> <circle cx="200" cy="200" r="170" fill="#EDEDED"/> <path d="M200 90c-44 0-76 32-76 74 0 58 76 140 76 140s76-82 76-140c0-42-32-74-76-74z" fill="#F58559"/> <circle cx="200" cy="166" r="28" fill="#FFFFFF"/> </svg>',
   'assets/images/pattern_bg.svg':

@@ -1,7 +1,6 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,7 +22,6 @@ import {
   pureBlack,
   pureWhite,
 } from '../../base/theme';
-import { asset } from '../../kit/assets';
 import { SlideIn } from '../../kit/SlideIn';
 import { ZButton } from '../../kit/ZButton';
 import { ZSvg } from '../../kit/ZSvg';
@@ -137,10 +135,10 @@ export function CustomerOnBoarding() {
   const pages = [
     {
       picture: (
-        <Image
-          source={asset('assets/images/onboarding/onboard_img_1.png')}
-          style={{ height: pictureHeight(400), width: pictureHeight(400) }}
-          resizeMode="contain"
+        <ZSvg
+          path="assets/images/onboarding/onboard_img_1.svg"
+          width={pictureHeight(400)}
+          height={pictureHeight(400)}
         />
       ),
       title: 'Welcome\nto Zimoro',
@@ -149,11 +147,13 @@ export function CustomerOnBoarding() {
     },
     {
       picture: (
-        <Image
-          source={asset('assets/images/onboarding/onboard_img_2.png')}
-          style={{ height: pictureHeight(350), width: pictureHeight(350), marginTop: 50 }}
-          resizeMode="contain"
-        />
+        <View style={{ marginTop: 50 }}>
+          <ZSvg
+            path="assets/images/onboarding/onboard_img_2.svg"
+            width={pictureHeight(350)}
+            height={pictureHeight(350)}
+          />
+        </View>
       ),
       title: 'Send now\nor schedule',
       text: 'Send your parcel to and fro!\nnow or schedule for later',
