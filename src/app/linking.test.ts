@@ -92,6 +92,22 @@ test('a screen opened in the app writes the address that opens it again, below t
   expect(back.routes.map((route) => route.name)).toEqual(['Dashboard', 'DeliveryInstruction']);
 });
 
+test('a tab read from an address below the base path keeps the base path in the address written back', () => {
+  const options = linking('CustomerDashboard', true, '/customer', customerLinks);
+  const state = options.getStateFromPath!('/customer/profile', options.config) as {
+    routes: { name: string; state?: { routes: { name: string; path?: string }[] } }[];
+  };
+  const page = state.routes[0].state!.routes.at(-1)!;
+  expect([state.routes[0].name, page.name, page.path]).toEqual([
+    'CustomerDashboard',
+    'profile',
+    '/customer/profile',
+  ]);
+  // The address it carries reads back to the same page.
+  const again = options.getStateFromPath!(page.path!, options.config) as typeof state;
+  expect(again.routes[0].state!.routes.at(-1)!.name).toBe('profile');
+});
+
 test('each table only names paths React Navigation reads back to the same screen', () => {
   for (const table of [partnerLinks, customerLinks] as LinkTable[]) {
     const options = linking('Dashboard', true, '', table);

@@ -162,7 +162,22 @@ export function pathConfig(table: LinkTable): PathConfigMap<RootStackParamList> 
 interface LinkRoute {
   name: string;
   params?: object;
+  /** The address the route was read from: written back as it stands when the route is shown. */
+  path?: string;
   state?: { routes: LinkRoute[]; index?: number };
+}
+
+/** The routes read from an address below a base path carry that path again in their address. */
+function belowBase(routes: LinkRoute[], basePath: string): LinkRoute[] {
+  return routes.map((route) => ({
+    ...route,
+    ...(route.path !== undefined && !route.path.startsWith(basePath)
+      ? { path: `${basePath}${route.path}` }
+      : null),
+    ...(route.state
+      ? { state: { ...route.state, routes: belowBase(route.state.routes, basePath) } }
+      : null),
+  }));
 }
 
 /** A nested page that opens above another gets that page beneath it, so going back finds it. */
@@ -217,7 +232,9 @@ export function appLinking({
         basePath && fullPath.startsWith(basePath)
           ? fullPath.slice(basePath.length) || '/'
           : fullPath;
-      const state = defaultStateFromPath(path, options) as { routes: LinkRoute[] } | undefined;
+      const read = defaultStateFromPath(path, options) as { routes: LinkRoute[] } | undefined;
+      // React Navigation writes a route's own address back unchanged, so it keeps the base path.
+      const state = read && basePath ? { ...read, routes: belowBase(read.routes, basePath) } : read;
       const top = state?.routes[state.routes.length - 1];
       if (!state || !top) return undefined;
       const allowed = (route: LinkRoute) =>

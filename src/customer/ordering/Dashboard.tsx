@@ -14,6 +14,7 @@ import {
   type DashboardNavItem,
   type DashboardPageEntry,
 } from '../../shared/dashboard/DashboardNavigator';
+import { useRestoredTab } from '../../shared/dashboard/restoredTab';
 import { useNotificationToast } from '../../shared/notifications/NotificationToast';
 import type { UserStruct } from '../../structs';
 import { customerNotificationToast } from '../notifications/NotificationRedirect';
@@ -62,6 +63,7 @@ const tabs: readonly {
     testID: 'tab-profile',
   },
 ];
+const TAB_PAGES = tabs.map((tab) => tab.page);
 
 function pagesBuilder(index: number): DashboardPageEntry<CustomerTabPage> {
   const tab = tabs[index] ?? tabs[0];
@@ -96,8 +98,10 @@ const toast = customerNotificationToast('CustomerDashboard');
  * The screen a signed-in customer lives in: Home, Send Parcel, Notifications and Profile. A
  * session whose sign-up is unfinished (a reload mid-way, a fresh start) goes to its next step.
  */
-export function Dashboard({ navigation }: RootScreenProps<'CustomerDashboard'>) {
+export function Dashboard({ navigation, route }: RootScreenProps<'CustomerDashboard'>) {
   const account = useAccountState();
+  // The tab an address restored (a reload on "profile" shows Profile selected in the bar).
+  const shownIndex = useRestoredTab(route.key, TAB_PAGES);
   // A session that finished sign-up once is not asked again: a returning customer's Home draws
   // at once, with nothing to wait for.
   const [signedUp, setSignedUp] = useState(() => account.signUpDone);
@@ -129,10 +133,10 @@ export function Dashboard({ navigation }: RootScreenProps<'CustomerDashboard'>) 
       </View>
     );
   }
-  return <SignedUpDashboard />;
+  return <SignedUpDashboard shownIndex={shownIndex} />;
 }
 
-function SignedUpDashboard() {
+function SignedUpDashboard({ shownIndex }: { shownIndex: number | undefined }) {
   const onNotification = useNotificationToast(toast);
   return (
     <DashboardNavigator<CustomerTabParamList>
@@ -143,6 +147,7 @@ function SignedUpDashboard() {
       onUser={onUser}
       signedOutPage={{ name: 'CustomerOnBoarding' }}
       innerScreens={[]}
+      shownIndex={shownIndex}
     />
   );
 }

@@ -1,4 +1,3 @@
-import { useNavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { View, StyleSheet } from 'react-native';
 
@@ -13,6 +12,7 @@ import { backgroundPart } from '../../kit/backgroundPart';
 import { ZSvg } from '../../kit/ZSvg';
 import type { SvgPath } from '../../kit/svgSources';
 import type { NotificationStruct, UserStruct } from '../../structs';
+import { restoredTabIndex, useRestoredTab } from '../../shared/dashboard/restoredTab';
 import { useNotificationToast } from '../../shared/notifications/NotificationToast';
 import { incomingOffers } from '../errands/incomingOffers';
 import { partnerNotificationToast } from '../notifications/NotificationRedirect';
@@ -78,6 +78,7 @@ const tabs: readonly {
     testID: 'tab-profile',
   },
 ];
+const TAB_PAGES = tabs.map((tab) => tab.page);
 
 const innerScreens: DashboardPageEntry<keyof PartnerTabParamList>[] = [
   { name: 'Riders', title: 'Riders', component: RidersPage },
@@ -110,22 +111,14 @@ function onErrandNotification(): void {
 
 /** The tab whose page the inner stack starts with (an address restores it beneath the rest). */
 export function restoredTab(route: object): number {
-  const restored = (route as { state?: { routes?: readonly { name: string }[] } }).state;
-  const first = restored?.routes?.[0]?.name;
-  return Math.max(
-    0,
-    tabs.findIndex((tab) => tab.page === first),
-  );
+  return restoredTabIndex(route, TAB_PAGES);
 }
 
 /** The screen a signed-in partner lives in: four tabs over one inner stack. */
 export function Dashboard({ route, navigation }: RootScreenProps<'Dashboard'>) {
   // The inner stack as it stands (restored from an address once it is set up): its first page
   // names the selected tab.
-  const shownIndex = useNavigationState((state) => {
-    const own = state?.routes.find((entry) => entry.key === route.key);
-    return own && 'state' in own && own.state ? restoredTab(own) : undefined;
-  });
+  const shownIndex = useRestoredTab(route.key, TAB_PAGES);
   // A session whose sign-up is unfinished (a reload mid-way) goes on to its next step; the service
   // refuses it everything else. Asked beside the Home, not before it, so a signed-in start waits
   // on nothing more.
