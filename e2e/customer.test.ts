@@ -151,6 +151,12 @@ test('the demo customer signs in, finds Home, Notifications, Referral and Profil
     await page.getByTestId('tab-profile').click();
     await page.getByTestId('customer-profile').waitFor();
     await e2e.screenshot(page, 'customer-profile');
+    // A reload stays on the tab, in the customer app, with its tab selected in the bar.
+    await page.reload();
+    await page.getByTestId('customer-profile').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/customer/profile');
+    assert.equal(await page.getByTestId('tab-profile').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('tab-home').getAttribute('aria-selected'), 'false');
     await page.getByTestId('profile-referral').click();
     await page.getByTestId('referral-page').waitFor();
     assert.equal(await page.getByTestId('referral-code').innerText(), 'ADAEZE500');
