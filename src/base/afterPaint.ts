@@ -11,7 +11,7 @@ const paintObserver = () => {
 };
 
 /** Whether the page has shown its first contents (always, where paints are not reported). */
-export function paintedAlready(): boolean {
+function paintedAlready(): boolean {
   return !paintObserver() || performance.getEntriesByName('first-contentful-paint').length > 0;
 }
 

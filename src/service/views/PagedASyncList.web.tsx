@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useRef, type ReactElement } from 'react';
 import {
   ScrollView,
   View,
@@ -7,15 +7,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { afterNextPaint, paintedAlready } from '../../base/afterPaint';
 import type { PagedASyncListProps } from './PagedASyncList';
 import { QuorixErrorView } from './parts';
 import { defaultKey, usePagedItems } from './usePagedItems';
 
 /** How near the bottom edge the next page is asked for, in heights of the visible part. */
 const END_THRESHOLD = 0.5;
-/** Rows in a page's very first drawing (about a screenful); the rest follow once it is shown. */
-const FIRST_DRAWING_ROWS = 4;
 
 /**
  * The browser's PagedASyncList: the same paging and bottom-edge rule as the phones' FlatList,
@@ -43,17 +40,13 @@ export function PagedASyncList({
     lastPage,
     onFirstPage,
   });
-  // While the page draws for the first time, rows below the first screenful wait a frame.
-  const [allRows, setAllRows] = useState(paintedAlready);
-  useEffect(() => (allRows ? undefined : afterNextPaint(() => setAllRows(true))), [allRows]);
   const metrics = useRef({ visible: 0, content: 0, offset: 0 });
   // As FlatList does: once per content length, again after scrolling away from the edge.
   const sentForContent = useRef(0);
 
   const maybeReachedEnd = () => {
     const { visible, content, offset } = metrics.current;
-    // Rows held back are no end: the next page waits until they are drawn.
-    if (content === 0 || !allRows) return;
+    if (content === 0) return;
     const near = content - visible - offset <= END_THRESHOLD * visible;
     if (!near) {
       sentForContent.current = 0;
@@ -108,7 +101,7 @@ export function PagedASyncList({
       {stale && staleView ? staleView(refresh) : null}
       {/* A list to assistive technology: its length is read out and its entries are walked. */}
       <View role="list">
-        {(allRows ? items : items.slice(0, FIRST_DRAWING_ROWS)).map((item, index) => (
+        {items.map((item, index) => (
           <Row
             key={keyOf(item, index)}
             item={item}
