@@ -3,8 +3,7 @@ import { useNavigationState } from '@react-navigation/native';
 /** The tab whose page an inner stack restored from an address starts with (0 when none does). */
 export function restoredTabIndex(route: object, pages: readonly string[]): number {
   const restored = (route as { state?: { routes?: readonly { name: string }[] } }).state;
-  const first = restored?.routes?.[0]?.name;
-  return Math.max(0, first === undefined ? 0 : pages.indexOf(first));
+  return Math.max(0, pages.indexOf(restored?.routes?.[0]?.name ?? ''));
 }
 
 /**
