@@ -15,7 +15,9 @@ import {
   hintFirstLoadScripts,
   IMMUTABLE,
   precompressWebBuild,
-  preloadFonts,
+  inlineFirstFaces,
+  inlineRuntimeScript,
+  writeStartScreen,
   REVALIDATE,
   customerDistDir,
 } from './staticFiles';
@@ -329,52 +331,85 @@ test('the chunk only lazy chunks share leaves the first load and comes with the 
   }
 });
 
-test("index.html preloads the first screens' faces, and the Home's own face only for a stored session", async () => {
+test("index.html carries the first screens' faces inline and names the files they stand for", async () => {
   const build = mkdtempSync(join(tmpdir(), 'first-fonts-'));
   const fonts = join(build, 'assets', 'assets', 'fonts');
   mkdirSync(fonts, { recursive: true });
-  for (const name of [
-    'F_400Regular.core.1a.woff2',
-    'F_400Regular.rest.2b.woff2',
-    'F_600SemiBold.core.3c.woff2',
-  ])
-    writeFileSync(join(fonts, name), '');
+  const regular = Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]);
+  writeFileSync(join(fonts, 'F_400Regular.core.1a.woff2'), regular);
+  writeFileSync(join(fonts, 'F_400Regular.rest.2b.woff2'), '');
+  writeFileSync(join(fonts, 'F_700Bold.core.4d.woff2'), 'bold');
+  writeFileSync(join(fonts, 'F_700Bold.core.5e.woff2'), 'bold, another build');
   mkdirSync(join(build, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(
     join(build, 'index.html'),
     `<html><head><title>c</title></head><body><script src="/customer/_expo/static/js/web/index-${'1'.repeat(32)}.js" defer></script></body></html>`,
   );
-  const faces = { always: ['_400Regular.', '_700Bold.core.'], signedIn: ['_600SemiBold.core.'] };
+  const face = (file: string, weight: number) => ({
+    file,
+    family: `F${weight}`,
+    weight,
+    range: 'U+20-7E',
+  });
+  // "_400Regular." names two files and "_700Bold.core." two builds' files: neither can be told
+  // apart, so both are left out; there is no semi-bold.
+  const faces = [
+    face('_400Regular.', 400),
+    face('_700Bold.core.', 700),
+    face('_600SemiBold.core.', 600),
+    face('_400Regular.core.', 400),
+  ];
   try {
-    // "_400Regular." names two files, which cannot be told apart: left out; no bold in the build.
-    assert.deepEqual(await preloadFonts(build, faces), [
-      '/customer/assets/assets/fonts/F_600SemiBold.core.3c.woff2',
+    assert.deepEqual(await inlineFirstFaces(build, faces), [
+      '/customer/assets/assets/fonts/F_400Regular.core.1a.woff2',
     ]);
-    assert.deepEqual(await preloadFonts(build, faces), []);
-
-    writeFileSync(
-      join(build, 'index.html'),
-      `<html><head></head><body><script src="/_expo/static/js/web/index-${'1'.repeat(32)}.js"></script></body></html>`,
-    );
-    await preloadFonts(build, { ...faces, always: ['_400Regular.core.'] });
+    assert.deepEqual(await inlineFirstFaces(build, faces), [], 'written once');
     const html = readFileSync(join(build, 'index.html'), 'utf8');
-    assert.match(
-      html,
-      /<link rel="preload" href="\/assets\/assets\/fonts\/F_400Regular\.core\.1a\.woff2" as="font" type="font\/woff2" crossorigin>/,
+    const style = /<style id="first-faces" data-faces="([^"]*)">(.*?)<\/style><\/head>/.exec(html);
+    assert.ok(style, html);
+    assert.equal(style[1], '/customer/assets/assets/fonts/F_400Regular.core.1a.woff2');
+    assert.equal(
+      style[2],
+      `@font-face{font-family:"F400";src:url("data:font/woff2;base64,${regular.toString('base64')}") format("woff2");` +
+        'font-weight:400;font-style:normal;font-display:swap;unicode-range:U+20-7E}',
     );
-    const line = /<script data-first-fonts>(.*?)<\/script>/.exec(html)![1];
-    const added = (token: string | null) => {
-      const links: { href: string; as: string; crossOrigin: string }[] = [];
-      new Function('localStorage', 'document', line)(
-        { getItem: () => token },
-        { createElement: () => ({}), head: { appendChild: (link: never) => links.push(link) } },
-      );
-      return links.map((link) => `${link.as} ${link.crossOrigin} ${link.href}`);
-    };
-    assert.deepEqual(added('a token'), [
-      'font anonymous /assets/assets/fonts/F_600SemiBold.core.3c.woff2',
-    ]);
-    assert.deepEqual(added(null), []);
+  } finally {
+    rmSync(build, { recursive: true, force: true });
+  }
+});
+
+test('index.html runs the bundler runtime inline and fills the page with the splash colour until the first render', async () => {
+  const build = mkdtempSync(join(tmpdir(), 'start-screen-'));
+  const scripts = join(build, '_expo', 'static', 'js', 'web');
+  mkdirSync(scripts, { recursive: true });
+  const runtime = `/_expo/static/js/web/__expo-metro-runtime-${'2'.repeat(32)}.js`;
+  const entry = `/customer/_expo/static/js/web/index-${'1'.repeat(32)}.js`;
+  writeFileSync(join(build, runtime), 'var __d=1;\n//# sourceMappingURL=runtime.js.map');
+  const page = (runtimeSrc: string) =>
+    `<html><head><title>Zimoro</title></head><body><div id="root"></div>` +
+    `<script src="${runtimeSrc}" defer></script><script src="${entry}" defer></script></body></html>`;
+  writeFileSync(join(build, 'index.html'), page(`/customer${runtime}`));
+  const screen = {
+    icon: '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect/></svg>\n',
+    background: '#3E3041',
+  };
+  try {
+    assert.equal(await inlineRuntimeScript(build), join(build, runtime));
+    assert.equal(await writeStartScreen(build, screen), true);
+    assert.equal(await writeStartScreen(build, screen), false, 'written once');
+    const html = readFileSync(join(build, 'index.html'), 'utf8');
+    assert.equal(
+      html,
+      `<html><head><title>Zimoro</title><link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(screen.icon.trim())}"></head><body>` +
+        `<div id="root"><div id="start-screen" style="position:fixed;inset:0;background:#3E3041"></div></div>` +
+        `<script>var __d=1;</script><script src="${entry}" defer></script></body></html>`,
+    );
+    assert.equal(await inlineRuntimeScript(build), undefined, 'nothing left to write in');
+
+    // A runtime that would end the inline element early stays a file of its own.
+    writeFileSync(join(build, runtime), 'var s="</script>";');
+    writeFileSync(join(build, 'index.html'), page(runtime));
+    assert.equal(await inlineRuntimeScript(build), undefined);
   } finally {
     rmSync(build, { recursive: true, force: true });
   }

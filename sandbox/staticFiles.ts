@@ -7,6 +7,8 @@ import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
+import { fontFaceRule, INLINE_FACES_ID } from '../src/base/fontFace';
+
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
@@ -173,6 +175,68 @@ async function importsIntoCommon(root: string, commonSrc: string): Promise<boole
     }
   }
   return lazyTargets.some(({ target, paths }) => !(target in paths) && inCommon.has(target));
+}
+
+/** Small enough to travel in index.html's own first round trips. */
+const INLINE_SCRIPT_LIMIT = 8 * 1024;
+
+/**
+ * The bundler's runtime is a file of its own that index.html asks for beside the entry script,
+ * a request for a few hundred bytes sharing the start's bandwidth with it. This writes it into
+ * index.html (it only defines the module system, so running it while the page is parsed is as
+ * good as deferred). Returns the file written in, undefined when there is none or it is done.
+ */
+export async function inlineRuntimeScript(dir: string): Promise<string | undefined> {
+  const root = resolve(dir);
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  const tag =
+    /<script[^>]*\ssrc="([^"]*\/__expo-metro-runtime-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
+  if (!tag) return undefined;
+  const path = new URL(tag[1], 'http://local/').pathname;
+  const at = path.indexOf('/_expo/');
+  const file = fileOf(root, at > 0 ? path.slice(at) : path);
+  const code = file && (await readFile(file, 'utf8').catch(() => undefined));
+  if (!code || code.length > INLINE_SCRIPT_LIMIT || /<\/script/i.test(code)) return undefined;
+  const body = code.replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, '');
+  await writeFile(
+    join(root, 'index.html'),
+    html.replace(tag[0], () => `<script>${body}</script>`),
+  );
+  return file;
+}
+
+/** What a page shows before its script has run: the phones' splash colour, and the tab's icon. */
+export interface StartScreen {
+  /** SVG text of the icon for the browser's tab. */
+  icon: string;
+  background: string;
+}
+
+const svgData = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg.trim())}`;
+
+/**
+ * Until the entry script has arrived and run, index.html shows a blank page; on a slow network
+ * that is seconds of white. This fills the root element with the splash colour the phones show,
+ * which the first render replaces, and gives the tab its icon inline (else the browser asks for
+ * /favicon.ico beside the script). The phones' mark stays off: a mark is content, and the first
+ * content painted before the script makes its start-up count as blocking the page, which it does
+ * not (there is nothing to use yet). Returns false when done already.
+ */
+export async function writeStartScreen(dir: string, screen: StartScreen): Promise<boolean> {
+  const file = join(resolve(dir), 'index.html');
+  const html = await readFile(file, 'utf8');
+  if (html.includes('id="start-screen"') || !/<div id="root"><\/div>/.test(html)) return false;
+  const splash =
+    `<div id="root"><div id="start-screen" style="position:fixed;inset:0;` +
+    `background:${screen.background}"></div></div>`;
+  const icon = `<link rel="icon" type="image/svg+xml" href="${svgData(screen.icon)}">`;
+  await writeFile(
+    file,
+    html
+      .replace(/<\/head>/, () => `${icon}</head>`)
+      .replace(/<div id="root"><\/div>/, () => splash),
+  );
+  return true;
 }
 
 /**
@@ -343,9 +407,6 @@ export function serveWebBuild(
   });
 }
 
-/** Where the web build keeps the session token (the web secure store's key). */
-export const SESSION_STORAGE_KEY = 'secure:auth_token';
-
 /**
  * index.html and the path its build is served below ("/" or "/customer/"), read from the entry's
  * address; undefined when the page has no entry script.
@@ -364,32 +425,24 @@ function onlyOne(paths: string[], matches: (path: string) => boolean): string | 
   return found.length === 1 ? found[0] : undefined;
 }
 
-/** A line for index.html that preloads the fonts at `hrefs` when a session is stored. */
-function sessionFontPreloads(hrefs: string[]): string {
-  return (
-    `<script data-first-fonts>(()=>{let s=null;try{s=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)});}catch{}` +
-    `for(const href of s?${JSON.stringify(hrefs)}:[]){` +
-    `const l=document.createElement("link");l.rel="preload";l.as="font";l.href=href;` +
-    `l.type="font/woff2";l.crossOrigin="anonymous";document.head.appendChild(l);}})();</script>`
-  );
-}
-
-/** Font files the first screens draw with, by a part of their names; `signedIn` only for the Home. */
-export interface FirstFonts {
-  always: string[];
-  signedIn: string[];
+/** A face of the first screens: its file, by a part of its name, and the descriptors it is used by. */
+export interface FirstFace {
+  file: string;
+  family: string;
+  weight: number;
+  range: string;
 }
 
 /**
- * The first screen's text waits for its faces, which the browser asks for only once the entry has
- * run and laid the text out: a round trip after all the script. This has index.html ask for them
- * at once, beside the script (and the Home's extra face only when a session is stored). A part
- * matching no font, or more than one, is left out. Returns the fonts named.
+ * The first screen's text takes its faces from files the browser would ask for beside the entry
+ * script, sharing the start's few round trips with it. This writes those faces into index.html
+ * itself, as data, in a style element listing the files it stands for (which the app then leaves
+ * out). A part matching no font file, or more than one, is left out. Returns the files written.
  */
-export async function preloadFonts(dir: string, fonts: FirstFonts): Promise<string[]> {
+export async function inlineFirstFaces(dir: string, faces: FirstFace[]): Promise<string[]> {
   const root = resolve(dir);
   const page = await entryPage(root);
-  if (!page || page.html.includes('data-first-fonts')) return [];
+  if (!page || page.html.includes(`id="${INLINE_FACES_ID}"`)) return [];
   const files = (await listFiles(root))
     .filter((path) => path.endsWith('.woff2'))
     .map((path) =>
@@ -398,21 +451,26 @@ export async function preloadFonts(dir: string, fonts: FirstFonts): Promise<stri
         .split(sep)
         .join('/'),
     );
-  const addressesOf = (parts: string[]) =>
-    parts.flatMap((part) => {
-      const found = onlyOne(files, (path) => path.includes(part));
-      return found ? [`${page.base}${found}`] : [];
-    });
-  const always = addressesOf(fonts.always);
-  const signedIn = addressesOf(fonts.signedIn);
-  if (!always.length && !signedIn.length) return [];
-  const links = always
-    .map((src) => `<link rel="preload" href="${src}" as="font" type="font/woff2" crossorigin>`)
-    .join('');
-  const line = sessionFontPreloads(signedIn);
-  await writeFile(
-    join(root, 'index.html'),
-    page.html.replace(/<\/head>/, `${links}${line}</head>`),
+  const found = await Promise.all(
+    faces.map(async (face) => {
+      const file = onlyOne(files, (path) => path.includes(face.file));
+      if (!file) return [];
+      const data = (await readFile(join(root, file))).toString('base64');
+      const rule = fontFaceRule(
+        face.family,
+        face.weight,
+        `data:font/woff2;base64,${data}`,
+        face.range,
+      );
+      return [{ url: `${page.base}${file}`, rule }];
+    }),
   );
-  return [...always, ...signedIn];
+  const inline = found.flat();
+  if (!inline.length) return [];
+  const urls = inline.map((face) => face.url);
+  const style =
+    `<style id="${INLINE_FACES_ID}" data-faces="${urls.join(' ')}">` +
+    `${inline.map((face) => face.rule).join('')}</style>`;
+  await writeFile(join(root, 'index.html'), page.html.replace(/<\/head>/, `${style}</head>`));
+  return urls;
 }

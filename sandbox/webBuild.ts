@@ -10,8 +10,11 @@ import {
   deferCommonChunk,
   hintFirstLoadScripts,
   precompressWebBuild,
-  preloadFonts,
+  inlineFirstFaces,
+  inlineRuntimeScript,
+  writeStartScreen,
 } from './staticFiles';
+import { fonts, pry } from '../src/base/theme';
 
 const SOURCES = [
   'src',
@@ -25,6 +28,9 @@ const SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'scripts/buildSettings.cjs',
+  // The steps that finish an export (index.html's inline parts, compressed files).
+  'sandbox/webBuild.ts',
+  'sandbox/staticFiles.ts',
   '.env',
   '.env.local',
   '.env.production',
@@ -137,10 +143,26 @@ async function exportUnlocked(
 ): Promise<void> {
   await runExport(root, distDir, env, options);
   await deferCommonChunk(distDir);
-  // The faces the onboarding's and the Home's texts use (the Home's figures add the semi-bold).
-  await preloadFonts(distDir, {
-    always: ['_400Regular.core.', '_700Bold.core.'],
-    signedIn: ['_600SemiBold.core.'],
+  // The faces the onboarding's and the Home's texts use (the Home's figures add the semi-bold);
+  // each face's file is named after its family.
+  const { core } = JSON.parse(
+    readFileSync(join(root, 'assets/fonts/unicodeRanges.json'), 'utf8'),
+  ) as { core: string };
+  await inlineFirstFaces(
+    distDir,
+    (
+      [
+        [fonts.regular, 400],
+        [fonts.bold, 700],
+        [fonts.semiBold, 600],
+      ] as const
+    ).map(([family, weight]) => ({ file: `${family}.core.`, family, weight, range: core })),
+  );
+  await inlineRuntimeScript(distDir);
+  // The phones' splash colour (app.config.ts).
+  await writeStartScreen(distDir, {
+    icon: readFileSync(join(root, 'assets/images/favicon.svg'), 'utf8'),
+    background: pry,
   });
   await hintFirstLoadScripts(distDir);
   await precompressWebBuild(distDir);

@@ -1,3 +1,4 @@
+import { fontFaceRule, INLINE_FACES_ID } from '../base/fontFace';
 import { fonts } from '../base/theme';
 import ranges from '../../assets/fonts/unicodeRanges.json';
 
@@ -41,18 +42,20 @@ function urlOf(file: unknown): string | undefined {
   return typeof uri === 'string' ? uri : undefined;
 }
 
+/** Files index.html already declares inline, by URL: asking for them again would fetch them. */
+function inlineFaces(): Set<string> {
+  const listed = document.getElementById(INLINE_FACES_ID)?.dataset.faces;
+  return new Set(listed ? listed.split(' ') : []);
+}
+
 function installFaces(): void {
   if (typeof document === 'undefined' || document.getElementById('app-fonts')) return;
+  const inline = inlineFaces();
   const rules = faces.flatMap(([family, weight, ...files]) =>
     files.flatMap((file, index) => {
       const url = urlOf(file);
-      // "swap": text shows at once in a fallback face and takes the typeface when it arrives.
-      return url
-        ? [
-            `@font-face{font-family:"${family}";src:url("${url}") format("woff2");` +
-              `font-weight:${weight};font-style:normal;font-display:swap;` +
-              `unicode-range:${index === 0 ? ranges.core : ranges.rest}}`,
-          ]
+      return url && !inline.has(url)
+        ? [fontFaceRule(family, weight, url, index === 0 ? ranges.core : ranges.rest)]
         : [];
     }),
   );
