@@ -1,9 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, pureBlack } from '../base/theme';
-import { asset } from './assets';
 import { useSheet } from './host/context';
 import { useOptionalNavigation, ZAppNavBtn } from './nav';
+import { ZSvg } from './ZSvg';
 
 /** The header row of the dashboard pages: back button (or logo) and an optional title. */
 export function DsHeader({
@@ -28,12 +28,9 @@ export function DsHeader({
       {canClose && (title || showBack) ? (
         <ZAppNavBtn />
       ) : (
-        <Image
-          source={asset('assets/images/logo-grey.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          testID="logo"
-        />
+        <View style={styles.logo} testID="logo">
+          <ZSvg path="assets/images/logo-grey.svg" width={20} height={20} />
+        </View>
       )}
       {title ? (
         <Text

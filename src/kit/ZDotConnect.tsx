@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { asset } from './assets';
+import { ZSvg } from './ZSvg';
 
 import { grey400, pureBlack, pureWhite, sec } from '../base/theme';
 /** The from-and-to block of errand views: a dot and a compass joined by a thin line. */
@@ -27,7 +27,11 @@ export function ZDotConnect({
       </View>
       <View style={{ height: gap }} />
       <View style={styles.bottomRow}>
-        <Image source={asset('assets/icons/compass.png')} style={styles.compass} />
+        {/* Drawn from its vector: a list of errands holds one per row, and the browser's image
+            component measures and loads each one on its own. */}
+        <View style={styles.compass}>
+          <ZSvg path="assets/icons/compass.svg" width={22} height={22} />
+        </View>
         <View style={styles.text}>{bottom}</View>
       </View>
     </View>

@@ -6,6 +6,8 @@ export const svgSources = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#3E3041" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"> <path d="M3 10l9-6 9 6M5 10v8M10 10v8M14 10v8M19 10v8M3 21h18"/> </svg>',
   'assets/icons/bell.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#3E3041" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"> <path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4zM10 21h4"/> </svg>',
+  'assets/icons/bike.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="140" height="240" viewBox="0 0 70 120"> <rect x="30" y="2" width="10" height="26" rx="5" fill="#1F213B"/> <rect x="30" y="92" width="10" height="26" rx="5" fill="#1F213B"/> <path d="M10 30h50" stroke="#3E3041" stroke-width="6" stroke-linecap="round"/> <rect x="22" y="30" width="26" height="62" rx="12" fill="#F58559"/> <circle cx="35" cy="58" r="11" fill="#3E3041"/> </svg>',
   'assets/icons/compass.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="66" height="66" viewBox="0 0 22 22"> <circle cx="11" cy="11" r="9.5" fill="#FFFFFF" stroke="#1F213B" stroke-width="2"/> <path d="M15 7l-2.2 5.8L7 15l2.2-5.8z" fill="#F58559"/> </svg>',
   'assets/icons/deliver.svg':
@@ -52,6 +54,10 @@ export const svgSources = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="240" viewBox="0 0 300 240"> <ellipse cx="150" cy="214" rx="120" ry="12" fill="#EDEDED"/> <rect x="40" y="90" width="150" height="100" rx="10" fill="#3E3041"/> <path d="M190 120h44l26 34v36h-70z" fill="#F58559"/> <circle cx="90" cy="196" r="18" fill="#1F213B"/><circle cx="220" cy="196" r="18" fill="#1F213B"/> <circle cx="90" cy="196" r="7" fill="#EDEDED"/><circle cx="220" cy="196" r="7" fill="#EDEDED"/> </svg>',
   'assets/images/gift_pack.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"> <rect x="30" y="80" width="140" height="100" rx="8" fill="#FFE4D9" stroke="#3E3041" stroke-width="4"/> <rect x="22" y="60" width="156" height="30" rx="6" fill="#3E3041"/> <rect x="90" y="60" width="20" height="120" fill="#FFFFFF"/> <path d="M100 60c-20-30-50-20-40 0M100 60c20-30 50-20 40 0" fill="none" stroke="#3E3041" stroke-width="8" stroke-linecap="round"/> </svg>',
+  'assets/images/logo-full-grey.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="120" viewBox="0 0 360 120"> <rect x="6" y="6" width="108" height="108" rx="30" fill="#9E9E9E"/> <path d="M34 38h52L44 82h42" fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/> <rect x="136" y="36" width="200" height="18" rx="9" fill="#9E9E9E"/> <rect x="136" y="68" width="140" height="14" rx="7" fill="#BDBDBD"/> </svg>',
+  'assets/images/logo-grey.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"> <rect x="6" y="6" width="108" height="108" rx="30" fill="#9E9E9E"/> <path d="M34 38h52L44 82h42" fill="none" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/> </svg>',
   'assets/images/onboarding/onboard_img_1.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"> <circle cx="200" cy="200" r="170" fill="#EDEDED"/> <rect x="110" y="130" width="180" height="140" rx="14" fill="#F58559"/> <path d="M110 180h180" stroke="#3E3041" stroke-width="10"/> <circle cx="190" cy="290" r="26" fill="#3E3041"/> </svg>',
   'assets/images/onboarding/onboard_img_2.svg':

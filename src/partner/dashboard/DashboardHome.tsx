@@ -1,6 +1,6 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   fonts,
@@ -15,10 +15,10 @@ import {
 import { useAccountState } from '../../app/states';
 import { log } from '../../base/log';
 import { useLatest } from '../../service/views';
-import { asset } from '../../kit/assets';
 import { ZDbIconButton } from '../../kit/buttons';
 import { PartnerZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
 import { ZIcon } from '../../kit/ZIcon';
+import { ZSvg } from '../../kit/ZSvg';
 import { greeting, HOME_TOOLBAR, HomeToolbar } from '../../shared/home/HomeToolbar';
 import type { DeliveryStatus } from '../../structs';
 import { Deliveries, type DeliveriesHandle } from './Deliveries';
@@ -89,10 +89,7 @@ export function DashboardHome() {
           onTap={() => navigation.push('Riders')}
           leading={
             <View style={styles.riderIcon}>
-              <Image
-                source={asset('assets/icons/bike.png')}
-                style={[styles.bike, { tintColor: sec }]}
-              />
+              <ZSvg path="assets/icons/bike.svg" width={14} height={24} tint={sec} />
             </View>
           }
           text={
@@ -147,7 +144,6 @@ const styles = StyleSheet.create({
   greeting: { color: pry },
   counts: { fontFamily: fonts.regular, fontSize: 16, color: pry },
   riderIcon: { backgroundColor: pureWhite, borderRadius: 20, padding: 10 },
-  bike: { width: 14, height: 24 },
   ridersCount: { color: pureWhite, fontSize: 16, fontWeight: '700', fontFamily: fonts.bold },
   ridersHint: { color: pureWhite, fontFamily: fonts.regular, marginTop: 2 },
   // Wraps in a narrow (or zoomed) window, so the filter stays in reach.

@@ -1,7 +1,6 @@
 import { useNavigationState } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,9 +12,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { globalBg, navTitle, sec, pureWhite } from '../../base/theme';
-import { asset } from '../../kit/assets';
 import { DsHeader } from '../../kit/DsHeader';
 import { ZAppNavBtn } from '../../kit/nav';
+import { ZSvg } from '../../kit/ZSvg';
 
 /** A scroll has come to rest once no event arrived for this long (browsers send no rest event). */
 const SCROLL_REST_MS = 120;
@@ -36,11 +35,7 @@ function TitleBar({ title }: { title: string }) {
       {below ? (
         <ZAppNavBtn />
       ) : (
-        <Image
-          source={asset('assets/images/logo-grey.png')}
-          style={styles.logo}
-          resizeMode="contain"
-        />
+        <ZSvg path="assets/images/logo-grey.svg" width={30} height={30} />
       )}
       <Text style={[navTitle, styles.title]} numberOfLines={1} accessibilityRole="header">
         {title}
@@ -162,7 +157,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     backgroundColor: globalBg,
   },
-  logo: { height: 30, width: 30 },
   title: { flex: 1 },
   list: { flex: 1 },
   content: { flexGrow: 1 },

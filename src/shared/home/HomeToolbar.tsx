@@ -1,9 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { weekdayDayMonth } from '../../base/dates';
 import { fonts, globalBg, sec } from '../../base/theme';
-import { asset } from '../../kit/assets';
 import { capitalize } from '../../kit/helpers';
+import { ZSvg } from '../../kit/ZSvg';
 import type { UserStruct } from '../../structs';
 
 /** Height of the Home's title bar; the pages below it measure from it. */
@@ -25,11 +25,9 @@ export function greeting(user: UserStruct | undefined): string {
 export function HomeToolbar() {
   return (
     <View style={styles.toolbar}>
-      <Image
-        source={asset('assets/images/logo-full-grey.png')}
-        style={styles.logo}
-        resizeMode="contain"
-      />
+      <View style={styles.logo}>
+        <ZSvg path="assets/images/logo-full-grey.svg" width={90} height={30} />
+      </View>
       <View style={styles.chip}>
         <Text style={styles.chipText} testID="home-date">
           {homeDate(new Date())}
