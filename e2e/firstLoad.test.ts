@@ -58,3 +58,16 @@ test('until its script has run the page shows the splash colour, then the first 
     await e2e.screenshot(page, 'first-load-onboarding');
   });
 });
+
+test("a signed-in start leaves the keyboard's place at the page's start", async () => {
+  await journey(e2e, 'first-load-focus', async (page) => {
+    // With the location allowed, no sheet opens over the Home to take the focus.
+    await page.context().grantPermissions(['geolocation'], { origin: e2e.url });
+    await e2e.openSignedIn(page, await e2e.signIn());
+    await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+    await page.keyboard.press('Tab');
+    assert.notEqual(await page.evaluate(() => document.activeElement?.tagName), 'BODY');
+  });
+});

@@ -1,5 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 
+import { afterNextPaint } from '../../base/afterPaint';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 const HEADING = 'h1, h2, h3, [role="heading"]';
@@ -81,12 +83,26 @@ export function keepFocus(): () => void {
   return () => document.removeEventListener('focusout', onFocusOut, true);
 }
 
-let firstScreen = true;
+/**
+ * True until the page has shown its first screen. A start can bring several screens into view
+ * before then (a stack's screen inside the dashboard's, a route settled once the session is read):
+ * all of them are that first screen.
+ */
+let starting: boolean | undefined;
+function isStarting(): boolean {
+  if (starting === undefined) {
+    starting = true;
+    afterNextPaint(() => {
+      starting = false;
+    });
+  }
+  return starting;
+}
 
 /**
  * A screen that comes into view takes up a focus left behind on a screen now hidden, or on
- * nothing, so the keyboard and the reader go on from the new screen's start. The app's very
- * first screen leaves the page's start alone.
+ * nothing, so the keyboard and the reader go on from the new screen's start. The app's first
+ * screen leaves the page's start alone.
  */
 export function useScreenFocus(screen: RefObject<unknown>, focused: boolean): void {
   useEffect(() => {
@@ -95,11 +111,7 @@ export function useScreenFocus(screen: RefObject<unknown>, focused: boolean): vo
     if (element instanceof HTMLElement) element.setAttribute('data-kit-screen', 'true');
   }, [screen]);
   useEffect(() => {
-    if (!focused) return;
-    if (firstScreen) {
-      firstScreen = false;
-      return;
-    }
+    if (!focused || isStarting()) return;
     const element = screen.current;
     if (!(element instanceof HTMLElement)) return;
     refocusSoon(undefined, [element], true);
