@@ -15,8 +15,12 @@ import { table } from './textTable';
 
 const TARGETS = { performance: 98, lcpSeconds: 2.0, accessibility: 100, bestPractices: 100 };
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-/** Runs per page; the one of median performance is shown, as Lighthouse advises. */
-const RUNS = 3;
+/**
+ * Runs per page; the one of median performance is shown, as Lighthouse advises. Its blocking time
+ * is four times the tasks this machine measured, which vary by a third from load to load: five
+ * runs hold the median steadier than three.
+ */
+const RUNS = 5;
 
 interface Visit {
   label: string;
