@@ -32,11 +32,7 @@ function TitleBar({ title }: { title: string }) {
   const below = useNavigationState((state) => state.index > 0);
   return (
     <View style={styles.bar}>
-      {below ? (
-        <ZAppNavBtn />
-      ) : (
-        <ZSvg path="assets/images/logo-grey.svg" width={30} height={30} />
-      )}
+      {below ? <ZAppNavBtn /> : <ZSvg path="assets/images/logo-grey.svg" width={30} height={30} />}
       <Text style={[navTitle, styles.title]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
