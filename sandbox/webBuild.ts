@@ -134,6 +134,36 @@ function exportEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
   return { ...process.env, EXPO_OFFLINE: '1', CI: '1', WEB_BUILD: '1', ...extra };
 }
 
+/** A file of the project, or undefined where it has none (another project built the same way). */
+function projectFile(root: string, path: string): string | undefined {
+  const file = join(root, path);
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+}
+
+/** What index.html carries of the app itself: its first faces, the runtime, the splash colour. */
+async function inlineAppParts(root: string, distDir: string): Promise<void> {
+  const ranges = projectFile(root, 'assets/fonts/unicodeRanges.json');
+  if (ranges) {
+    const { core } = JSON.parse(ranges) as { core: string };
+    // The faces the onboarding's and the Home's texts use (the Home's figures add the
+    // semi-bold); each face's file is named after its family.
+    await inlineFirstFaces(
+      distDir,
+      (
+        [
+          [fonts.regular, 400],
+          [fonts.bold, 700],
+          [fonts.semiBold, 600],
+        ] as const
+      ).map(([family, weight]) => ({ file: `${family}.core.`, family, weight, range: core })),
+    );
+  }
+  await inlineRuntimeScript(distDir);
+  const icon = projectFile(root, 'assets/images/favicon.svg');
+  // The phones' splash colour (app.config.ts).
+  if (icon) await writeStartScreen(distDir, { icon, background: pry });
+}
+
 async function exportUnlocked(
   root: string,
   distDir: string,
@@ -143,27 +173,7 @@ async function exportUnlocked(
 ): Promise<void> {
   await runExport(root, distDir, env, options);
   await deferCommonChunk(distDir);
-  // The faces the onboarding's and the Home's texts use (the Home's figures add the semi-bold);
-  // each face's file is named after its family.
-  const { core } = JSON.parse(
-    readFileSync(join(root, 'assets/fonts/unicodeRanges.json'), 'utf8'),
-  ) as { core: string };
-  await inlineFirstFaces(
-    distDir,
-    (
-      [
-        [fonts.regular, 400],
-        [fonts.bold, 700],
-        [fonts.semiBold, 600],
-      ] as const
-    ).map(([family, weight]) => ({ file: `${family}.core.`, family, weight, range: core })),
-  );
-  await inlineRuntimeScript(distDir);
-  // The phones' splash colour (app.config.ts).
-  await writeStartScreen(distDir, {
-    icon: readFileSync(join(root, 'assets/images/favicon.svg'), 'utf8'),
-    background: pry,
-  });
+  await inlineAppParts(root, distDir);
   await hintFirstLoadScripts(distDir);
   await precompressWebBuild(distDir);
   await writeFile(join(distDir, SETTINGS_STAMP), `${key}\n`);
