@@ -119,6 +119,14 @@ function listFiles(dir: string): Promise<string[]> {
   );
 }
 
+/** The build's file for a script address of index.html (undefined for one outside the build). */
+function scriptFile(root: string, src: string): string | undefined {
+  // A build served below a path ("/customer/") names its scripts below it.
+  const path = new URL(src, 'http://local/').pathname;
+  const at = path.indexOf('/_expo/');
+  return fileOf(root, at > 0 ? path.slice(at) : path);
+}
+
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
@@ -132,10 +140,7 @@ export async function hintFirstLoadScripts(dir: string): Promise<string[]> {
   const html = await readFile(join(root, 'index.html'), 'utf8');
   const marked: string[] = [];
   for (const [, src] of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
-    // A build served below a path ("/customer/") names its scripts below it.
-    const path = new URL(src, 'http://local/').pathname;
-    const at = path.indexOf('/_expo/');
-    const file = fileOf(root, at > 0 ? path.slice(at) : path);
+    const file = scriptFile(root, src);
     if (!file || extname(file) !== '.js') continue;
     const code = await readFile(file, 'utf8').catch(() => undefined);
     if (code === undefined || code.startsWith(COMPILE_HINT)) continue;
@@ -192,9 +197,7 @@ export async function inlineRuntimeScript(dir: string): Promise<string | undefin
   const tag =
     /<script[^>]*\ssrc="([^"]*\/__expo-metro-runtime-[0-9a-f]+\.js)"[^>]*><\/script>/.exec(html);
   if (!tag) return undefined;
-  const path = new URL(tag[1], 'http://local/').pathname;
-  const at = path.indexOf('/_expo/');
-  const file = fileOf(root, at > 0 ? path.slice(at) : path);
+  const file = scriptFile(root, tag[1]);
   const code = file && (await readFile(file, 'utf8').catch(() => undefined));
   if (!code || code.length > INLINE_SCRIPT_LIMIT || /<\/script/i.test(code)) return undefined;
   const body = code.replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, '');
