@@ -1,7 +1,7 @@
 // Renders the PNG and JPEG artwork from the hand-written SVGs beside them: `node scripts/render-assets.mjs`.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -92,18 +92,32 @@ for (const [source, output, width] of renders) {
   console.log(`${output} ${rendered.width}×${rendered.height} ${bytes.length} B`);
 }
 
-const entries = vectors.map((path) => {
+// One module per picture, so each bundle and chunk carries only the pictures its screens draw.
+const vectorDir = join(root, 'src/kit/vectors');
+const exportName = (path) =>
+  path
+    .replace(/^.*\//, '')
+    .replace(/\.svg$/, '')
+    .split(/[^A-Za-z0-9]+/)
+    .map((word, i) => (i ? word[0].toUpperCase() + word.slice(1) : word.toLowerCase()))
+    .join('') + 'Svg';
+const written = new Set(['SvgPicture.ts']);
+for (const path of vectors) {
+  const name = exportName(path);
+  if (written.has(`${name}.ts`)) throw new Error(`Two pictures would both be ${name}`);
+  written.add(`${name}.ts`);
   const text = readFileSync(join(root, path), 'utf8')
     .replace(/\s*\n\s*/g, ' ')
     .trim();
-  return `  ${JSON.stringify(path)}:\n    ${JSON.stringify(text)},`;
-});
-writeFileSync(
-  join(root, 'src/kit/svgSources.ts'),
-  `// Written by scripts/render-assets.mjs from the SVG files under assets/; do not edit.\nexport const svgSources = {\n${entries.join('\n')}\n} as const;\n\nexport type SvgPath = keyof typeof svgSources;\n`,
-);
-spawnSync('npx', ['prettier', '--write', 'src/kit/svgSources.ts'], { cwd: root, stdio: 'ignore' });
-console.log(`src/kit/svgSources.ts ${vectors.length} pictures`);
+  const file = path.replace(/^.*\//, '');
+  writeFileSync(
+    join(vectorDir, `${name}.ts`),
+    `// Written by scripts/render-assets.mjs from ${path}; do not edit.\nimport type { SvgPicture } from './SvgPicture';\n\nexport const ${name}: SvgPicture = {\n  file: ${JSON.stringify(file)},\n  xml: ${JSON.stringify(text)},\n};\n`,
+  );
+}
+for (const stale of readdirSync(vectorDir)) if (!written.has(stale)) rmSync(join(vectorDir, stale));
+spawnSync('npx', ['prettier', '--write', 'src/kit/vectors'], { cwd: root, stdio: 'ignore' });
+console.log(`src/kit/vectors ${vectors.length} pictures`);
 
 // The browser tab's icon: one ICO holding PNG renderings at the sizes browsers ask for.
 const faviconSizes = [16, 32, 48];

@@ -4,6 +4,7 @@ import { fonts, pureBlack } from '../base/theme';
 import { useSheet } from './host/context';
 import { useOptionalNavigation, ZAppNavBtn } from './nav';
 import { ZSvg } from './ZSvg';
+import { logoGreySvg } from './vectors/logoGreySvg';
 
 /** The header row of the dashboard pages: back button (or logo) and an optional title. */
 export function DsHeader({
@@ -29,7 +30,7 @@ export function DsHeader({
         <ZAppNavBtn />
       ) : (
         <View style={styles.logo} testID="logo">
-          <ZSvg path="assets/images/logo-grey.svg" width={20} height={20} />
+          <ZSvg svg={logoGreySvg} width={20} height={20} />
         </View>
       )}
       {title ? (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { appTheme, fonts, pureWhite } from '../base/theme';
-import { useFormBusy, type ZFormController } from './forms/ZFormController';
+import type { ZFormController } from './forms/ZFormController';
 
 export interface BorderSide {
   color: string;
@@ -151,3 +151,18 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   caption: { textAlign: 'center', flexShrink: 1 },
 });
+
+/**
+ * Re-renders with the controller's `busy`. Kept here, not beside the controller: every screen has
+ * buttons and few have forms, so a button does not bring the controller's code with it.
+ */
+function useFormBusy(controller: ZFormController | undefined): boolean {
+  return useSyncExternalStore(
+    controller ? controller.subscribe : noSubscribe,
+    controller ? controller.getBusy : notBusy,
+    controller ? controller.getBusy : notBusy,
+  );
+}
+
+const noSubscribe = () => () => {};
+const notBusy = () => false;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ZSvg } from './ZSvg';
 
 import { grey400, pureBlack, pureWhite, sec } from '../base/theme';
+import { compassSvg } from './vectors/compassSvg';
 /** The from-and-to block of errand views: a dot and a compass joined by a thin line. */
 export function ZDotConnect({
   top,
@@ -30,7 +31,7 @@ export function ZDotConnect({
         {/* Drawn from its vector: a list of errands holds one per row, and the browser's image
             component measures and loads each one on its own. */}
         <View style={styles.compass}>
-          <ZSvg path="assets/icons/compass.svg" width={22} height={22} />
+          <ZSvg svg={compassSvg} width={22} height={22} />
         </View>
         <View style={styles.text}>{bottom}</View>
       </View>

@@ -1,33 +1,33 @@
 import { SvgXml } from 'react-native-svg';
 
-import { svgSources, type SvgPath } from './svgSources';
+import type { SvgPicture } from './vectors/SvgPicture';
 import { tintSvg } from './svgTint';
 
 export { tintSvg };
 
 /** One of the app's vector pictures at the given size, optionally tinted. */
 export function ZSvg({
-  path,
+  svg,
   width,
   height,
   tint,
   cover,
 }: {
-  path: SvgPath;
+  svg: SvgPicture;
   width: number;
   height: number;
   tint?: string;
   /** Fill the whole box, cutting off what overflows, instead of fitting inside it. */
   cover?: boolean;
 }) {
-  const xml = svgSources[path];
+  const { xml } = svg;
   return (
     <SvgXml
       xml={tint ? tintSvg(xml, tint) : xml}
       width={width}
       height={height}
       preserveAspectRatio={cover ? 'xMidYMid slice' : undefined}
-      testID={`svg-${path.split('/').pop()}`}
+      testID={`svg-${svg.file}`}
     />
   );
 }

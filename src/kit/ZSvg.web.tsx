@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { svgSources, type SvgPath } from './svgSources';
+import type { SvgPicture } from './vectors/SvgPicture';
 import { tintSvg } from './svgTint';
 
 export { tintSvg };
@@ -10,13 +10,13 @@ export { tintSvg };
  * SVG text itself as an image, so react-native-svg's parser and renderer stay off the web build.
  */
 export function ZSvg({
-  path,
+  svg,
   width,
   height,
   tint,
   cover,
 }: {
-  path: SvgPath;
+  svg: SvgPicture;
   width: number;
   height: number;
   tint?: string;
@@ -24,9 +24,9 @@ export function ZSvg({
   cover?: boolean;
 }) {
   const src = useMemo(() => {
-    const xml = svgSources[path];
+    const { xml } = svg;
     return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(tint ? tintSvg(xml, tint) : xml)}`;
-  }, [path, tint]);
+  }, [svg, tint]);
   return (
     <img
       src={src}
@@ -34,7 +34,7 @@ export function ZSvg({
       height={height}
       alt=""
       draggable={false}
-      data-testid={`svg-${path.split('/').pop()}`}
+      data-testid={`svg-${svg.file}`}
       style={{ display: 'block', flexShrink: 0, objectFit: cover ? 'cover' : undefined }}
     />
   );

@@ -1,4 +1,4 @@
-import { formatClock } from '../structs';
+import { formatClock } from '../structs/clock';
 
 /** The part of a country record the money helpers read. */
 export interface CurrencyCountry {

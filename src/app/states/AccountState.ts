@@ -2,7 +2,7 @@ import { runSignOutCleanups } from '../../base/signOut';
 import type { Preferences } from '../../platform/preferences/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 import { Quorix, withServiceErrors } from '../../service';
-import { UserStruct } from '../../structs';
+import { UserStruct } from '../../structs/account';
 import { log } from '../../base/log';
 import type { RootRoute } from '../navigation';
 import { accountQuery } from './accountQuery';

@@ -1,4 +1,4 @@
-import { UserLocation } from '../../structs';
+import { UserLocation } from '../../structs/account';
 import type { LocationState } from './LocationState';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled.';

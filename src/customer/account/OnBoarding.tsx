@@ -25,6 +25,10 @@ import {
 import { SlideIn } from '../../kit/SlideIn';
 import { ZButton } from '../../kit/ZButton';
 import { ZSvg } from '../../kit/ZSvg';
+import { onboardImg1Svg } from '../../kit/vectors/onboardImg1Svg';
+import { onboardImg2Svg } from '../../kit/vectors/onboardImg2Svg';
+import { onboardImg3Svg } from '../../kit/vectors/onboardImg3Svg';
+import { patternBgSvg } from '../../kit/vectors/patternBgSvg';
 
 const PAGE_COUNT = 3;
 
@@ -45,7 +49,7 @@ function OnboardPage({
   return (
     <View style={[styles.page, { width }]}>
       <View style={[styles.band, { height: bandHeight }]}>
-        <ZSvg path="assets/images/pattern_bg.svg" width={width} height={bandHeight} cover />
+        <ZSvg svg={patternBgSvg} width={width} height={bandHeight} cover />
         <View style={styles.bandVeil} />
         {/* The band's lower edge falls 50 points from left to right. */}
         <View
@@ -134,13 +138,7 @@ export function CustomerOnBoarding() {
 
   const pages = [
     {
-      picture: (
-        <ZSvg
-          path="assets/images/onboarding/onboard_img_1.svg"
-          width={pictureHeight(400)}
-          height={pictureHeight(400)}
-        />
-      ),
+      picture: <ZSvg svg={onboardImg1Svg} width={pictureHeight(400)} height={pictureHeight(400)} />,
       title: 'Welcome\nto Zimoro',
       text: 'Send your parcel to and\nfro accross cities',
       bandHeight: 180,
@@ -148,11 +146,7 @@ export function CustomerOnBoarding() {
     {
       picture: (
         <View style={{ marginTop: 50 }}>
-          <ZSvg
-            path="assets/images/onboarding/onboard_img_2.svg"
-            width={pictureHeight(350)}
-            height={pictureHeight(350)}
-          />
+          <ZSvg svg={onboardImg2Svg} width={pictureHeight(350)} height={pictureHeight(350)} />
         </View>
       ),
       title: 'Send now\nor schedule',
@@ -162,11 +156,7 @@ export function CustomerOnBoarding() {
     {
       picture: (
         <View style={{ marginTop: 20 }}>
-          <ZSvg
-            path="assets/images/onboarding/onboard_img_3.svg"
-            width={pictureHeight(370)}
-            height={pictureHeight(370)}
-          />
+          <ZSvg svg={onboardImg3Svg} width={pictureHeight(370)} height={pictureHeight(370)} />
         </View>
       ),
       title: 'Track\nyour parcel',
@@ -194,7 +184,7 @@ export function CustomerOnBoarding() {
       testID="customer-onboarding"
     >
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <ZSvg path="assets/images/pattern_bg.svg" width={width} height={height} cover />
+        <ZSvg svg={patternBgSvg} width={width} height={height} cover />
         <View style={styles.veil} />
       </View>
       <SafeAreaView style={styles.column} edges={['bottom']}>

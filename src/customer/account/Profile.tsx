@@ -9,10 +9,10 @@ import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
 import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
-import { UserLink } from '../../kit/UserAvatar';
+import { UserLink } from '../../kit/UserLink';
 import { ZIcon } from '../../kit/ZIcon';
 import { ZSvg } from '../../kit/ZSvg';
-import type { SvgPath } from '../../kit/svgSources';
+import type { SvgPicture } from '../../kit/vectors/SvgPicture';
 import { NotificationSwitch } from '../../shared/account/NotificationSwitch';
 import { useDashboard } from '../../shared/dashboard/DashboardNavigator';
 import { links } from '../../platform/links';
@@ -22,6 +22,17 @@ import { UpdateProfile } from '../../shared/account/UpdateProfile';
 import { UserIntercomLink } from '../../shared/account/UserIntercomLink';
 import { showBankAccountForm } from '../../shared/wallet/sheets';
 import { UserType } from '../../structs';
+import { bankSvg } from '../../kit/vectors/bankSvg';
+import { editProfileSvg } from '../../kit/vectors/editProfileSvg';
+import { locationPointSvg } from '../../kit/vectors/locationPointSvg';
+import { logoutSvg } from '../../kit/vectors/logoutSvg';
+import { notificationSvg } from '../../kit/vectors/notificationSvg';
+import { paymentMethodIconSvg } from '../../kit/vectors/paymentMethodIconSvg';
+import { refferalIconSvg } from '../../kit/vectors/refferalIconSvg';
+import { rideHistoryIconSvg } from '../../kit/vectors/rideHistoryIconSvg';
+import { shareZimoroIconSvg } from '../../kit/vectors/shareZimoroIconSvg';
+import { walletSvg } from '../../kit/vectors/walletSvg';
+import { zimoroIconSvg } from '../../kit/vectors/zimoroIconSvg';
 
 /** A page of the public web site ("/deliver", "/about"). */
 export function webSitePage(path: string): string {
@@ -31,8 +42,8 @@ export function webSitePage(path: string): string {
 // Kept here rather than taken from the partner profile, whose chunk the partner app loads apart.
 const shareText = () => `Send and receive package in an instant with ${webSitePage('')}`;
 
-function RowIcon({ path }: { path: SvgPath }) {
-  return <ZSvg path={path} width={22} height={22} tint={pry} />;
+function RowIcon({ svg }: { svg: SvgPicture }) {
+  return <ZSvg svg={svg} width={22} height={22} tint={pry} />;
 }
 
 function RowLabel({ text, color = pry }: { text: string; color?: string }) {
@@ -60,10 +71,10 @@ export function Profile() {
     }
   };
 
-  const rows: { label: string; icon: SvgPath; onTap: () => void; testID: string }[] = [
+  const rows: { label: string; icon: SvgPicture; onTap: () => void; testID: string }[] = [
     {
       label: 'Edit Profile',
-      icon: 'assets/icons/profile/edit_profile.svg',
+      icon: editProfileSvg,
       // A new number, once verified, leads back to the customer's own dashboard, not the card step.
       onTap: () =>
         void Sheet(kit).showSheet(() => <UpdateProfile nextScreen="CustomerDashboard" />),
@@ -71,7 +82,7 @@ export function Profile() {
     },
     {
       label: 'Update Card Info',
-      icon: 'assets/icons/profile/payment_method_icon.svg',
+      icon: paymentMethodIconSvg,
       onTap: () =>
         navigation.dispatch(
           StackActions.push('AddCreditCard', {
@@ -85,37 +96,37 @@ export function Profile() {
     },
     {
       label: 'Wallet',
-      icon: 'assets/icons/wallet.svg',
+      icon: walletSvg,
       onTap: () => navigation.dispatch(StackActions.push('Wallet', { userType: 'user' })),
       testID: 'profile-wallet',
     },
     {
       label: 'Update Bank Details',
-      icon: 'assets/icons/bank.svg',
+      icon: bankSvg,
       onTap: () => void showBankAccountForm(kit, UserType.user),
       testID: 'profile-bank',
     },
     {
       label: 'Order History',
-      icon: 'assets/icons/profile/ride_history_icon.svg',
+      icon: rideHistoryIconSvg,
       onTap: () => navigation.dispatch(StackActions.push('ErrandHistory')),
       testID: 'profile-history',
     },
     {
       label: 'Share Zimoro',
-      icon: 'assets/icons/profile/share_zimoro_icon.svg',
+      icon: shareZimoroIconSvg,
       onTap: () => void share(),
       testID: 'profile-share',
     },
     {
       label: 'Refferal',
-      icon: 'assets/icons/profile/refferal_icon.svg',
+      icon: refferalIconSvg,
       onTap: () => navigation.dispatch(StackActions.push('Referral')),
       testID: 'profile-referral',
     },
     {
       label: 'About Zimoro',
-      icon: 'assets/icons/profile/zimoro_icon.svg',
+      icon: zimoroIconSvg,
       onTap: () => void open('/about', 'about page'),
       testID: 'profile-about',
     },
@@ -145,7 +156,7 @@ export function Profile() {
             onTap={() => void open('/deliver', 'drivers page')}
             leading={
               <View style={styles.driveIcon}>
-                <ZSvg path="assets/icons/location_point.svg" width={24} height={24} tint={sec} />
+                <ZSvg svg={locationPointSvg} width={24} height={24} tint={sec} />
               </View>
             }
             text={
@@ -161,23 +172,21 @@ export function Profile() {
               <UserLink
                 key={row.testID}
                 label={<RowLabel text={row.label} />}
-                leading={<RowIcon path={row.icon} />}
+                leading={<RowIcon svg={row.icon} />}
                 onTap={row.onTap}
                 testID={row.testID}
               />
             ))}
             <UserLink
               label={<RowLabel text="Notifcation" />}
-              leading={<RowIcon path="assets/icons/profile/Notification.svg" />}
+              leading={<RowIcon svg={notificationSvg} />}
               trailing={<NotificationSwitch />}
               testID="profile-notifications"
             />
             <UserIntercomLink />
             <UserLink
               label={<RowLabel text="Sign out" color={red} />}
-              leading={
-                <ZSvg path="assets/icons/profile/logout.svg" width={22} height={22} tint={red} />
-              }
+              leading={<ZSvg svg={logoutSvg} width={22} height={22} tint={red} />}
               onTap={logoutUser}
               testID="profile-sign-out"
             />

@@ -13,6 +13,7 @@ import { ZButton } from '../../kit/ZButton';
 import { ZSvg } from '../../kit/ZSvg';
 import { clipboard } from '../../platform/clipboard';
 import type { UserStruct } from '../../structs';
+import { giftPackSvg } from '../../kit/vectors/giftPackSvg';
 
 export const CODE_COPIED = 'Referral code copied to clipboard';
 export const COPY_REFUSED = 'The code could not be copied, please copy it by hand';
@@ -52,7 +53,7 @@ export function Referral(_props: RootScreenProps<'Referral'>) {
       body={
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.gift}>
-            <ZSvg path="assets/images/gift_pack.svg" width={180} height={180} />
+            <ZSvg svg={giftPackSvg} width={180} height={180} />
           </View>
           <Text style={styles.title}>{`Get ${bonus} for free!!`}</Text>
           <Text style={styles.text}>

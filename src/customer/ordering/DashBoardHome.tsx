@@ -28,8 +28,9 @@ import { ZIcon } from '../../kit/ZIcon';
 import { ZSvg } from '../../kit/ZSvg';
 import type { UserStruct } from '../../structs';
 import { greeting, HOME_TOOLBAR, HomeToolbar } from '../../shared/home/HomeToolbar';
-import { TrackParcelModal } from '../tracking/TrackParcelModal';
+import { TrackParcelModal } from '../tracking/LazyTrackParcelModal';
 import { CustomerDeliveries, type CustomerDeliveriesHandle } from './Deliveries';
+import { locationPointSvg } from '../../kit/vectors/locationPointSvg';
 
 /** How close to the bottom edge counts as reaching it. */
 const EDGE = 40;
@@ -118,7 +119,7 @@ export function DashBoardHome() {
             onTap={openTracker}
             leading={
               <View style={styles.trackerIcon}>
-                <ZSvg path="assets/icons/location_point.svg" width={24} height={24} tint={sec} />
+                <ZSvg svg={locationPointSvg} width={24} height={24} tint={sec} />
               </View>
             }
             text={

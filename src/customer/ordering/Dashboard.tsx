@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { pendingSignUpStep, sharedLoginNexts } from '../../app/auth';
+// From their own modules: the auth barrel brings the sign-in flows and their sheets with it.
+import { sharedLoginNexts } from '../../app/auth/loginNexts';
+import { pendingSignUpStep } from '../../app/auth/signUpStep';
 import { useAccountState } from '../../app/states';
 import type { RootScreenProps } from '../../app/navigation';
 import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
 import { fonts, red, sec, grey100, greyText, pureWhite } from '../../base/theme';
 import { ZSvg } from '../../kit/ZSvg';
-import type { SvgPath } from '../../kit/svgSources';
+import type { SvgPicture } from '../../kit/vectors/SvgPicture';
 import {
   DashboardNavigator,
   type DashboardNavItem,
@@ -23,41 +25,45 @@ import { DashBoardHome } from './DashBoardHome';
 import './parcelDraft';
 import { NotificationsPage, ProfilePage, SendParcelPage } from './pages';
 import type { CustomerTabPage, CustomerTabParamList } from './tabs';
+import { bellSvg } from '../../kit/vectors/bellSvg';
+import { deliverSvg } from '../../kit/vectors/deliverSvg';
+import { homeSvg } from '../../kit/vectors/homeSvg';
+import { profileSvg } from '../../kit/vectors/profileSvg';
 
 const GREY = greyText;
 export const NOTIFICATION_TAB = 2;
 
 const tabs: readonly {
   label: string;
-  icon: SvgPath;
+  icon: SvgPicture;
   page: CustomerTabPage;
   component: DashboardPageEntry['component'];
   testID: string;
 }[] = [
   {
     label: 'Home',
-    icon: 'assets/icons/home.svg',
+    icon: homeSvg,
     page: 'MainDs',
     component: DashBoardHome,
     testID: 'tab-home',
   },
   {
     label: 'Send Parcel',
-    icon: 'assets/icons/deliver.svg',
+    icon: deliverSvg,
     page: 'SendParcelPage',
     component: SendParcelPage,
     testID: 'tab-send-parcel',
   },
   {
     label: 'Notifications',
-    icon: 'assets/icons/bell.svg',
+    icon: bellSvg,
     page: 'notifications',
     component: NotificationsPage,
     testID: 'tab-notifications',
   },
   {
     label: 'Profile',
-    icon: 'assets/icons/profile.svg',
+    icon: profileSvg,
     page: 'profile',
     component: ProfilePage,
     testID: 'tab-profile',
@@ -73,7 +79,7 @@ function pagesBuilder(index: number): DashboardPageEntry<CustomerTabPage> {
 /** The four bar items; the Notifications item carries the unread count once there is one. */
 export function navItemsBuilder(index: number, notificationCount: number): DashboardNavItem[] {
   return tabs.map((tab, i) => {
-    const picture = <ZSvg path={tab.icon} width={24} height={24} tint={i === index ? sec : GREY} />;
+    const picture = <ZSvg svg={tab.icon} width={24} height={24} tint={i === index ? sec : GREY} />;
     return {
       label: tab.label,
       testID: tab.testID,

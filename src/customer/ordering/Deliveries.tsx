@@ -6,9 +6,10 @@ import { useLocationState } from '../../app/states';
 import { ZEmpty } from '../../kit/EmptyData';
 import { ZSvg } from '../../kit/ZSvg';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
-import { ShipmentStruct, type CustomerDeliveryStatus } from '../../structs';
+import { ShipmentStruct, type CustomerDeliveryStatus } from '../../structs/shipment';
 import { Delivery } from './Delivery';
 import { customerErrandsPage } from '../../shared/errands/deliveriesQuery';
+import { emptyShipStateSvg } from '../../kit/vectors/emptyShipStateSvg';
 
 export interface CustomerDeliveriesHandle {
   fetchDeliveries(status: CustomerDeliveryStatus): Promise<void>;
@@ -67,7 +68,7 @@ export function CustomerDeliveries({
       itemBuilder={itemBuilder}
       emptyView={() => (
         <ZEmpty
-          picture={<ZSvg path="assets/images/empty_ship_state.svg" width={130} height={130} />}
+          picture={<ZSvg svg={emptyShipStateSvg} width={130} height={130} />}
           content={<Text style={styles.empty}>{`You have no ${shown.current} orders`}</Text>}
         />
       )}

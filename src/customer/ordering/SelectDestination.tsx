@@ -14,6 +14,7 @@ import { ZSvg } from '../../kit/ZSvg';
 import type { UserLocation } from '../../structs';
 import { createParcelDraft } from './parcelDraft';
 import { DEFAULT_COUNTRY, locationParams } from './places';
+import { searchIconSvg } from '../../kit/vectors/searchIconSvg';
 
 type ActiveInput = 'fromInput' | 'toInput';
 
@@ -110,7 +111,7 @@ export function SelectDestination({ navigation }: RootScreenProps<'SelectDestina
                     country={country}
                     prefix={
                       <View style={styles.searchIcon}>
-                        <ZSvg path="assets/icons/search_icon.svg" width={20} height={20} />
+                        <ZSvg svg={searchIconSvg} width={20} height={20} />
                       </View>
                     }
                     prefixConstraints={{ maxWidth: 60, maxHeight: 60 }}

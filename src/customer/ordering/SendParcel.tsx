@@ -10,6 +10,8 @@ import { ZDropDown, ZDropDownOption } from '../../kit/forms/ZDropDown';
 import { ZSvg } from '../../kit/ZSvg';
 import { NearbyDriverMap, type NearbyDriverMapHandle } from '../tracking/NearbyDriverMap';
 import type { CustomerTabScreenProps } from './tabs';
+import { compassSvg } from '../../kit/vectors/compassSvg';
+import { searchIconSvg } from '../../kit/vectors/searchIconSvg';
 
 const deliveryTypes = [
   new ZDropDownOption('One way', 'one-way'),
@@ -44,7 +46,7 @@ export function SendParcel() {
           color={grey200}
           leading={
             <View style={styles.searchIcon}>
-              <ZSvg path="assets/icons/search_icon.svg" width={20} height={20} />
+              <ZSvg svg={searchIconSvg} width={20} height={20} />
             </View>
           }
           text={<Text style={styles.enter}>Enter destination</Text>}
@@ -56,7 +58,7 @@ export function SendParcel() {
         <ZDropDown
           leading={
             <View style={styles.compass}>
-              <ZSvg path="assets/icons/compass.svg" width={30} height={30} />
+              <ZSvg svg={compassSvg} width={30} height={30} />
             </View>
           }
           title="Delivery type"

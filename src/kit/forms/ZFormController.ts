@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Quorix, RequestException, type Response, type ResponseStruct } from '../../service';
 import type { ServicePath } from '../../service/paths';
@@ -233,15 +233,3 @@ export function useFormController(create: () => ZFormController): ZFormControlle
   }, [controller]);
   return controller;
 }
-
-/** Re-renders with the controller's `busy`. */
-export function useFormBusy(controller: ZFormController | undefined): boolean {
-  return useSyncExternalStore(
-    controller ? controller.subscribe : noSubscribe,
-    controller ? controller.getBusy : notBusy,
-    controller ? controller.getBusy : notBusy,
-  );
-}
-
-const noSubscribe = () => () => {};
-const notBusy = () => false;

@@ -1,10 +1,9 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { fonts, modalTitle, grey400, greyText, labelText, pry, pureWhite } from '../../base/theme';
-import { EntryList } from '../EntryList';
+import { fonts, greyText, pry, pureWhite, sec } from '../../base/theme';
 import { kitContext, type KitContext } from '../host/context';
-import { ZIcon } from '../ZIcon';
+import { lazyScreen } from '../lazyScreen';
+import type { PickerDialogProps } from './PickerDialog';
 
 export interface PickerEntry {
   value: unknown;
@@ -37,99 +36,60 @@ export function showPickerDialog<E extends PickerEntry>(
   return ctx.overlays.open<E>(
     'dialog',
     (close) => (
-      <PickerDialog
+      <LazyPickerDialog
         title={title}
         entries={entries}
         searchable={options.searchable ?? true}
         entryStyle={options.entryStyle}
         current={options.current}
-        onClose={close}
+        onClose={close as (entry?: PickerEntry) => void}
       />
     ),
     { navigation: ctx.navigation, label: title || undefined },
   );
 }
 
-function PickerDialog<E extends PickerEntry>({
-  title,
-  entries,
-  searchable,
-  entryStyle,
-  current,
-  onClose,
-}: {
-  title: string;
-  entries: readonly E[];
-  searchable: boolean;
-  entryStyle?: TextStyle;
-  current?: E;
-  onClose: (entry?: E) => void;
-}) {
-  const [search, setSearch] = useState('');
-  const shown = filterEntries(entries, search);
-  return (
-    <View style={styles.dialog} testID="picker-dialog">
-      {title ? (
-        <Text style={modalTitle} role="heading">
-          {title}
-        </Text>
-      ) : null}
-      {searchable ? (
-        <View style={styles.search}>
-          <ZIcon name="search" color={greyText} size={20} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Search"
-            aria-label="Search"
-            style={styles.searchInput}
-            testID="picker-search"
-          />
-        </View>
-      ) : null}
-      <EntryList
-        role="radiogroup"
-        aria-label={title || undefined}
-        style={styles.list}
-        data={shown}
-        keyOf={(_entry, index) => String(index)}
-        renderItem={(item, index) => (
+// The dialog, with its search field, is fetched the first time one opens; it opens at once with
+// a spinner in its card, and offers to try again there when its code cannot be fetched.
+const LazyPickerDialog = lazyScreen<PickerDialogProps<PickerEntry>>(
+  () => import('./PickerDialog').then((m) => m.PickerDialog),
+  {
+    loading: () => (
+      <View style={[styles.card, styles.centred]} testID="picker-loading">
+        <ActivityIndicator accessibilityLabel="Loading" color={pry} />
+      </View>
+    ),
+    failed: (retry, props) => (
+      <View style={styles.card} testID="picker-failed">
+        <Text style={styles.message}>{"The list didn't load."}</Text>
+        <View style={styles.actions}>
           <Pressable
-            disabled={item.enable === false}
-            onPress={() => onClose(item)}
-            role="radio"
-            aria-checked={current !== undefined && Object.is(item.value, current.value)}
-            aria-disabled={item.enable === false}
-            aria-label={item.label ?? String(item.value)}
-            style={styles.row}
-            testID={`picker-option-${index}`}
+            onPress={() => (props as PickerDialogProps<PickerEntry>).onClose(undefined)}
+            role="button"
+            aria-label="Close"
+            style={styles.action}
           >
-            <Text
-              style={[styles.rowText, entryStyle, item.enable === false ? styles.disabled : null]}
-            >
-              {item.label ?? String(item.value)}
-            </Text>
+            <Text style={styles.actionText}>Close</Text>
           </Pressable>
-        )}
-      />
-      <Pressable
-        onPress={() => onClose(undefined)}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        style={styles.action}
-        testID="picker-close"
-      >
-        <ZIcon name="close" color={pry} size={20} />
-      </Pressable>
-    </View>
-  );
-}
+          <Pressable
+            onPress={retry}
+            role="button"
+            aria-label="Retry"
+            style={styles.action}
+            testID="picker-retry"
+          >
+            <Text style={styles.actionText}>Retry</Text>
+          </Pressable>
+        </View>
+      </View>
+    ),
+  },
+);
 
 const styles = StyleSheet.create({
-  // The dialog's own card: the host's layer only places it.
-  dialog: {
+  // Sized as the dialog's own card, so the list comes in without the layer moving.
+  card: {
     gap: 12,
-    maxHeight: 480,
     backgroundColor: pureWhite,
     borderRadius: 14,
     padding: 20,
@@ -137,17 +97,9 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     alignSelf: 'center',
   },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderColor: grey400,
-    gap: 8,
-  },
-  searchInput: { flex: 1, paddingVertical: 8, fontFamily: fonts.regular, fontSize: 16 },
-  list: { flexGrow: 0 },
-  row: { paddingVertical: 12 },
-  rowText: { fontFamily: fonts.regular, fontSize: 16, color: labelText },
-  disabled: { color: greyText },
-  action: { alignSelf: 'flex-end', padding: 8 },
+  centred: { minHeight: 120, alignItems: 'center', justifyContent: 'center' },
+  message: { fontFamily: fonts.regular, fontSize: 16, color: greyText },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { padding: 8 },
+  actionText: { fontFamily: fonts.semiBold, fontSize: 16, color: sec },
 });

@@ -29,7 +29,12 @@ import { ZButton } from '../ZButton';
 import { PointsIndicator, ZDotConnect } from '../ZDotConnect';
 import { ZIcon } from '../ZIcon';
 import { ZSvg } from '../ZSvg';
-import { UserAvatar, UserLink } from '../UserAvatar';
+import { UserAvatar } from '../UserAvatar';
+import { UserLink } from '../UserLink';
+import { bankSvg } from '../vectors/bankSvg';
+import { editProfileSvg } from '../vectors/editProfileSvg';
+import { giftPackSvg } from '../vectors/giftPackSvg';
+import { walletSvg } from '../vectors/walletSvg';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
@@ -221,14 +226,14 @@ export function KitGallery() {
           <Text style={styles.amount}>{toCurrency(1234567.891, { symbol: '₦' })}</Text>
         </View>
         <UserLink
-          leading={<ZSvg path="assets/icons/profile/edit_profile.svg" width={24} height={24} />}
+          leading={<ZSvg svg={editProfileSvg} width={24} height={24} />}
           label={<Text>Edit profile</Text>}
           onTap={() => {}}
         />
         <View style={styles.row}>
-          <ZSvg path="assets/icons/wallet.svg" width={32} height={32} />
-          <ZSvg path="assets/icons/bank.svg" width={32} height={32} />
-          <ZSvg path="assets/images/gift_pack.svg" width={48} height={48} />
+          <ZSvg svg={walletSvg} width={32} height={32} />
+          <ZSvg svg={bankSvg} width={32} height={32} />
+          <ZSvg svg={giftPackSvg} width={48} height={48} />
         </View>
         <EmptyData
           title="No notifications yet"

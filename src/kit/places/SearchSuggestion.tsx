@@ -9,6 +9,7 @@ import { Toast, ToastType } from '../Toast';
 import { ZIcon } from '../ZIcon';
 import { ZSvg } from '../ZSvg';
 import { geocodeSuggestion } from './placesService';
+import { locationPointSvg } from '../vectors/locationPointSvg';
 
 export const LOOKUP_FAILED =
   'This place could not be looked up: check your connection and try again';
@@ -64,7 +65,7 @@ export function SearchSuggestion({
             testID={testID ? `${testID}-loading` : undefined}
           />
         ) : (
-          <ZSvg path="assets/icons/location_point.svg" width={24} height={24} />
+          <ZSvg svg={locationPointSvg} width={24} height={24} />
         )}
       </View>
       <View style={styles.texts}>

@@ -7,9 +7,9 @@ import { getVars } from '../../base/vars';
 import { useKit } from '../../kit/host/context';
 import { ZDashboardPage } from '../../kit/layout';
 import { Toast, ToastType } from '../../kit/Toast';
-import { UserLink } from '../../kit/UserAvatar';
+import { UserLink } from '../../kit/UserLink';
 import { ZSvg } from '../../kit/ZSvg';
-import type { SvgPath } from '../../kit/svgSources';
+import type { SvgPicture } from '../../kit/vectors/SvgPicture';
 import { links } from '../../platform/links';
 import { showCopyByHand } from '../../kit/CopyByHand';
 import { AccountDeleteButton } from '../../shared/account/AccountDeleteButton';
@@ -19,6 +19,12 @@ import { showBankAccountForm } from '../../shared/wallet/sheets';
 import { UserType } from '../../structs';
 import { useDashboard } from '../../shared/dashboard/DashboardNavigator';
 import { NotificationSwitch } from '../../shared/account/NotificationSwitch';
+import { bankSvg } from '../../kit/vectors/bankSvg';
+import { logoutSvg } from '../../kit/vectors/logoutSvg';
+import { notificationSvg } from '../../kit/vectors/notificationSvg';
+import { paymentMethodIconSvg } from '../../kit/vectors/paymentMethodIconSvg';
+import { shareZimoroIconSvg } from '../../kit/vectors/shareZimoroIconSvg';
+import { zimoroIconSvg } from '../../kit/vectors/zimoroIconSvg';
 
 const signOutRed = red;
 
@@ -29,8 +35,8 @@ export function webSite(): string {
 
 export const shareText = () => `Send and receive package in an instant with ${webSite()}`;
 
-function RowIcon({ path, tint }: { path: SvgPath; tint?: string }) {
-  return <ZSvg path={path} width={24} height={24} tint={tint} />;
+function RowIcon({ svg, tint }: { svg: SvgPicture; tint?: string }) {
+  return <ZSvg svg={svg} width={24} height={24} tint={tint} />;
 }
 
 function RowLabel({ text, danger }: { text: string; danger?: boolean }) {
@@ -94,30 +100,30 @@ export function Profile() {
                   'push',
                 )
               }
-              leading={<RowIcon path="assets/icons/profile/payment_method_icon.svg" />}
+              leading={<RowIcon svg={paymentMethodIconSvg} />}
               label={<RowLabel text="Update Card Info" />}
               testID="profile-card"
             />
             <UserLink
               onTap={() => void showBankAccountForm(kit, UserType.partner)}
-              leading={<RowIcon path="assets/icons/bank.svg" />}
+              leading={<RowIcon svg={bankSvg} />}
               label={<RowLabel text="Update Bank Details" />}
               testID="profile-bank"
             />
             <UserLink
               onTap={() => void share()}
-              leading={<RowIcon path="assets/icons/profile/share_zimoro_icon.svg" />}
+              leading={<RowIcon svg={shareZimoroIconSvg} />}
               label={<RowLabel text="Share Zimoro" />}
               testID="profile-share"
             />
             <UserLink
               onTap={() => void about()}
-              leading={<RowIcon path="assets/icons/profile/zimoro_icon.svg" />}
+              leading={<RowIcon svg={zimoroIconSvg} />}
               label={<RowLabel text="About Zimoro" />}
               testID="profile-about"
             />
             <UserLink
-              leading={<RowIcon path="assets/icons/profile/Notification.svg" />}
+              leading={<RowIcon svg={notificationSvg} />}
               label={<RowLabel text="Notifcation" />}
               trailing={<NotificationSwitch />}
               testID="profile-notifications"
@@ -125,7 +131,7 @@ export function Profile() {
             <UserIntercomLink />
             <UserLink
               onTap={logoutUser}
-              leading={<RowIcon path="assets/icons/profile/logout.svg" tint={signOutRed} />}
+              leading={<RowIcon svg={logoutSvg} tint={signOutRed} />}
               label={<RowLabel text="Sign out" danger />}
               testID="profile-sign-out"
             />

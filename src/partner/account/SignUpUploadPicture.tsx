@@ -17,6 +17,7 @@ import { ZSvg } from '../../kit/ZSvg';
 import { imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import { AccountFrame } from './AccountFrame';
 import { stepContext, stepStyles, StepTitle } from './signUpSteps';
+import { imageIconSvg } from '../../kit/vectors/imageIconSvg';
 
 /** Compressed first: the service takes pictures of up to 700 KB. */
 export async function pictureForUpload(
@@ -81,7 +82,7 @@ export function SignUpUploadPicture() {
               {pickedImage ? (
                 <Image source={{ uri: pickedImage.uri }} style={styles.logo} resizeMode="cover" />
               ) : (
-                <ZSvg path="assets/icons/image_icon.svg" width={48} height={48} />
+                <ZSvg svg={imageIconSvg} width={48} height={48} />
               )}
             </View>
             <Text

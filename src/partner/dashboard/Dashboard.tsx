@@ -10,7 +10,7 @@ import { log } from '../../base/log';
 import { registerUserOnIntercom } from '../../app/notifications';
 import { backgroundPart } from '../../kit/backgroundPart';
 import { ZSvg } from '../../kit/ZSvg';
-import type { SvgPath } from '../../kit/svgSources';
+import type { SvgPicture } from '../../kit/vectors/SvgPicture';
 import type { NotificationStruct, UserStruct } from '../../structs';
 import { restoredTabIndex, useRestoredTab } from '../../shared/dashboard/restoredTab';
 import { useNotificationToast } from '../../shared/notifications/NotificationToast';
@@ -27,6 +27,10 @@ import { dropFirstErrands, prefetchFirstErrands } from './firstErrands';
 import { DisputesPage, ProfilePage, RidersPage, WalletPage } from './pages';
 import { postPosition } from './queries';
 import type { PartnerTabPage, PartnerTabParamList } from './tabs';
+import { disputesSvg } from '../../kit/vectors/disputesSvg';
+import { homeSvg } from '../../kit/vectors/homeSvg';
+import { profileSvg } from '../../kit/vectors/profileSvg';
+import { walletSvg } from '../../kit/vectors/walletSvg';
 
 const GREY = greyText;
 
@@ -39,7 +43,7 @@ const DashboardBackground = backgroundPart(() =>
 
 const tabs: readonly {
   label: string;
-  icon: SvgPath;
+  icon: SvgPicture;
   page: PartnerTabPage;
   title: string;
   component: DashboardPageEntry['component'];
@@ -47,7 +51,7 @@ const tabs: readonly {
 }[] = [
   {
     label: 'Home',
-    icon: 'assets/icons/home.svg',
+    icon: homeSvg,
     page: 'Home',
     title: 'Home',
     component: DashboardHome,
@@ -55,7 +59,7 @@ const tabs: readonly {
   },
   {
     label: 'Wallet',
-    icon: 'assets/icons/wallet.svg',
+    icon: walletSvg,
     page: 'WalletPage',
     title: 'Wallet',
     component: WalletPage,
@@ -63,7 +67,7 @@ const tabs: readonly {
   },
   {
     label: 'Disputes',
-    icon: 'assets/icons/disputes.svg',
+    icon: disputesSvg,
     page: 'ErrandHistoryPage',
     title: 'Disputes',
     component: DisputesPage,
@@ -71,7 +75,7 @@ const tabs: readonly {
   },
   {
     label: 'Profile',
-    icon: 'assets/icons/profile.svg',
+    icon: profileSvg,
     page: 'ProfilePage',
     title: 'Profile',
     component: ProfilePage,
@@ -95,7 +99,7 @@ function navItemsBuilder(index: number): DashboardNavItem[] {
     testID: tab.testID,
     icon: (
       <View style={styles.icon}>
-        <ZSvg path={tab.icon} width={24} height={24} tint={i === index ? sec : GREY} />
+        <ZSvg svg={tab.icon} width={24} height={24} tint={i === index ? sec : GREY} />
       </View>
     ),
   }));

@@ -26,6 +26,7 @@ import { onErrandsChanged } from './errandEvents';
 import { keptHome } from './lastHome';
 import { OpenOffers } from './OpenOffers';
 import type { PartnerTabScreenProps } from './tabs';
+import { bikeSvg } from '../../kit/vectors/bikeSvg';
 
 const statusOptions = [
   new ZDropDownOption<DeliveryStatus>('Ongoing', 'ongoing'),
@@ -89,7 +90,7 @@ export function DashboardHome() {
           onTap={() => navigation.push('Riders')}
           leading={
             <View style={styles.riderIcon}>
-              <ZSvg path="assets/icons/bike.svg" width={14} height={24} tint={sec} />
+              <ZSvg svg={bikeSvg} width={14} height={24} tint={sec} />
             </View>
           }
           text={

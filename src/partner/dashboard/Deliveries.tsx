@@ -13,7 +13,7 @@ import { PartnerEmptyData } from '../../kit/EmptyData';
 import { OfflineNote } from '../../kit/OfflineNote';
 import type { Response } from '../../service';
 import { PagedASyncList, type PagedASyncListHandle } from '../../service/views';
-import { ShipmentStruct, type DeliveryStatus } from '../../structs';
+import { ShipmentStruct, type DeliveryStatus } from '../../structs/shipment';
 import { errandsPage } from '../../shared/errands/deliveriesQuery';
 import { Errand } from './Errand';
 import { takeArrivedFirstErrands, takeFirstErrands } from './firstErrands';

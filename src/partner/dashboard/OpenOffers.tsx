@@ -6,7 +6,7 @@ import { afterNextPaint } from '../../base/afterPaint';
 import { fonts, headerTitle, pry, sec } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { withServiceErrors } from '../../service';
-import { ShipmentStruct, type PaymentMethod } from '../../structs';
+import { ShipmentStruct, type PaymentMethod } from '../../structs/shipment';
 import { openOffers } from '../../shared/errands/deliveriesQuery';
 import { Errand } from './Errand';
 import { onErrandsChanged } from './errandEvents';

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { fonts, red } from '../../base/theme';
 import type { KitContext } from '../../kit/host/context';
 import { Sheet } from '../../kit/Sheet';
-import { UserLink } from '../../kit/UserAvatar';
+import { UserLink } from '../../kit/UserLink';
 import { ZIcon } from '../../kit/ZIcon';
 import type { UserType } from '../../structs';
 import { AccountDeletionPrompt } from './AccountDeletionPrompt';

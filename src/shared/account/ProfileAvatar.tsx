@@ -5,6 +5,7 @@ import { sec, pureWhite } from '../../base/theme';
 import { ZStaticButton } from '../../kit/buttons';
 import { UserAvatar } from '../../kit/UserAvatar';
 import { ZSvg } from '../../kit/ZSvg';
+import { photoCameraSvg } from '../../kit/vectors/photoCameraSvg';
 
 /** The profile's picture with the camera button on its corner that opens the picture screen. */
 export function ProfileAvatar({
@@ -25,12 +26,7 @@ export function ProfileAvatar({
           size={camera.size}
           color={sec}
           icon={
-            <ZSvg
-              path="assets/icons/profile/photo_camera.svg"
-              width={camera.icon}
-              height={camera.icon}
-              tint={pureWhite}
-            />
+            <ZSvg svg={photoCameraSvg} width={camera.icon} height={camera.icon} tint={pureWhite} />
           }
           onTap={() => void openRoute({ name: 'ProfilePicture' })}
           accessibilityLabel="Change picture"

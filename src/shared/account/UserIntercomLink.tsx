@@ -6,8 +6,9 @@ import { fonts, pry, labelText } from '../../base/theme';
 import { useMounted } from '../../base/useMounted';
 import { useKit } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
-import { UserLink } from '../../kit/UserAvatar';
+import { UserLink } from '../../kit/UserLink';
 import { ZSvg } from '../../kit/ZSvg';
+import { chatWithUsIconSvg } from '../../kit/vectors/chatWithUsIconSvg';
 
 /** The support row of both profiles: opens the support chat's messenger. */
 export function UserIntercomLink() {
@@ -28,7 +29,7 @@ export function UserIntercomLink() {
   return (
     <UserLink
       onTap={() => void open()}
-      leading={<ZSvg path="assets/icons/profile/chat_with_us_icon.svg" width={24} height={24} />}
+      leading={<ZSvg svg={chatWithUsIconSvg} width={24} height={24} />}
       label={
         <View style={styles.label}>
           <Text style={styles.text}>Contact Support </Text>

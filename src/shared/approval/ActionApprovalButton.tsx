@@ -16,6 +16,7 @@ import { ZDbIconButton } from '../../kit/buttons';
 import { ZSvg } from '../../kit/ZSvg';
 import { federatedAuth } from '../../platform/federatedAuth';
 import type { UserType } from '../../structs';
+import { appleLogoSvg } from '../../kit/vectors/appleLogoSvg';
 
 export type ButtonType = 'apple' | 'google';
 
@@ -93,7 +94,7 @@ export function ActionApprovalButton({
               testID={`approve-${type}-busy`}
             />
           ) : type === 'apple' ? (
-            <ZSvg path="assets/icons/apple_logo.svg" width={22} height={22} />
+            <ZSvg svg={appleLogoSvg} width={22} height={22} />
           ) : (
             <Image
               source={asset('assets/images/google-logo.png')}

@@ -15,6 +15,7 @@ import { globalBg, navTitle, sec, pureWhite } from '../../base/theme';
 import { DsHeader } from '../../kit/DsHeader';
 import { ZAppNavBtn } from '../../kit/nav';
 import { ZSvg } from '../../kit/ZSvg';
+import { logoGreySvg } from '../../kit/vectors/logoGreySvg';
 
 /** A scroll has come to rest once no event arrived for this long (browsers send no rest event). */
 const SCROLL_REST_MS = 120;
@@ -32,7 +33,7 @@ function TitleBar({ title }: { title: string }) {
   const below = useNavigationState((state) => state.index > 0);
   return (
     <View style={styles.bar}>
-      {below ? <ZAppNavBtn /> : <ZSvg path="assets/images/logo-grey.svg" width={30} height={30} />}
+      {below ? <ZAppNavBtn /> : <ZSvg svg={logoGreySvg} width={30} height={30} />}
       <Text style={[navTitle, styles.title]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { log } from '../../base/log';
 import type { QuorixStream, Response } from '../../service';
 import { useLatest } from '../../service/views';
-import { NotificationStruct } from '../../structs';
+import { NotificationStruct } from '../../structs/notification';
 import { newNotificationsQuery } from './queries';
 
 export interface NotificationFeedHandlers {

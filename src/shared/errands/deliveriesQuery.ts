@@ -1,5 +1,9 @@
 import { Quorix, type Service } from '../../service';
-import { ShipmentStruct, type CustomerDeliveryStatus, type DeliveryStatus } from '../../structs';
+import {
+  ShipmentStruct,
+  type CustomerDeliveryStatus,
+  type DeliveryStatus,
+} from '../../structs/shipment';
 
 type Columns = (string | Quorix | Service)[];
 

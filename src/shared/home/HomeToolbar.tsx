@@ -5,6 +5,7 @@ import { fonts, globalBg, sec } from '../../base/theme';
 import { capitalize } from '../../kit/helpers';
 import { ZSvg } from '../../kit/ZSvg';
 import type { UserStruct } from '../../structs';
+import { logoFullGreySvg } from '../../kit/vectors/logoFullGreySvg';
 
 /** Height of the Home's title bar; the pages below it measure from it. */
 export const HOME_TOOLBAR = 56;
@@ -26,7 +27,7 @@ export function HomeToolbar() {
   return (
     <View style={styles.toolbar}>
       <View style={styles.logo}>
-        <ZSvg path="assets/images/logo-full-grey.svg" width={90} height={30} />
+        <ZSvg svg={logoFullGreySvg} width={90} height={30} />
       </View>
       <View style={styles.chip}>
         <Text style={styles.chipText} testID="home-date">

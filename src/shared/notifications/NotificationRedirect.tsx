@@ -8,7 +8,7 @@ import type { SheetContext } from '../../kit/host/context';
 import { Toast, ToastType } from '../../kit/Toast';
 import { withServiceErrors } from '../../service';
 import { CentredProgress } from '../../service/views/parts';
-import { ShipmentStruct } from '../../structs';
+import { ShipmentStruct } from '../../structs/shipment';
 import type { NotificationToastVariant } from './NotificationToast';
 import { readShipment } from './queries';
 

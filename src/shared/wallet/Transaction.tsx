@@ -9,18 +9,20 @@ import { Sheet } from '../../kit/Sheet';
 import { Toast, ToastType } from '../../kit/Toast';
 import { ZIcon } from '../../kit/ZIcon';
 import { ZSvg } from '../../kit/ZSvg';
-import type { SvgPath } from '../../kit/svgSources';
+import type { SvgPicture } from '../../kit/vectors/SvgPicture';
 import { clipboard } from '../../platform/clipboard';
 import { showCopyByHand } from '../../kit/CopyByHand';
 import type { TransactionStruct, TransactionType } from '../../structs';
+import { transPaymentIconSvg } from '../../kit/vectors/transPaymentIconSvg';
+import { transWithdrawalIconSvg } from '../../kit/vectors/transWithdrawalIconSvg';
 
 export const REFERENCE_COPIED = 'Transaction Reference copied';
 
-const icons: Record<TransactionType, SvgPath | undefined> = {
-  payment: 'assets/icons/trans_payment_icon.svg',
-  withdrawal: 'assets/icons/trans_withdrawal_icon.svg',
-  tip: 'assets/icons/trans_payment_icon.svg',
-  reversal: 'assets/icons/trans_payment_icon.svg',
+const icons: Record<TransactionType, SvgPicture | undefined> = {
+  payment: transPaymentIconSvg,
+  withdrawal: transWithdrawalIconSvg,
+  tip: transPaymentIconSvg,
+  reversal: transPaymentIconSvg,
   unknown: undefined,
 };
 
@@ -60,7 +62,7 @@ export function Transaction({
         padding={{ padding: 10 }}
         size={24}
         accessibilityLabel={typeNames[transaction.type]}
-        child={icon ? <ZSvg path={icon} width={24} height={24} /> : <View />}
+        child={icon ? <ZSvg svg={icon} width={24} height={24} /> : <View />}
       />
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={2}>

@@ -1,0 +1,7 @@
+// Written by scripts/render-assets.mjs from assets/images/onboarding/onboard_img_2.svg; do not edit.
+import type { SvgPicture } from './SvgPicture';
+
+export const onboardImg2Svg: SvgPicture = {
+  file: 'onboard_img_2.svg',
+  xml: '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400"> <circle cx="200" cy="200" r="170" fill="#EDEDED"/> <rect x="110" y="140" width="180" height="140" rx="14" fill="#F58559"/> <path d="M110 190h180" stroke="#3E3041" stroke-width="10"/> <circle cx="230" cy="280" r="26" fill="#3E3041"/> </svg>',
+};
