@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 
 import { afterFirstPaint, afterNextPaint } from '../../base/afterPaint';
 import { useMounted } from '../../base/useMounted';
@@ -100,15 +108,20 @@ export function usePagedItems(
       const data = itemsOf(response);
       currentPageRef.current = response.response.currentPage;
       totalPagesRef.current = response.response.totalPages;
-      setError(undefined);
       if (page === undefined) {
         showingKept.current = false;
-        setStale(false);
         onFirstPageRef.current?.(response);
       }
-      setItems((previous) =>
-        page === undefined ? keepUnchanged(previous, data) : [...previous, ...data],
-      );
+      // The answer is drawn as a transition: React yields between rows, so a long page does not
+      // hold the thread (and a tap) for the whole of its drawing. The error and stale marks go
+      // with the rows, so the list never shows a moment without either.
+      startTransition(() => {
+        setError(undefined);
+        if (page === undefined) setStale(false);
+        setItems((previous) =>
+          page === undefined ? keepUnchanged(previous, data) : [...previous, ...data],
+        );
+      });
     },
     [mountedRef, futureRef, onFirstPageRef],
   );
