@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { useAppStates } from '../../app/states';
+import { afterFirstPaint } from '../../base/afterPaint';
 import { log } from '../../base/log';
 import type { Position } from '../../platform/location/types';
 import { useLatest } from '../../service/views';
@@ -10,9 +11,17 @@ export function usePositionReporting(onPosition: ((position: Position) => void) 
   const { locationState } = useAppStates();
   const latest = useLatest(onPosition);
   useEffect(() => {
-    void locationState
-      .syncLocation((position) => latest.current?.(position))
-      .catch((error: unknown) => log('Position reporting did not start', String(error)));
-    return () => locationState.cancelPositions();
+    // At start-up the permission question, and the sheet that may come with it, wait until the
+    // screen has first been drawn rather than competing with its drawing.
+    const cancel = afterFirstPaint(
+      () =>
+        void locationState
+          .syncLocation((position) => latest.current?.(position))
+          .catch((error: unknown) => log('Position reporting did not start', String(error))),
+    );
+    return () => {
+      cancel();
+      locationState.cancelPositions();
+    };
   }, [locationState, latest]);
 }
