@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
-import { fonts, modalTitle, grey400, greyText, labelText, pry, pureWhite } from '../../base/theme';
+import { fonts, modalTitle, grey400, greyText, labelText, pry } from '../../base/theme';
 import { EntryList } from '../EntryList';
 import { ZIcon } from '../ZIcon';
-import { filterEntries, type PickerEntry } from './picker';
+import { filterEntries, pickerCard, type PickerEntry } from './picker';
 
 export interface PickerDialogProps<E extends PickerEntry> {
   title: string;
@@ -84,17 +84,7 @@ export function PickerDialog<E extends PickerEntry>({
 }
 
 const styles = StyleSheet.create({
-  // The dialog's own card: the host's layer only places it.
-  dialog: {
-    gap: 12,
-    maxHeight: 480,
-    backgroundColor: pureWhite,
-    borderRadius: 14,
-    padding: 20,
-    width: '86%',
-    maxWidth: 420,
-    alignSelf: 'center',
-  },
+  dialog: { ...pickerCard, maxHeight: 480 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { fonts, greyText, pry, pureWhite, sec } from '../../base/theme';
 import { kitContext, type KitContext } from '../host/context';
@@ -86,17 +94,19 @@ const LazyPickerDialog = lazyScreen<PickerDialogProps<PickerEntry>>(
   },
 );
 
+/** The dialog's own card (the host's layer only places it); the looks before the list share it. */
+export const pickerCard: ViewStyle = {
+  gap: 12,
+  backgroundColor: pureWhite,
+  borderRadius: 14,
+  padding: 20,
+  width: '86%',
+  maxWidth: 420,
+  alignSelf: 'center',
+};
+
 const styles = StyleSheet.create({
-  // Sized as the dialog's own card, so the list comes in without the layer moving.
-  card: {
-    gap: 12,
-    backgroundColor: pureWhite,
-    borderRadius: 14,
-    padding: 20,
-    width: '86%',
-    maxWidth: 420,
-    alignSelf: 'center',
-  },
+  card: pickerCard,
   centred: { minHeight: 120, alignItems: 'center', justifyContent: 'center' },
   message: { fontFamily: fonts.regular, fontSize: 16, color: greyText },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
