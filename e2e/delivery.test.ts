@@ -67,7 +67,7 @@ async function customerToVehicleChoice(page: Page): Promise<number> {
 
 async function choosePayment(page: Page, label: string): Promise<void> {
   await page.getByTestId('payment-method').click();
-  await page.getByText(label, { exact: true }).last().click();
+  await page.getByTestId('picker-dialog').getByText(label, { exact: true }).click();
   await page
     .getByTestId('payment-method-current')
     .getByText(label, { exact: true })

@@ -63,7 +63,7 @@ test('an offer looked at from its ring waits on Home, is accepted, reopened from
     await page.getByTestId('instruction-back').click();
     await page.getByTestId('dashboard-home').waitFor({ state: 'visible', timeout: 10_000 });
     await page.getByTestId('home-status').click();
-    await page.getByText('Ongoing', { exact: true }).last().click();
+    await page.getByTestId('picker-dialog').getByText('Ongoing', { exact: true }).click();
     await page.getByTestId(`errand-open-${offer.shipmentId}`).click({ timeout: 10_000 });
     await page.getByTestId('instruction-pickup').waitFor({ state: 'visible', timeout: 10_000 });
 

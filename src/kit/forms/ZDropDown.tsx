@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts, greyText, pureBlack } from '../../base/theme';
 import { useKit } from '../host/context';
 import { ZIcon } from '../ZIcon';
-import { showPickerDialog } from './picker';
+import { preloadPickerDialog, showPickerDialog } from './picker';
 
 /** A drop-down entry; two are equal when their values are. */
 export class ZDropDownOption<T> {
@@ -62,6 +62,7 @@ export function ZDropDown<T>({
       {leading}
       <View style={styles.column}>
         <Pressable
+          onPressIn={preloadPickerDialog}
           onPress={() => void open()}
           style={styles.button}
           testID={testID}
@@ -86,6 +87,7 @@ export function PartnerZDropDown<T>({ testID = 'dropdown', ...menu }: MenuProps<
   const name = [menu.label, current?.label].filter(Boolean).join(': ');
   return (
     <Pressable
+      onPressIn={preloadPickerDialog}
       onPress={() => void open()}
       style={styles.button}
       testID={testID}

@@ -94,6 +94,11 @@ const LazyPickerDialog = lazyScreen<PickerDialogProps<PickerEntry>>(
   },
 );
 
+/** Fetches the dialog's code ahead of a press, so the list is usually in when the dialog opens. */
+export function preloadPickerDialog(): void {
+  LazyPickerDialog.preload().catch(() => undefined);
+}
+
 /** The dialog's own card (the host's layer only places it); the looks before the list share it. */
 export const pickerCard: ViewStyle = {
   gap: 12,
