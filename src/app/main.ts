@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 
 import { Quorix, QuorixConfig } from '../service';
 import { App, beginStartUp } from './App';
@@ -16,8 +15,5 @@ export function main(): void {
     }),
   );
   void beginStartUp();
-  // In a browser the first screen is drawn as a transition: React yields every few milliseconds
-  // while drawing it rather than holding the page for the whole first render. Phones only
-  // register the root here, which the transition leaves as it is.
-  startTransition(() => registerRootComponent(App));
+  registerRootComponent(App);
 }
