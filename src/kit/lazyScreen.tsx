@@ -38,7 +38,7 @@ const SCREEN: LazyLook = {
  */
 export function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-  look: LazyLook = SCREEN,
+  look: LazyLook<Props> = SCREEN,
 ): LazyComponent<Props> {
   return lazyPart(load, look);
 }

@@ -72,7 +72,7 @@ const LazyPickerDialog = lazyScreen<PickerDialogProps<PickerEntry>>(
         <Text style={styles.message}>{"The list didn't load."}</Text>
         <View style={styles.actions}>
           <Pressable
-            onPress={() => (props as PickerDialogProps<PickerEntry>).onClose(undefined)}
+            onPress={() => props.onClose(undefined)}
             role="button"
             aria-label="Close"
             style={styles.action}
