@@ -124,6 +124,14 @@ test('the demo customer signs in, finds Home, Notifications, Referral and Profil
       .first()
       .waitFor();
     await e2e.screenshot(page, 'customer-home-ongoing');
+    // The tracker's form is fetched as its sheet opens; Escape closes the sheet again.
+    await page.getByTestId('home-parcel-tracker').click();
+    await page.getByTestId('track-parcel-code').waitFor({ timeout: 10_000 });
+    // The sign-in's "Welcome back" would cover the form's field in the picture.
+    await page.getByText('Welcome back').waitFor({ state: 'detached', timeout: 10_000 });
+    await e2e.screenshot(page, 'customer-home-tracker');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('track-parcel').waitFor({ state: 'detached', timeout: 5_000 });
 
     await page.getByTestId('tab-notifications').click();
     await page.getByTestId('notifications-page').waitFor();
